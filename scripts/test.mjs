@@ -1,0 +1,57 @@
+// Runs every check in order: types, lint, unit and component tests, browser
+// tests. Writes the counts of the two test runners to .tmp/test-summary.json.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync, existsSync, rmSync } from 'node:fs';
+import { requireChromium } from './chromium.mjs';
+
+const only = process.argv[2]; // "e2e" runs the browser tests alone
+requireChromium();
+mkdirSync('.tmp', { recursive: true });
+
+function run(label, command, args) {
+  console.log(`\n=== ${label} ===`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: process.env });
+  return result.status === 0;
+}
+
+function readJson(path) {
+  if (!existsSync(path)) return undefined;
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+let ok = true;
+const summary = { passed: 0, failed: 0 };
+
+if (only !== 'e2e') {
+  ok = run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json']) && ok;
+  ok = run('lint', 'npx', ['eslint', '.', '--max-warnings=0']) && ok;
+  rmSync('.tmp/vitest.json', { force: true });
+  ok = run('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.tmp/vitest.json']) && ok;
+  const unit = readJson('.tmp/vitest.json');
+  if (unit) {
+    summary.passed += unit.numPassedTests ?? 0;
+    summary.failed += unit.numFailedTests ?? 0;
+  } else {
+    summary.failed += 1;
+  }
+}
+
+rmSync('.tmp/playwright.json', { force: true });
+ok = run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']) && ok;
+ok =
+  run('browser tests', 'npx', ['playwright', 'test']) && ok;
+const e2e = readJson('.tmp/playwright.json');
+if (e2e?.stats) {
+  summary.passed += e2e.stats.expected ?? 0;
+  summary.failed += (e2e.stats.unexpected ?? 0) + (e2e.stats.flaky ?? 0);
+} else {
+  summary.failed += 1;
+}
+
+writeFileSync('.tmp/test-summary.json', JSON.stringify(summary));
+console.log(`\n${summary.passed} passed, ${summary.failed} failed`);
+process.exit(ok ? 0 : 1);

@@ -1,0 +1,86 @@
+/**
+ * Every setting of the app with its default. Values come from the build's
+ * environment (`VITE_*`), read when asked so a test can point the app at its
+ * own server with `vi.stubEnv`.
+ */
+
+type EnvKey =
+  | 'VITE_API_URL'
+  | 'VITE_STAGING_API_URL'
+  | 'VITE_TEST_MODE_WORD'
+  | 'VITE_PUSH_CHANNEL_URL'
+  | 'VITE_DISPATCHER_PHONE'
+  | 'VITE_TOKEN_REPORT_EMAIL'
+  | 'VITE_ANDROID_STORE_URL'
+  | 'VITE_IOS_STORE_URL'
+  | 'VITE_ANDROID_PACKAGE'
+  | 'VITE_IOS_BUNDLE_ID';
+
+function env(key: EnvKey, fallback: string): string {
+  const value: unknown = import.meta.env[key];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+export const DEFAULTS = {
+  apiUrl: '/api/v1/',
+  stagingApiUrl: '/staging/api/v1/',
+  testModeWord: 'brightkelp',
+  pushChannelUrl: '/push/',
+  dispatcherPhone: '+15555550100',
+  tokenReportEmail: 'support@fieldworker.example',
+  androidStoreUrl: 'https://play.google.com/store/apps/details?id=com.fieldworker.app',
+  iosStoreUrl: 'https://apps.apple.com/app/id0000000000',
+  androidPackage: 'com.fieldworker.app',
+  iosBundleId: 'com.fieldworker.app',
+} as const;
+
+export const Config = {
+  /** Production base URL, ending in `api/v1/`. */
+  get apiUrl(): string {
+    return env('VITE_API_URL', DEFAULTS.apiUrl);
+  },
+  /** Staging base URL, used while test mode is on. */
+  get stagingApiUrl(): string {
+    return env('VITE_STAGING_API_URL', DEFAULTS.stagingApiUrl);
+  },
+  /** The word that turns test mode on from the login screen. */
+  get testModeWord(): string {
+    return env('VITE_TEST_MODE_WORD', DEFAULTS.testModeWord);
+  },
+  get pushChannelUrl(): string {
+    return env('VITE_PUSH_CHANNEL_URL', DEFAULTS.pushChannelUrl);
+  },
+  get dispatcherPhone(): string {
+    return env('VITE_DISPATCHER_PHONE', DEFAULTS.dispatcherPhone);
+  },
+  get tokenReportEmail(): string {
+    return env('VITE_TOKEN_REPORT_EMAIL', DEFAULTS.tokenReportEmail);
+  },
+  get androidStoreUrl(): string {
+    return env('VITE_ANDROID_STORE_URL', DEFAULTS.androidStoreUrl);
+  },
+  get iosStoreUrl(): string {
+    return env('VITE_IOS_STORE_URL', DEFAULTS.iosStoreUrl);
+  },
+  get androidPackage(): string {
+    return env('VITE_ANDROID_PACKAGE', DEFAULTS.androidPackage);
+  },
+  get iosBundleId(): string {
+    return env('VITE_IOS_BUNDLE_ID', DEFAULTS.iosBundleId);
+  },
+};
+
+/**
+ * A base URL the app may talk to in a production build: https anywhere,
+ * plain http only on this machine, or a path on the origin that served the app.
+ */
+export function isAcceptableBaseUrl(url: string): boolean {
+  if (url.startsWith('/')) return true;
+  try {
+    const parsed = new URL(url);
+    if (parsed.protocol === 'https:') return true;
+    return parsed.protocol === 'http:' && ['localhost', '127.0.0.1', '[::1]'].includes(parsed.hostname);
+  } catch {
+    return false;
+  }
+}
