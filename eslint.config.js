@@ -24,6 +24,15 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.{js,mjs}'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Command-line tools and the local server talk to their terminal.
+    files: ['bench/**', 'scripts/**', 'server/**', 'e2e/**'],
+    rules: { 'no-console': 'off' },
+  },
+  {
     // Only the platform layer may touch the browser's own objects; the rest of
     // src/ must run unchanged in a native shell.
     files: ['src/**/*.{ts,tsx}'],

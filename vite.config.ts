@@ -1,12 +1,32 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type UserConfig } from 'vite';
+import type {} from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { isAcceptableBaseUrl } from './src/config/baseUrl.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+/** A production build refuses a server address that would send the token in the clear. */
+function checkBaseUrls(mode: string, env: Record<string, string>): void {
+  if (mode !== 'production') return;
+  for (const key of ['VITE_API_URL', 'VITE_STAGING_API_URL']) {
+    const value = env[key];
+    if (value && !isAcceptableBaseUrl(value)) {
+      throw new Error(`${key}=${value} is not an https address; a production build only talks https (localhost aside).`);
+    }
+  }
+}
 
 // One build for the browser: react-native resolves to react-native-web, and a
 // facility's `.web` file is picked before any other.
-export default defineConfig({
+export default defineConfig(({ mode }) => {
+  checkBaseUrls(mode, loadEnv(mode, process.cwd(), 'VITE_'));
+  return config;
+});
+
+const config: UserConfig = {
   plugins: [react()],
   resolve: {
     alias: [
@@ -16,6 +36,7 @@ export default defineConfig({
     extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],
   },
   define: {
+    __APP_VERSION__: JSON.stringify(version),
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
   },
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
@@ -35,6 +56,7 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     env: { TZ: 'UTC' },
     testTimeout: 15000,
+    silent: 'passed-only',
     server: { deps: { inline: ['react-native-web'] } },
   },
-});
+};

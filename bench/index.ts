@@ -1,0 +1,12 @@
+export {};
+
+/**
+ * `npm run bench`: each group prints its own figures. Figures, not pass/fail:
+ * compare them across changes.
+ */
+const groups: Array<[string, () => Promise<{ run(): Promise<void> }>]> = [['core', () => import('./core')]];
+
+for (const [name, load] of groups) {
+  console.log(`\n## ${name}`);
+  await (await load()).run();
+}

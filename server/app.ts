@@ -1,0 +1,230 @@
+/**
+ * The local dispatch server: a stand-in for the real REST service, with a
+ * production instance under `/api/v1/` and a staging twin under
+ * `/staging/api/v1/`, each with its own state and request log.
+ */
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Socket } from 'node:net';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { registerAdmin } from './admin';
+import { avatarPng } from './avatars';
+import { createApiContext, type RouteModule } from './context';
+import { HttpError, badRequest } from './errors';
+import { FaultInjector, type Fault } from './faults';
+import { ApiInstance, INSTANCE_NAMES, type InstanceName } from './instance';
+import { entryOf, rawBodyText, recordBody } from './log';
+import { ROUTE_MODULES } from './routes';
+import { registerPush } from './routes/push';
+import { AVATAR_COLOURS } from './seed/accounts';
+import { collectMultipart, MULTIPART_LIMITS, RawBody } from './validate';
+
+export interface ServerOptions {
+  /** Mount the `/__admin/` routes (request logs, faults, reset). Off unless asked for. */
+  admin?: boolean;
+  /** Where uploaded files are kept; a fresh temporary folder, removed on close, when left out. */
+  dataDir?: string;
+  /** Folder of the built web app; served, with index.html for unknown pages, when it holds index.html. */
+  webRoot?: string;
+  /** The endpoint groups to mount on both instances; all of them when left out. */
+  routes?: readonly RouteModule[];
+}
+
+export interface DispatchServer {
+  readonly app: FastifyInstance;
+  readonly production: ApiInstance;
+  readonly staging: ApiInstance;
+  readonly instances: readonly ApiInstance[];
+  readonly faults: FaultInjector;
+  readonly dataDir: string;
+  instance(name: InstanceName): ApiInstance;
+  /** Both instances back to their seed, logs emptied, faults dropped. */
+  reset(): void;
+}
+
+/** Paths that never fall back to the web app's index.html. */
+const SERVER_PREFIXES = ['/api/', '/staging/', '/__admin/', '/uploads/', '/push/', '/health'];
+
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+  'access-control-allow-headers': 'Authorization, Content-Type',
+  'access-control-max-age': '600',
+};
+
+const JSON_BODY_LIMIT = 1024 * 1024;
+
+function pathOf(req: FastifyRequest): string {
+  return req.url.split('?')[0];
+}
+
+function statusOf(error: unknown): number | undefined {
+  const status = (error as { statusCode?: unknown }).statusCode;
+  return typeof status === 'number' ? status : undefined;
+}
+
+/** A path that does not decode never reaches a route; it gets the same JSON shape as every refusal. */
+function answerUnroutable(error: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+  void reply.code(400).send({ message: error.message });
+}
+
+/** Answers a call that an injected fault took. */
+function applyFault(fault: Fault, req: FastifyRequest, reply: FastifyReply, hanging: Set<Socket>): FastifyReply {
+  const entry = entryOf(req);
+  if (entry !== undefined) entry.fault = fault.mode;
+  if (fault.mode === 'respond') {
+    // A buffer, so the content type goes out exactly as given.
+    return reply.code(fault.status).header('content-type', fault.contentType).send(Buffer.from(fault.body));
+  }
+  reply.hijack();
+  const socket = req.raw.socket;
+  if (fault.mode === 'drop') {
+    socket.destroy();
+  } else {
+    // Left open with no answer; closing the server cuts it.
+    hanging.add(socket);
+    socket.once('close', () => hanging.delete(socket));
+  }
+  return reply;
+}
+
+export async function createServer(options: ServerOptions = {}): Promise<DispatchServer> {
+  const ownDataDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'field-worker-data-')));
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: JSON_BODY_LIMIT,
+    frameworkErrors: answerUnroutable,
+  });
+  const instances = INSTANCE_NAMES.map((name) => new ApiInstance(name));
+  const [production, staging] = instances;
+  const faults = new FaultInjector();
+  const hanging = new Set<Socket>();
+
+  const server: DispatchServer = {
+    app,
+    production,
+    staging,
+    instances,
+    faults,
+    dataDir,
+    instance: (name) => (name === 'production' ? production : staging),
+    reset() {
+      for (const instance of instances) {
+        instance.reseed();
+        instance.log.clear();
+      }
+      faults.clear();
+    },
+  };
+
+  // Any page may call the API: the app's tests run it from another origin.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.headers(CORS_HEADERS);
+    return payload;
+  });
+  app.options('/*', async (_req, reply) => reply.code(204).headers(CORS_HEADERS).send());
+
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    if (error instanceof HttpError) return reply.code(error.status).send(error.body);
+    const status = statusOf(error);
+    if (status !== undefined && status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
+    console.error(`${req.method} ${req.url} failed:`, error);
+    return reply.code(500).send({ message: `Internal Server Error: ${error.message}` });
+  });
+
+  app.addHook('preClose', async () => {
+    for (const socket of hanging) socket.destroy();
+    hanging.clear();
+  });
+  if (ownDataDir) app.addHook('onClose', async () => rm(dataDir, { recursive: true, force: true }));
+
+  app.get('/health', async () => ({ ok: true }));
+
+  const avatars = new Map<string, Buffer>();
+  app.get<{ Params: { file: string } }>('/uploads/avatars/:file', async (req, reply) => {
+    const colour = AVATAR_COLOURS[req.params.file];
+    if (colour === undefined) return reply.code(404).send({ message: `No picture ${req.params.file}` });
+    let png = avatars.get(req.params.file);
+    if (png === undefined) {
+      png = avatarPng(colour);
+      avatars.set(req.params.file, png);
+    }
+    return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=3600').send(png);
+  });
+  await app.register(fastifyStatic, { root: dataDir, prefix: '/uploads/', decorateReply: false, index: false });
+
+  for (const instance of instances) {
+    await app.register(
+      async (scope) => {
+        // The service reads JSON, multipart and nothing else; other bodies are kept raw so the
+        // route's checks can say what arrived instead of a bare 415.
+        scope.removeAllContentTypeParsers();
+        scope.addContentTypeParser('application/json', { parseAs: 'string' }, (req, text, done) => {
+          const source = typeof text === 'string' ? text : text.toString('utf8');
+          if (source.trim() === '') return done(null, undefined);
+          try {
+            done(null, JSON.parse(source));
+          } catch (error) {
+            const entry = entryOf(req);
+            if (entry !== undefined) entry.rawBody = rawBodyText(source);
+            done(badRequest(`The body is not valid JSON: ${error instanceof Error ? error.message : String(error)}`), undefined);
+          }
+        });
+        scope.addContentTypeParser('*', { parseAs: 'buffer' }, (req, data, done) => {
+          const buffer = typeof data === 'string' ? Buffer.from(data) : data;
+          done(null, new RawBody(req.headers['content-type'] ?? '', buffer));
+        });
+        await scope.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
+
+        scope.addHook('onRequest', async (req) => {
+          instance.log.open(req, pathOf(req).slice(instance.prefix.length));
+        });
+        scope.addHook('preValidation', async (req) => {
+          if (req.isMultipart()) await collectMultipart(req);
+        });
+        scope.addHook('preHandler', async (req, reply) => {
+          recordBody(req);
+          const fault = faults.take(instance.name, req.method, pathOf(req).slice(instance.prefix.length));
+          if (fault !== undefined) return applyFault(fault, req, reply, hanging);
+        });
+        scope.addHook('onResponse', async (req, reply) => {
+          const entry = entryOf(req);
+          if (entry !== undefined && entry.fault !== 'hang' && entry.fault !== 'drop') entry.status = reply.statusCode;
+        });
+        scope.setNotFoundHandler(async (req, reply) =>
+          reply.code(404).send({ message: `Not found: ${req.method} ${pathOf(req).slice(instance.prefix.length)}` }),
+        );
+
+        const api = createApiContext(scope, instance, dataDir);
+        for (const registerRoutes of options.routes ?? ROUTE_MODULES) registerRoutes(api);
+      },
+      { prefix: instance.prefix.replace(/\/$/, '') },
+    );
+  }
+
+  if (options.admin) registerAdmin(app, server);
+  registerPush(app, server, options.admin === true);
+
+  const webRoot = options.webRoot !== undefined && existsSync(join(options.webRoot, 'index.html')) ? options.webRoot : undefined;
+  if (webRoot !== undefined) {
+    // Files are listed once at start (no catch-all route), so unknown paths reach the handler below.
+    await app.register(fastifyStatic, { root: webRoot, wildcard: false });
+  }
+  app.setNotFoundHandler(async (req, reply) => {
+    const path = pathOf(req);
+    const page = !SERVER_PREFIXES.some((prefix) => path.startsWith(prefix)) && !/\.[^/]*$/.test(path);
+    if (webRoot !== undefined && page && (req.method === 'GET' || req.method === 'HEAD')) {
+      return reply.code(200).type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: `Not found: ${req.method} ${path}` });
+  });
+
+  await app.ready();
+  return server;
+}

@@ -1,0 +1,111 @@
+/**
+ * Makes the next calls to a path go wrong the way a real network or service
+ * does: an answer of a chosen status and body (which need not be JSON), an
+ * answer that never comes, or a connection cut without an answer.
+ */
+import { badRequest } from './errors';
+import type { InstanceName } from './instance';
+
+export type FaultMode = 'respond' | 'hang' | 'drop';
+
+export interface FaultSpec {
+  /** Which instance; both when left out. */
+  instance?: InstanceName;
+  /** Which method; any when left out. */
+  method?: string;
+  /** Relative to the API prefix, without the query: `user/login`. `*` stands for one path segment: `jobs/*`. */
+  path: string;
+  /** How many matching calls it takes; 1 when left out. */
+  count?: number;
+  mode: FaultMode;
+  /** `respond` only; 500 when left out. */
+  status?: number;
+  /** `respond` only: text is sent as it is, anything else as JSON; empty when left out. */
+  body?: unknown;
+  /** `respond` only; text/plain for a text body, application/json otherwise. */
+  contentType?: string;
+}
+
+export interface Fault {
+  readonly id: number;
+  readonly instance?: InstanceName;
+  readonly method?: string;
+  readonly path: string;
+  readonly mode: FaultMode;
+  readonly status: number;
+  readonly body: string;
+  readonly contentType: string;
+  /** Calls it will still take. */
+  remaining: number;
+  /** Calls it has taken. */
+  hits: number;
+}
+
+const MODES: readonly FaultMode[] = ['respond', 'hang', 'drop'];
+
+function pathPattern(path: string): RegExp {
+  const source = path
+    .split('*')
+    .map((piece) => piece.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
+    .join('[^/]+');
+  return new RegExp(`^${source}$`);
+}
+
+export class FaultInjector {
+  private faults: Fault[] = [];
+  private patterns = new Map<number, RegExp>();
+  private lastId = 0;
+
+  /** Adds a fault; throws a 400 error when the spec cannot match anything sensible. */
+  add(spec: FaultSpec): Fault {
+    const count = spec.count ?? 1;
+    if (!Number.isInteger(count) || count < 1) throw badRequest('count must be a whole number from 1');
+    if (!MODES.includes(spec.mode)) throw badRequest(`mode must be one of ${MODES.join(', ')}`);
+    if (spec.path === '' || spec.path.startsWith('/') || spec.path.includes('?')) {
+      throw badRequest('path is relative to the API prefix, without a leading slash or a query: "user/login"');
+    }
+    const status = spec.status ?? 500;
+    if (!Number.isInteger(status) || status < 200 || status > 599) throw badRequest('status must be a whole number from 200 to 599');
+    const textBody = typeof spec.body === 'string';
+    const fault: Fault = {
+      id: ++this.lastId,
+      instance: spec.instance,
+      method: spec.method?.toUpperCase(),
+      path: spec.path,
+      mode: spec.mode,
+      status,
+      body: spec.body === undefined ? '' : textBody ? (spec.body as string) : JSON.stringify(spec.body),
+      contentType: spec.contentType ?? (textBody || spec.body === undefined ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8'),
+      remaining: count,
+      hits: 0,
+    };
+    this.faults.push(fault);
+    this.patterns.set(fault.id, pathPattern(fault.path));
+    return fault;
+  }
+
+  /** The first fault that matches this call, counted as taken; nothing when none matches. */
+  take(instance: InstanceName, method: string, path: string): Fault | undefined {
+    const fault = this.faults.find(
+      (f) => (f.instance === undefined || f.instance === instance) && (f.method === undefined || f.method === method) && this.patterns.get(f.id)?.test(path),
+    );
+    if (fault === undefined) return undefined;
+    fault.remaining -= 1;
+    fault.hits += 1;
+    if (fault.remaining === 0) {
+      this.faults = this.faults.filter((f) => f !== fault);
+      this.patterns.delete(fault.id);
+    }
+    return fault;
+  }
+
+  /** Faults still waiting for calls, oldest first. */
+  list(): readonly Fault[] {
+    return this.faults.map((fault) => ({ ...fault }));
+  }
+
+  clear(): void {
+    this.faults = [];
+    this.patterns.clear();
+  }
+}

@@ -1,0 +1,184 @@
+/**
+ * The push channel: the stand-in for the cloud messaging service, one for the
+ * whole server like the real service. A device asks `POST /push/token` for a
+ * token, listens on `GET /push/events` (server-sent events) with the token in
+ * the `Push-Token` header, and gives it back with `DELETE /push/token`. The
+ * app registers the token with `workers/fcm`; `POST /__admin/push` (admin
+ * only) sends a message to the token a worker registered.
+ *
+ * Messages sent while the device is not listening wait for it (up to a
+ * limit, oldest dropped first).
+ */
+import { randomBytes } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { findWorkerByEmail } from '../accounts';
+import { badRequest, notFound } from '../errors';
+import { INSTANCE_NAMES, type ApiInstance } from '../instance';
+import { expectJsonBody, expectNoBody, expectQuery, rules } from '../validate';
+
+export const PUSH_TOKEN_HEADER = 'push-token';
+const TOKEN_PATTERN = /^[A-Za-z0-9_-]{16,200}$/;
+const QUEUE_LIMIT = 100;
+const HEARTBEAT_MS = 20_000;
+
+/** A push message as the device receives it. */
+export interface PushMessage {
+  messageId: string;
+  sentTime: number;
+  notification: { title: string; body: string; android?: { imageUrl: string } };
+  data: Record<string, string>;
+}
+
+interface Device {
+  waiting: string[];
+  stream?: ServerResponse;
+}
+
+export class PushHub {
+  private readonly devices = new Map<string, Device>();
+  private lastMessage = 0;
+
+  issue(): string {
+    const token = randomBytes(24).toString('base64url');
+    this.devices.set(token, { waiting: [] });
+    return token;
+  }
+
+  knows(token: string): boolean {
+    return this.devices.has(token);
+  }
+
+  /** Forgets the token and closes its stream; false when it was unknown. */
+  drop(token: string): boolean {
+    const device = this.devices.get(token);
+    if (device === undefined) return false;
+    device.stream?.end();
+    this.devices.delete(token);
+    return true;
+  }
+
+  /** Makes `stream` the device's one listener (an older one is closed) and sends what waited. */
+  attach(token: string, stream: ServerResponse): void {
+    const device = this.devices.get(token);
+    if (device === undefined) return;
+    if (device.stream !== stream) device.stream?.end();
+    device.stream = stream;
+    for (const frame of device.waiting.splice(0)) stream.write(frame);
+  }
+
+  detach(token: string, stream: ServerResponse): void {
+    const device = this.devices.get(token);
+    if (device?.stream === stream) device.stream = undefined;
+  }
+
+  /** Sends or keeps the message; undefined when the token is unknown. */
+  send(token: string, content: Omit<PushMessage, 'messageId' | 'sentTime'>): { message: PushMessage; delivered: boolean } | undefined {
+    const device = this.devices.get(token);
+    if (device === undefined) return undefined;
+    const message: PushMessage = { messageId: `m-${++this.lastMessage}`, sentTime: Date.now(), ...content };
+    const frame = `data: ${JSON.stringify(message)}\n\n`;
+    if (device.stream !== undefined && !device.stream.writableEnded) {
+      device.stream.write(frame);
+      return { message, delivered: true };
+    }
+    device.waiting.push(frame);
+    if (device.waiting.length > QUEUE_LIMIT) device.waiting.shift();
+    return { message, delivered: false };
+  }
+}
+
+function tokenOf(req: FastifyRequest): string {
+  const value = req.headers[PUSH_TOKEN_HEADER];
+  if (typeof value !== 'string' || !TOKEN_PATTERN.test(value)) {
+    throw badRequest('The Push-Token header must hold the token the channel gave');
+  }
+  return value;
+}
+
+const pushData = rules.custom('an object of text values', (value, at) => {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw badRequest(`${at} must be an object of text values`);
+  for (const [key, entry] of Object.entries(value)) {
+    if (typeof entry !== 'string') throw badRequest(`${at}.${key} must be a string, as push data only carries text`);
+  }
+  return value as Record<string, string>;
+});
+
+const imageAddress = rules.custom('an http(s) address', (value, at) => {
+  let protocol = '';
+  try {
+    protocol = typeof value === 'string' ? new URL(value).protocol : '';
+  } catch {
+    // Not an address at all; answered below.
+  }
+  if (protocol !== 'http:' && protocol !== 'https:') throw badRequest(`${at} must be an http(s) address`);
+  return value as string;
+});
+
+export interface PushTarget {
+  readonly instances: readonly ApiInstance[];
+}
+
+/** Mounts the channel; the sending call only with the admin routes. */
+export function registerPush(app: FastifyInstance, target: PushTarget, admin: boolean): PushHub {
+  const hub = new PushHub();
+
+  app.post('/push/token', async (req, reply) => {
+    expectQuery(req, {});
+    expectNoBody(req);
+    return reply.code(201).send({ token: hub.issue() });
+  });
+
+  app.delete('/push/token', async (req) => {
+    expectQuery(req, {});
+    expectNoBody(req);
+    if (!hub.drop(tokenOf(req))) throw notFound('Unknown push token');
+    return { ok: true };
+  });
+
+  app.get('/push/events', async (req, reply) => {
+    expectQuery(req, {});
+    const token = tokenOf(req);
+    if (!hub.knows(token)) throw notFound('Unknown push token');
+    reply.hijack();
+    const stream = reply.raw;
+    stream.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive' });
+    stream.write(': open\n\n');
+    hub.attach(token, stream);
+    const heartbeat = setInterval(() => {
+      if (!stream.writableEnded) stream.write(': ping\n\n');
+    }, HEARTBEAT_MS);
+    stream.once('close', () => {
+      clearInterval(heartbeat);
+      hub.detach(token, stream);
+    });
+  });
+
+  if (admin) {
+    app.post('/__admin/push', async (req) => {
+      expectQuery(req, {});
+      const spec = expectJsonBody(req, {
+        instance: rules.optional(rules.oneOf(...INSTANCE_NAMES)),
+        email: 'string',
+        title: 'string',
+        body: 'string',
+        data: rules.optional(pushData),
+        imageUrl: rules.optional(imageAddress),
+      });
+      const instance = target.instances.find((one) => one.name === (spec.instance ?? 'production'));
+      const worker = instance && findWorkerByEmail(instance.state.accounts, spec.email);
+      if (instance === undefined || worker === undefined) throw notFound(`No worker with the e-mail ${spec.email}`);
+      const token = instance.state.notifications.pushTokens.get(worker.user.id);
+      if (token === undefined) throw notFound(`${spec.email} has no push token registered`);
+      const sent = hub.send(token, {
+        notification: { title: spec.title, body: spec.body, ...(spec.imageUrl === undefined ? {} : { android: { imageUrl: spec.imageUrl } }) },
+        data: spec.data ?? {},
+      });
+      // The device gave the token back (it signed out) after registering it.
+      if (sent === undefined) throw notFound(`The push token of ${spec.email} is no longer valid`);
+      return { messageId: sent.message.messageId, delivered: sent.delivered };
+    });
+  }
+
+  return hub;
+}

@@ -1,0 +1,25 @@
+/**
+ * Everything one API instance holds. Production and staging each have their
+ * own copy, made fresh at start and on every reset.
+ *
+ * An endpoint group with state of its own adds one key to `InstanceState` and
+ * one line to `seedState` (its seed lives in `seed/<group>.ts`).
+ */
+import type { AccountsState } from './accounts';
+import { seedAccounts } from './seed/accounts';
+import { seedCalendar, type CalendarState } from './seed/calendar';
+import { seedNotifications, type NotificationsState } from './seed/notifications';
+
+export interface InstanceState {
+  accounts: AccountsState;
+  notifications: NotificationsState;
+  calendar: CalendarState;
+}
+
+export function seedState(): InstanceState {
+  return {
+    accounts: seedAccounts(),
+    notifications: seedNotifications(),
+    calendar: seedCalendar(),
+  };
+}

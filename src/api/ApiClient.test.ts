@@ -1,0 +1,173 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../server/testing';
+import { ActionTypes, type AppAction, type StoreLike } from '@/core';
+import { rootReducer } from '@/core/reducers';
+import { ApiClient, NETWORK_FAILURE } from './ApiClient';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+/** A store that only records what is dispatched. */
+function recordingStore() {
+  const dispatched: AppAction[] = [];
+  const store: StoreLike = {
+    dispatch: (action) => dispatched.push(action),
+    getState: () => rootReducer(undefined, { type: '@@init' } as unknown as AppAction),
+    subscribe: () => () => undefined,
+  };
+  return { store, logouts: () => dispatched.filter((a) => a.type === ActionTypes.App.LOGOUT).length };
+}
+
+class Group extends ApiClient {}
+
+beforeEach(() => {
+  server.reset();
+  ApiClient.setTestingURL(server.apiUrl);
+});
+
+const lastRequest = () => server.requests().at(-1);
+
+describe('building requests', () => {
+  it('sends the token header as it stands: empty before any token, "Bearer x" after, "Bearer " after sign-out', async () => {
+    vi.resetModules();
+    const fresh = await import('./ApiClient');
+    fresh.ApiClient.setTestingURL(server.apiUrl);
+    await new fresh.ApiClient().APP_FETCH('app-versions?last_version=true&os_type=android');
+    expect(lastRequest()?.headers.authorization).toBe('');
+    const api = new Group();
+    ApiClient.setToken('abc');
+    await api.APP_FETCH('app-versions?last_version=true&os_type=android');
+    expect(lastRequest()?.headers.authorization).toBe('Bearer abc');
+    ApiClient.setToken('');
+    await api.APP_FETCH('app-versions?last_version=true&os_type=ios');
+    expect(lastRequest()?.headers.authorization).toBe('Bearer');
+    expect(api._tokenHeader()).toEqual({ Authorization: 'Bearer ' });
+  });
+
+  it('a caller header named Authorization replaces the token header for that request only', async () => {
+    const token = server.signIn('demo@fieldworker.example');
+    ApiClient.setToken('stale');
+    const api = new Group();
+    const user = await api.GET('user', { headers: { Authorization: `Bearer ${token}` } });
+    expect(user).toMatchObject({ email: 'demo@fieldworker.example' });
+    expect(api._tokenHeader()).toEqual({ Authorization: 'Bearer stale' });
+  });
+
+  it('joins base URL and path as they are and completes the multipart type with its boundary', async () => {
+    const form = new FormData();
+    form.append('email', 'demo@fieldworker.example');
+    form.append('password', 'demo1234');
+    const api = new Group();
+    const answer = await api.POST('user/login', { body: form, headers: api.headers.formData });
+    expect(answer).toMatchObject({ token: expect.any(String) });
+    const request = lastRequest();
+    expect(request?.url).toBe('/api/v1/user/login');
+    expect(String(request?.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request?.parts?.map((p) => p.name)).toEqual(['email', 'password']);
+  });
+});
+
+describe('handling answers', () => {
+  const injected: Array<[number, unknown, string]> = [
+    [400, 'x', 'Bad Request'],
+    [404, '', 'Not Found'],
+    [405, '', 'Method Not Allowed'],
+    [408, '', 'Request Timeout'],
+    [500, { error: 'db down' }, 'Internal Server Error'],
+    [501, '', 'Not Implemented'],
+    [502, '', 'Bad Gateway'],
+    [503, '', 'Service Unavailable'],
+    [504, '', 'Gateway Timeout'],
+    [422, { error: 'Phone number is taken', message: 'ignored' }, 'Phone number is taken'],
+    [422, { error: '', message: 'Invalid working hours' }, 'Invalid working hours'],
+    [422, { detail: 'x' }, '{"detail":"x"}'],
+    [422, 'plain words', 'plain words'],
+    [409, '', ''],
+    [302, 'moved', 'moved'],
+    [418, 'short and stout', 'short and stout'],
+  ];
+
+  it.each(injected)('status %i with body %j fails with %j', async (status, body, message) => {
+    server.faults.add({ path: 'user', mode: 'respond', status, body });
+    await expect(new Group().GET('user')).rejects.toEqual({ status, message });
+  });
+
+  it('raw mode yields any answer, a 302 included, and signs nobody out', async () => {
+    const { store, logouts } = recordingStore();
+    ApiClient.setStore(store);
+    for (const status of [302, 401, 500]) {
+      server.faults.add({ path: 'user', mode: 'respond', status, body: 'raw' });
+      const response = await new Group().APP_FETCH('user');
+      expect(response.status).toBe(status);
+      expect(await response.text()).toBe('raw');
+    }
+    expect(logouts()).toBe(0);
+  });
+
+  it.each([
+    ['an empty body', '', null],
+    ['a JSON body', { ok: 1 }, { ok: 1 }],
+  ])('a 2xx with %s succeeds', async (_name, body, expected) => {
+    server.faults.add({ path: 'user', mode: 'respond', status: 200, body });
+    await expect(new Group().GET('user')).resolves.toEqual(expected);
+  });
+
+  it('a 2xx body that is not JSON fails with a clear message', async () => {
+    server.faults.add({ path: 'user', mode: 'respond', status: 200, body: '<html>' });
+    await expect(new Group().GET('user')).rejects.toThrow('The server sent an answer the app cannot read');
+  });
+
+  it.each(['drop', 'no server'] as const)('no answer (%s) fails with the transport error and no sign-out', async (kind) => {
+    const { store, logouts } = recordingStore();
+    ApiClient.setStore(store);
+    if (kind === 'drop') server.faults.add({ path: 'user', mode: 'drop', count: 2 });
+    else ApiClient.setTestingURL('http://127.0.0.1:9/api/v1/');
+    const failure = new Group().GET('user');
+    await expect(failure).rejects.toThrow(NETWORK_FAILURE);
+    await expect(failure).rejects.not.toHaveProperty('status');
+    await expect(new Group().APP_FETCH('user')).rejects.toThrow(NETWORK_FAILURE);
+    expect(logouts()).toBe(0);
+  });
+});
+
+describe('sign-out on 401 and 403', () => {
+  it('signs out once per group, even when several calls fail together', async () => {
+    const { store, logouts } = recordingStore();
+    ApiClient.setStore(store);
+    ApiClient.setToken('expired');
+    const account = new Group();
+    const jobs = new Group();
+    const failures = await Promise.allSettled([account.GET('user'), account.GET('user'), account.GET('user')]);
+    expect(failures.map((f) => f.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(logouts()).toBe(1);
+    await expect(account.GET('user')).rejects.toEqual({ status: 401, message: 'Unauthorized' });
+    expect(logouts()).toBe(1);
+    server.faults.add({ path: 'user', mode: 'respond', status: 403 });
+    await expect(jobs.GET('user')).rejects.toEqual({ status: 403, message: 'Forbidden' });
+    expect(logouts()).toBe(2);
+  });
+
+  it('a new session lets each group sign out again, so an expired token never leaves the app signed in but failing', async () => {
+    const { store, logouts } = recordingStore();
+    ApiClient.setStore(store);
+    const account = new Group();
+    ApiClient.setToken('expired-1');
+    await expect(account.GET('user')).rejects.toMatchObject({ status: 401 });
+    ApiClient.setToken('');
+    await expect(account.GET('user')).rejects.toMatchObject({ status: 401 });
+    expect(logouts()).toBe(1);
+    ApiClient.setToken('expired-2');
+    await expect(account.GET('user')).rejects.toMatchObject({ status: 401 });
+    expect(logouts()).toBe(2);
+  });
+
+  it('without a store the flag is still set and the call fails', () => {
+    const api = new Group();
+    expect(api.ErrorMaker(401)).toEqual({ status: 401, message: 'Unauthorized' });
+    expect(api.logouted).toBe(true);
+    expect(api.ErrorMaker()).toEqual({ status: 0, message: 'Unknown Error' });
+  });
+});

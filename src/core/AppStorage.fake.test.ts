@@ -1,0 +1,46 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeStorage } from '@/platform/storage/fake';
+import { AppStorage } from './AppStorage';
+import { createAppStore } from './store';
+
+vi.mock('@/platform/storage', () => import('@/platform/storage/fake'));
+vi.mock('@/platform/secretBox', () => import('@/platform/secretBox/fake'));
+
+/** The same storage rules on the in-memory store a native shell's tests would use. */
+describe('AppStorage on the fake store', () => {
+  beforeEach(() => fakeStorage.reset());
+
+  it('stores the token sealed and every value as JSON text', async () => {
+    await AppStorage.setLoginData({ token: 'tok-123', user: { id: 2 } });
+    const raw = fakeStorage.dump();
+    expect(raw.profile).toBe('{"id":2}');
+    expect(raw.token).not.toContain('tok-123');
+    expect((await AppStorage.getUserData()).token).toBe('tok-123');
+  });
+
+  it('checkAndCreateTestMode writes the switch again on every launch and falls back to off when the read fails', async () => {
+    const store = createAppStore();
+    AppStorage.store = store;
+    await AppStorage.checkAndCreateTestMode();
+    await AppStorage.checkAndCreateTestMode();
+    expect(fakeStorage.dump()).toEqual({ testMode: 'false' });
+    fakeStorage.seed({ testMode: 'true' });
+    fakeStorage.failNext('getItem');
+    await AppStorage.checkAndCreateTestMode();
+    expect(fakeStorage.dump()).toEqual({ testMode: 'false' });
+    expect(store.getState().app.testMode).toBe(false);
+  });
+
+  it('clearStore swallows storage failures and keeps test mode', async () => {
+    fakeStorage.seed({ testMode: 'true', profile: '{}' });
+    fakeStorage.failNext('clear');
+    await expect(AppStorage.clearStore()).resolves.toBeUndefined();
+    await AppStorage.clearStore();
+    expect(fakeStorage.dump()).toEqual({ testMode: 'true' });
+  });
+
+  it('getCheckUpdateDate yields null on a value that does not decode', async () => {
+    fakeStorage.seed({ updateDate: '{not json' });
+    expect(await AppStorage.getCheckUpdateDate()).toBeNull();
+  });
+});

@@ -1,0 +1,89 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createAppStore } from './store';
+import { AppStorage } from './AppStorage';
+import { ApiClient } from '@/api';
+import { Config } from '@/config';
+
+/** The browser implementation: localStorage with the token sealed by WebCrypto (keys in IndexedDB). */
+describe('AppStorage on the browser store', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('keeps the token sealed: never in clear in localStorage, and read back as it was', async () => {
+    const token = 'eyJhbGciOiJIUzI1NiJ9.secret-session-token';
+    await AppStorage.setLoginData({ token, user: { id: 7, firstName: 'Dana' } });
+    const raw = Object.values({ ...localStorage }).join('\n');
+    expect(raw).not.toContain('secret-session-token');
+    expect(JSON.parse(localStorage.getItem('profile') ?? '')).toEqual({ id: 7, firstName: 'Dana' });
+    expect(await AppStorage.getUserData()).toEqual({ token, profile: { id: 7, firstName: 'Dana' } });
+  });
+
+  it('a token that was altered at rest cannot be read, so start-up treats the session as gone', async () => {
+    await AppStorage.setLoginData({ token: 'abc', user: {} });
+    const sealed = JSON.parse(localStorage.getItem('token') ?? '') as string;
+    localStorage.setItem('token', JSON.stringify(`${sealed.slice(0, -4)}AAAA`));
+    await expect(AppStorage.getUserData()).rejects.toBeDefined();
+    localStorage.setItem('token', JSON.stringify('plain-token'));
+    await expect(AppStorage.getUserData()).rejects.toBeDefined();
+  });
+
+  it('getItem yields false for nothing stored, decodes JSON, and hands the value to a creator', async () => {
+    const store = createAppStore();
+    AppStorage.store = store;
+    expect(await AppStorage.getItem('profile')).toBe(false);
+    localStorage.setItem('profile', '');
+    expect(await AppStorage.getItem('profile')).toBe(false);
+    await AppStorage.setItem('profile', { id: 3, lastName: 'Reyes' });
+    const { Actions } = await import('@/core');
+    expect(await AppStorage.getItem('profile', (value) => Actions.profile.GET_PROFILE_SUCCESS(value as never))).toEqual({ id: 3, lastName: 'Reyes' });
+    expect(store.getState().profile.info.lastName).toBe('Reyes');
+  });
+
+  it('updateProfile merges newer fields into the stored profile', async () => {
+    await AppStorage.updateProfile({ id: 1, phoneNumber: '111' });
+    await AppStorage.updateProfile({ phoneNumber: '222', email: 'a@b.example' });
+    expect(await AppStorage.getItem('profile')).toEqual({ id: 1, phoneNumber: '222', email: 'a@b.example' });
+  });
+
+  it('getMultipleItems yields null for missing keys', async () => {
+    await AppStorage.setMultipleItems({ testMode: true });
+    expect(await AppStorage.getMultipleItems(['testMode', 'updateDate'])).toEqual({ testMode: true, updateDate: null });
+  });
+});
+
+describe('test mode and clearStore', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    ApiClient.setProductionURL();
+  });
+
+  it('enabling writes the switch, then shows test mode and selects staging', async () => {
+    const store = createAppStore();
+    AppStorage.store = store;
+    await AppStorage.setTestModeEnabled();
+    expect(localStorage.getItem('testMode')).toBe('true');
+    expect(store.getState().app.testMode).toBe(true);
+    expect(new ApiClient()._url()).toBe(Config.stagingApiUrl);
+    await AppStorage.setTestModeDisabled();
+    expect(localStorage.getItem('testMode')).toBe('false');
+    expect(store.getState().app.testMode).toBe(false);
+    expect(new ApiClient()._url()).toBe(Config.apiUrl);
+  });
+
+  it.each([
+    ['on', true, { testMode: 'true' }, true],
+    ['off', false, {}, false],
+  ])('sign-out with test mode %s keeps only the switch', async (_name, enabled, expected, stagingAfter) => {
+    const store = createAppStore();
+    AppStorage.store = store;
+    await (enabled ? AppStorage.setTestModeEnabled() : AppStorage.setTestModeDisabled());
+    await AppStorage.setLoginData({ token: 't', user: { id: 1 } });
+    await AppStorage.saveConfirmNotificationData({ job_worker_id: 5 });
+    AppStorage.setUpdateDate(new Date('2026-01-01T00:00:00Z'));
+    if (!enabled) localStorage.removeItem('testMode');
+    store.dispatch({ type: 'app.logout' });
+    await AppStorage.clearStore();
+    expect({ ...localStorage }).toEqual(expected);
+    expect(store.getState().app.testMode).toBe(stagingAfter);
+    expect(new ApiClient()._url()).toBe(stagingAfter ? Config.stagingApiUrl : Config.apiUrl);
+  });
+});

@@ -1,0 +1,163 @@
+import { ApiClient } from '@/api';
+import { keyValueStore } from '@/platform/storage';
+import { secretBox } from '@/platform/secretBox';
+import { Actions, type AppAction } from './actions';
+import type { StoreLike } from './storeLike';
+import type { LoginResponse, UserRecord } from './user';
+
+/**
+ * The session kept on the phone: token, profile, the test-mode switch and the
+ * last parking confirmation. Every value is JSON text under its key; the
+ * token's JSON is sealed before it is written, so it never rests in clear.
+ */
+
+const keys = {
+  token: 'token',
+  profile: 'profile',
+  updateDate: 'updateDate',
+  testMode: 'testMode',
+  confirmNotificationData: 'confirmNotificationData',
+} as const;
+
+
+const PROTECTED: ReadonlySet<string> = new Set([keys.token]);
+
+async function encode(key: string, value: unknown): Promise<string> {
+  const json = JSON.stringify(value);
+  return PROTECTED.has(key) ? JSON.stringify(await secretBox.seal(json)) : json;
+}
+
+async function decode(key: string, text: string): Promise<unknown> {
+  const value: unknown = JSON.parse(text);
+  if (!PROTECTED.has(key)) return value;
+  if (typeof value !== 'string') throw new Error(`Storage key '${key}' is not sealed`);
+  return JSON.parse(await secretBox.open(value));
+}
+
+export interface StoredSession {
+  token: unknown;
+  profile: unknown;
+}
+
+class AppStorageService {
+  readonly keys = keys;
+  store: StoreLike | undefined;
+
+  /** The decoded value, or false when nothing is stored. Dispatches `creator` with it when given. */
+  async getItem(key: string, creator?: (value: unknown) => AppAction): Promise<unknown> {
+    const text = await keyValueStore.getItem(key);
+    if (text === null || text === '') {
+      console.debug(`Storage key '${key}' is empty`);
+      return false;
+    }
+    const value = await decode(key, text);
+    if (creator) this.store?.dispatch(creator(value));
+    return value;
+  }
+
+  async setItem(key: string, value: unknown): Promise<void> {
+    await keyValueStore.setItem(key, await encode(key, value));
+  }
+
+  async getMultipleItems(names: readonly string[] = []): Promise<Record<string, unknown>> {
+    const pairs = await keyValueStore.multiGet(names);
+    const entries = await Promise.all(
+      pairs.map(async ([key, text]) => [key, text === null || text === '' ? null : await decode(key, text)] as const),
+    );
+    return Object.fromEntries(entries);
+  }
+
+  async setMultipleItems(values: Record<string, unknown> = {}): Promise<void> {
+    const pairs = await Promise.all(
+      Object.entries(values).map(async ([key, value]) => [key, await encode(key, value)] as const),
+    );
+    await keyValueStore.multiSet(pairs);
+  }
+
+  async mergeItem(key = '', value: unknown): Promise<void> {
+    await keyValueStore.mergeItem(key, typeof value === 'string' ? value : JSON.stringify(value));
+  }
+
+  /** Removes everything but the test-mode switch. Never fails. */
+  async clearStore(): Promise<void> {
+    try {
+      const testMode = await this.getTestMode();
+      await keyValueStore.clear();
+      if (testMode === true) await this.setTestModeEnabled();
+    } catch (error) {
+      console.debug('clearStore error', error);
+    }
+  }
+
+  setLoginData(response: LoginResponse): Promise<void> {
+    return this.setMultipleItems({ [keys.profile]: response.user, [keys.token]: response.token });
+  }
+
+  async getUserData(): Promise<StoredSession> {
+    const stored = await this.getMultipleItems([keys.profile, keys.token]);
+    return { profile: stored[keys.profile], token: stored[keys.token] };
+  }
+
+  updateProfile(user: Partial<UserRecord>): Promise<void> {
+    return this.mergeItem(keys.profile, user);
+  }
+
+  async getCheckUpdateDate(): Promise<unknown> {
+    try {
+      return await this.getItem(keys.updateDate);
+    } catch (error) {
+      console.debug('getCheckUpdateDate error', error);
+      return null;
+    }
+  }
+
+  setUpdateDate(date: Date = new Date()): void {
+    void this.setItem(keys.updateDate, date).catch((error: unknown) => console.debug('setUpdateDate error', error));
+  }
+
+  async getTestMode(): Promise<boolean> {
+    return (await this.getItem(keys.testMode)) === true;
+  }
+
+  /** The switch is written first; only then does the app move to the staging server. */
+  async setTestModeEnabled(): Promise<void> {
+    await this.setItem(keys.testMode, true);
+    this.store?.dispatch(Actions.app.ENABLE_TEST_MODE());
+    ApiClient.setStagingURL();
+  }
+
+  /** The app moves back to production at once; the write comes last. */
+  async setTestModeDisabled(): Promise<void> {
+    this.store?.dispatch(Actions.app.DISABLE_TEST_MODE());
+    ApiClient.setProductionURL();
+    await this.setItem(keys.testMode, false);
+  }
+
+  saveConfirmNotificationData(data: Record<string, unknown> = {}): Promise<void> {
+    return this.setItem(keys.confirmNotificationData, data);
+  }
+
+  getConfirmNotificationData(): Promise<unknown> {
+    return this.getItem(keys.confirmNotificationData);
+  }
+
+  /** Applies the stored switch; every launch writes it again. */
+  async checkAndCreateTestMode(): Promise<void> {
+    let enabled = false;
+    try {
+      enabled = await this.getTestMode();
+    } catch (error) {
+      console.debug('Test mode could not be read', error);
+    }
+    await (enabled ? this.setTestModeEnabled() : this.setTestModeDisabled());
+  }
+
+  async init(store: StoreLike): Promise<StoredSession> {
+    this.store = store;
+    const session = await this.getUserData();
+    await this.checkAndCreateTestMode();
+    return session;
+  }
+}
+
+export const AppStorage = new AppStorageService();

@@ -1,0 +1,388 @@
+import { combineReducers } from 'redux';
+import { EMPTY_JOB, type JobRecord } from '@/jobs/model/types';
+import { EMPTY_NOTIFICATION_PAGE, type NotificationPage, type NotificationRecord } from '@/notifications/types';
+import { ActionTypes as T, PASS_RECOVERY_STATUS, type AppAction } from './actions';
+import { INITIAL_USER, type UserRecord } from './user';
+
+/**
+ * One reducer per slice (or per sub-value). Server data is untrusted: a
+ * payload that is not the record it should be leaves the value as it was or
+ * falls back to the initial value, and never throws.
+ */
+
+type Reducer<S> = (state: S | undefined, action: AppAction) => S;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A new record holding the current fields, each field of `change` replacing its namesake. */
+function overlay<S extends object>(current: S, change: unknown): S {
+  return isRecord(change) ? { ...current, ...change } : current;
+}
+
+function listOf<E>(value: unknown): E[] {
+  return Array.isArray(value) ? [...(value as E[])] : [];
+}
+
+function resultsOf<E>(page: unknown): E[] {
+  return isRecord(page) ? listOf<E>(page.results) : [];
+}
+
+// ---- app ------------------------------------------------------------------
+
+export interface AppSlice {
+  token: string;
+  error: string;
+  needUpdateApp: boolean;
+  loading: boolean;
+  testMode: boolean;
+  recoveryPassword: number;
+}
+
+export const INITIAL_APP: AppSlice = {
+  token: '',
+  error: '',
+  needUpdateApp: false,
+  loading: false,
+  testMode: false,
+  recoveryPassword: PASS_RECOVERY_STATUS.none,
+};
+
+const app: Reducer<AppSlice> = (state = INITIAL_APP, action) => {
+  switch (action.type) {
+    case T.App.RUN_LOADING:
+    case T.App.LOGIN_REQUEST:
+      return { ...state, loading: true, error: '' };
+    case T.App.STOP_LOADING:
+      return { ...state, loading: false };
+    case T.App.LOGIN_SUCCESS: {
+      const token = isRecord(action.payload) ? action.payload.token : undefined;
+      return { ...state, token: typeof token === 'string' ? token : '', loading: false, error: '' };
+    }
+    case T.App.LOGIN_ERROR:
+      return { ...state, loading: false, error: action.payload };
+    case T.App.ENABLE_TEST_MODE:
+      return { ...state, testMode: true };
+    case T.App.DISABLE_TEST_MODE:
+      return { ...state, testMode: false };
+    case T.App.RECOVERY_PASSWORD_REQUEST:
+      return { ...state, recoveryPassword: PASS_RECOVERY_STATUS.waitForResponse };
+    case T.App.RECOVERY_PASSWORD_SUCCESS:
+      return { ...state, recoveryPassword: PASS_RECOVERY_STATUS.success };
+    case T.App.RECOVERY_PASSWORD_ERROR:
+      return { ...state, recoveryPassword: PASS_RECOVERY_STATUS.error };
+    case T.App.RECOVERY_PASSWORD_RESET:
+      return { ...state, recoveryPassword: PASS_RECOVERY_STATUS.none };
+    case T.App.LOGOUT:
+      return INITIAL_APP;
+    default:
+      return state;
+  }
+};
+
+// ---- profile --------------------------------------------------------------
+
+const profileInfo: Reducer<UserRecord> = (state = INITIAL_USER, action) => {
+  switch (action.type) {
+    case T.App.LOGIN_SUCCESS:
+      return overlay(INITIAL_USER, isRecord(action.payload) ? action.payload.user : undefined);
+    case T.Profile.GET_PROFILE_SUCCESS:
+    case T.Profile.UPDATE_PROFILE_SUCCESS:
+      return overlay(state, action.payload);
+    case T.App.LOGOUT:
+      return INITIAL_USER;
+    default:
+      return state;
+  }
+};
+
+const profileLoading: Reducer<boolean> = (state = false, action) => {
+  switch (action.type) {
+    case T.Profile.GET_PROFILE_REQUEST:
+    case T.Profile.UPDATE_PROFILE_REQUEST:
+    case T.Profile.CHANGE_PASSWORD_REQUEST:
+      return true;
+    case T.Profile.GET_PROFILE_SUCCESS:
+    case T.Profile.GET_PROFILE_ERROR:
+    case T.Profile.UPDATE_PROFILE_SUCCESS:
+    case T.Profile.UPDATE_PROFILE_ERROR:
+      return false;
+    default:
+      return state;
+  }
+};
+
+// ---- notifications --------------------------------------------------------
+
+/**
+ * Counts over the list as received, then one entry per id: at the place of
+ * its first occurrence, with the content of its last. Linear in the list.
+ */
+function mergePage(current: NotificationPage, page: unknown, entries: NotificationRecord[]): NotificationPage {
+  let read = 0;
+  const byId = new Map<unknown, number>();
+  const collapsed: NotificationRecord[] = [];
+  for (const entry of entries) {
+    const value: unknown = entry;
+    if (isRecord(value) && value.read) read += 1;
+    const id = isRecord(value) ? value.id : undefined;
+    const at = byId.get(id);
+    if (at === undefined) {
+      byId.set(id, collapsed.length);
+      collapsed.push(entry);
+    } else {
+      collapsed[at] = entry;
+    }
+  }
+  return { ...overlay(current, page), results: collapsed, read, unread: entries.length - read };
+}
+
+const notificationsInfo: Reducer<NotificationPage> = (state = EMPTY_NOTIFICATION_PAGE, action) => {
+  switch (action.type) {
+    case T.Notifications.GET_NOTIFICATIONS_SUCCESS:
+      return mergePage(state, action.payload, resultsOf(action.payload));
+    case T.Notifications.GET_NEXT_PAGE_SUCCESS:
+      return mergePage(state, action.payload, [...state.results, ...resultsOf<NotificationRecord>(action.payload)]);
+    case T.Notifications.READ_SUCCESS:
+      return {
+        ...state,
+        results: state.results.map((entry) => (entry.id === action.payload ? { ...entry, read: 1 } : entry)),
+        read: state.read + 1,
+        unread: state.unread - 1,
+      };
+    case T.Notifications.DELETE_SUCCESS:
+      return {
+        ...state,
+        results: state.results.filter((entry) => entry.id !== action.payload),
+        total: state.total - 1,
+      };
+    case T.App.LOGOUT:
+      return EMPTY_NOTIFICATION_PAGE;
+    default:
+      return state;
+  }
+};
+
+const notificationsListLoading: Reducer<boolean> = (state = false, action) => {
+  switch (action.type) {
+    case T.Notifications.GET_NOTIFICATIONS_REQUEST:
+    case T.Notifications.GET_NEXT_PAGE_REQUEST:
+      return true;
+    case T.Notifications.GET_NOTIFICATIONS_SUCCESS:
+    case T.Notifications.GET_NOTIFICATIONS_ERROR:
+    case T.Notifications.GET_NEXT_PAGE_SUCCESS:
+    case T.Notifications.GET_NEXT_PAGE_ERROR:
+      return false;
+    default:
+      return state;
+  }
+};
+
+// ---- calendar -------------------------------------------------------------
+
+export type CalendarSlice = Record<string, unknown>;
+
+const calendar: Reducer<CalendarSlice> = (state = {}, action) =>
+  action.type === T.Calendar.GET_LIST_SUCCESS ? overlay(state, action.payload) : state;
+
+// ---- jobsList -------------------------------------------------------------
+
+const progress: Reducer<JobRecord[]> = (state = [], action) => {
+  switch (action.type) {
+    case T.Jobslist.GET_PROGRESS_JOBS_SUCCESS:
+      return resultsOf(action.payload);
+    case T.Jobslist.UPDATE_PARTIAL_PROGRESS_JOBS: {
+      const job = action.payload;
+      if (!isRecord(job)) return state;
+      return state.map((entry) => (entry.id === job.id ? job : entry));
+    }
+    case T.App.LOGOUT:
+      return [];
+    default:
+      return state;
+  }
+};
+
+const review: Reducer<JobRecord[]> = (state = [], action) => {
+  switch (action.type) {
+    case T.Jobslist.GET_REVIEW_JOBS_SUCCESS:
+      return resultsOf(action.payload);
+    case T.Jobslist.ADD_REVIEW_JOB:
+      return [...state, action.payload];
+    case T.Jobslist.REMOVE_REVIEW_JOB: {
+      const job: unknown = action.payload;
+      const shift = isRecord(job) ? job.confirmationNumber : undefined;
+      return state.filter((entry) => entry.confirmationNumber !== shift);
+    }
+    case T.App.LOGOUT:
+      return [];
+    default:
+      return state;
+  }
+};
+
+const completed: Reducer<JobRecord[]> = (state = [], action) => {
+  switch (action.type) {
+    case T.Jobslist.GET_COMPLETED_JOBS_SUCCESS:
+      return resultsOf(action.payload);
+    case T.Jobslist.ADD_COMPLETED_JOB:
+      return [...state, action.payload];
+    case T.App.LOGOUT:
+      return [];
+    default:
+      return state;
+  }
+};
+
+/** A loading flag raised by `on` and lowered by `off`. */
+function flag(on: readonly string[], off: readonly string[]): Reducer<boolean> {
+  return (state = false, action) => (on.includes(action.type) ? true : off.includes(action.type) ? false : state);
+}
+
+const progressLoading = flag(
+  [T.Jobslist.GET_PROGRESS_JOBS_REQUEST, T.Job.REROUTE_TO_LOCATION_REQUEST],
+  [
+    T.Jobslist.GET_PROGRESS_JOBS_SUCCESS,
+    T.Jobslist.GET_PROGRESS_JOBS_ERROR,
+    T.Job.REROUTE_TO_LOCATION_SUCCESS,
+    T.Job.REROUTE_TO_LOCATION_ERROR,
+  ],
+);
+const reviewLoading = flag(
+  [T.Jobslist.GET_REVIEW_JOBS_REQUEST],
+  [T.Jobslist.GET_REVIEW_JOBS_SUCCESS, T.Jobslist.GET_REVIEW_JOBS_ERROR],
+);
+const completedLoading = flag(
+  [T.Jobslist.GET_COMPLETED_JOBS_REQUEST],
+  [T.Jobslist.GET_COMPLETED_JOBS_SUCCESS, T.Jobslist.GET_COMPLETED_JOBS_ERROR],
+);
+
+const tabIndex: Reducer<number> = (state = 0, action) => {
+  switch (action.type) {
+    case T.Jobslist.SET_PROGRESS_TAB:
+      return 0;
+    case T.Jobslist.SET_REVIEW_TAB:
+      return 1;
+    case T.Jobslist.SET_COMPLETED_TAB:
+      return 2;
+    case T.Jobslist.SET_TAB:
+      return action.payload;
+    default:
+      return state;
+  }
+};
+
+// ---- job ------------------------------------------------------------------
+
+const openJob: Reducer<JobRecord> = (state = EMPTY_JOB, action) => {
+  switch (action.type) {
+    case T.Job.GET_JOB_SUCCESS: {
+      const job: unknown = action.payload;
+      if (!isRecord(job)) return state;
+      return job.confirmationNumber === state.confirmationNumber ? overlay(state, job) : (job as JobRecord);
+    }
+    case T.Job.SEND_SHIFT_PHOTO_SUCCESS:
+      return overlay(state, isRecord(action.payload) ? action.payload.result : undefined);
+    case T.App.LOGOUT:
+      return EMPTY_JOB;
+    default:
+      return state;
+  }
+};
+
+export interface JobLoaders {
+  status: boolean;
+  sendShift: boolean;
+  sendPhotos: boolean;
+  job: boolean;
+}
+
+const INITIAL_LOADERS: JobLoaders = { status: false, sendShift: false, sendPhotos: false, job: false };
+
+/** Which loader each action raises (true) or lowers (false). */
+const LOADER_RULES: Record<string, [keyof JobLoaders, boolean]> = {
+  [T.Job.END_SHIFT_REQUEST]: ['status', true],
+  [T.Job.END_SHIFT_SUCCESS]: ['status', false],
+  [T.Job.END_SHIFT_ERROR]: ['status', false],
+  [T.Job.SEND_SHIFT_PHOTO_REQUEST]: ['sendShift', true],
+  [T.Job.SEND_SHIFT_PHOTO_SUCCESS]: ['sendShift', false],
+  [T.Job.SEND_SHIFT_PHOTO_ERROR]: ['sendShift', false],
+  [T.Job.SEND_JOB_PHOTO_REQUEST]: ['sendPhotos', true],
+  [T.Job.SEND_PARKING_PHOTO_REQUEST]: ['sendPhotos', true],
+  [T.Job.SEND_JOB_PHOTO_SUCCESS]: ['sendPhotos', false],
+  [T.Job.SEND_JOB_PHOTO_ERROR]: ['sendPhotos', false],
+  [T.Job.SEND_PARKING_PHOTO_SUCCESS]: ['sendPhotos', false],
+  [T.Job.SEND_PARKING_PHOTO_ERROR]: ['sendPhotos', false],
+  [T.Job.GET_JOB_REQUEST]: ['job', true],
+  [T.Job.GET_JOB_SUCCESS]: ['job', false],
+  [T.Job.GET_JOB_ERROR]: ['job', false],
+};
+
+const loaders: Reducer<JobLoaders> = (state = INITIAL_LOADERS, action) => {
+  const rule = LOADER_RULES[action.type];
+  return rule ? { ...state, [rule[0]]: rule[1] } : state;
+};
+
+export type UploadProgress = Record<string, number>;
+
+const uploadProgress: Reducer<UploadProgress> = (state = {}, action) => {
+  switch (action.type) {
+    case T.Job.SET_UPLOAD_IMAGE_PROGRESS:
+      return overlay(state, action.payload);
+    case T.Job.RESET_UPLOAD_IMAGE_PROGRESS: {
+      if (!(action.payload in state)) return state;
+      const { [action.payload]: _removed, ...rest } = state;
+      return rest;
+    }
+    default:
+      return state;
+  }
+};
+
+// ---- location -------------------------------------------------------------
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+const INITIAL_POSITION: Position = { latitude: 0, longitude: 0 };
+
+const current: Reducer<Position> = (state = INITIAL_POSITION, action) => {
+  switch (action.type) {
+    case T.Location.SET_LOCATION:
+      return overlay(state, action.payload);
+    case T.App.LOGOUT:
+      return INITIAL_POSITION;
+    default:
+      return state;
+  }
+};
+
+const permissionGranted = flag(
+  [T.Location.SET_PERMISSION_GRANTED],
+  [T.Location.SET_PERMISSION_DENIED, T.Location.SET_PERMISSION_BLOCKED],
+);
+
+// ---- root -----------------------------------------------------------------
+
+export const rootReducer = combineReducers({
+  app,
+  profile: combineReducers({ info: profileInfo, loading: profileLoading }),
+  notifications: combineReducers({ info: notificationsInfo, listLoading: notificationsListLoading }),
+  calendar,
+  jobsList: combineReducers({
+    progress,
+    progressLoading,
+    review,
+    reviewLoading,
+    completed,
+    completedLoading,
+    tabIndex,
+  }),
+  job: combineReducers({ job: openJob, loaders, uploadProgress }),
+  location: combineReducers({ current, permissionGranted }),
+});
+
+export type AppState = ReturnType<typeof rootReducer>;

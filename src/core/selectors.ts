@@ -1,0 +1,41 @@
+import type { AppState } from './reducers';
+
+/** Read-only views of the state for screens; each takes the whole state. */
+export const Selectors = {
+  app: {
+    passRecovery: (state: AppState) => state.app.recoveryPassword,
+    error: (state: AppState) => state.app.error,
+    testMode: (state: AppState) => state.app.testMode,
+    loading: (state: AppState) => state.app.loading,
+  },
+  profile: {
+    info: (state: AppState) => state.profile.info,
+    loading: (state: AppState) => state.profile.loading,
+  },
+  notifications: {
+    info: (state: AppState) => state.notifications.info,
+    list: (state: AppState) => state.notifications.info.results,
+    loading: (state: AppState) => state.notifications.listLoading,
+  },
+  jobsList: {
+    progressList: (state: AppState) => state.jobsList.progress,
+    reviewList: (state: AppState) => state.jobsList.review,
+    completedList: (state: AppState) => state.jobsList.completed,
+    progressLoading: (state: AppState) => state.jobsList.progressLoading,
+    reviewLoading: (state: AppState) => state.jobsList.reviewLoading,
+    completedLoading: (state: AppState) => state.jobsList.completedLoading,
+    tabIndex: (state: AppState) => state.jobsList.tabIndex,
+    /** The slice has no error message; kept for callers that ask. */
+    errorMessage: (state: AppState): undefined => (state.jobsList as { errorMessage?: undefined }).errorMessage,
+  },
+  job: {
+    job: (state: AppState) => state.job.job,
+    loaders: (state: AppState) => state.job.loaders,
+    uploadProgress: (state: AppState) => state.job.uploadProgress,
+    jobLoading: (state: AppState) => state.job.loaders.job,
+  },
+  location: {
+    current: (state: AppState) => state.location.current,
+    granted: (state: AppState) => state.location.permissionGranted,
+  },
+} as const;

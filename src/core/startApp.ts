@@ -1,0 +1,42 @@
+import { ApiClient } from '@/api';
+import { GeoTracker, LocationService } from '@/location';
+import { PushService } from '@/notifications';
+import { AppNavigation } from '@/session/AppNavigation';
+import { startDetached } from '@/session/detached';
+import { VersionCheck } from '@/session/VersionCheck';
+import { Actions } from './actions';
+import { AppStorage } from './AppStorage';
+import { AppStore } from './store';
+import type { StoreLike } from './storeLike';
+import type { UserRecord } from './user';
+
+/**
+ * What runs each time the app is reported launched: hand the store to the
+ * services, pick the server, restore the stored session and land on the tabs
+ * (signed in) or on the login screen (signed out, or any step failed).
+ */
+export async function startApp(store: StoreLike = AppStore): Promise<void> {
+  ApiClient.setStore(store);
+  PushService.addStore(store);
+  LocationService.init(store);
+  GeoTracker.init(store);
+  ApiClient.setProductionURL();
+  try {
+    const { token, profile } = await AppStorage.init(store);
+    if (typeof token === 'string' && token !== '') {
+      ApiClient.setToken(token);
+      store.dispatch(Actions.profile.GET_PROFILE_SUCCESS(profile as Partial<UserRecord> | null));
+      await AppNavigation.mountMainScreen();
+      void startDetached('Location permission check', () => LocationService.haveLocationPermission(true));
+      store.dispatch(Actions.notifications.GET_NOTIFICATIONS_REQUEST());
+      void startDetached('Push messaging', () => PushService.init());
+      void startDetached('Version check', () => VersionCheck.check());
+      return;
+    }
+  } catch (error) {
+    console.debug('Start-up failed; showing the login screen', error);
+  }
+  await startDetached('Mounting the login screen', () => AppNavigation.mountLoginScreen());
+  void startDetached('Dropping push messaging', () => PushService.unsubscribeAll());
+  void startDetached('Location permission check', () => LocationService.haveLocationPermission(false));
+}

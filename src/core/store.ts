@@ -1,0 +1,27 @@
+import { applyMiddleware, legacy_createStore as createStore, type Store } from 'redux';
+import createSagaMiddleware from 'redux-saga';
+import { all, fork } from 'redux-saga/effects';
+import { accountEffects } from '@/session/accountEffects';
+import { profileEffects } from '@/session/profileEffects';
+import type { AppAction } from './actions';
+import { rootReducer, type AppState } from './reducers';
+
+/** Every effect group, started together with the store and running for the life of the process. */
+export function* rootEffects() {
+  yield all([fork(accountEffects), fork(profileEffects)]);
+}
+
+export type AppStoreType = Store<AppState, AppAction>;
+
+/**
+ * Builds a store with its effects running. The app makes exactly one
+ * (`AppStore`); tests make their own so each starts from the initial state.
+ */
+export function createAppStore(): AppStoreType {
+  const effects = createSagaMiddleware();
+  const store: AppStoreType = createStore(rootReducer, undefined, applyMiddleware(effects));
+  effects.run(rootEffects);
+  return store;
+}
+
+export const AppStore: AppStoreType = createAppStore();

@@ -1,0 +1,40 @@
+import { vi } from 'vitest';
+import { ApiClient } from '@/api';
+import type { AppState } from '@/core';
+import { AppStorage } from '@/core/AppStorage';
+import { createAppStore, type AppStoreType } from '@/core/store';
+import { AppToast } from '@/ui/toast';
+import type { TestServer } from '../../server/testing';
+
+/**
+ * A real store wired the way start-up wires it, talking to a test server.
+ * `until` waits for the state to reach a condition (effects run over real HTTP).
+ */
+export function connectedStore(server: TestServer): AppStoreType {
+  const store = createAppStore();
+  ApiClient.setStore(store);
+  ApiClient.setTestingURL(server.apiUrl);
+  AppStorage.store = store;
+  return store;
+}
+
+export async function until(store: AppStoreType, condition: (state: AppState) => boolean): Promise<AppState> {
+  await vi.waitFor(() => {
+    if (!condition(store.getState())) throw new Error('state not reached yet');
+  });
+  return store.getState();
+}
+
+/** The toasts on screen with this exact message. */
+export function toastsSaying(message: string) {
+  return AppToast.openToasts().filter((toast) => toast.message === message && !toast.closing);
+}
+
+/** Waits for a toast with this message and yields it. */
+export async function toastSaying(message: string) {
+  return vi.waitFor(() => {
+    const [toast] = toastsSaying(message);
+    if (!toast) throw new Error(`no toast "${message}" among ${JSON.stringify(AppToast.openToasts().map((t) => t.message))}`);
+    return toast;
+  });
+}

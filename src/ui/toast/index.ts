@@ -1,0 +1,1 @@
+export { AppToast, TOAST_FADE_MS, type CloseToast, type OpenToast, type ToastOptions, type ToastType } from './AppToast';
