@@ -4,7 +4,11 @@ export {};
  * `npm run bench`: each group prints its own figures. Figures, not pass/fail:
  * compare them across changes.
  */
-const groups: Array<[string, () => Promise<{ run(): Promise<void> }>]> = [['core', () => import('./core')]];
+const groups: Array<[string, () => Promise<{ run(): Promise<void> }>]> = [
+  ['core', () => import('./core')],
+  ['jobs', () => import('./jobs')],
+  ['location', () => import('./location')],
+];
 
 for (const [name, load] of groups) {
   console.log(`\n## ${name}`);

@@ -52,7 +52,7 @@ const SERVER_PREFIXES = ['/api/', '/staging/', '/__admin/', '/uploads/', '/push/
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-  'access-control-allow-headers': 'Authorization, Content-Type',
+  'access-control-allow-headers': 'Authorization, Content-Type, Push-Token',
   'access-control-max-age': '600',
 };
 
@@ -77,8 +77,12 @@ function applyFault(fault: Fault, req: FastifyRequest, reply: FastifyReply, hang
   const entry = entryOf(req);
   if (entry !== undefined) entry.fault = fault.mode;
   if (fault.mode === 'respond') {
-    // A buffer, so the content type goes out exactly as given.
-    return reply.code(fault.status).header('content-type', fault.contentType).send(Buffer.from(fault.body));
+    // The body goes out as the text given, whatever the content type says (it need not be JSON).
+    return reply
+      .code(fault.status)
+      .header('content-type', fault.contentType)
+      .serializer((payload: unknown) => String(payload))
+      .send(fault.body);
   }
   reply.hijack();
   const socket = req.raw.socket;

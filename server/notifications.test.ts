@@ -37,7 +37,9 @@ describe('notification list', () => {
     const times = first.results.map((entry) => Date.parse(entry.createdAt));
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(new Set(first.results.map((entry) => entry.notifiableType)).size).toBeGreaterThan(5);
-    expect(first.results.some((entry) => entry.read === 1) && first.results.some((entry) => entry.read === 0)).toBe(true);
+    expect(
+      first.results.some((entry) => entry.read === 1) && first.results.some((entry) => entry.read === 0),
+    ).toBe(true);
 
     const last = (await call('notifications?page=5&notifiableType=0')).json as Page;
     expect(last.results).toHaveLength(3);
@@ -49,12 +51,16 @@ describe('notification list', () => {
     const completed = (await call('notifications?page=1&notifiableType=20')).json as Page;
     expect(completed.total).toBeGreaterThan(0);
     expect(completed.results.every((entry) => entry.notifiableType === 20)).toBe(true);
-    const none = await send(`${server.apiUrl}notifications?page=1&notifiableType=0`, { token: server.signIn(sam.email) });
+    const none = await send(`${server.apiUrl}notifications?page=1&notifiableType=0`, {
+      token: server.signIn(sam.email),
+    });
     expect(none.json).toMatchObject({ page: 1, totalPage: 1, total: 0, results: [] });
   });
 
   it('keeps each worker to their own notices', async () => {
-    const other = await send(`${server.apiUrl}notifications?page=1&notifiableType=0`, { token: server.signIn(jamie.email) });
+    const other = await send(`${server.apiUrl}notifications?page=1&notifiableType=0`, {
+      token: server.signIn(jamie.email),
+    });
     const mine = (await call('notifications?page=1&notifiableType=0')).json as Page;
     const theirs = other.json as Page;
     expect(theirs.total).toBe(6);
@@ -65,9 +71,24 @@ describe('notification list', () => {
   it.each([
     ['without the type', 'notifications?page=1', 400, /^Missing query parameter "notifiableType"$/],
     ['without the page', 'notifications?notifiableType=0', 400, /^Missing query parameter "page"$/],
-    ['with page 0', 'notifications?page=0&notifiableType=0', 400, /^query parameter "page" must be a whole number from 1 as text/],
-    ['with a page that is not a number', 'notifications?page=NaN&notifiableType=0', 400, /"page" must be a whole number/],
-    ['with a page size', 'notifications?page=1&notifiableType=0&limit=50', 400, /^Unexpected query parameter "limit"/],
+    [
+      'with page 0',
+      'notifications?page=0&notifiableType=0',
+      400,
+      /^query parameter "page" must be a whole number from 1 as text/,
+    ],
+    [
+      'with a page that is not a number',
+      'notifications?page=NaN&notifiableType=0',
+      400,
+      /"page" must be a whole number/,
+    ],
+    [
+      'with a page size',
+      'notifications?page=1&notifiableType=0&limit=50',
+      400,
+      /^Unexpected query parameter "limit"/,
+    ],
   ])('refuses a list request %s', async (_name, path, status, message) => {
     const answer = await call(path);
     expect(answer.status).toBe(status);
@@ -81,11 +102,15 @@ describe('notification list', () => {
 
 describe('read and delete', () => {
   it('marks a notice read', async () => {
-    const unread = ((await call('notifications?page=1&notifiableType=0')).json as Page).results.find((entry) => entry.read === 0);
+    const unread = ((await call('notifications?page=1&notifiableType=0')).json as Page).results.find(
+      (entry) => entry.read === 0,
+    );
     const answer = await call('notifications', { method: 'PUT', json: { id: unread?.id } });
     expect(answer.status).toBe(200);
     expect(answer.json).toMatchObject({ id: unread?.id, read: 1 });
-    const again = ((await call('notifications?page=1&notifiableType=0')).json as Page).results.find((entry) => entry.id === unread?.id);
+    const again = ((await call('notifications?page=1&notifiableType=0')).json as Page).results.find(
+      (entry) => entry.id === unread?.id,
+    );
     expect(again?.read).toBe(1);
   });
 
@@ -100,12 +125,48 @@ describe('read and delete', () => {
   });
 
   it.each([
-    ['a read of an unknown notice', 'notifications', { method: 'PUT', json: { id: 0 } }, 404, /Notification not found/],
-    ['a read with the id as text', 'notifications', { method: 'PUT', json: { id: '5001' } }, 400, /^body\.id must be a whole number/],
-    ['a read with an extra key', 'notifications', { method: 'PUT', json: { id: 5001, read: 1 } }, 400, /^Unexpected key "read"/],
-    ['a read as a form', 'notifications', { method: 'PUT', form: [['id', '5001']] }, 400, /^Content-Type must be application\/json/],
-    ['a delete of a path that is not a number', 'notifications/abc', { method: 'DELETE' }, 400, /id in the path must be a whole number/],
-    ['a delete with a body', 'notifications/5001', { method: 'DELETE', json: { id: 5001 } }, 400, /takes no body/],
+    [
+      'a read of an unknown notice',
+      'notifications',
+      { method: 'PUT', json: { id: 0 } },
+      404,
+      /Notification not found/,
+    ],
+    [
+      'a read with the id as text',
+      'notifications',
+      { method: 'PUT', json: { id: '5001' } },
+      400,
+      /^body\.id must be a whole number/,
+    ],
+    [
+      'a read with an extra key',
+      'notifications',
+      { method: 'PUT', json: { id: 5001, read: 1 } },
+      400,
+      /^Unexpected key "read"/,
+    ],
+    [
+      'a read as a form',
+      'notifications',
+      { method: 'PUT', form: [['id', '5001']] },
+      400,
+      /^Content-Type must be application\/json/,
+    ],
+    [
+      'a delete of a path that is not a number',
+      'notifications/abc',
+      { method: 'DELETE' },
+      400,
+      /id in the path must be a whole number/,
+    ],
+    [
+      'a delete with a body',
+      'notifications/5001',
+      { method: 'DELETE', json: { id: 5001 } },
+      400,
+      /takes no body/,
+    ],
   ] as const)('refuses %s', async (_name, path, options, status, message) => {
     const answer = await call(path, options as SendOptions);
     expect(answer.status).toBe(status);
@@ -120,7 +181,10 @@ describe('push token registration', () => {
     expect(answer.status).toBe(200);
     const tokens = server.production.state.notifications.pushTokens;
     expect(tokens.get(101)).toBe('device-token-aaaaaaaaaaaa');
-    await send(`${server.apiUrl}workers/fcm`, { token: server.signIn(jamie.email), json: { fcmToken: 'device-token-aaaaaaaaaaaa' } });
+    await send(`${server.apiUrl}workers/fcm`, {
+      token: server.signIn(jamie.email),
+      json: { fcmToken: 'device-token-aaaaaaaaaaaa' },
+    });
     expect(tokens.has(101)).toBe(false);
     expect(tokens.get(102)).toBe('device-token-aaaaaaaaaaaa');
   });

@@ -19,7 +19,10 @@ async function newToken(): Promise<string> {
 }
 
 async function register(email: string, pushToken: string): Promise<void> {
-  const answer = await send(`${server.apiUrl}workers/fcm`, { token: server.signIn(email), json: { fcmToken: pushToken } });
+  const answer = await send(`${server.apiUrl}workers/fcm`, {
+    token: server.signIn(email),
+    json: { fcmToken: pushToken },
+  });
   expect(answer.status).toBe(200);
 }
 
@@ -30,7 +33,10 @@ function adminSend(json: unknown) {
 /** A listening device: collects the messages of its event stream. */
 async function listen(pushToken: string) {
   const controller = new AbortController();
-  const response = await fetch(`${server.origin}/push/events`, { headers: { 'Push-Token': pushToken }, signal: controller.signal });
+  const response = await fetch(`${server.origin}/push/events`, {
+    headers: { 'Push-Token': pushToken },
+    signal: controller.signal,
+  });
   expect(response.status).toBe(200);
   expect(response.headers.get('content-type')).toBe('text/event-stream');
   const messages: unknown[] = [];
@@ -87,7 +93,11 @@ describe('push channel', () => {
     await until(() => device.messages.length === 1);
     expect(device.messages[0]).toMatchObject({
       messageId: (answer.json as { messageId: string }).messageId,
-      notification: { title: 'Job completed', body: 'Job #30120 has been completed', android: { imageUrl: 'https://example.com/p.png' } },
+      notification: {
+        title: 'Job completed',
+        body: 'Job #30120 has been completed',
+        android: { imageUrl: 'https://example.com/p.png' },
+      },
       data: { is_confirmation: 'true', job_worker_id: '30120' },
     });
     expect(typeof (device.messages[0] as { sentTime: unknown }).sentTime).toBe('number');
@@ -102,7 +112,9 @@ describe('push channel', () => {
     await adminSend({ email: demo.email, title: 'Two', body: 'second' });
     const device = await listen(pushToken);
     await until(() => device.messages.length === 2);
-    expect(device.messages.map((message) => (message as { notification: { title: string } }).notification.title)).toEqual(['One', 'Two']);
+    expect(
+      device.messages.map((message) => (message as { notification: { title: string } }).notification.title),
+    ).toEqual(['One', 'Two']);
     device.stop();
   });
 
@@ -110,7 +122,10 @@ describe('push channel', () => {
     const pushToken = await newToken();
     await register(demo.email, pushToken);
     const device = await listen(pushToken);
-    const dropped = await send(`${server.origin}/push/token`, { method: 'DELETE', headers: { 'Push-Token': pushToken } });
+    const dropped = await send(`${server.origin}/push/token`, {
+      method: 'DELETE',
+      headers: { 'Push-Token': pushToken },
+    });
     expect(dropped.status).toBe(200);
     await until(() => device.ended);
     const answer = await adminSend({ email: demo.email, title: 'Late', body: 'after sign-out' });
@@ -135,11 +150,31 @@ describe('push channel', () => {
   });
 
   it.each([
-    ['data with a number', { email: demo.email, title: 't', body: 'b', data: { job_worker_id: 5 } }, 400, /data\.job_worker_id must be a string/],
-    ['a script address for the picture', { email: demo.email, title: 't', body: 'b', imageUrl: 'javascript:alert(1)' }, 400, /imageUrl must be an http\(s\) address/],
+    [
+      'data with a number',
+      { email: demo.email, title: 't', body: 'b', data: { job_worker_id: 5 } },
+      400,
+      /data\.job_worker_id must be a string/,
+    ],
+    [
+      'a script address for the picture',
+      { email: demo.email, title: 't', body: 'b', imageUrl: 'javascript:alert(1)' },
+      400,
+      /imageUrl must be an http\(s\) address/,
+    ],
     ['no title', { email: demo.email, body: 'b' }, 400, /Missing key "title"/],
-    ['an unknown worker', { email: 'nobody@fieldworker.example', title: 't', body: 'b' }, 404, /No worker with the e-mail/],
-    ['a worker without a token', { email: demo.email, title: 't', body: 'b' }, 404, /has no push token registered/],
+    [
+      'an unknown worker',
+      { email: 'nobody@fieldworker.example', title: 't', body: 'b' },
+      404,
+      /No worker with the e-mail/,
+    ],
+    [
+      'a worker without a token',
+      { email: demo.email, title: 't', body: 'b' },
+      404,
+      /has no push token registered/,
+    ],
   ])('refuses a send with %s', async (_name, json, status, message) => {
     const answer = await adminSend(json);
     expect(answer.status).toBe(status);
@@ -148,9 +183,26 @@ describe('push channel', () => {
 
   it.each([
     ['a stream without a token', () => fetch(`${server.origin}/push/events`), 400],
-    ['a stream with a made-up token', () => fetch(`${server.origin}/push/events`, { headers: { 'Push-Token': 'x'.repeat(32) } }), 404],
-    ['a token request with a body', () => fetch(`${server.origin}/push/token`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } }), 400],
-    ['giving back a token without naming it', () => fetch(`${server.origin}/push/token`, { method: 'DELETE' }), 400],
+    [
+      'a stream with a made-up token',
+      () => fetch(`${server.origin}/push/events`, { headers: { 'Push-Token': 'x'.repeat(32) } }),
+      404,
+    ],
+    [
+      'a token request with a body',
+      () =>
+        fetch(`${server.origin}/push/token`, {
+          method: 'POST',
+          body: '{}',
+          headers: { 'content-type': 'application/json' },
+        }),
+      400,
+    ],
+    [
+      'giving back a token without naming it',
+      () => fetch(`${server.origin}/push/token`, { method: 'DELETE' }),
+      400,
+    ],
   ])('refuses %s', async (_name, request, status) => {
     expect((await request()).status).toBe(status);
   });

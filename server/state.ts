@@ -8,12 +8,16 @@
 import type { AccountsState } from './accounts';
 import { seedAccounts } from './seed/accounts';
 import { seedCalendar, type CalendarState } from './seed/calendar';
+import { seedJobs, type JobsState } from './seed/jobs';
 import { seedNotifications, type NotificationsState } from './seed/notifications';
+import { seedTrace, type TraceState } from './seed/trace';
 
 export interface InstanceState {
   accounts: AccountsState;
   notifications: NotificationsState;
   calendar: CalendarState;
+  jobs: JobsState;
+  trace: TraceState;
 }
 
 export function seedState(): InstanceState {
@@ -21,5 +25,7 @@ export function seedState(): InstanceState {
     accounts: seedAccounts(),
     notifications: seedNotifications(),
     calendar: seedCalendar(),
+    jobs: seedJobs(),
+    trace: seedTrace(),
   };
 }

@@ -6,6 +6,9 @@
 import type { RouteModule } from '../context';
 import { accountRoutes } from './account';
 import { calendarRoutes } from './calendar';
+import { jobMediaRoutes } from './job-media';
+import { jobRoutes } from './jobs';
 import { notificationRoutes } from './notifications';
+import { traceRoutes } from './trace';
 
-export const ROUTE_MODULES: readonly RouteModule[] = [accountRoutes, notificationRoutes, calendarRoutes];
+export const ROUTE_MODULES: readonly RouteModule[] = [accountRoutes, notificationRoutes, calendarRoutes, jobRoutes, jobMediaRoutes, traceRoutes];

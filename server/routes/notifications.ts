@@ -4,18 +4,25 @@
  */
 import type { ApiContext } from '../context';
 import { badRequest, notFoundError } from '../errors';
-import { NOTIFICATION_PAGE_SIZE, type NotificationEntry, type NotificationsState } from '../seed/notifications';
+import {
+  NOTIFICATION_PAGE_SIZE,
+  type NotificationEntry,
+  type NotificationsState,
+} from '../seed/notifications';
 import { jsonBody, rules } from '../validate';
 
 /** Longer than any token a push service hands out. */
 const MAX_PUSH_TOKEN_LENGTH = 4096;
 
-const pushToken = rules.custom(`a non-empty string of up to ${MAX_PUSH_TOKEN_LENGTH} characters`, (value, at) => {
-  if (typeof value !== 'string' || value.trim() === '' || value.length > MAX_PUSH_TOKEN_LENGTH) {
-    throw badRequest(`${at} must be a non-empty string of up to ${MAX_PUSH_TOKEN_LENGTH} characters`);
-  }
-  return value;
-});
+const pushToken = rules.custom(
+  `a non-empty string of up to ${MAX_PUSH_TOKEN_LENGTH} characters`,
+  (value, at) => {
+    if (typeof value !== 'string' || value.trim() === '' || value.length > MAX_PUSH_TOKEN_LENGTH) {
+      throw badRequest(`${at} must be a non-empty string of up to ${MAX_PUSH_TOKEN_LENGTH} characters`);
+    }
+    return value;
+  },
+);
 
 function listOf(state: NotificationsState, workerId: number): NotificationEntry[] {
   let list = state.lists.get(workerId);
@@ -34,7 +41,8 @@ function find(list: readonly NotificationEntry[], id: number): NotificationEntry
 
 /** The worker a push token belongs to now; it is taken from any worker who registered it before. */
 export function registerPushToken(state: NotificationsState, workerId: number, token: string): void {
-  for (const [holder, held] of state.pushTokens) if (held === token && holder !== workerId) state.pushTokens.delete(holder);
+  for (const [holder, held] of state.pushTokens)
+    if (held === token && holder !== workerId) state.pushTokens.delete(holder);
   state.pushTokens.set(workerId, token);
 }
 
@@ -45,7 +53,10 @@ export function notificationRoutes(api: ApiContext): void {
     query: { page: rules.intText({ min: 1 }), notifiableType: rules.intText({ min: 0 }) },
     handler: ({ query, worker, state }) => {
       const all = listOf(state.notifications, worker.user.id);
-      const chosen = query.notifiableType === 0 ? all : all.filter((entry) => entry.notifiableType === query.notifiableType);
+      const chosen =
+        query.notifiableType === 0
+          ? all
+          : all.filter((entry) => entry.notifiableType === query.notifiableType);
       const start = (query.page - 1) * NOTIFICATION_PAGE_SIZE;
       return {
         limit: NOTIFICATION_PAGE_SIZE,

@@ -73,7 +73,10 @@ export class PushHub {
   }
 
   /** Sends or keeps the message; undefined when the token is unknown. */
-  send(token: string, content: Omit<PushMessage, 'messageId' | 'sentTime'>): { message: PushMessage; delivered: boolean } | undefined {
+  send(
+    token: string,
+    content: Omit<PushMessage, 'messageId' | 'sentTime'>,
+  ): { message: PushMessage; delivered: boolean } | undefined {
     const device = this.devices.get(token);
     if (device === undefined) return undefined;
     const message: PushMessage = { messageId: `m-${++this.lastMessage}`, sentTime: Date.now(), ...content };
@@ -97,9 +100,11 @@ function tokenOf(req: FastifyRequest): string {
 }
 
 const pushData = rules.custom('an object of text values', (value, at) => {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw badRequest(`${at} must be an object of text values`);
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw badRequest(`${at} must be an object of text values`);
   for (const [key, entry] of Object.entries(value)) {
-    if (typeof entry !== 'string') throw badRequest(`${at}.${key} must be a string, as push data only carries text`);
+    if (typeof entry !== 'string')
+      throw badRequest(`${at}.${key} must be a string, as push data only carries text`);
   }
   return value as Record<string, string>;
 });
@@ -142,7 +147,11 @@ export function registerPush(app: FastifyInstance, target: PushTarget, admin: bo
     if (!hub.knows(token)) throw notFound('Unknown push token');
     reply.hijack();
     const stream = reply.raw;
-    stream.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive' });
+    stream.writeHead(200, {
+      'content-type': 'text/event-stream',
+      'cache-control': 'no-cache',
+      connection: 'keep-alive',
+    });
     stream.write(': open\n\n');
     hub.attach(token, stream);
     const heartbeat = setInterval(() => {
@@ -167,11 +176,16 @@ export function registerPush(app: FastifyInstance, target: PushTarget, admin: bo
       });
       const instance = target.instances.find((one) => one.name === (spec.instance ?? 'production'));
       const worker = instance && findWorkerByEmail(instance.state.accounts, spec.email);
-      if (instance === undefined || worker === undefined) throw notFound(`No worker with the e-mail ${spec.email}`);
+      if (instance === undefined || worker === undefined)
+        throw notFound(`No worker with the e-mail ${spec.email}`);
       const token = instance.state.notifications.pushTokens.get(worker.user.id);
       if (token === undefined) throw notFound(`${spec.email} has no push token registered`);
       const sent = hub.send(token, {
-        notification: { title: spec.title, body: spec.body, ...(spec.imageUrl === undefined ? {} : { android: { imageUrl: spec.imageUrl } }) },
+        notification: {
+          title: spec.title,
+          body: spec.body,
+          ...(spec.imageUrl === undefined ? {} : { android: { imageUrl: spec.imageUrl } }),
+        },
         data: spec.data ?? {},
       });
       // The device gave the token back (it signed out) after registering it.

@@ -40,7 +40,13 @@ function calendarFor(firstJob: number, firstShift: number, now: Date): { days: C
   const days: CalendarDay[] = [];
   SLOTS.forEach(([offset, time, jobType, address], index) => {
     const date = dayText(now, offset);
-    const job = { id: firstJob + index, confirmationNumber: firstShift + index, jobType, start: `${date} ${time}`, address };
+    const job = {
+      id: firstJob + index,
+      confirmationNumber: firstShift + index,
+      jobType,
+      start: `${date} ${time}`,
+      address,
+    };
     const day = days.find((entry) => entry.date === date);
     if (day) day.jobs.push(job);
     else days.push({ date, jobs: [job] });

@@ -70,9 +70,8 @@ export function failureText(status: number, body: string): string {
   return reason !== '' ? reason : (STATUS_TEXT[status] ?? `Error ${status}`);
 }
 
-/** Decodes a successful answer. An empty body is a success without content. */
-async function decodeJson(response: Response): Promise<unknown> {
-  const text = await response.text();
+/** Decodes the body of a successful answer. An empty body is a success without content. */
+export function decodeJsonText(text: string): unknown {
   if (text.trim() === '') return null;
   try {
     return JSON.parse(text);
@@ -160,7 +159,7 @@ export class ApiClient {
 
   /** Raw mode: yields the answer whatever its status; fails only when no answer arrives. */
   APP_FETCH(path: string, options: RequestOptions = {}): Promise<Response> {
-    return this.send(options.method ?? 'GET', path, options);
+    return this.transport(options.method ?? 'GET', path, options);
   }
 
   /** The failure for an answer of `status`; a 401 or 403 also signs out, once per group and session. */
@@ -176,12 +175,12 @@ export class ApiClient {
   }
 
   private async request(method: Verb, path: string, options: RequestOptions): Promise<unknown> {
-    const response = await this.send(method, path, options);
-    if (response.status <= 299) return decodeJson(response);
+    const response = await this.transport(method, path, options);
+    if (response.status <= 299) return decodeJsonText(await response.text());
     throw this.ErrorMaker(response.status, await response.text());
   }
 
-  private async send(method: string, path: string, options: RequestOptions): Promise<Response> {
+  private async transport(method: string, path: string, options: RequestOptions): Promise<Response> {
     const headers: Record<string, string> = { ...shared.tokenHeader, ...options.headers };
     if (typeof FormData !== 'undefined' && options.body instanceof FormData) {
       // The multipart type is only complete with its boundary, which the HTTP client adds.

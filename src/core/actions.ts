@@ -144,7 +144,8 @@ const jobTable = {
   }>(),
   SEND_PARKING_PHOTO_SUCCESS: payload(),
   SEND_PARKING_PHOTO_ERROR: payload(),
-  DELETE_JOB_PHOTO_REQUEST: payload<{ jobId: number; date: string; image: JobImage; shift_id: number }>(),
+  /** `image`: the photo's address without its cache suffix (a photo record stands for its `url`). */
+  DELETE_JOB_PHOTO_REQUEST: payload<{ jobId: number; date: string; image: string | JobImage; shift_id: number }>(),
   DELETE_JOB_PHOTO_SUCCESS: payload(),
   DELETE_JOB_PHOTO_ERROR: payload<string>(),
   REROUTE_TO_LOCATION_REQUEST: payload<{ locationId: number; jobId: number; shiftId: number }>(),

@@ -13,20 +13,30 @@ export interface JobLocation {
   is_secured: boolean | null;
 }
 
+/** Who uploaded a photo. */
+export interface JobImageUser {
+  id: number;
+  name: string;
+}
+
 /** A photo of a shift; the image row also accepts a bare address. */
 export interface JobImage {
   url: string;
+  /** Upload time, ISO 8601; empty when the server sent none. */
   created_at: string;
   updated_at?: string;
-  user?: { id: number; name: string };
+  user?: JobImageUser;
+  [field: string]: unknown;
 }
 
+/** One worker's shift on the job: `shift_id` is that shift's `confirmationNumber`. */
 export interface JobWorkerEntry {
   shift_id: number;
   totalHours: number;
   [field: string]: unknown;
 }
 
+/** A pending request to confirm presence: `job_worker_id` is the shift, `expired_at` its deadline. */
 export interface StatusConfirmation {
   job_worker_id: number;
   expired_at: string;
@@ -100,11 +110,20 @@ export interface JobListPage {
   [field: string]: unknown;
 }
 
-/** An image the worker took or picked, ready for upload. */
+/**
+ * An image the worker took or picked, ready for upload: `uri` is the local
+ * file (a blob or object address in the browser). `filename` repeats `name`
+ * when the picker conversion made it; the timesheet adds `size`, `width` and
+ * `height`, which are not sent.
+ */
 export interface PickedImage {
   uri: string;
   type: string;
   name: string;
+  filename?: string;
+  size?: number;
+  width?: number;
+  height?: number;
 }
 
 export const EMPTY_LOCATION: JobLocation = {

@@ -1,0 +1,343 @@
+/**
+ * The jobs every instance starts with: for the demo worker, each job type in
+ * each worker status; one job running on two days (two shifts, one job id);
+ * an imported parking job with six locations, some secured; photos by the
+ * demo worker (fresh, old) and by another worker; timesheets; and parking
+ * confirmations, one due within five minutes. Times are relative to the
+ * moment of seeding, so the photo and confirmation rules hold on every reset.
+ */
+
+export interface ServerLocation {
+  id: number;
+  /** Numbers, except where the seed sends text to show the app accepts it. */
+  lat: number | string;
+  lng: number | string;
+  address: string;
+  structure: string;
+  note: string;
+  comment: string;
+  facility_id: string;
+  facility_index: number;
+  is_reroute: boolean | null;
+  is_secured: boolean | null;
+}
+
+export interface ServerJob {
+  id: number;
+  /** 1 Flagging, 2 Parking, 3 Signage. */
+  type: number;
+  ormund_imported: boolean;
+  location: ServerLocation;
+  next_locations: ServerLocation[];
+  jobName: string;
+  requestorName: string;
+  supervisorName: string;
+  departmentName: string;
+  section: string | null;
+  feeder: string | null;
+  wr: string;
+  po: string | null;
+  poet: string;
+  comment: string;
+  ormundTruck: string;
+  requestDate: string;
+  maxWorkers: number;
+}
+
+/** A photo kept by the server: `path` is where it is served on this server. */
+export interface ServerPhoto {
+  path: string;
+  userId: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/** One worker's shift on one job. */
+export interface ServerShift {
+  confirmationNumber: number;
+  jobId: number;
+  workerId: number;
+  /** The shift's day, YYYY-MM-DD; sent back unchanged by the app. */
+  date: string;
+  workerStatus: number;
+  hasSeen: number;
+  scheduledStartDate: string;
+  scheduledEndDate: string;
+  timesheetStartTime: string;
+  timesheetFinishTime: string;
+  onLocationTime: string;
+  /** Hours as the server computed them; absent until the shift ends (or when only the workers entry has them). */
+  totalHours?: number;
+  /** Hours on the job's workers entry for this shift. */
+  entryHours: number;
+  timeSheetsId: number[];
+  signedPhotos: ServerPhoto[];
+  signedTime: string;
+}
+
+export interface ServerConfirmation {
+  id: number;
+  job_worker_id: number;
+  expired_at: string;
+  created_at: string;
+}
+
+export interface JobsState {
+  jobs: ServerJob[];
+  shifts: ServerShift[];
+  /** Photos per job and day (`<jobId>|<date>`): everyone on the job that day sees them. */
+  photos: Map<string, ServerPhoto[]>;
+  /** Pending requests to confirm presence; a confirmation removes them. */
+  confirmations: ServerConfirmation[];
+  /** Records on one page of `worker-jobs`. */
+  pageSize: number;
+  nextId: { shift: number; timesheet: number; confirmation: number };
+}
+
+/** The seed's own pictures, served at `photos/<name>` under the API prefix. */
+export const SEED_PHOTO_COLOURS: Readonly<Record<string, readonly [number, number, number]>> = {
+  'site-1.png': [242, 153, 74],
+  'site-2.png': [111, 207, 151],
+  'site-3.png': [86, 204, 242],
+  'site-4.png': [187, 107, 217],
+  'site-5.png': [235, 87, 87],
+  'site-6.png': [242, 201, 76],
+};
+
+export const JOBS_PAGE_SIZE = 50;
+
+const DEMO_WORKER = 101;
+const OTHER_WORKER = 102;
+
+export const JOB_TYPES = { flagging: 1, parking: 2, signage: 3 } as const;
+
+/** Every worker status, in the order the seed lays them out. */
+const STATUSES = [0, 1, 2, 3, 6, 8, 4, 5, 7] as const;
+
+const SITES: ReadonlyArray<readonly [address: string, structure: string, lat: number, lng: number]> = [
+  ['5th Ave & W 42nd St, New York, NY', 'MH-21877', 40.7532, -73.9812],
+  ['350 W 31st St, New York, NY', 'TR-4410', 40.7507, -73.9959],
+  ['Broadway & W 34th St, New York, NY', 'MH-30925', 40.7497, -73.9877],
+  ['Lexington Ave & E 53rd St, New York, NY', 'VS-1173', 40.7577, -73.9697],
+  ['W 57th St & 8th Ave, New York, NY', 'MH-6652', 40.7663, -73.9823],
+  ['Park Ave S & E 23rd St, New York, NY', 'TR-9021', 40.7396, -73.9857],
+  ['Atlantic Ave & Flatbush Ave, Brooklyn, NY', 'MH-11450', 40.6844, -73.9776],
+  ['Queens Blvd & 63rd Dr, Queens, NY', 'VS-2208', 40.7296, -73.8612],
+  ['Amsterdam Ave & W 96th St, New York, NY', 'MH-7719', 40.7941, -73.9713],
+];
+
+const REQUESTORS = ['Dana Whitfield', 'Marco Bellini', 'Priya Raman'];
+const SUPERVISORS = ['Chris Novak', 'Lena Ortiz'];
+const HOUR = 3_600_000;
+const MINUTE = 60_000;
+
+function day(at: number): string {
+  return new Date(at).toISOString().slice(0, 10);
+}
+
+function iso(at: number): string {
+  return new Date(at).toISOString();
+}
+
+function location(
+  id: number,
+  site: (typeof SITES)[number],
+  facility_index: number,
+  is_secured: boolean | null,
+): ServerLocation {
+  const [address, structure, lat, lng] = site;
+  return {
+    id,
+    lat,
+    lng,
+    address,
+    structure,
+    note: '',
+    comment:
+      facility_index > 0 ? `Location ${facility_index} of the route` : 'Meet the crew at the north corner',
+    facility_id: `F-${id}`,
+    facility_index,
+    is_reroute: null,
+    is_secured,
+  };
+}
+
+export function seedJobs(now = Date.now()): JobsState {
+  const today = day(now);
+  const jobs: ServerJob[] = [];
+  const shifts: ServerShift[] = [];
+  const photos = new Map<string, ServerPhoto[]>();
+  let timesheet = 9001;
+
+  function job(
+    id: number,
+    type: number,
+    site: (typeof SITES)[number],
+    extra: Partial<ServerJob> = {},
+  ): ServerJob {
+    const record: ServerJob = {
+      id,
+      type,
+      ormund_imported: false,
+      location: location(id * 10, site, 0, null),
+      next_locations: [],
+      jobName: `${['Flagging', 'Parking', 'Signage'][type - 1]} at ${site[0].split(',')[0]}`,
+      requestorName: REQUESTORS[id % REQUESTORS.length],
+      supervisorName: SUPERVISORS[id % SUPERVISORS.length],
+      departmentName: 'Manhattan',
+      section: id % 3 === 0 ? null : `S-${id % 7}`,
+      feeder: id % 4 === 0 ? null : `FD-${(id * 13) % 900}`,
+      wr: `WR-${70000 + id}`,
+      po: id % 5 === 0 ? null : `PO-${5100 + id}`,
+      poet: `POET-${300 + id}`,
+      comment: 'Cones and signs are on the truck.',
+      ormundTruck: '',
+      requestDate: iso(now - 3 * 24 * HOUR),
+      maxWorkers: 2,
+      ...extra,
+    };
+    jobs.push(record);
+    return record;
+  }
+
+  /** A shift whose times fit its status: started for anything past assigned, finished once in review. */
+  function shift(
+    confirmationNumber: number,
+    jobId: number,
+    workerStatus: number,
+    fields: Partial<ServerShift> = {},
+  ): ServerShift {
+    const started = workerStatus !== 0;
+    const finished = workerStatus === 4 || workerStatus === 5 || workerStatus === 7;
+    const start = now - (finished ? 30 : 3) * HOUR;
+    const record: ServerShift = {
+      confirmationNumber,
+      jobId,
+      workerId: DEMO_WORKER,
+      date: today,
+      workerStatus,
+      hasSeen: started ? 1 : 0,
+      scheduledStartDate: iso(started ? start : now + 2 * HOUR),
+      scheduledEndDate: iso((started ? start : now + 2 * HOUR) + 8 * HOUR),
+      timesheetStartTime: started ? iso(start) : '',
+      timesheetFinishTime: finished ? iso(start + 7.5 * HOUR) : '',
+      onLocationTime: workerStatus >= 2 ? iso(start + 40 * MINUTE) : '',
+      totalHours: finished ? 7.5 : undefined,
+      entryHours: finished ? 7.5 : 0,
+      timeSheetsId: started ? [timesheet++] : [],
+      signedPhotos: [],
+      signedTime: '',
+      ...fields,
+    };
+    if (finished) record.date = day(start);
+    shifts.push(record);
+    return record;
+  }
+
+  function photo(jobId: number, date: string, userId: number, file: string, ageMs: number): void {
+    const key = `${jobId}|${date}`;
+    const at = iso(now - ageMs);
+    photos.set(key, [
+      ...(photos.get(key) ?? []),
+      { path: `photos/${file}`, userId, created_at: at, updated_at: at },
+    ]);
+  }
+
+  // Each job type in each worker status, one job each.
+  let jobId = 1201;
+  let shiftId = 4101;
+  const byTypeAndStatus = new Map<string, ServerShift>();
+  for (const type of Object.values(JOB_TYPES)) {
+    STATUSES.forEach((status, index) => {
+      const site = SITES[(index + type) % SITES.length];
+      job(jobId, type, site);
+      const one = shift(shiftId, jobId, status);
+      byTypeAndStatus.set(`${type}:${status}`, one);
+      jobId += 1;
+      shiftId += 1;
+    });
+  }
+  const at = (type: number, status: number): ServerShift => {
+    const found = byTypeAndStatus.get(`${type}:${status}`);
+    if (found === undefined) throw new Error(`The seed has no job of type ${type} in status ${status}`);
+    return found;
+  };
+
+  // The service may send coordinates as text.
+  const textual = jobs.find((one) => one.id === at(JOB_TYPES.flagging, 0).jobId);
+  if (textual !== undefined) textual.location = { ...textual.location, lat: '40.7580', lng: '-73.9855' };
+
+  // Review hours: on the record, only on the workers entry, or nowhere.
+  at(JOB_TYPES.flagging, 5).totalHours = 7.5;
+  at(JOB_TYPES.parking, 5).totalHours = undefined;
+  at(JOB_TYPES.signage, 5).totalHours = undefined;
+  at(JOB_TYPES.signage, 5).entryHours = 0;
+
+  // Parking photos: fresh, recent, old, and a job with another worker's photo only.
+  const secured = at(JOB_TYPES.parking, 3);
+  photo(secured.jobId, secured.date, DEMO_WORKER, 'site-1.png', 1 * HOUR);
+  photo(secured.jobId, secured.date, OTHER_WORKER, 'site-2.png', 30 * MINUTE);
+  const onLocation = at(JOB_TYPES.parking, 2);
+  photo(onLocation.jobId, onLocation.date, DEMO_WORKER, 'site-3.png', 10 * MINUTE);
+  const cannot = at(JOB_TYPES.parking, 6);
+  photo(cannot.jobId, cannot.date, DEMO_WORKER, 'site-4.png', 5 * HOUR);
+  const arrived = at(JOB_TYPES.parking, 8);
+  photo(arrived.jobId, arrived.date, OTHER_WORKER, 'site-5.png', 2 * HOUR);
+
+  // The other worker shares the secured parking job that day.
+  shift(shiftId++, secured.jobId, 3, { workerId: OTHER_WORKER, entryHours: 0 });
+
+  // One job on two days: two shifts, one job id, the later one not started.
+  const twoDays = job(jobId++, JOB_TYPES.signage, SITES[4], {
+    comment: 'Two-day closure; same crew both days.',
+  });
+  shift(shiftId++, twoDays.id, 1);
+  shift(shiftId++, twoDays.id, 0, {
+    date: day(now + 24 * HOUR),
+    scheduledStartDate: iso(now + 24 * HOUR),
+    scheduledEndDate: iso(now + 32 * HOUR),
+  });
+
+  // An imported parking job along six locations, the first two secured.
+  const route = job(jobId++, JOB_TYPES.parking, SITES[0], {
+    ormund_imported: true,
+    ormundTruck: 'T-1187',
+    jobName: 'Imported parking route, Midtown',
+    location: location(9100, SITES[0], 1, true),
+    next_locations: [
+      location(9101, SITES[1], 2, true),
+      location(9102, SITES[2], 3, false),
+      location(9103, SITES[3], 4, null),
+      location(9104, SITES[5], 5, false),
+      location(9105, SITES[8], 6, null),
+    ],
+  });
+  const routeShift = shift(shiftId++, route.id, 3, {
+    timesheetStartTime: iso(now - (15 * HOUR + 50 * MINUTE)),
+  });
+  photo(route.id, routeShift.date, DEMO_WORKER, 'site-6.png', 3 * HOUR);
+
+  const confirmations: ServerConfirmation[] = [
+    {
+      id: 1,
+      job_worker_id: secured.confirmationNumber,
+      expired_at: iso(now + 3 * MINUTE),
+      created_at: iso(now - 12 * MINUTE),
+    },
+    {
+      id: 2,
+      job_worker_id: arrived.confirmationNumber,
+      expired_at: iso(now + 2 * HOUR),
+      created_at: iso(now - 5 * MINUTE),
+    },
+  ];
+
+  return {
+    jobs,
+    shifts,
+    photos,
+    confirmations,
+    pageSize: JOBS_PAGE_SIZE,
+    nextId: { shift: shiftId, timesheet, confirmation: 3 },
+  };
+}

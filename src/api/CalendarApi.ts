@@ -1,0 +1,16 @@
+import { ApiClient } from './ApiClient';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+class CalendarApiGroup extends ApiClient {
+  /** The worker's calendar jobs; the app keeps the answer as it came, so it only has to be a record. */
+  async getList(): Promise<Record<string, unknown>> {
+    const body = await this.GET('workers/calendar-jobs');
+    if (!isRecord(body)) throw new Error('The server sent a calendar the app cannot read');
+    return body;
+  }
+}
+
+export const CalendarApi = new CalendarApiGroup();

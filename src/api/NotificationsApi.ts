@@ -1,0 +1,94 @@
+import type { NotificationPage } from '@/notifications/types';
+import { ApiClient, failureText } from './ApiClient';
+import type { ApiError } from './ApiError';
+
+export type NotificationListQuery = Readonly<Record<string, string | number>>;
+
+const UNREADABLE_LIST = 'The server sent a notification list the app cannot read';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isEntry(value: unknown): boolean {
+  return isRecord(value) && (typeof value.id === 'number' || typeof value.id === 'string');
+}
+
+function isPageNumber(value: unknown): boolean {
+  return (
+    (typeof value === 'number' && Number.isInteger(value)) ||
+    (typeof value === 'string' && /^\d+$/.test(value))
+  );
+}
+
+/** The list page, checked for what the app reads from it: its page number and records with an id. */
+function listPage(body: unknown): Partial<NotificationPage> {
+  if (
+    !isRecord(body) ||
+    !isPageNumber(body.page) ||
+    !Array.isArray(body.results) ||
+    !body.results.every(isEntry)
+  ) {
+    throw new Error(UNREADABLE_LIST);
+  }
+  return body as Partial<NotificationPage>;
+}
+
+class NotificationsApiGroup extends ApiClient {
+  /**
+   * Raw mode: an answer of 300 or more fails with the answer's own text and
+   * none of the client's status handling, so a 401 here signs nobody out.
+   */
+  async getNotificationsList(query: NotificationListQuery = {}): Promise<Partial<NotificationPage>> {
+    const fields = { page: 1, notifiableType: 0, ...query };
+    const text = new URLSearchParams(
+      Object.entries(fields).map(([key, value]) => [key, String(value)]),
+    ).toString();
+    try {
+      const response = await this.APP_FETCH(`notifications?${text}`);
+      const body = await response.text();
+      if (response.status >= 300) {
+        const failure: ApiError = {
+          status: response.status,
+          // An empty answer still needs words for the worker.
+          message: body.trim() !== '' ? body : failureText(response.status, body),
+        };
+        throw failure;
+      }
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(body);
+      } catch {
+        throw new Error(UNREADABLE_LIST);
+      }
+      return listPage(decoded);
+    } catch (error) {
+      console.debug('getNotificationsList error', error);
+      throw error;
+    }
+  }
+
+  async readNotification(id: number | string = 0): Promise<true> {
+    await this.PUT('notifications', { body: JSON.stringify({ id }), headers: this.headers.json });
+    return true;
+  }
+
+  deleteNotification(id: number | string = 0): Promise<unknown> {
+    return this.DELETE(`notifications/${encodeURIComponent(String(id))}`);
+  }
+
+  /** Registers the device's push token; never fails, and never writes the token anywhere. */
+  async sendFCMToken(token = ''): Promise<unknown> {
+    try {
+      return await this.POST('workers/fcm', {
+        body: JSON.stringify({ fcmToken: token }),
+        headers: this.headers.json,
+      });
+    } catch (error) {
+      console.debug('sendFCMToken ERROR', error);
+      return undefined;
+    }
+  }
+}
+
+export const NotificationsApi = new NotificationsApiGroup();

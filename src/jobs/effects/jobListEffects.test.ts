@@ -1,0 +1,399 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NETWORK_FAILURE } from '@/api';
+import { Actions, ActionTypes as T, type AppAction } from '@/core';
+import type { AppStoreType } from '@/core/store';
+import { toJobRecord, type JobRecord } from '@/jobs/model';
+import { recordingStore, serverFailures, typesOf } from '@/jobs/testing';
+import { fakeLocalNotifications } from '@/platform/localNotifications/fake';
+import { toastSaying, until } from '@/test/harness';
+import { AppToast } from '@/ui/toast';
+import { startTestServer, type TestServer } from '../../../server/testing';
+
+vi.mock('@/platform/localNotifications', () => import('@/platform/localNotifications/fake'));
+
+const DEMO = 'demo@fieldworker.example';
+let server: TestServer;
+let store: AppStoreType;
+let actions: AppAction[];
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  fakeLocalNotifications.reset();
+  for (const toast of AppToast.openToasts()) AppToast.close(toast.id);
+  ({ store, actions } = recordingStore(server, DEMO));
+});
+
+/** The demo worker's seeded shift of a job type in a status (the first, when a job has two). */
+function seeded(jobType: number, workerStatus: number) {
+  const { jobs, shifts } = server.production.state.jobs;
+  const shift = shifts.find(
+    (one) =>
+      one.workerId === 101 &&
+      one.workerStatus === workerStatus &&
+      jobs.find((job) => job.id === one.jobId)?.type === jobType,
+  );
+  if (shift === undefined) throw new Error(`no seeded shift of type ${jobType} in ${workerStatus}`);
+  return shift;
+}
+
+/** A shift as the app holds it: fetched from the server. */
+async function fetched(confirmationNumber: number): Promise<JobRecord> {
+  const token = server.signIn(DEMO);
+  const response = await fetch(`${server.apiUrl}worker-jobs/${confirmationNumber}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const job = toJobRecord(((await response.json()) as { result: unknown }).result);
+  if (job === undefined) throw new Error('no job');
+  return job;
+}
+
+const seen = (type: string) => actions.filter((action) => action.type === type);
+const openToastMessages = () =>
+  AppToast.openToasts()
+    .filter((toast) => !toast.closing)
+    .map((toast) => toast.message);
+
+async function settled(type: string, count = 1): Promise<void> {
+  await vi.waitFor(() => expect(seen(type).length).toBeGreaterThanOrEqual(count));
+}
+
+describe('the three lists', () => {
+  it('loads the in-progress list, prunes reminders, stores it, then checks parking confirmations', async () => {
+    const kept = seeded(2, 3).confirmationNumber;
+    const keptId = fakeLocalNotifications.seedScheduled({
+      date: new Date(Date.now() + 3_600_000),
+      data: { shiftId: kept },
+    });
+    const goneId = fakeLocalNotifications.seedScheduled({
+      date: new Date(Date.now() + 3_600_000),
+      data: { shiftId: 999999 },
+    });
+
+    store.dispatch(Actions.jobsList.GET_PROGRESS_JOBS_REQUEST());
+    await settled(T.Job.CHECK_PARKING_STATUS_SUCCESS);
+
+    const [request] = server.production.log.find('GET', 'worker-jobs');
+    expect(request.url).toBe('/api/v1/worker-jobs?workerStatus=new&page=1');
+    expect(request.headers.authorization).toMatch(/^Bearer \S+$/);
+    const progress = store.getState().jobsList.progress;
+    expect(
+      progress.map((job) => job.workerStatus).every((status) => [0, 1, 2, 3, 6, 8].includes(status)),
+    ).toBe(true);
+    expect(progress.length).toBeGreaterThan(18);
+    expect(fakeLocalNotifications.state.cancelled).toEqual([goneId]);
+    expect(fakeLocalNotifications.state.scheduled.map((entry) => entry.id)).toEqual([keptId]);
+    const order = typesOf(actions);
+    expect(order.indexOf(T.Jobslist.GET_PROGRESS_JOBS_SUCCESS)).toBeLessThan(
+      order.indexOf(T.Job.CHECK_PARKING_STATUS_REQUEST),
+    );
+    expect(store.getState().jobsList.progressLoading).toBe(false);
+  });
+
+  it.each([
+    [
+      'review',
+      Actions.jobsList.GET_REVIEW_JOBS_REQUEST,
+      T.Jobslist.GET_REVIEW_JOBS_SUCCESS,
+      'review',
+      [4, 5],
+    ],
+    [
+      'completed',
+      Actions.jobsList.GET_COMPLETED_JOBS_REQUEST,
+      T.Jobslist.GET_COMPLETED_JOBS_SUCCESS,
+      'completed',
+      [7],
+    ],
+  ] as const)('loads the %s list', async (list, request, success, field, statuses) => {
+    store.dispatch(request());
+    await settled(success);
+    expect(server.production.log.last('GET', 'worker-jobs')?.url).toBe(
+      `/api/v1/worker-jobs?workerStatus=${list}&page=1`,
+    );
+    const held = store.getState().jobsList[field];
+    expect(held.length).toBeGreaterThan(0);
+    expect(held.every((job) => (statuses as readonly number[]).includes(job.workerStatus))).toBe(true);
+    expect(seen(T.Job.CHECK_PARKING_STATUS_REQUEST)).toEqual([]);
+  });
+
+  const LISTS = [
+    [
+      'Progress jobs',
+      Actions.jobsList.GET_PROGRESS_JOBS_REQUEST,
+      T.Jobslist.GET_PROGRESS_JOBS_ERROR,
+      'progress',
+    ],
+    ['Review jobs', Actions.jobsList.GET_REVIEW_JOBS_REQUEST, T.Jobslist.GET_REVIEW_JOBS_ERROR, 'review'],
+    [
+      'Completed jobs',
+      Actions.jobsList.GET_COMPLETED_JOBS_REQUEST,
+      T.Jobslist.GET_COMPLETED_JOBS_ERROR,
+      'completed',
+    ],
+  ] as const;
+
+  it.each(
+    LISTS.flatMap(([label, ...list]) =>
+      serverFailures(NETWORK_FAILURE).map(([failure, ...how]) => [label, failure, ...list, ...how] as const),
+    ),
+  )(
+    '%s: %s is told until closed and leaves the list as it was',
+    async (label, _failure, request, error, field, fault, message) => {
+      const before = [toJobRecord({ id: 1, confirmationNumber: 11 }) as JobRecord];
+      store.dispatch(Actions.jobsList.GET_PROGRESS_JOBS_SUCCESS({ results: before }));
+      store.dispatch(Actions.jobsList.GET_REVIEW_JOBS_SUCCESS({ results: before }));
+      store.dispatch(Actions.jobsList.GET_COMPLETED_JOBS_SUCCESS({ results: before }));
+      server.faults.add({ method: 'GET', path: 'worker-jobs', ...fault });
+      store.dispatch(request());
+      await settled(error);
+      expect(await toastSaying(`${label}: ${message}`)).toMatchObject({
+        type: 'error',
+        duration: 0,
+        hideOnPress: true,
+      });
+      expect(store.getState().jobsList[field]).toEqual(before);
+      expect(seen(T.Job.CHECK_PARKING_STATUS_REQUEST)).toEqual([]);
+    },
+  );
+});
+
+describe('status updates', () => {
+  it('sends the status as a number with shift and date in order, then refreshes and closes its toast', async () => {
+    const shift = seeded(1, 1);
+    const onEnd = vi.fn();
+    store.dispatch(
+      Actions.jobsList.UPDATE_JOB_STATUS_REQUEST({
+        jobId: shift.jobId,
+        status: 2,
+        shiftId: shift.confirmationNumber,
+        date: shift.date,
+        onEnd,
+      }),
+    );
+    expect(await toastSaying('Updating status...')).toMatchObject({ type: 'info', duration: 0 });
+    await settled(T.Jobslist.GET_PROGRESS_JOBS_SUCCESS);
+
+    const put = server.production.log.last('PUT', `jobs/${shift.jobId}/workers`);
+    expect(put?.headers['content-type']).toBe('application/json');
+    expect(JSON.stringify(put?.body)).toBe(
+      JSON.stringify({ status: 2, shiftId: shift.confirmationNumber, date: shift.date }),
+    );
+    expect(put?.status).toBe(200);
+    expect(onEnd).toHaveBeenCalledOnce();
+    expect(typesOf(actions)).toEqual(
+      expect.arrayContaining([
+        T.Jobslist.UPDATE_JOB_STATUS_SUCCESS,
+        T.Jobslist.REFRESH_JOB_LIST_REQUEST,
+        T.Jobslist.GET_PROGRESS_JOBS_REQUEST,
+      ]),
+    );
+    expect(seen(T.Job.END_SHIFT_REQUEST)).toEqual([]);
+    expect(seen(T.Jobslist.REFRESH_JOB_LIST_REQUEST)[0].payload).toMatchObject({
+      id: shift.jobId,
+      workerStatus: 2,
+    });
+    expect(
+      store.getState().jobsList.progress.find((job) => job.confirmationNumber === shift.confirmationNumber)
+        ?.workerStatus,
+    ).toBe(2);
+    await vi.waitFor(() => expect(openToastMessages()).not.toContain('Updating status...'));
+  });
+
+  it('ends a shift with "Ending shift...", end-shift actions around the request, and appends it to review', async () => {
+    const shift = seeded(1, 8);
+    store.dispatch(
+      Actions.jobsList.UPDATE_JOB_STATUS_REQUEST({
+        jobId: shift.jobId,
+        status: 5,
+        shiftId: shift.confirmationNumber,
+        date: shift.date,
+      }),
+    );
+    expect(await toastSaying('Ending shift...')).toBeDefined();
+    expect(store.getState().job.loaders.status).toBe(true);
+    await settled(T.Job.END_SHIFT_SUCCESS);
+    const order = typesOf(actions);
+    expect(order.indexOf(T.Job.END_SHIFT_REQUEST)).toBeLessThan(
+      order.indexOf(T.Jobslist.UPDATE_JOB_STATUS_SUCCESS),
+    );
+    expect(store.getState().job.loaders.status).toBe(false);
+    expect(store.getState().jobsList.review.map((job) => job.confirmationNumber)).toEqual([
+      shift.confirmationNumber,
+    ]);
+    expect(
+      server.production.log.find('GET', 'worker-jobs').map((entry) => entry.query.workerStatus),
+    ).not.toContain('review');
+  });
+
+  it.each([
+    [5, [T.Jobslist.ADD_REVIEW_JOB], 'review'],
+    [4, [T.Jobslist.ADD_REVIEW_JOB], 'review'],
+    [7, [T.Jobslist.REMOVE_REVIEW_JOB, T.Jobslist.ADD_COMPLETED_JOB], 'completed'],
+    [3, [], undefined],
+  ] as const)(
+    'moves an answer in status %i between the local lists: %j',
+    async (workerStatus, moves, landsIn) => {
+      const shift = seeded(2, 8);
+      const answer = { ...(await fetched(shift.confirmationNumber)), workerStatus };
+      store.dispatch(Actions.jobsList.GET_REVIEW_JOBS_SUCCESS({ results: [answer] }));
+      server.faults.add({
+        method: 'PUT',
+        path: `jobs/${shift.jobId}/workers`,
+        mode: 'respond',
+        status: 200,
+        body: JSON.stringify(answer),
+      });
+      store.dispatch(
+        Actions.jobsList.UPDATE_JOB_STATUS_REQUEST({
+          jobId: shift.jobId,
+          status: 5,
+          shiftId: shift.confirmationNumber,
+          date: shift.date,
+        }),
+      );
+      await settled(T.Jobslist.GET_PROGRESS_JOBS_SUCCESS);
+      const listMoves = typesOf(actions).filter((type) =>
+        [T.Jobslist.ADD_REVIEW_JOB, T.Jobslist.REMOVE_REVIEW_JOB, T.Jobslist.ADD_COMPLETED_JOB].includes(
+          type as never,
+        ),
+      );
+      expect(listMoves).toEqual(moves);
+      const { review, completed } = store.getState().jobsList;
+      expect(review.filter((job) => job.confirmationNumber === shift.confirmationNumber)).toHaveLength(
+        landsIn === 'review' ? 2 : landsIn === 'completed' ? 0 : 1,
+      );
+      expect(completed.map((job) => job.confirmationNumber)).toEqual(
+        landsIn === 'completed' ? [shift.confirmationNumber] : [],
+      );
+    },
+  );
+
+  it.each([
+    ['merges the answer into the open shift', 'same', true],
+    ['replaces the open job with another shift of the same job', 'other shift', true],
+    ['leaves another open job alone', 'other job', false],
+  ] as const)('%s', async (_label, open, replaced) => {
+    const shifts = server.production.state.jobs.shifts.filter((one) => one.workerId === 101);
+    const today = shifts.find((one) =>
+      shifts.some((other) => other !== one && other.jobId === one.jobId && other.date > one.date),
+    );
+    if (today === undefined) throw new Error('no two-day job');
+    const tomorrow = shifts.find((one) => one.jobId === today.jobId && one !== today);
+    const opened =
+      open === 'same'
+        ? today.confirmationNumber
+        : open === 'other shift'
+          ? (tomorrow?.confirmationNumber ?? 0)
+          : seeded(3, 3).confirmationNumber;
+    const openJob = { ...(await fetched(opened)), localNote: 'kept on merge' };
+    store.dispatch(Actions.job.GET_JOB_SUCCESS(openJob));
+
+    store.dispatch(
+      Actions.jobsList.UPDATE_JOB_STATUS_REQUEST({
+        jobId: today.jobId,
+        status: 2,
+        shiftId: today.confirmationNumber,
+        date: today.date,
+      }),
+    );
+    await settled(T.Jobslist.GET_PROGRESS_JOBS_SUCCESS);
+    const job = store.getState().job.job;
+    if (!replaced) {
+      expect(job).toEqual(openJob);
+      return;
+    }
+    expect(job).toMatchObject({
+      confirmationNumber: today.confirmationNumber,
+      workerStatus: 2,
+      date: today.date,
+    });
+    expect(job.localNote).toBe(open === 'same' ? 'kept on merge' : undefined);
+  });
+
+  it.each(
+    [2, 5].flatMap((target) =>
+      serverFailures(NETWORK_FAILURE).map((failure) => [target, ...failure] as const),
+    ),
+  )(
+    'to %i: %s closes the info toast, tells why until closed and runs onEnd once',
+    async (target, _failure, fault, message) => {
+      const shift = seeded(3, target === 5 ? 8 : 1);
+      const onEnd = vi.fn();
+      server.faults.add({ method: 'PUT', path: `jobs/${shift.jobId}/workers`, ...fault });
+      store.dispatch(
+        Actions.jobsList.UPDATE_JOB_STATUS_REQUEST({
+          jobId: shift.jobId,
+          status: target,
+          shiftId: shift.confirmationNumber,
+          date: shift.date,
+          onEnd,
+        }),
+      );
+      await settled(T.Jobslist.UPDATE_JOB_STATUS_ERROR);
+      expect(await toastSaying(`Update status: ${message}`)).toMatchObject({
+        type: 'error',
+        duration: 0,
+        hideOnPress: true,
+      });
+      expect(openToastMessages()).not.toContain(target === 5 ? 'Ending shift...' : 'Updating status...');
+      expect(onEnd).toHaveBeenCalledOnce();
+      expect(seen(T.Jobslist.UPDATE_JOB_STATUS_ERROR)[0].payload).toBe(message);
+      expect(seen(T.Job.END_SHIFT_ERROR).map((action) => action.payload)).toEqual(
+        target === 5 ? [message] : [],
+      );
+      expect(seen(T.Jobslist.REFRESH_JOB_LIST_REQUEST)).toEqual([]);
+      expect(store.getState().job.loaders.status).toBe(false);
+    },
+  );
+
+  it("reports a change the server made as made, even when the caller's onEnd throws", async () => {
+    const shift = seeded(1, 0);
+    const onEnd = vi.fn(() => {
+      throw new Error('the button is gone');
+    });
+    store.dispatch(
+      Actions.jobsList.UPDATE_JOB_STATUS_REQUEST({
+        jobId: shift.jobId,
+        status: 1,
+        shiftId: shift.confirmationNumber,
+        date: shift.date,
+        onEnd,
+      }),
+    );
+    await settled(T.Jobslist.GET_PROGRESS_JOBS_SUCCESS);
+    expect(onEnd).toHaveBeenCalledOnce();
+    expect(seen(T.Jobslist.UPDATE_JOB_STATUS_ERROR)).toEqual([]);
+    expect(openToastMessages().filter((text) => text.startsWith('Update status'))).toEqual([]);
+  });
+});
+
+describe('has seen', () => {
+  it('marks the job seen, then fetches the in-progress list again', async () => {
+    const shift = seeded(2, 0);
+    store.dispatch(Actions.jobsList.SET_HAS_SEEN_REQUEST(shift.jobId));
+    await settled(T.Jobslist.GET_PROGRESS_JOBS_SUCCESS);
+    const put = server.production.log.last('PUT', `jobs/${shift.jobId}/has-seen`);
+    expect(JSON.stringify(put?.body)).toBe('{"hasSeen":true}');
+    expect(typesOf(actions).slice(1, 3)).toEqual([
+      T.Jobslist.SET_HAS_SEEN_SUCCESS,
+      T.Jobslist.GET_PROGRESS_JOBS_REQUEST,
+    ]);
+    const listed = await until(store, (state) => state.jobsList.progress.length > 0);
+    expect(
+      listed.jobsList.progress.find((job) => job.confirmationNumber === shift.confirmationNumber)?.hasSeen,
+    ).toBe(1);
+  });
+
+  it('fails silently: no toast and no new fetch', async () => {
+    server.faults.add({ method: 'PUT', path: 'jobs/*/has-seen', mode: 'respond', status: 500, body: 'x' });
+    store.dispatch(Actions.jobsList.SET_HAS_SEEN_REQUEST(seeded(2, 0).jobId));
+    await settled(T.Jobslist.SET_HAS_SEEN_ERROR);
+    expect(seen(T.Jobslist.SET_HAS_SEEN_ERROR)[0].payload).toBe('Internal Server Error');
+    expect(seen(T.Jobslist.GET_PROGRESS_JOBS_REQUEST)).toEqual([]);
+    expect(openToastMessages()).toEqual([]);
+  });
+});

@@ -1,0 +1,8 @@
+/**
+ * The job model: the work-flow tables, the job record and its readers for
+ * server data. Everything may import it; it imports nothing of the app but
+ * the platform's device facts.
+ */
+export * from './status';
+export * from './types';
+export { isRecord, toJobListPage, toJobRecord, toPartialJobRecord, toStatusConfirmations } from './record';

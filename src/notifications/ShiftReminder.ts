@@ -1,0 +1,142 @@
+import type { JobRecord } from '@/jobs/model/types';
+import { localNotifications, type ScheduledNotification } from '@/platform/localNotifications';
+import { PushService } from './PushService';
+
+/** What a reminder needs of its job: the shift it reminds of. */
+export type ReminderJob = Pick<JobRecord, 'confirmationNumber'>;
+
+export interface ReminderContent {
+  message?: string;
+  title?: string;
+  /** When it fires; now when left out. */
+  date?: Date;
+}
+
+/**
+ * The shift a scheduled notification reminds of, from its payload `shiftId`.
+ * Some phones hand the payload back as text, so decimal text counts as the
+ * number; anything else is no shift.
+ */
+function shiftIdOf(notification: ScheduledNotification): number | undefined {
+  const value = notification.data.shiftId;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  return typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : undefined;
+}
+
+/** The job's shift as a number; the service's records are not trusted to hold one. */
+function shiftOf(job: ReminderJob | null | undefined): number {
+  return Number(job?.confirmationNumber);
+}
+
+/** The worker's delivered reminders of a shift carry "#<shift>" in their text; the test is a plain substring one. */
+async function removeDeliveredMentioning(marker: string): Promise<void> {
+  const delivered = await localNotifications.getDelivered();
+  const stale = delivered.filter((entry) => entry.body.includes(marker)).map((entry) => entry.identifier);
+  if (stale.length > 0) await localNotifications.removeDelivered(stale);
+}
+
+/**
+ * The local reminder of something due on one job, at most one scheduled per
+ * job. `check` first reads what is scheduled; a `create` made before that
+ * waits for it. Scheduled reminders outlive instances and the app.
+ */
+export class ShiftReminder {
+  private readonly job: ReminderJob;
+  private checked = false;
+  private queue: Array<() => Promise<void>> = [];
+  private current: ScheduledNotification | undefined;
+
+  constructor(job: ReminderJob) {
+    this.job = job;
+  }
+
+  /** A scheduled reminder of the job is known (found by the last `check`, not removed since). */
+  get haveNotification(): boolean {
+    return this.current !== undefined;
+  }
+
+  private get marker(): string {
+    return `#${this.job.confirmationNumber}`;
+  }
+
+  private isMine(notification: ScheduledNotification): boolean {
+    return shiftIdOf(notification) === shiftOf(this.job);
+  }
+
+  /** Schedules the job's reminder for `date`, unless the known one already fires then. */
+  create({ message = '', title = '', date = new Date() }: ReminderContent = {}): Promise<void> {
+    if (!this.checked) {
+      return new Promise((resolve, reject) => {
+        this.queue.push(() => this.create({ message, title, date }).then(resolve, reject));
+      });
+    }
+    return this.schedule(message, title, date);
+  }
+
+  private async schedule(message: string, title: string, date: Date): Promise<void> {
+    if (this.current !== undefined && this.current.date.getTime() === date.getTime()) return;
+    await removeDeliveredMentioning(this.marker);
+    await localNotifications.schedule({
+      channelId: PushService.channelId,
+      title,
+      message,
+      ongoing: true,
+      importance: 'max',
+      priority: 'max',
+      allowWhileIdle: true,
+      showWhen: true,
+      date,
+      data: { shiftId: this.job.confirmationNumber },
+    });
+  }
+
+  /** Finds the job's scheduled reminder, keeps only the latest, then runs the creates that waited. */
+  async check(): Promise<void> {
+    const mine = (await localNotifications.getScheduled()).filter((entry) => this.isMine(entry));
+    const [latest, ...older] = mine.sort((a, b) => b.date.getTime() - a.date.getTime());
+    await Promise.all(older.map((entry) => localNotifications.cancel(entry.id)));
+    this.current = latest;
+    this.checked = true;
+    await this.runQueued();
+  }
+
+  private async runQueued(): Promise<void> {
+    const waiting = this.queue;
+    this.queue = [];
+    for (const run of waiting) await run();
+  }
+
+  /** Removes this job's delivered and scheduled reminders; other jobs' reminders stay. */
+  remove(): Promise<void> {
+    this.current = undefined;
+    return Promise.all([
+      removeDeliveredMentioning(this.marker),
+      localNotifications
+        .getScheduled()
+        .then((scheduled) =>
+          Promise.all(
+            scheduled
+              .filter((entry) => this.isMine(entry))
+              .map((entry) => localNotifications.cancel(entry.id)),
+          ),
+        ),
+    ]).then(() => undefined);
+  }
+
+  /** Cancels every scheduled notification that is past due or belongs to none of the jobs. */
+  static async checkAndRemoveIrrelevant(jobs: readonly ReminderJob[] = []): Promise<void> {
+    const shifts = new Set(jobs.map(shiftOf).filter(Number.isFinite));
+    const now = Date.now();
+    const scheduled = await localNotifications.getScheduled();
+    const irrelevant = scheduled.filter((entry) => {
+      const shiftId = shiftIdOf(entry);
+      return shiftId === undefined || !shifts.has(shiftId) || entry.date.getTime() < now;
+    });
+    await Promise.all(irrelevant.map((entry) => localNotifications.cancel(entry.id)));
+  }
+
+  /** Empties the tray (push notifications included) and cancels everything scheduled. */
+  static async removeAll(): Promise<void> {
+    await Promise.all([localNotifications.removeAllDelivered(), localNotifications.cancelAll()]);
+  }
+}

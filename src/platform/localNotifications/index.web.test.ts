@@ -1,0 +1,249 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as WebModule from './index.web';
+import type { ConfigureOptions, NotificationEvent } from './types';
+
+type WebLayer = typeof WebModule;
+
+/** A fresh page: the module loads again over what localStorage kept. */
+async function openPage(): Promise<WebLayer> {
+  vi.resetModules();
+  return import('./index.web');
+}
+
+function configure(layer: WebLayer): NotificationEvent[] {
+  const events: NotificationEvent[] = [];
+  const options: ConfigureOptions = {
+    onRegister: () => undefined,
+    onNotification: (event) => events.push(event),
+    onRegistrationError: () => undefined,
+    requestPermissions: false,
+    permissions: { alert: true, badge: true, sound: true },
+    popInitialNotification: true,
+  };
+  layer.localNotifications.configure(options);
+  return events;
+}
+
+const banners = () => [...document.querySelectorAll<HTMLElement>('[data-notification-id]')];
+const content = {
+  channelId: 'Main',
+  title: 'Photo upload required',
+  message: 'You need to upload a photo to job #123',
+};
+/** Reminders are ongoing, so their banner stays up however long a test waits. */
+const reminder = { ...content, ongoing: true };
+
+beforeEach(() => {
+  localStorage.clear();
+  document.body.innerHTML = '';
+  vi.useFakeTimers({ now: new Date('2025-03-07T12:00:00.000Z') });
+  // jsdom cannot focus a window.
+  vi.spyOn(window, 'focus').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('without the Notification permission', () => {
+  it('shows a banner whose texts stay text, and reports its opening with the data', async () => {
+    const layer = await openPage();
+    const events = configure(layer);
+    await layer.localNotifications.post({
+      channelId: 'Main',
+      title: '<img src=x onerror="alert(1)">',
+      message: 'Job #30120 <b>completed</b>',
+      data: { job_worker_id: '30120' },
+    });
+    const [banner] = banners();
+    expect(banner.textContent).toBe('<img src=x onerror="alert(1)">Job #30120 <b>completed</b>');
+    expect(banner.querySelector('img, b')).toBeNull();
+    expect(await layer.localNotifications.getDelivered()).toHaveLength(1);
+
+    banner.click();
+    expect(events).toEqual([
+      expect.objectContaining({ userInteraction: true, data: { job_worker_id: '30120' } }),
+    ]);
+    expect(banners()).toEqual([]);
+    expect(await layer.localNotifications.getDelivered()).toEqual([]);
+  });
+
+  it('folds a banner away after a while but keeps it delivered; an ongoing one stays', async () => {
+    const layer = await openPage();
+    configure(layer);
+    await layer.localNotifications.post({ ...content, title: 'Passing' });
+    await layer.localNotifications.post({ ...content, ongoing: true });
+    vi.advanceTimersByTime(60_000);
+    expect(banners().map((banner) => banner.textContent)).toEqual([`${content.title}${content.message}`]);
+    expect((await layer.localNotifications.getDelivered()).map((entry) => entry.title)).toEqual([
+      'Passing',
+      content.title,
+    ]);
+  });
+
+  it('reports a push message as a notification that arrived without the worker opening it', async () => {
+    const layer = await openPage();
+    const events = configure(layer);
+    layer.reportRemoteNotification('Parking', 'Confirm', { is_confirmation: 'true', job_worker_id: '7' });
+    expect(events).toEqual([
+      expect.objectContaining({
+        userInteraction: false,
+        title: 'Parking',
+        data: { is_confirmation: 'true', job_worker_id: '7' },
+      }),
+    ]);
+  });
+});
+
+describe('with the Notification permission', () => {
+  it('shows a system notification, and its click is an opening', async () => {
+    const shown: Array<{
+      title: string;
+      options: NotificationOptions;
+      onclick: (() => void) | null;
+      close: () => void;
+    }> = [];
+    class FakeNotification {
+      static permission = 'granted';
+      onclick: (() => void) | null = null;
+      onclose: (() => void) | null = null;
+      close = vi.fn();
+      constructor(
+        readonly title: string,
+        readonly options: NotificationOptions,
+      ) {
+        shown.push(this);
+      }
+    }
+    vi.stubGlobal('Notification', FakeNotification);
+    const layer = await openPage();
+    const events = configure(layer);
+    await layer.localNotifications.post({ ...content, data: { shiftId: 123 } });
+    expect(banners()).toEqual([]);
+    expect(shown).toEqual([
+      expect.objectContaining({
+        title: content.title,
+        options: expect.objectContaining({ body: content.message }),
+      }),
+    ]);
+    shown[0].onclick?.();
+    expect(events).toEqual([expect.objectContaining({ userInteraction: true, data: { shiftId: 123 } })]);
+    expect(shown[0].close).toHaveBeenCalled();
+  });
+
+  it('falls back to the banner where the browser refuses page notifications', async () => {
+    vi.stubGlobal(
+      'Notification',
+      class {
+        static permission = 'granted';
+        constructor() {
+          throw new TypeError(
+            'Illegal constructor. Use ServiceWorkerRegistration.showNotification() instead.',
+          );
+        }
+      },
+    );
+    const layer = await openPage();
+    configure(layer);
+    await layer.localNotifications.post(content);
+    expect(banners()).toHaveLength(1);
+    expect(await layer.localNotifications.getDelivered()).toHaveLength(1);
+  });
+});
+
+describe('scheduled notifications', () => {
+  it('fire at their time while the page is open, and a cancelled one never does', async () => {
+    const layer = await openPage();
+    configure(layer);
+    await layer.localNotifications.schedule({
+      ...reminder,
+      date: new Date('2025-03-07T12:30:00.000Z'),
+      data: { shiftId: 123 },
+    });
+    await layer.localNotifications.schedule({
+      ...reminder,
+      message: 'other',
+      date: new Date('2025-03-07T12:40:00.000Z'),
+    });
+    const [, second] = await layer.localNotifications.getScheduled();
+    await layer.localNotifications.cancel(second.id);
+    vi.advanceTimersByTime(29 * 60_000);
+    expect(banners()).toEqual([]);
+    vi.advanceTimersByTime(60 * 60_000);
+    expect(banners().map((banner) => banner.textContent)).toEqual([`${content.title}${content.message}`]);
+    expect(await layer.localNotifications.getScheduled()).toEqual([]);
+    expect(await layer.localNotifications.getDelivered()).toEqual([
+      expect.objectContaining({ body: content.message, data: { shiftId: 123 } }),
+    ]);
+  });
+
+  it('keep their payload across pages, and one that came due while the page was closed fires when it opens', async () => {
+    const first = await openPage();
+    await first.localNotifications.schedule({
+      ...reminder,
+      date: new Date('2025-03-07T16:00:00.000Z'),
+      data: { shiftId: 123 },
+    });
+    // The page closes (its timers go), and opens again after the reminder came due.
+    vi.clearAllTimers();
+    vi.setSystemTime(new Date('2025-03-07T18:00:00.000Z'));
+
+    const next = await openPage();
+    expect(await next.localNotifications.getScheduled()).toEqual([
+      expect.objectContaining({ date: new Date('2025-03-07T16:00:00.000Z'), data: { shiftId: 123 } }),
+    ]);
+    configure(next);
+    vi.advanceTimersByTime(0);
+    expect(banners()).toHaveLength(1);
+    expect(await next.localNotifications.getScheduled()).toEqual([]);
+  });
+
+  it('does not fire a reminder far ahead early, although browser timers cannot wait that long', async () => {
+    const layer = await openPage();
+    configure(layer);
+    const inFortyDays = new Date(Date.now() + 40 * 24 * 3_600_000);
+    await layer.localNotifications.schedule({ ...reminder, date: inFortyDays });
+    vi.advanceTimersByTime(39 * 24 * 3_600_000);
+    expect(banners()).toEqual([]);
+    vi.advanceTimersByTime(2 * 24 * 3_600_000);
+    expect(banners()).toHaveLength(1);
+  });
+
+  it('skips stored entries that are not whole', async () => {
+    localStorage.setItem(
+      'localNotifications.scheduled',
+      JSON.stringify([{ id: 'x' }, { id: 'y', at: 'soon', title: 't', message: 'm', channelId: 'Main' }, 7]),
+    );
+    const layer = await openPage();
+    expect(await layer.localNotifications.getScheduled()).toEqual([]);
+  });
+});
+
+describe('channels and badge', () => {
+  it('keeps channel ids once each, across pages', async () => {
+    const first = await openPage();
+    const channel = {
+      channelId: 'Main',
+      channelName: 'Main',
+      playSound: true,
+      vibrate: true,
+      importance: 'high',
+    } as const;
+    await first.localNotifications.createChannel(channel);
+    await first.localNotifications.createChannel(channel);
+    const next = await openPage();
+    expect(await next.localNotifications.getChannels()).toEqual(['Main']);
+  });
+
+  it('keeps the badge count and shows it where the browser can', async () => {
+    const setAppBadge = vi.fn(async () => undefined);
+    const clearAppBadge = vi.fn(async () => undefined);
+    Object.assign(navigator, { setAppBadge, clearAppBadge });
+    const layer = await openPage();
+    await layer.localNotifications.setBadge(3);
+    expect(await (await openPage()).localNotifications.getBadge()).toBe(3);
+    await layer.localNotifications.setBadge(0);
+    expect(setAppBadge).toHaveBeenCalledWith(3);
+    expect(clearAppBadge).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,359 @@
+import type {
+  ConfigureOptions,
+  DeliveredNotification,
+  LocalNotifications,
+  NotificationContent,
+  NotificationData,
+  NotificationEvent,
+  ScheduledContent,
+  ScheduledNotification,
+} from './types';
+
+export type * from './types';
+
+/**
+ * Local notifications in the browser. A notification shows through the
+ * Notification API when the worker allowed it, and as an in-app banner
+ * otherwise. The browser keeps no tray, no schedule and no badge for a page,
+ * so this layer keeps them: delivered notifications for the life of the page,
+ * scheduled ones in localStorage, fired by timers while the page is open (one
+ * that came due while the page was closed fires when it opens next), and the
+ * badge count in localStorage, shown through `navigator.setAppBadge` where
+ * the browser has it. A page cannot be launched by a notification, so there
+ * is never an initial notification.
+ */
+
+const KEYS = {
+  scheduled: 'localNotifications.scheduled',
+  channels: 'localNotifications.channels',
+  badge: 'localNotifications.badge',
+} as const;
+
+/** Longest delay a browser timer takes; a longer one would fire at once. */
+const MAX_TIMER_MS = 2_147_483_647;
+/** A banner that is not ongoing folds away after this long; it stays delivered. */
+const BANNER_MS = 8000;
+
+interface StoredScheduled extends Omit<ScheduledContent, 'date'> {
+  id: string;
+  /** Fire time, milliseconds since the epoch. */
+  at: number;
+}
+
+interface Shown {
+  title: string;
+  body: string;
+  data: NotificationData;
+  close(): void;
+}
+
+let options: ConfigureOptions | undefined;
+let scheduled: StoredScheduled[] | undefined;
+const timers = new Map<string, ReturnType<typeof setTimeout>>();
+const delivered = new Map<string, Shown>();
+let idCounter = 0;
+
+function newId(): string {
+  idCounter += 1;
+  return `${Date.now().toString(36)}-${idCounter}`;
+}
+
+function readJson(key: string): unknown {
+  try {
+    const text = localStorage.getItem(key);
+    return text === null ? undefined : (JSON.parse(text) as unknown);
+  } catch (error) {
+    console.debug(`Stored ${key} is unreadable`, error);
+    return undefined;
+  }
+}
+
+function writeJson(key: string, value: unknown): void {
+  try {
+    localStorage.setItem(key, JSON.stringify(value));
+  } catch (error) {
+    console.debug(`${key} could not be stored`, error);
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function dataOf(value: unknown): NotificationData {
+  if (!isRecord(value)) return {};
+  return Object.fromEntries(
+    Object.entries(value).filter(
+      (entry): entry is [string, string | number | boolean] =>
+        typeof entry[1] === 'string' || typeof entry[1] === 'number' || typeof entry[1] === 'boolean',
+    ),
+  );
+}
+
+/** Stored entries that are not whole are dropped rather than fired with holes. */
+function storedEntry(value: unknown): StoredScheduled | undefined {
+  if (!isRecord(value)) return undefined;
+  const { id, at, title, message, channelId } = value;
+  if (typeof id !== 'string' || typeof at !== 'number' || !Number.isFinite(at)) return undefined;
+  if (typeof title !== 'string' || typeof message !== 'string' || typeof channelId !== 'string')
+    return undefined;
+  return {
+    id,
+    at,
+    title,
+    message,
+    channelId,
+    ongoing: value.ongoing === true,
+    playSound: value.playSound === true,
+    color: typeof value.color === 'string' ? value.color : undefined,
+    data: dataOf(value.data),
+  };
+}
+
+/** Loads the schedule once per page and arms its timers. */
+function loadSchedule(): StoredScheduled[] {
+  if (scheduled === undefined) {
+    const stored = readJson(KEYS.scheduled);
+    scheduled = Array.isArray(stored) ? stored.map(storedEntry).filter((entry) => entry !== undefined) : [];
+    scheduled.forEach(arm);
+  }
+  return scheduled;
+}
+
+function saveSchedule(): void {
+  writeJson(KEYS.scheduled, loadSchedule());
+}
+
+function arm(entry: StoredScheduled): void {
+  const wait = entry.at - Date.now();
+  timers.set(
+    entry.id,
+    setTimeout(
+      () => (Date.now() >= entry.at ? fire(entry.id) : arm(entry)),
+      Math.max(0, Math.min(wait, MAX_TIMER_MS)),
+    ),
+  );
+}
+
+function disarm(id: string): void {
+  clearTimeout(timers.get(id));
+  timers.delete(id);
+}
+
+function fire(id: string): void {
+  timers.delete(id);
+  const entry = loadSchedule().find((candidate) => candidate.id === id);
+  if (!entry) return;
+  scheduled = loadSchedule().filter((candidate) => candidate.id !== id);
+  saveSchedule();
+  show(entry.id, entry);
+}
+
+function report(event: Omit<NotificationEvent, 'finish' | 'foreground'>): void {
+  const foreground = typeof document === 'undefined' || document.visibilityState === 'visible';
+  try {
+    options?.onNotification({ ...event, foreground, finish: () => undefined });
+  } catch (error) {
+    console.debug('Notification handler failed', error);
+  }
+}
+
+/** The worker opened a delivered notification. */
+function opened(id: string): void {
+  const shown = delivered.get(id);
+  if (!shown) return;
+  shown.close();
+  delivered.delete(id);
+  if (typeof window !== 'undefined') window.focus();
+  report({ id, title: shown.title, message: shown.body, data: shown.data, userInteraction: true });
+}
+
+function systemNotificationsAllowed(): boolean {
+  return typeof Notification !== 'undefined' && Notification.permission === 'granted';
+}
+
+/** A system notification, or nothing where the browser allows none from a page. */
+function systemNotification(id: string, content: NotificationContent): (() => void) | undefined {
+  if (!systemNotificationsAllowed()) return undefined;
+  try {
+    const notification = new Notification(content.title, {
+      body: content.message,
+      icon: content.picture,
+      tag: id,
+      requireInteraction: content.ongoing === true,
+      silent: content.playSound === false,
+    });
+    notification.onclick = () => opened(id);
+    notification.onclose = () => delivered.delete(id);
+    return () => notification.close();
+  } catch (error) {
+    // Chrome on Android allows notifications from service workers only.
+    console.debug('The browser refused a page notification', error);
+    return undefined;
+  }
+}
+
+function show(id: string, content: NotificationContent): void {
+  const close = systemNotification(id, content) ?? banner(id, content);
+  delivered.set(id, { title: content.title, body: content.message, data: content.data ?? {}, close });
+}
+
+let bannerHost: HTMLElement | undefined;
+
+function host(): HTMLElement {
+  if (!bannerHost || !bannerHost.isConnected) {
+    bannerHost = document.createElement('div');
+    bannerHost.setAttribute('data-testid', 'notification-banners');
+    Object.assign(bannerHost.style, {
+      position: 'fixed',
+      top: '8px',
+      left: '8px',
+      right: '8px',
+      zIndex: '2147483647',
+      display: 'flex',
+      flexDirection: 'column',
+      gap: '8px',
+      pointerEvents: 'none',
+    });
+    document.body.appendChild(bannerHost);
+  }
+  return bannerHost;
+}
+
+/** An in-app banner. Texts go in as text, never as markup: they come from outside. */
+function banner(id: string, content: NotificationContent): () => void {
+  const element = document.createElement('div');
+  element.setAttribute('role', 'status');
+  element.setAttribute('data-notification-id', id);
+  Object.assign(element.style, {
+    pointerEvents: 'auto',
+    cursor: 'pointer',
+    background: '#FFFFFF',
+    color: '#333333',
+    borderLeft: `4px solid ${/^#[0-9A-Fa-f]{6}$/.test(content.color ?? '') ? content.color : '#333333'}`,
+    borderRadius: '8px',
+    boxShadow: '0 2px 8px rgba(0,0,0,0.25)',
+    padding: '10px 12px',
+    fontFamily: 'Roboto, sans-serif',
+    fontSize: '14px',
+  });
+  const title = document.createElement('div');
+  title.style.fontWeight = 'bold';
+  title.textContent = content.title;
+  const body = document.createElement('div');
+  body.textContent = content.message;
+  element.append(title, body);
+  element.addEventListener('click', () => opened(id));
+  host().appendChild(element);
+  const fold = content.ongoing ? undefined : setTimeout(() => element.remove(), BANNER_MS);
+  return () => {
+    clearTimeout(fold);
+    element.remove();
+  };
+}
+
+function toScheduled(entry: StoredScheduled): ScheduledNotification {
+  return {
+    id: entry.id,
+    date: new Date(entry.at),
+    title: entry.title,
+    message: entry.message,
+    data: entry.data ?? {},
+  };
+}
+
+async function requestPermission(): Promise<void> {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
+  try {
+    await Notification.requestPermission();
+  } catch (error) {
+    // Without a permission the banners stand in; registering goes on.
+    console.debug('Notification permission request failed', error);
+  }
+}
+
+/**
+ * A push message reached the page: reported like a notification that arrived
+ * while the app runs, as the phone's layer reports remote notifications.
+ */
+export function reportRemoteNotification(title: string, message: string, data: NotificationData): void {
+  report({ title, message, data, userInteraction: false });
+}
+
+export const localNotifications = {
+  configure(next) {
+    options = next;
+    loadSchedule();
+    void (next.requestPermissions ? requestPermission() : Promise.resolve()).then(() => {
+      try {
+        next.onRegister();
+      } catch (error) {
+        next.onRegistrationError(error);
+      }
+    });
+  },
+  async getChannels() {
+    const stored = readJson(KEYS.channels);
+    return Array.isArray(stored) ? stored.filter((id): id is string => typeof id === 'string') : [];
+  },
+  async createChannel(channel) {
+    const ids = await localNotifications.getChannels();
+    if (!ids.includes(channel.channelId)) writeJson(KEYS.channels, [...ids, channel.channelId]);
+  },
+  async post(content) {
+    show(newId(), content);
+  },
+  async schedule(content) {
+    const { date, ...rest } = content;
+    const entry: StoredScheduled = { ...rest, id: newId(), at: date.getTime() };
+    scheduled = [...loadSchedule(), entry];
+    saveSchedule();
+    arm(entry);
+  },
+  async getScheduled() {
+    return loadSchedule().map(toScheduled);
+  },
+  async cancel(id) {
+    disarm(id);
+    scheduled = loadSchedule().filter((entry) => entry.id !== id);
+    saveSchedule();
+  },
+  async cancelAll() {
+    loadSchedule().forEach((entry) => disarm(entry.id));
+    scheduled = [];
+    saveSchedule();
+  },
+  async getDelivered(): Promise<DeliveredNotification[]> {
+    return [...delivered].map(([identifier, shown]) => ({
+      identifier,
+      title: shown.title,
+      body: shown.body,
+      data: shown.data,
+    }));
+  },
+  async removeDelivered(identifiers) {
+    for (const identifier of identifiers) {
+      delivered.get(identifier)?.close();
+      delivered.delete(identifier);
+    }
+  },
+  async removeAllDelivered() {
+    await localNotifications.removeDelivered([...delivered.keys()]);
+  },
+  async getBadge() {
+    const stored = readJson(KEYS.badge);
+    return typeof stored === 'number' && Number.isInteger(stored) && stored >= 0 ? stored : 0;
+  },
+  async setBadge(count) {
+    writeJson(KEYS.badge, count);
+    if (typeof navigator === 'undefined' || !('setAppBadge' in navigator)) return;
+    try {
+      await (count > 0 ? navigator.setAppBadge(count) : navigator.clearAppBadge());
+    } catch (error) {
+      console.debug('The app badge could not be set', error);
+    }
+  },
+  async getInitialNotification() {
+    return null;
+  },
+} satisfies LocalNotifications;
