@@ -19,7 +19,7 @@ export async function startApp(store: StoreLike = AppStore): Promise<void> {
   ApiClient.setStore(store);
   PushService.addStore(store);
   LocationService.init(store);
-  GeoTracker.init(store);
+  void GeoTracker.init(store);
   ApiClient.setProductionURL();
   try {
     const { token, profile } = await AppStorage.init(store);

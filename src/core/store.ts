@@ -1,6 +1,11 @@
 import { applyMiddleware, legacy_createStore as createStore, type Store } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 import { all, fork } from 'redux-saga/effects';
+import { calendarEffects } from '@/jobs/calendar/calendarEffects';
+import { jobEffects } from '@/jobs/effects/jobEffects';
+import { jobListEffects } from '@/jobs/effects/jobListEffects';
+import { traceEffects } from '@/location/traceEffects';
+import { notificationEffects } from '@/notifications/notificationEffects';
 import { accountEffects } from '@/session/accountEffects';
 import { profileEffects } from '@/session/profileEffects';
 import type { AppAction } from './actions';
@@ -8,7 +13,7 @@ import { rootReducer, type AppState } from './reducers';
 
 /** Every effect group, started together with the store and running for the life of the process. */
 export function* rootEffects() {
-  yield all([fork(accountEffects), fork(profileEffects)]);
+  yield all([fork(accountEffects), fork(profileEffects), fork(notificationEffects), fork(calendarEffects), fork(jobListEffects), fork(jobEffects), fork(traceEffects)]);
 }
 
 export type AppStoreType = Store<AppState, AppAction>;

@@ -1,0 +1,308 @@
+import { TraceApi } from '@/api';
+import { Actions, type StoreLike } from '@/core';
+import { WorkerStatus } from '@/jobs/model';
+import { Alert } from '@/platform/alert';
+import { appState, type AppStateName } from '@/platform/appState';
+import { backgroundLocation, type BackgroundLocationConfig } from '@/platform/backgroundLocation';
+import { deviceInfo } from '@/platform/deviceInfo';
+import {
+  POSITION_ERROR,
+  position,
+  type PositionError,
+  type PositionFix,
+  type PositionOptions,
+  type WatchId,
+} from '@/platform/position';
+import { AppToast } from '@/ui/toast';
+import { GpsTask } from './GpsTask';
+import { LocationModal } from './LocationModal';
+import { LocationService } from './LocationService';
+import { TRACKING_TEXTS } from './trackingTexts';
+
+/** Fixes less accurate than this (metres) are dropped. */
+const MAX_FIX_ACCURACY_M = 70;
+
+const ANDROID_WATCH: PositionOptions = {
+  accuracy: 'high',
+  enableHighAccuracy: true,
+  interval: 10_000,
+  fastestInterval: 5_000,
+  distanceFilter: 10,
+  forceRequestLocation: false,
+};
+
+const ANDROID_CONFIG: BackgroundLocationConfig = {
+  notificationsEnabled: true,
+  stopOnTerminate: false,
+  startForeground: true,
+  notificationTitle: TRACKING_TEXTS.notificationTitle,
+  notificationIconSmall: 'mipmap/ic_notification',
+  notificationText: TRACKING_TEXTS.notificationText,
+  maxLocations: 100,
+  notificationIconColor: TRACKING_TEXTS.notificationColor,
+};
+
+const IOS_FOREGROUND_CONFIG: BackgroundLocationConfig = {
+  distanceFilter: 15,
+  maxLocations: 10,
+  stopOnTerminate: false,
+  stationaryRadius: 30,
+  saveBatteryOnBackground: true,
+};
+
+const IOS_BACKGROUND_CONFIG: BackgroundLocationConfig = { distanceFilter: 40 };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+function isPositionError(value: unknown): value is PositionError {
+  return isRecord(value) && typeof value.code === 'number' && typeof value.message === 'string';
+}
+
+function oneShotOptions(): PositionOptions {
+  return { enableHighAccuracy: true, accuracy: deviceInfo.os === 'ios' ? 'bestForNavigation' : 'high' };
+}
+
+/**
+ * Decides after every store change whether the worker's position must be
+ * tracked (some in-progress shift is past Assigned), starts and stops the
+ * tracking, filters the fixes, stores the latest and has it posted, and asks
+ * for the permission when a shift needs it. Class-wide only.
+ */
+export class GeoTracker {
+  static isRunning = false;
+  static isGeoConfigAppStateListenerRun = false;
+  static AppStateSubscription: (() => void) | undefined;
+  static alertShowed = false;
+  static taskId = 0;
+
+  private static store: StoreLike | undefined;
+  /** The last run id handed out. Never reset, so a run left ticking after a stop cannot share its id with a newer run. */
+  private static lastTaskId = 0;
+  private static unsubscribeStore: (() => void) | undefined;
+  private static watchId: WatchId | undefined;
+
+  static async init(store: StoreLike): Promise<void> {
+    await GeoTracker.stop();
+    GeoTracker.store = store;
+    if (deviceInfo.os === 'ios') {
+      // Start-up does not wait for init, so nothing here may fail it.
+      await GpsTask.stop().catch((error: unknown) =>
+        console.debug('Stopping the background task failed', error),
+      );
+      await GeoTracker.setForegroundSettings();
+      GeoTracker.AppStateSubscription?.();
+      GeoTracker.AppStateSubscription = undefined;
+      GeoTracker.isGeoConfigAppStateListenerRun = false;
+    } else {
+      await GeoTracker.androidConfig();
+    }
+    // One observer per process; a second init replaces the first rather than doubling every step.
+    GeoTracker.unsubscribeStore?.();
+    GeoTracker.unsubscribeStore = store.subscribe(() => GeoTracker.observeProgressJobs());
+  }
+
+  static async start(): Promise<void> {
+    if (GeoTracker.isRunning) return;
+    GeoTracker.isRunning = true;
+    backgroundLocation.start();
+    const runner = GpsTask.runGPSTask(GeoTracker.backgroundTask, GeoTracker.nextTaskId);
+    if (deviceInfo.os === 'ios') {
+      backgroundLocation.startTask(() => {
+        if (!GeoTracker.isRunning) return;
+        backgroundLocation.onLocation((fix) => GeoTracker.sendGeolocation(fix));
+        backgroundLocation.onError((error) => GeoTracker.onProviderError(error));
+      });
+      GeoTracker.runGeoConfigListener();
+    } else {
+      GeoTracker.watchId = position.watchPosition(
+        (fix) => GeoTracker.sendGeolocation(fix),
+        (error) => GeoTracker.onProviderError(error),
+        ANDROID_WATCH,
+      );
+    }
+    await runner;
+  }
+
+  /** Leaves the background task runner alone: its next tick ends the run when tracking is over. */
+  static async stop(): Promise<void> {
+    backgroundLocation.stop();
+    if (deviceInfo.os === 'ios') {
+      backgroundLocation.removeAllListeners();
+    } else if (GeoTracker.watchId !== undefined) {
+      position.clearWatch(GeoTracker.watchId);
+      GeoTracker.watchId = undefined;
+    }
+    GeoTracker.isRunning = false;
+  }
+
+  /** One fresh fix, also filtered, stored and posted; yields its coordinates even when the filter drops it. */
+  static async updateLocation(): Promise<{ latitude: number; longitude: number }> {
+    let fix: PositionFix;
+    try {
+      fix =
+        deviceInfo.os === 'ios'
+          ? await GeoTracker.firstWatchedFix()
+          : await position.getCurrentPosition(oneShotOptions());
+    } catch (error) {
+      if (isPositionError(error) && error.code === POSITION_ERROR.PERMISSION_DENIED) {
+        void AppToast.error({ message: error.message });
+        GeoTracker.requestGeo();
+      }
+      throw error;
+    }
+    GeoTracker.sendGeolocation(fix);
+    return { latitude: fix.latitude, longitude: fix.longitude };
+  }
+
+  private static firstWatchedFix(): Promise<PositionFix> {
+    return new Promise((resolve, reject) => {
+      const id = position.watchPosition(
+        (fix) => {
+          position.clearWatch(id);
+          resolve(fix);
+        },
+        (error) => {
+          position.clearWatch(id);
+          reject(error);
+        },
+        oneShotOptions(),
+      );
+    });
+  }
+
+  private static permissionHeld(): boolean {
+    return GeoTracker.store?.getState().location.permissionGranted === true;
+  }
+
+  private static needToTrackingLocation(): boolean {
+    const progress: unknown = GeoTracker.store?.getState().jobsList.progress;
+    if (!Array.isArray(progress)) return false;
+    return progress.some((job: unknown) => isRecord(job) && job.workerStatus !== WorkerStatus.$Assigned);
+  }
+
+  private static observeProgressJobs(): void {
+    const need = GeoTracker.needToTrackingLocation();
+    const granted = GeoTracker.permissionHeld();
+    if (need && granted && !GeoTracker.isRunning) {
+      GeoTracker.start().catch((error: unknown) => console.debug('Starting tracking failed', error));
+    } else if (!need && GeoTracker.isRunning) {
+      // Started in this order without waiting, so a store change meanwhile sees tracking already stopped.
+      void GeoTracker.stop();
+      GpsTask.stop().catch((error: unknown) => console.debug('Stopping the background task failed', error));
+      GeoTracker.taskId = 0;
+    } else if (need && !granted && !GeoTracker.alertShowed && !LocationService.RESOPONSE_WAIT) {
+      GeoTracker.requestGeo();
+    }
+  }
+
+  private static sendGeolocation(fix: PositionFix): void {
+    if (typeof fix.accuracy === 'number' && fix.accuracy > MAX_FIX_ACCURACY_M) return;
+    const store = GeoTracker.store;
+    if (!store) return;
+    if (!GeoTracker.permissionHeld()) store.dispatch(Actions.location.SET_PERMISSION_GRANTED());
+    store.dispatch(Actions.location.SET_LOCATION({ latitude: fix.latitude, longitude: fix.longitude }));
+    store.dispatch(Actions.location.SEND_LOCATION_REQUEST({ lat: fix.latitude, lng: fix.longitude }));
+  }
+
+  private static onProviderError(error: PositionError): void {
+    if (error.code !== POSITION_ERROR.PERMISSION_DENIED) return;
+    void AppToast.error({ message: error.message });
+    GeoTracker.requestGeo();
+  }
+
+  private static nextTaskId = (): number => {
+    GeoTracker.lastTaskId += 1;
+    GeoTracker.taskId = GeoTracker.lastTaskId;
+    return GeoTracker.taskId;
+  };
+
+  /** The 5-minute step: one fix posted straight to the trace, without the store or the accuracy filter. */
+  private static backgroundTask = (done: () => void, id: number): void => {
+    if (id !== GeoTracker.taskId || !GeoTracker.needToTrackingLocation()) {
+      done();
+      return;
+    }
+    position
+      .getCurrentPosition(oneShotOptions())
+      .then((fix) => TraceApi.sendDirect({ lat: fix.latitude, lng: fix.longitude }))
+      .catch((error: unknown) => console.debug('BG Task error:', error));
+  };
+
+  private static requestGeo(): void {
+    if (GeoTracker.alertShowed || LocationModal.SHOWED || LocationService.RESOPONSE_WAIT) return;
+    GeoTracker.alertShowed = true;
+    Alert.alert(TRACKING_TEXTS.alertTitle, TRACKING_TEXTS.alertMessage, [
+      {
+        text: TRACKING_TEXTS.cancel,
+        onPress: () => {
+          GeoTracker.alertShowed = false;
+        },
+      },
+      { text: TRACKING_TEXTS.request, onPress: () => void GeoTracker.requestFromAlert() },
+    ]);
+  }
+
+  private static async requestFromAlert(): Promise<void> {
+    try {
+      await LocationService.requestPermission();
+    } catch (error) {
+      console.debug('Permission request failed', error);
+    }
+    // Cleared also after a failed request, so the next store change can ask again.
+    GeoTracker.alertShowed = false;
+  }
+
+  private static async applyConfig(values: BackgroundLocationConfig): Promise<void> {
+    let current: BackgroundLocationConfig = {};
+    try {
+      current = await backgroundLocation.getConfig();
+    } catch (error) {
+      console.debug('Reading the location configuration failed', error);
+    }
+    await backgroundLocation.configure({ ...current, ...values });
+  }
+
+  private static async androidConfig(): Promise<void> {
+    try {
+      await GeoTracker.applyConfig(ANDROID_CONFIG);
+    } catch (error) {
+      console.debug('The location service refused its configuration', error);
+    }
+  }
+
+  private static setForegroundSettings(): Promise<void> {
+    return GeoTracker.applyOrStop(IOS_FOREGROUND_CONFIG);
+  }
+
+  private static setBackgroundSettings(): Promise<void> {
+    return GeoTracker.applyOrStop(IOS_BACKGROUND_CONFIG);
+  }
+
+  /** A configuration the service refuses means the permission is gone: stop and ask for it. */
+  private static async applyOrStop(values: BackgroundLocationConfig): Promise<void> {
+    try {
+      await GeoTracker.applyConfig(values);
+    } catch (error) {
+      console.debug('The location service refused its configuration', error);
+      await GeoTracker.stop();
+      await LocationService.requestPermission().catch((failure: unknown) =>
+        console.debug('Permission request failed', failure),
+      );
+    }
+  }
+
+  private static runGeoConfigListener(): void {
+    if (GeoTracker.isGeoConfigAppStateListenerRun) return;
+    GeoTracker.AppStateSubscription = appState.addChangeListener((state) =>
+      GeoTracker.toggleGeolocationSettings(state),
+    );
+    GeoTracker.isGeoConfigAppStateListenerRun = true;
+  }
+
+  private static toggleGeolocationSettings(state: AppStateName): void {
+    if (state === 'active') void GeoTracker.setForegroundSettings();
+    else if (state === 'background') void GeoTracker.setBackgroundSettings();
+  }
+}

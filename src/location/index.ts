@@ -1,0 +1,4 @@
+export { LocationService, type GeoPoint, type LocationPermissionResult } from './LocationService';
+export { GeoTracker } from './GeoTracker';
+export { GpsTask } from './GpsTask';
+export { LocationModal } from './LocationModal';

@@ -1,0 +1,97 @@
+import { distanceMeters } from './geodesic';
+import type { PositionError, PositionFix, PositionOptions, PositionProvider, WatchId } from './types';
+
+export { POSITION_ERROR } from './types';
+export type {
+  AccuracyLevel,
+  PositionError,
+  PositionFix,
+  PositionOptions,
+  PositionProvider,
+  WatchId,
+} from './types';
+
+/**
+ * `navigator.geolocation`. The browser takes only high accuracy, a timeout
+ * and a maximum age; a watch's fastest interval and distance filter are
+ * applied here to the fixes it reports (the browser still reads positions at
+ * its own rate, but no more than these reach the app). `interval` is a wish
+ * the browser cannot be told.
+ */
+
+function fixOf(position: GeolocationPosition): PositionFix {
+  return {
+    latitude: position.coords.latitude,
+    longitude: position.coords.longitude,
+    accuracy: position.coords.accuracy,
+    timestamp: position.timestamp,
+  };
+}
+
+function errorOf(error: GeolocationPositionError): PositionError {
+  return { code: error.code, message: error.message };
+}
+
+const NO_GEOLOCATION: PositionError = { code: 2, message: 'This browser cannot tell the position' };
+
+function geolocation(): Geolocation | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.geolocation;
+}
+
+function browserOptions(options: PositionOptions): PositionOptions {
+  const high =
+    options.enableHighAccuracy === true ||
+    options.accuracy === 'high' ||
+    options.accuracy === 'bestForNavigation';
+  return { enableHighAccuracy: high, timeout: options.timeout, maximumAge: options.maximumAge ?? 0 };
+}
+
+/** Watches the browser runs; a watch made without geolocation gets a negative id and only its error. */
+const browserWatches = new Set<WatchId>();
+let nextDeadWatch = -1;
+
+export const position = {
+  getCurrentPosition(options: PositionOptions = {}) {
+    const provider = geolocation();
+    if (!provider) return Promise.reject(NO_GEOLOCATION);
+    return new Promise<PositionFix>((resolve, reject) => {
+      provider.getCurrentPosition(
+        (found) => resolve(fixOf(found)),
+        (error) => reject(errorOf(error)),
+        browserOptions(options),
+      );
+    });
+  },
+  watchPosition(
+    onFix: (fix: PositionFix) => void,
+    onError: (error: PositionError) => void,
+    options: PositionOptions = {},
+  ) {
+    const provider = geolocation();
+    if (!provider) {
+      queueMicrotask(() => onError(NO_GEOLOCATION));
+      return nextDeadWatch--;
+    }
+    let last: PositionFix | undefined;
+    const id = provider.watchPosition(
+      (found) => {
+        const fix = fixOf(found);
+        if (last !== undefined) {
+          const soon = (fix.timestamp ?? 0) - (last.timestamp ?? 0) < (options.fastestInterval ?? 0);
+          const near = distanceMeters(last, fix) < (options.distanceFilter ?? 0);
+          if (soon || near) return;
+        }
+        last = fix;
+        onFix(fix);
+      },
+      (error) => onError(errorOf(error)),
+      browserOptions(options),
+    );
+    browserWatches.add(id);
+    return id;
+  },
+  clearWatch(id: WatchId) {
+    if (!browserWatches.delete(id)) return;
+    geolocation()?.clearWatch(id);
+  },
+} satisfies PositionProvider;
