@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
@@ -24,7 +25,7 @@ export default defineConfig({
   },
   webServer: {
     command: `tsx server/main.ts`,
-    env: { PORT: String(port), SERVE_DIST: '1', DATA_DIR: '.tmp/e2e-data' },
+    env: { PORT: String(port), SERVE_DIST: '1', DATA_DIR: resolve('.tmp/e2e-data') },
     url: `http://localhost:${port}/health`,
     reuseExistingServer: false,
     timeout: 60_000,

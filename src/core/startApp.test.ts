@@ -1,23 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/api';
 import { Config } from '@/config';
-import { LocationService } from '@/location';
-import { PushService } from '@/notifications';
-import { AppNavigation } from '@/session/AppNavigation';
+import { watchSessionServices } from '@/test/harness';
 import { INITIAL_USER } from './user';
 import { AppStorage } from './AppStorage';
 import { startApp } from './startApp';
 import { createAppStore } from './store';
-
-function watchServices() {
-  return {
-    main: vi.spyOn(AppNavigation, 'mountMainScreen').mockResolvedValue(undefined),
-    login: vi.spyOn(AppNavigation, 'mountLoginScreen').mockResolvedValue(undefined),
-    permission: vi.spyOn(LocationService, 'haveLocationPermission'),
-    push: vi.spyOn(PushService, 'init'),
-    unsubscribe: vi.spyOn(PushService, 'unsubscribeAll'),
-  };
-}
 
 const url = () => new ApiClient()._url();
 
@@ -27,7 +15,7 @@ describe('startApp', () => {
 
   it('without a stored token lands on the login screen and drops push and the permission listener', async () => {
     const store = createAppStore();
-    const services = watchServices();
+    const services = watchSessionServices();
     await startApp(store);
     expect(services.login).toHaveBeenCalledOnce();
     expect(services.main).not.toHaveBeenCalled();
@@ -40,7 +28,7 @@ describe('startApp', () => {
   it('with a token but no profile lands on the tabs with the initial profile and starts the session services', async () => {
     await AppStorage.setItem('token', 'stored-token');
     const store = createAppStore();
-    const services = watchServices();
+    const services = watchSessionServices();
     await startApp(store);
     expect(services.main).toHaveBeenCalledOnce();
     expect(services.login).not.toHaveBeenCalled();
@@ -54,7 +42,7 @@ describe('startApp', () => {
   it('restores the stored profile', async () => {
     await AppStorage.setLoginData({ token: 'tok', user: { id: 9, firstName: 'Rae' } });
     const store = createAppStore();
-    watchServices();
+    watchSessionServices();
     await startApp(store);
     expect(store.getState().profile.info).toMatchObject({ id: 9, firstName: 'Rae', lastName: '' });
   });
@@ -62,7 +50,7 @@ describe('startApp', () => {
   it('with test mode stored selects staging before the login screen shows', async () => {
     await AppStorage.setItem('testMode', true);
     const store = createAppStore();
-    const services = watchServices();
+    const services = watchSessionServices();
     services.login.mockImplementation(async () => {
       expect(url()).toBe(Config.stagingApiUrl);
       expect(store.getState().app.testMode).toBe(true);
@@ -72,7 +60,7 @@ describe('startApp', () => {
   });
 
   it.each([
-    ['the tabs fail to mount', async () => AppStorage.setItem('token', 'tok'), (s: ReturnType<typeof watchServices>) => s.main.mockRejectedValue(new Error('no root'))],
+    ['the tabs fail to mount', async () => AppStorage.setItem('token', 'tok'), (s: ReturnType<typeof watchSessionServices>) => s.main.mockRejectedValue(new Error('no root'))],
     ['the stored profile is not JSON', async () => {
       await AppStorage.setItem('token', 'tok');
       localStorage.setItem('profile', '{broken');
@@ -81,7 +69,7 @@ describe('startApp', () => {
   ])('falls back to the login screen when %s', async (_name, seed, breakIt) => {
     await seed();
     const store = createAppStore();
-    const services = watchServices();
+    const services = watchSessionServices();
     breakIt(services);
     await startApp(store);
     expect(services.login).toHaveBeenCalledOnce();

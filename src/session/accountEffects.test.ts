@@ -3,32 +3,13 @@ import { startTestServer, type TestServer } from '../../server/testing';
 import { ApiClient, NETWORK_FAILURE } from '@/api';
 import { Actions, INITIAL_USER, PASS_RECOVERY_STATUS } from '@/core';
 import { AppStorage } from '@/core/AppStorage';
-import { GeoTracker, LocationService } from '@/location';
-import { PushService, ShiftReminder } from '@/notifications';
-import { connectedStore, toastSaying, until } from '@/test/harness';
-import { AppNavigation } from './AppNavigation';
-import { IosSavePassword } from './IosSavePassword';
-import { VersionCheck } from './VersionCheck';
+import { connectedStore, toastSaying, until, watchSessionServices } from '@/test/harness';
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
-
-function watchSession() {
-  return {
-    main: vi.spyOn(AppNavigation, 'mountMainScreen').mockResolvedValue(undefined),
-    login: vi.spyOn(AppNavigation, 'mountLoginScreen').mockResolvedValue(undefined),
-    savePassword: vi.spyOn(IosSavePassword, 'show'),
-    permission: vi.spyOn(LocationService, 'haveLocationPermission'),
-    push: vi.spyOn(PushService, 'init'),
-    version: vi.spyOn(VersionCheck, 'check'),
-    stopTracking: vi.spyOn(GeoTracker, 'stop'),
-    unsubscribe: vi.spyOn(PushService, 'unsubscribeAll'),
-    reminders: vi.spyOn(ShiftReminder, 'removeAll'),
-  };
-}
 
 const credentials = { email: 'demo@fieldworker.example', password: 'demo1234' };
 
@@ -41,7 +22,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('sign-in', () => {
   it('stores the session, sets the token and starts the session services', async () => {
-    const session = watchSession();
+    const session = watchSessionServices();
     const store = connectedStore(server);
     store.dispatch(Actions.app.LOGIN_REQUEST(credentials));
     expect(store.getState().app.loading).toBe(true);
@@ -64,7 +45,7 @@ describe('sign-in', () => {
   });
 
   it('a failing follow-up step does not turn a completed sign-in into an error', async () => {
-    const session = watchSession();
+    const session = watchSessionServices();
     session.main.mockRejectedValue(new Error('no root'));
     session.push.mockImplementation(() => {
       throw new Error('push broke');
@@ -83,7 +64,7 @@ describe('sign-in', () => {
     ['no answer', () => (server.faults.add({ path: 'user/login', mode: 'drop' }), credentials), NETWORK_FAILURE],
     ['an answer without a token', () => (server.faults.add({ path: 'user/login', mode: 'respond', status: 200, body: { user: {} } }), credentials), 'The server did not send a session token'],
   ])('fails with %s: the error is kept, nothing else changes', async (_name, payload, message) => {
-    const session = watchSession();
+    const session = watchSessionServices();
     const store = connectedStore(server);
     store.dispatch(Actions.app.LOGIN_REQUEST(payload()));
     const state = await until(store, (s) => !s.app.loading);
@@ -94,7 +75,7 @@ describe('sign-in', () => {
   });
 
   it('the same wrong password twice reports the error twice', async () => {
-    watchSession();
+    watchSessionServices();
     const store = connectedStore(server);
     const errors: string[] = [];
     store.subscribe(() => {
@@ -112,7 +93,7 @@ describe('sign-in', () => {
 
 describe('sign-out', () => {
   async function signedIn() {
-    const session = watchSession();
+    const session = watchSessionServices();
     const store = connectedStore(server);
     store.dispatch(Actions.app.LOGIN_REQUEST(credentials));
     await until(store, (s) => s.app.token !== '');
@@ -148,7 +129,7 @@ describe('sign-out', () => {
   });
 
   it('a 401 on sign-in signs out first, then reports "Unauthorized"', async () => {
-    const session = watchSession();
+    const session = watchSessionServices();
     const store = connectedStore(server);
     server.faults.add({ path: 'user/login', mode: 'respond', status: 401 });
     ApiClient.setToken('previous-session');
@@ -180,7 +161,7 @@ describe('password recovery', () => {
   });
 
   it('a 401 answer in raw mode signs nobody out', async () => {
-    const session = watchSession();
+    const session = watchSessionServices();
     const store = connectedStore(server);
     server.faults.add({ path: 'user/password-forgot', mode: 'respond', status: 401, body: '' });
     store.dispatch(Actions.app.RECOVERY_PASSWORD_REQUEST({ email: 'demo@fieldworker.example' }));

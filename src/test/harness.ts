@@ -1,4 +1,9 @@
 import { vi } from 'vitest';
+import { GeoTracker, LocationService } from '@/location';
+import { PushService, ShiftReminder } from '@/notifications';
+import { AppNavigation } from '@/session/AppNavigation';
+import { IosSavePassword } from '@/session/IosSavePassword';
+import { VersionCheck } from '@/session/VersionCheck';
 import { ApiClient } from '@/api';
 import type { AppState } from '@/core';
 import { AppStorage } from '@/core/AppStorage';
@@ -37,4 +42,22 @@ export async function toastSaying(message: string) {
     if (!toast) throw new Error(`no toast "${message}" among ${JSON.stringify(AppToast.openToasts().map((t) => t.message))}`);
     return toast;
   });
+}
+
+/**
+ * Spies on the services start-up, sign-in and sign-out hand work to, with the
+ * two navigation roots answered at once (no screens are drawn in these tests).
+ */
+export function watchSessionServices() {
+  return {
+    main: vi.spyOn(AppNavigation, 'mountMainScreen').mockResolvedValue(undefined),
+    login: vi.spyOn(AppNavigation, 'mountLoginScreen').mockResolvedValue(undefined),
+    savePassword: vi.spyOn(IosSavePassword, 'show'),
+    permission: vi.spyOn(LocationService, 'haveLocationPermission'),
+    push: vi.spyOn(PushService, 'init'),
+    version: vi.spyOn(VersionCheck, 'check'),
+    stopTracking: vi.spyOn(GeoTracker, 'stop'),
+    unsubscribe: vi.spyOn(PushService, 'unsubscribeAll'),
+    reminders: vi.spyOn(ShiftReminder, 'removeAll'),
+  };
 }

@@ -1,0 +1,98 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setFakeColorScheme } from '@/platform/appearance/fake';
+import { Alert } from './index.web';
+
+vi.mock('@/platform/appearance', () => import('@/platform/appearance/fake'));
+
+beforeEach(() => {
+  render(<Alert.Host />);
+});
+
+afterEach(() => {
+  // Close whatever a test left open so the next starts with none.
+  for (let open = screen.queryByRole('alertdialog'); open; open = screen.queryByRole('alertdialog')) {
+    const [button] = screen.queryAllByRole('button');
+    if (button) fireEvent.click(button);
+    else fireEvent.click(screen.getByTestId('system-alert-outside'));
+  }
+  cleanup();
+  act(() => setFakeColorScheme('light'));
+});
+
+function show(...args: Parameters<typeof Alert.alert>): void {
+  act(() => Alert.alert(...args));
+}
+
+describe('the system alert', () => {
+  it("shows title, message and buttons; a press closes it and runs that button's handler", () => {
+    const yes = vi.fn();
+    const no = vi.fn();
+    show('Test Mode', 'Do You want to disable Test Mode?', [
+      { text: 'YES', onPress: yes },
+      { text: 'NO', style: 'cancel', onPress: no },
+    ]);
+    const dialog = screen.getByRole('alertdialog', { name: 'Test Mode' });
+    expect(dialog.textContent).toBe('Test ModeDo You want to disable Test Mode?YESNO');
+    // The cancel button is drawn muted, the others in the accent colour.
+    expect(getComputedStyle(screen.getByText('NO')).color).toBe('rgb(94, 94, 98)');
+    expect(getComputedStyle(screen.getByText('YES')).color).toBe('rgb(11, 87, 208)');
+
+    fireEvent.click(screen.getByRole('button', { name: 'YES' }));
+    expect(yes).toHaveBeenCalledTimes(1);
+    expect(no).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it.each([
+    ['cancellable', { cancelable: true }, true],
+    ['not cancellable', { cancelable: false }, false],
+    ['not cancellable by default', undefined, false],
+  ])('%s: a tap outside %s', (_case, options, closes) => {
+    const onDismiss = vi.fn();
+    show(
+      'Notification settings',
+      'Go to the settings',
+      [{ text: 'Close', style: 'cancel' }],
+      options && { ...options, onDismiss },
+    );
+    fireEvent.click(screen.getByTestId('system-alert-outside'));
+    expect(screen.queryByRole('alertdialog') === null).toBe(closes);
+    expect(onDismiss).toHaveBeenCalledTimes(closes ? 1 : 0);
+  });
+
+  it('without buttons it has "OK"; with an empty list it has none and a tap outside closes it', () => {
+    show('Login Error', 'Wrong password');
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+
+    show('Error', 'disk full', [], { cancelable: true });
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    fireEvent.click(screen.getByTestId('system-alert-outside'));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('shows alerts one at a time, in the order asked', () => {
+    show('First', 'one');
+    show('Second', 'two');
+    expect(screen.getByRole('alertdialog').getAttribute('aria-label')).toBe('First');
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByRole('alertdialog').getAttribute('aria-label')).toBe('Second');
+  });
+
+  it('a button may ask for the next alert: it shows once this one has closed', () => {
+    show('Error', 'Upload failed', [
+      { text: 'Retry later', onPress: () => Alert.alert('Saved', 'The photo waits on the phone') },
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry later' }));
+    expect(screen.getByRole('alertdialog').getAttribute('aria-label')).toBe('Saved');
+  });
+
+  it('follows the system appearance', () => {
+    show('Dark', 'dialog');
+    const card = screen.getByRole('alertdialog');
+    expect(getComputedStyle(card).backgroundColor).toBe('rgb(255, 255, 255)');
+    act(() => setFakeColorScheme('dark'));
+    expect(getComputedStyle(card).backgroundColor).toBe('rgb(45, 47, 49)');
+  });
+});

@@ -1,0 +1,132 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useColorScheme } from '@/platform/appearance/useColorScheme';
+import { alertQueue } from './alertQueue';
+import type { AlertButtonStyle } from './types';
+
+/** The system dialog's own look, light and dark, as the phone draws it (not the app's theme). */
+const DIALOG_COLORS = {
+  light: {
+    backdrop: '#00000066',
+    card: '#FFFFFF',
+    title: '#1F1F1F',
+    message: '#444746',
+    default: '#0B57D0',
+    cancel: '#5E5E62',
+    destructive: '#B3261E',
+  },
+  dark: {
+    backdrop: '#00000099',
+    card: '#2D2F31',
+    title: '#E3E3E3',
+    message: '#C4C7C5',
+    default: '#A8C7FA',
+    cancel: '#A9ABAE',
+    destructive: '#F2B8B5',
+  },
+} as const;
+
+/** Draws the system alert now due, over everything the app draws. */
+export function AlertHost() {
+  const alert = useSyncExternalStore(alertQueue.subscribe, alertQueue.current);
+  const colors = DIALOG_COLORS[useColorScheme()];
+  if (!alert) return null;
+  return (
+    <View style={[styles.layer, { backgroundColor: colors.backdrop }]}>
+      <Pressable
+        testID="system-alert-outside"
+        style={StyleSheet.absoluteFill}
+        focusable={false}
+        onPress={() => alertQueue.tapOutside(alert.id)}
+      />
+      <View
+        role="alertdialog"
+        aria-modal
+        aria-label={alert.title}
+        style={[styles.card, { backgroundColor: colors.card }]}
+      >
+        {alert.title !== '' && <Text style={[styles.title, { color: colors.title }]}>{alert.title}</Text>}
+        {alert.message !== '' && (
+          <Text style={[styles.message, { color: colors.message }]}>{alert.message}</Text>
+        )}
+        {alert.buttons.length > 0 && (
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}:${button.text}`}
+                role="button"
+                style={styles.button}
+                onPress={() => alertQueue.press(alert.id, button)}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    buttonWeight(button.style),
+                    { color: colors[button.style ?? 'default'] },
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function buttonWeight(style: AlertButtonStyle | undefined) {
+  return style === 'cancel' ? styles.cancelText : null;
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFillObject,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 340,
+    borderRadius: 20,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  title: {
+    fontSize: 20,
+    lineHeight: 28,
+    fontWeight: '500',
+    marginBottom: 12,
+  },
+  message: {
+    fontSize: 15,
+    lineHeight: 22,
+    marginBottom: 8,
+  },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: 8,
+    marginRight: -12,
+  },
+  button: {
+    minHeight: 44,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+  },
+  buttonText: {
+    fontSize: 15,
+    fontWeight: '600',
+  },
+  cancelText: {
+    fontWeight: '400',
+  },
+});

@@ -1,0 +1,14 @@
+import { AlertHost } from './AlertHost';
+import { alertQueue } from './alertQueue';
+import type { AlertFacility } from './types';
+
+export type { AlertButton, AlertButtonStyle, AlertFacility, AlertOptions } from './types';
+
+/**
+ * The browser has no system dialog that can show several buttons (react-native-web's
+ * `Alert` does nothing), so the app draws its own with the same call shape.
+ */
+export const Alert = {
+  alert: alertQueue.add,
+  Host: AlertHost,
+} satisfies AlertFacility;

@@ -1,0 +1,40 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { androidToast } from './index.web';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  render(<androidToast.Host />);
+});
+
+afterEach(async () => {
+  await act(async () => {
+    await vi.runAllTimersAsync();
+  });
+  cleanup();
+  vi.useRealTimers();
+});
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('the Android-style toast', () => {
+  it.each([
+    ['short', 2000],
+    ['long', 3500],
+  ] as const)('a %s message stays about %i ms, then the next one shows', async (length, ms) => {
+    act(() => {
+      androidToast.show('Location services are off', length);
+      androidToast.show('Next message', 'short');
+    });
+    expect(screen.getByRole('status').textContent).toBe('Location services are off');
+    await advance(ms);
+    expect(screen.getByText('Location services are off')).toBeTruthy();
+    await advance(400);
+    expect(screen.queryByText('Location services are off')).toBeNull();
+    expect(screen.getByText('Next message')).toBeTruthy();
+  });
+});

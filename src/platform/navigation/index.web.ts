@@ -1,0 +1,9 @@
+import { createBrowserBackButton } from './backButton.web';
+import { createNavigation } from './createNavigation';
+import type { NavigationFacility } from './types';
+
+export type * from './types';
+
+/** Drawn with React Native views and `Animated`; the browser's back button pops the current stack. */
+export const Navigation = createNavigation({ backButton: createBrowserBackButton() })
+  .facility satisfies NavigationFacility;

@@ -1,0 +1,253 @@
+import { createElement, type ComponentType } from 'react';
+import { Provider } from 'react-redux';
+import type { Store } from 'redux';
+import jobListIcon from '../../assets/icons/bottomBar/job-list.png';
+import notificationsIcon from '../../assets/icons/bottomBar/notifications.png';
+import userIcon from '../../assets/icons/bottomBar/user.png';
+import type { AppAction, AppState } from '@/core';
+import { appearance } from '@/platform/appearance';
+import {
+  Navigation,
+  type NavigationScreenProps,
+  type Options,
+  type ScreenComponent,
+  type ScreenLayout,
+  type StackLayout,
+  type Transitions,
+} from '@/platform/navigation';
+import {
+  AppToastOverlay,
+  FixedColors,
+  Theme,
+  fonts,
+  showToastOverlays,
+  useThemeName,
+  type ThemeColors,
+  type ThemeName,
+} from '@/ui';
+
+/** Screen ids: the names by which screens are registered and opened. */
+export const nav_ids = {
+  FULL_SCREEN_LOGO: 'FullScreenLogo',
+  AUTH: 'AuthScreen',
+  FORGOT_PASS: 'ForgotPasswordScreen',
+  MAP: 'MapScreen',
+  JOBS_LIST: 'JobsList',
+  JOB_DETAILS: 'JobDetails',
+  REVIEW_TIMESHEET: 'TimesheetScreen',
+  NOTIFICATIONS: 'NotificationsScreen',
+  CALENDAR: 'CalendarScreen',
+  PROFILE: 'ProfileScreen',
+  WHOURS_CHANGE: 'WorkingHoursChange',
+  EMAIL_CHANGE: 'EmailChange',
+  PHONE_CHANGE: 'PhoneChange',
+  PASS_CHANGE: 'PasswordChange',
+  PICKER_MODAL: 'PhotoPickerModal',
+  REROUTE_MODAL: 'RerouteToLocationModal',
+  PREVIEW_PHTOS: 'PreviewPhotosModal',
+  APP_TOAST: 'AppToastOverlay',
+  LOCATION_MODAL: 'LocationModal',
+  IOS_SAVE_PASS: 'IosSavePasswordModal',
+  IOS_RETRIEVE_PASS: 'IosRetrievePasswordModal',
+  PARKING_ACKNOWLEDGE: 'ParkingAcknowledgeModal',
+} as const;
+
+export type ScreenId = (typeof nav_ids)[keyof typeof nav_ids];
+
+/** Stack ids: the stacks screens are pushed on, and the tab root. */
+export const stacks = {
+  AUTH_STACK: 'AuthStack',
+  MAIN_STACK: 'TabsStack',
+  JOBS_STACK: 'JobsListStack',
+  NOTIFICATIONS_STACK: 'NotificationsStack',
+  CALENDAR_STACK: 'CalendarStack',
+  PROFILE_STACK: 'ProfileStack',
+} as const;
+
+/** What every registered screen receives besides its opener's properties: its component id and the appearance. */
+export type AppScreenProps = NavigationScreenProps & { theme: ThemeName };
+
+/**
+ * The screens that exist, under their ids (nothing opens `FullScreenLogo`).
+ * A new screen takes its place here; a tab appears once its root screen is listed.
+ */
+export const SCREENS: Partial<Record<Exclude<ScreenId, typeof nav_ids.FULL_SCREEN_LOGO>, ScreenComponent>> = {
+  [nav_ids.APP_TOAST]: AppToastOverlay,
+};
+
+/** The signed-in tabs, in order. */
+const TABS: ReadonlyArray<{ stack: string; screen: ScreenId; bottomTab: NonNullable<Options['bottomTab']> }> =
+  [
+    {
+      stack: stacks.JOBS_STACK,
+      screen: nav_ids.JOBS_LIST,
+      bottomTab: {
+        text: 'Jobs',
+        icon: { uri: jobListIcon },
+        dotIndicator: { color: FixedColors.tabDot, visible: false },
+      },
+    },
+    {
+      stack: stacks.NOTIFICATIONS_STACK,
+      screen: nav_ids.NOTIFICATIONS,
+      bottomTab: { text: 'Notice', icon: { uri: notificationsIcon } },
+    },
+    {
+      stack: stacks.PROFILE_STACK,
+      screen: nav_ids.PROFILE,
+      bottomTab: { text: 'Profile', icon: { uri: userIcon } },
+    },
+  ];
+
+const TRANSITIONS: Transitions = {
+  push: { x: { from: 'windowWidth', to: 0, duration: 500 }, topBarAlpha: { from: 0, to: 1, duration: 500 } },
+  pop: {
+    x: { from: 0, to: 'windowWidth', duration: 300 },
+    alpha: { from: 1, to: 0.5, duration: 200 },
+    topBarAlpha: { from: 1, to: 0, duration: 250 },
+  },
+  setRoot: { alpha: { from: 0, to: 1, duration: 400 } },
+  setStackRoot: { x: { from: 'windowWidth', to: 0, duration: 400 } },
+  showModal: { y: { from: 'windowHeight', to: 0, duration: 500 } },
+  dismissModal: { y: { from: 0, to: 'windowHeight', duration: 200 } },
+};
+
+/** A light/dark pair from the two colour sets, for the navigation layer to switch itself. */
+function pair(pick: (set: ThemeColors) => string) {
+  return { light: pick(Theme.themes.light), dark: pick(Theme.themes.dark) };
+}
+
+/** Light status bar content on the dark theme, dark content on the light one. */
+function statusBarStyle(): 'light' | 'dark' {
+  return Theme.currentTheme === 'dark' ? 'light' : 'dark';
+}
+
+function defaultOptions(): Options {
+  const screenBackground = {
+    light: Theme.themes.light.common.light_grey,
+    dark: Theme.themes.dark.common.white,
+  };
+  const selected = Theme.themes.dark.common.blue;
+  return {
+    topBar: {
+      title: {
+        fontSize: 16,
+        fontWeight: '400',
+        fontFamily: fonts.roboto_R,
+        color: pair((set) => set.common.black),
+      },
+      background: pair((set) => set.common.white),
+      noBorder: true,
+      elevation: 0,
+      backButton: { title: 'Back', color: pair((set) => set.common.black) },
+    },
+    statusBar: {
+      style: statusBarStyle(),
+      backgroundColor: screenBackground,
+      animated: true,
+      drawBehind: false,
+    },
+    layout: { backgroundColor: screenBackground },
+    bottomTabs: {
+      visible: true,
+      drawBehind: false,
+      borderWidth: 0,
+      elevation: 10,
+      shadow: { color: pair((set) => set.common.black), opacity: 0.1, radius: 1 },
+      backgroundColor: pair((set) => set.common.white),
+      tabsAttachMode: 'afterInitialTab',
+    },
+    bottomTab: {
+      textColor: pair((set) => set.bottomTab.grey),
+      iconColor: pair((set) => set.bottomTab.grey),
+      fontSize: 14,
+      fontFamily: fonts.roboto_R,
+      selectedTextColor: selected,
+      selectedIconColor: selected,
+      selectedFontSize: 20,
+      iconHeight: 30,
+      iconInsets: { top: 5 },
+    },
+    animations: TRANSITIONS,
+  };
+}
+
+/** Each screen is drawn inside the store's provider and told the current appearance. */
+function withApp(Screen: ScreenComponent, store: Store<AppState, AppAction>): ScreenComponent {
+  function AppScreen(props: NavigationScreenProps) {
+    const theme = useThemeName();
+    return createElement(Provider, {
+      store,
+      children: createElement(Screen as ComponentType<AppScreenProps>, { ...props, theme }),
+    });
+  }
+  AppScreen.displayName = `AppScreen(${Screen.displayName ?? Screen.name})`;
+  return Object.assign(AppScreen, { options: Screen.options });
+}
+
+function isRegistered(id: ScreenId): boolean {
+  return id in SCREENS;
+}
+
+/** A root screen's component id is its screen id. */
+function rootScreen(id: ScreenId): ScreenLayout[] {
+  return isRegistered(id) ? [{ name: id, id }] : [];
+}
+
+function tabStacks(): StackLayout[] {
+  return TABS.filter((tab) => isRegistered(tab.screen)).map((tab) => ({
+    id: tab.stack,
+    children: rootScreen(tab.screen),
+    options: { bottomTab: tab.bottomTab },
+  }));
+}
+
+let initialised = false;
+
+/** The app's screens, roots and look on the navigation layer. */
+export const AppNavigation = {
+  /**
+   * Registers the screens (drawn with `store`), applies the system appearance and
+   * follows its changes, sets the default options and starts drawing toasts.
+   * Runs once, before the app-launched event.
+   */
+  initNavigation(store: Store<AppState, AppAction>): void {
+    if (initialised) return;
+    initialised = true;
+    for (const [id, Screen] of Object.entries(SCREENS))
+      Navigation.registerComponent(id, () => withApp(Screen, store));
+    Theme.setTheme(appearance.getColorScheme());
+    appearance.addChangeListener((scheme) => {
+      Theme.setTheme(scheme);
+      Navigation.mergeOptions(stacks.MAIN_STACK, { statusBar: { style: statusBarStyle() } });
+    });
+    Navigation.setDefaultOptions(defaultOptions());
+    showToastOverlays(nav_ids.APP_TOAST);
+  },
+
+  /** Replaces the root with the signed-in tabs (those whose screens exist). */
+  setAppRootComponent(): Promise<void> {
+    return Navigation.setRoot({
+      bottomTabs: {
+        id: stacks.MAIN_STACK,
+        children: tabStacks(),
+        options: { statusBar: { style: statusBarStyle() } },
+      },
+    });
+  },
+
+  async mountMainScreen(): Promise<void> {
+    return AppNavigation.setAppRootComponent();
+  },
+
+  /** The login stack with the sign-in screen; it keeps the status bar style it is created with. */
+  mountLoginScreen(): Promise<void> {
+    return Navigation.setRoot({
+      stack: {
+        id: stacks.AUTH_STACK,
+        children: rootScreen(nav_ids.AUTH),
+        options: { statusBar: { style: statusBarStyle() } },
+      },
+    });
+  },
+};

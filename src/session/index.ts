@@ -1,0 +1,1 @@
+export { AppNavigation, nav_ids, stacks, type AppScreenProps, type ScreenId } from './AppNavigation';

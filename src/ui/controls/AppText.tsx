@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { Text, type TextProps } from 'react-native';
+import { fontStyles, type FontKey } from '@/ui/theme/fonts';
+import { useThemeColors } from '@/ui/theme/useTheme';
+
+export interface AppTextProps extends TextProps {
+  /** Empty: the theme's foreground (`common.black`). */
+  color?: string;
+  /** 0: 16. */
+  size?: number;
+  children?: ReactNode;
+}
+
+function variant(key: FontKey, name: string) {
+  function Variant({ color = '', size = 0, style, children, ...props }: AppTextProps) {
+    const colors = useThemeColors();
+    return (
+      <Text
+        {...props}
+        style={[fontStyles(key, size || DEFAULT_SIZE), { color: color || colors.common.black }, style]}
+      >
+        {children}
+      </Text>
+    );
+  }
+  Variant.displayName = `AppText.${name}`;
+  return Variant;
+}
+
+/** Text in the app's three weights: bold, medium and regular. `style` comes last and wins. */
+export const AppText = {
+  B: variant('roboto_B', 'B'),
+  M: variant('roboto_M', 'M'),
+  R: variant('roboto_R', 'R'),
+};
+
+const DEFAULT_SIZE = 16;

@@ -1,0 +1,27 @@
+/** The interface kit: theme, formats, common controls, icons and toasts. */
+export { Theme, withAlpha, type ThemeColors, type ThemeName } from './theme/Theme';
+export { useThemeColors, useThemeName } from './theme/useTheme';
+export { fonts, fontStyles, type FontKey } from './theme/fonts';
+export { DateFormats } from './theme/DateFormats';
+export { DeviceMetrics } from './theme/DeviceMetrics';
+export { FixedColors } from './theme/FixedColors';
+export { AppText, type AppTextProps } from './controls/AppText';
+export { AppButton, type AppButtonProps } from './controls/AppButton';
+export { Input, type InputIconStyle, type InputProps, type InputReport } from './controls/Input';
+export {
+  EMPTY_FIELD_TEXT,
+  validateInput,
+  type InputRule,
+  type InputValidation,
+} from './controls/validateInput';
+export { LocationRow, type LocationRowProps } from './controls/LocationRow';
+export { AppIcons, type AppIcon, type AppIconName, type AppIconProps } from './icons/AppIcons';
+export {
+  AppToast,
+  type CloseToast,
+  type OpenToast,
+  type ToastOptions,
+  type ToastType,
+} from './toast/AppToast';
+export { AppToastOverlay, type ToastOverlayProps } from './toast/AppToastOverlay';
+export { showToastOverlays } from './toast/toastOverlays';

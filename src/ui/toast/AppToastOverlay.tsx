@@ -1,0 +1,255 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { Selectors } from '@/core';
+import { deviceInfo } from '@/platform/deviceInfo';
+import type { NavigationScreenProps, Options } from '@/platform/navigation';
+import { AppIcons } from '@/ui/icons/AppIcons';
+import { DeviceMetrics } from '@/ui/theme/DeviceMetrics';
+import { FixedColors } from '@/ui/theme/FixedColors';
+import type { ThemeColors } from '@/ui/theme/Theme';
+import { fontStyles } from '@/ui/theme/fonts';
+import { useThemeColors } from '@/ui/theme/useTheme';
+import { AppToast, type ToastType } from './AppToast';
+
+/** What the overlay of one toast is opened with; `hideOnPress` and `hideToast` are updated later. */
+export type ToastOverlayProps = {
+  toastId: number;
+  message: string;
+  duration: number;
+  type: ToastType;
+  /** The toast closes by itself (its duration is not 0). */
+  delayed: boolean;
+  progressId: string | number;
+  /** It has its close button. */
+  hideOnPress: boolean;
+  /** Its slot in the stack when it opened. */
+  toastOffsetIndex: number;
+  /** Fade out: the toast is closing. */
+  hideToast?: boolean;
+};
+
+const SLOT_HEIGHT = 40;
+const RISE = 50;
+const GROW_MS = 200;
+const SLOT_DELAY_MS = 150;
+const RESTACK_MS = 100;
+const FADE_MS = 150;
+const MIN_SHOWN_MS = 500;
+const REST_OPACITY = 0.95;
+
+/** Distance of a toast's place from the top of the screen; on iOS the status bar area comes first. */
+function toastOffset(index: number): number {
+  const top = deviceInfo.os === 'ios' ? DeviceMetrics.deviceInsets.top : 0;
+  return BASE_OFFSET + top + SLOT_HEIGHT * index;
+}
+
+/**
+ * Colours of each toast type: background, text and close icon. An info toast
+ * has the screen's own background colour, so a thin outline keeps it apart from
+ * what lies behind it (its shadow does not show on the dark theme).
+ */
+function toastColors(type: ToastType, colors: ThemeColors) {
+  switch (type) {
+    case 'success':
+      return {
+        background: colors.common.green,
+        text: FixedColors.white,
+        icon: colors.common.white,
+        outline: undefined,
+      };
+    case 'error':
+      return {
+        background: colors.common.red,
+        text: FixedColors.white,
+        icon: colors.common.white,
+        outline: undefined,
+      };
+    default:
+      return {
+        background: colors.common.white,
+        text: colors.common.black,
+        icon: colors.common.black,
+        outline: colors.common.grey,
+      };
+  }
+}
+
+/** Fraction of the upload as a whole percentage, or nothing while there is no progress to show. */
+function percentage(progressId: string | number, progress: Readonly<Record<string, number>>): string | null {
+  if (progressId === 0 || progressId === '') return null;
+  const fraction = progress[progressId];
+  return fraction ? `${Math.round(fraction * 100)}%` : null;
+}
+
+/**
+ * One toast, drawn in its own see-through overlay: it grows in at its slot,
+ * shows how long it has left, slides to its place in the stack as toasts above
+ * it close, and fades out when closed.
+ */
+export function AppToastOverlay({
+  toastId,
+  message,
+  duration,
+  type,
+  delayed,
+  progressId,
+  hideOnPress,
+  toastOffsetIndex,
+  hideToast = false,
+}: ToastOverlayProps & NavigationScreenProps) {
+  const theme = useThemeColors();
+  const colors = toastColors(type, theme);
+  const progress = useSelector(Selectors.job.uploadProgress);
+  const index = useSyncExternalStore(AppToast.subscribe, () =>
+    AppToast.openToasts().findIndex((toast) => toast.id === toastId),
+  );
+  const [offset] = useState(() => new Animated.Value(toastOffset(toastOffsetIndex)));
+  const [grow] = useState(() => new Animated.Value(0));
+  const [bar] = useState(() => new Animated.Value(0));
+  const [opacity] = useState(() => new Animated.Value(REST_OPACITY));
+  const [rise] = useState(() => grow.interpolate({ inputRange: [0, 1], outputRange: [0, -RISE] }));
+
+  useEffect(() => {
+    const delay = SLOT_DELAY_MS * toastOffsetIndex;
+    const appear = Animated.timing(grow, { toValue: 1, duration: GROW_MS, delay, useNativeDriver: false });
+    const countdown = Animated.timing(bar, {
+      toValue: 1,
+      duration: Math.max(duration, MIN_SHOWN_MS),
+      delay,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    appear.start();
+    if (delayed) countdown.start();
+    return () => {
+      appear.stop();
+      countdown.stop();
+    };
+  }, [grow, bar, toastOffsetIndex, duration, delayed]);
+
+  useEffect(() => {
+    if (index < 0) return;
+    const slide = Animated.timing(offset, {
+      toValue: toastOffset(index),
+      duration: RESTACK_MS,
+      useNativeDriver: false,
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [offset, index]);
+
+  useEffect(() => {
+    if (!hideToast) return;
+    const fade = Animated.timing(opacity, {
+      toValue: 0,
+      duration: FADE_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity, hideToast]);
+
+  const percent = percentage(progressId, progress);
+  return (
+    <Animated.View
+      pointerEvents="box-none"
+      style={[styles.place, { top: offset, opacity, transform: [{ translateY: rise }, { scale: grow }] }]}
+    >
+      <View
+        testID="app-toast"
+        role={type === 'error' ? 'alert' : 'status'}
+        style={[
+          styles.toast,
+          { backgroundColor: colors.background, maxWidth: MAX_WIDTH },
+          colors.outline !== undefined && { ...styles.outline, borderColor: colors.outline },
+          hideOnPress && styles.withClose,
+        ]}
+      >
+        <View style={styles.row}>
+          <Text style={[fontStyles('roboto_R', TEXT_SIZE), styles.message, { color: colors.text }]}>
+            {message}
+          </Text>
+          {percent !== null && (
+            <Text style={[fontStyles('roboto_R', TEXT_SIZE), styles.percent, { color: colors.text }]}>
+              {percent}
+            </Text>
+          )}
+        </View>
+        {delayed && (
+          <Animated.View
+            style={[styles.bar, { backgroundColor: theme.common.grey, transform: [{ scaleX: bar }] }]}
+          />
+        )}
+        {hideOnPress && (
+          <Pressable
+            role="button"
+            aria-label={CLOSE_LABEL}
+            testID="app-toast-close"
+            onPress={() => AppToast.close(toastId)}
+            style={[styles.close, { borderLeftColor: theme.common.grey }]}
+          >
+            <AppIcons.Close width={CLOSE_ICON_SIZE} height={CLOSE_ICON_SIZE} fill={colors.icon} />
+          </Pressable>
+        )}
+      </View>
+    </Animated.View>
+  );
+}
+
+/** Lies over everything without taking the touches that miss it. */
+AppToastOverlay.options = {
+  layout: { backgroundColor: 'transparent' },
+  overlay: { interceptTouchOutside: false },
+} satisfies Options;
+
+const BASE_OFFSET = 120;
+const MAX_WIDTH = Math.round(DeviceMetrics.windowWidth * 0.85);
+const TEXT_SIZE = 14;
+const CLOSE_ICON_SIZE = 20;
+const CLOSE_LABEL = 'Close';
+
+const styles = StyleSheet.create({
+  place: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+  },
+  toast: {
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+  outline: { borderWidth: StyleSheet.hairlineWidth },
+  withClose: { paddingRight: 42 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  message: { flexShrink: 1 },
+  percent: { marginLeft: 6 },
+  bar: {
+    position: 'absolute',
+    left: 5,
+    right: 5,
+    bottom: 0,
+    height: 3,
+  },
+  close: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    width: 36,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
