@@ -38,6 +38,8 @@ export interface AppSlice {
   loading: boolean;
   testMode: boolean;
   recoveryPassword: number;
+  /** Why the last recovery request failed, as the effect reported it; empty otherwise. */
+  recoveryPasswordError: string;
 }
 
 export const INITIAL_APP: AppSlice = {
@@ -47,6 +49,7 @@ export const INITIAL_APP: AppSlice = {
   loading: false,
   testMode: false,
   recoveryPassword: PASS_RECOVERY_STATUS.none,
+  recoveryPasswordError: '',
 };
 
 const app: Reducer<AppSlice> = (state = INITIAL_APP, action) => {
@@ -67,13 +70,17 @@ const app: Reducer<AppSlice> = (state = INITIAL_APP, action) => {
     case T.App.DISABLE_TEST_MODE:
       return { ...state, testMode: false };
     case T.App.RECOVERY_PASSWORD_REQUEST:
-      return { ...state, recoveryPassword: PASS_RECOVERY_STATUS.waitForResponse };
+      return { ...state, recoveryPassword: PASS_RECOVERY_STATUS.waitForResponse, recoveryPasswordError: '' };
     case T.App.RECOVERY_PASSWORD_SUCCESS:
-      return { ...state, recoveryPassword: PASS_RECOVERY_STATUS.success };
+      return { ...state, recoveryPassword: PASS_RECOVERY_STATUS.success, recoveryPasswordError: '' };
     case T.App.RECOVERY_PASSWORD_ERROR:
-      return { ...state, recoveryPassword: PASS_RECOVERY_STATUS.error };
+      return {
+        ...state,
+        recoveryPassword: PASS_RECOVERY_STATUS.error,
+        recoveryPasswordError: typeof action.payload === 'string' ? action.payload : '',
+      };
     case T.App.RECOVERY_PASSWORD_RESET:
-      return { ...state, recoveryPassword: PASS_RECOVERY_STATUS.none };
+      return { ...state, recoveryPassword: PASS_RECOVERY_STATUS.none, recoveryPasswordError: '' };
     case T.App.LOGOUT:
       return INITIAL_APP;
     default:

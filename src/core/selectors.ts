@@ -4,6 +4,7 @@ import type { AppState } from './reducers';
 export const Selectors = {
   app: {
     passRecovery: (state: AppState) => state.app.recoveryPassword,
+    passRecoveryError: (state: AppState) => state.app.recoveryPasswordError,
     error: (state: AppState) => state.app.error,
     testMode: (state: AppState) => state.app.testMode,
     loading: (state: AppState) => state.app.loading,

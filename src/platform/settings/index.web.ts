@@ -7,4 +7,10 @@ export const settings = {
   async openSettings() {
     throw new Error('The browser cannot open its site settings');
   },
+  /** A new tab that cannot reach back to this page; a blocked pop-up counts as a failure. */
+  async openURL(url) {
+    const opened = window.open(url, '_blank');
+    if (opened === null) throw new Error(`The browser did not open ${url}`);
+    opened.opener = null;
+  },
 } satisfies SettingsFacility;

@@ -1,0 +1,84 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/** A seeded worker of the local server. */
+export const DEMO = { email: 'demo@fieldworker.example', password: 'demo1234' } as const;
+
+export interface LoggedCall {
+  method: string;
+  path: string;
+  query?: Record<string, unknown>;
+  body?: unknown;
+  parts?: Array<{ name: string; value: unknown }>;
+  status?: number;
+}
+
+/** Both server instances back to their seed, logs and faults emptied. */
+export async function resetServer(request: APIRequestContext): Promise<void> {
+  expect((await request.post('/__admin/reset')).ok()).toBe(true);
+}
+
+/** What one instance of the server received, oldest first. */
+export async function serverCalls(
+  request: APIRequestContext,
+  instance: 'production' | 'staging',
+): Promise<LoggedCall[]> {
+  const answer = await request.get(`/__admin/requests?instance=${instance}`);
+  return ((await answer.json()) as { requests: LoggedCall[] }).requests;
+}
+
+export async function callsTo(
+  request: APIRequestContext,
+  instance: 'production' | 'staging',
+  path: string,
+): Promise<LoggedCall[]> {
+  return (await serverCalls(request, instance)).filter((call) => call.path === path);
+}
+
+export interface PublishedVersion {
+  version_major: number;
+  version_minor: number;
+  version_patch: number;
+  message?: string;
+}
+
+/** What `app-versions` answers for a system, on both instances; null for an empty list. */
+export async function publishVersion(
+  request: APIRequestContext,
+  os_type: 'android' | 'ios',
+  version: PublishedVersion | null,
+): Promise<void> {
+  expect((await request.post('/__admin/app-version', { data: { os_type, version } })).ok()).toBe(true);
+}
+
+export const emailField = (page: Page) => page.getByRole('textbox', { name: 'Email' });
+export const passwordField = (page: Page) => page.getByLabel('Password');
+export const mainButton = (page: Page) => page.getByTestId('auth-main-button');
+
+/** Types the credentials into the sign-in form and presses its button. */
+export async function submitSignIn(page: Page, email: string, password: string): Promise<void> {
+  await emailField(page).fill(email);
+  await passwordField(page).fill(password);
+  await mainButton(page).click();
+}
+
+/** The open system dialog with this title. */
+export const alertDialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
+
+/** Plays the worker leaving the app (page hidden) and coming back (visible again). */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+/** The page as the worker sees it, once in the light and once in the dark appearance. */
+export async function screenshots(page: Page, name: string): Promise<void> {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.screenshot({ path: `test-results/${name}-light.png` });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.screenshot({ path: `test-results/${name}-dark.png` });
+  await page.emulateMedia({ colorScheme: 'light' });
+}

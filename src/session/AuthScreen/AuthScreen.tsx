@@ -1,0 +1,230 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { Config } from '@/config';
+import { Actions, Selectors } from '@/core';
+import { AppStorage } from '@/core/AppStorage';
+import { Alert } from '@/platform/alert';
+import { Navigation, type Options } from '@/platform/navigation';
+import { AppButton, AppText, Input, useThemeColors, type InputReport } from '@/ui';
+import { nav_ids, stacks, type AppScreenProps } from '../navIds';
+import { IosRetrievePassword } from '../IosRetrievePassword';
+import { VALIDATION_PATTERNS } from '../validation';
+import {
+  AUTH_TEXTS,
+  KEYWORD_PRESSES,
+  mainAction,
+  mainButtonEnabled,
+  mainButtonTitle,
+  stagingSignInEmail,
+  withReport,
+} from './authRules';
+
+function openDisableAlert(): void {
+  Alert.alert(AUTH_TEXTS.disableAlertTitle, AUTH_TEXTS.disableAlertMessage, [
+    {
+      text: AUTH_TEXTS.yes,
+      onPress: () => {
+        AppStorage.setTestModeDisabled().catch((error: unknown) => console.debug('Test mode off', error));
+      },
+    },
+    { text: AUTH_TEXTS.no, style: 'cancel' },
+  ]);
+}
+
+/**
+ * The root of the login stack: e-mail and password, the link to password
+ * recovery, and the hidden switch into and out of test mode (ten presses on the
+ * title, then the access word in the e-mail field).
+ */
+export function AuthScreen(_props: AppScreenProps) {
+  const colors = useThemeColors();
+  const dispatch = useDispatch();
+  const error = useSelector(Selectors.app.error);
+  const testMode = useSelector(Selectors.app.testMode);
+  const loading = useSelector(Selectors.app.loading);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [awaitingKeyword, setAwaitingKeyword] = useState(false);
+  const [fieldErrors, setFieldErrors] = useState<readonly InputReport[]>([]);
+  const titlePresses = useRef(1);
+  const pushingRecovery = useRef(false);
+
+  // Presses must come in one row: every drawing of the screen starts the count again.
+  useLayoutEffect(() => {
+    titlePresses.current = 1;
+  });
+
+  useEffect(() => {
+    if (error !== '') Alert.alert(AUTH_TEXTS.loginErrorTitle, error);
+  }, [error]);
+
+  useEffect(() => {
+    IosRetrievePassword.offerSaved(({ email: saved, password: savedPassword }) => {
+      setEmail(saved);
+      setPassword(savedPassword);
+    });
+  }, []);
+
+  const form = {
+    email,
+    password,
+    awaitingKeyword,
+    testMode,
+    loading,
+    fieldErrors,
+    accessWord: Config.testModeWord,
+  };
+
+  const onTitlePress = () => {
+    if (testMode) return;
+    if (titlePresses.current < KEYWORD_PRESSES) titlePresses.current += 1;
+    else setAwaitingKeyword(true);
+  };
+
+  const emptyFields = () => {
+    setEmail('');
+    setPassword('');
+  };
+
+  const signInOnStaging = async (stagingEmail: string) => {
+    dispatch(Actions.app.RUN_LOADING());
+    try {
+      await AppStorage.setTestModeEnabled();
+    } catch (failure) {
+      console.debug('Test mode could not be stored', failure);
+      dispatch(Actions.app.STOP_LOADING());
+      return;
+    }
+    dispatch(Actions.app.LOGIN_REQUEST({ email: stagingEmail, password }));
+    emptyFields();
+  };
+
+  const onMainPress = () => {
+    switch (mainAction(form)) {
+      case 'checkKeyword':
+        if (email === form.accessWord) {
+          AppStorage.setTestModeEnabled().catch((failure: unknown) => console.debug('Test mode on', failure));
+        }
+        setAwaitingKeyword(false);
+        emptyFields();
+        return;
+      case 'disableTestMode':
+        openDisableAlert();
+        return;
+      case 'login': {
+        const stagingEmail = stagingSignInEmail(email);
+        if (stagingEmail === null) dispatch(Actions.app.LOGIN_REQUEST({ email, password }));
+        else void signInOnStaging(stagingEmail);
+      }
+    }
+  };
+
+  const openRecovery = () => {
+    if (pushingRecovery.current) return;
+    pushingRecovery.current = true;
+    Navigation.push(stacks.AUTH_STACK, { name: nav_ids.FORGOT_PASS })
+      .catch((failure: unknown) => console.debug('Password recovery screen', failure))
+      .finally(() => {
+        pushingRecovery.current = false;
+      });
+  };
+
+  const report = (entry: InputReport) => setFieldErrors((current) => withReport(current, entry));
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.login.background }]}>
+      {/* Behind the controls: a press on the bare screen hides the keyboard. */}
+      <Pressable
+        accessible={false}
+        focusable={false}
+        onPress={Keyboard.dismiss}
+        style={StyleSheet.absoluteFill}
+      />
+      <View pointerEvents="box-none" style={styles.content}>
+        <View pointerEvents="box-none">
+          <AppText.B
+            size={TITLE_SIZE}
+            onPress={onTitlePress}
+            selectable={false}
+            role="heading"
+            style={styles.title}
+          >
+            {AUTH_TEXTS.title}
+            {awaitingKeyword && <AppText.R size={TITLE_SIZE}>{AUTH_TEXTS.awaitingKeyword}</AppText.R>}
+          </AppText.B>
+          {testMode && (
+            <AppText.B
+              color={TEST_MODE_COLOR}
+              onPress={openDisableAlert}
+              role="button"
+              style={styles.testMode}
+            >
+              {AUTH_TEXTS.testModeLabel}
+            </AppText.B>
+          )}
+          <Input
+            title={AUTH_TEXTS.emailTitle}
+            errorText={AUTH_TEXTS.emailError}
+            validationRegexp={VALIDATION_PATTERNS.email}
+            skipEmptyValueCheck
+            value={email}
+            setValueCallback={setEmail}
+            setInvalidValue={report}
+            blockStyles={styles.field}
+            textInputProps={{
+              autoCapitalize: 'none',
+              autoCorrect: false,
+              keyboardType: 'email-address',
+              autoComplete: 'email',
+              textContentType: 'emailAddress',
+            }}
+          />
+          <Input
+            title={AUTH_TEXTS.passwordTitle}
+            skipEmptyValueCheck
+            value={password}
+            setValueCallback={setPassword}
+            setInvalidValue={report}
+            blockStyles={styles.field}
+            textInputProps={{
+              secureTextEntry: true,
+              autoComplete: 'current-password',
+              textContentType: 'password',
+            }}
+          />
+          <AppText.M color={colors.common.blue} onPress={openRecovery} role="link" style={styles.link}>
+            {AUTH_TEXTS.forgotPassword}
+          </AppText.M>
+        </View>
+        <AppButton
+          title={mainButtonTitle(form)}
+          onPress={onMainPress}
+          disabled={!mainButtonEnabled(form)}
+          loading={loading}
+          testID="auth-main-button"
+        />
+      </View>
+    </View>
+  );
+}
+
+AuthScreen.options = { topBar: { visible: false } } satisfies Options;
+
+const TITLE_SIZE = 34;
+const TEST_MODE_COLOR = '#AE7900';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: {
+    flex: 1,
+    justifyContent: 'space-between',
+    paddingHorizontal: 24,
+    paddingTop: 48,
+    paddingBottom: 32,
+  },
+  title: { marginBottom: 24 },
+  testMode: { textAlign: 'center', marginBottom: 16 },
+  field: { marginBottom: 20 },
+  link: { alignSelf: 'flex-start', paddingVertical: 4 },
+});

@@ -1,0 +1,43 @@
+import type { NavigationScreenProps } from '@/platform/navigation';
+import type { ThemeName } from '@/ui';
+
+/** Screen ids: the names by which screens are registered and opened. */
+export const nav_ids = {
+  FULL_SCREEN_LOGO: 'FullScreenLogo',
+  AUTH: 'AuthScreen',
+  FORGOT_PASS: 'ForgotPasswordScreen',
+  MAP: 'MapScreen',
+  JOBS_LIST: 'JobsList',
+  JOB_DETAILS: 'JobDetails',
+  REVIEW_TIMESHEET: 'TimesheetScreen',
+  NOTIFICATIONS: 'NotificationsScreen',
+  CALENDAR: 'CalendarScreen',
+  PROFILE: 'ProfileScreen',
+  WHOURS_CHANGE: 'WorkingHoursChange',
+  EMAIL_CHANGE: 'EmailChange',
+  PHONE_CHANGE: 'PhoneChange',
+  PASS_CHANGE: 'PasswordChange',
+  PICKER_MODAL: 'PhotoPickerModal',
+  REROUTE_MODAL: 'RerouteToLocationModal',
+  PREVIEW_PHTOS: 'PreviewPhotosModal',
+  APP_TOAST: 'AppToastOverlay',
+  LOCATION_MODAL: 'LocationModal',
+  IOS_SAVE_PASS: 'IosSavePasswordModal',
+  IOS_RETRIEVE_PASS: 'IosRetrievePasswordModal',
+  PARKING_ACKNOWLEDGE: 'ParkingAcknowledgeModal',
+} as const;
+
+export type ScreenId = (typeof nav_ids)[keyof typeof nav_ids];
+
+/** Stack ids: the stacks screens are pushed on, and the tab root. */
+export const stacks = {
+  AUTH_STACK: 'AuthStack',
+  MAIN_STACK: 'TabsStack',
+  JOBS_STACK: 'JobsListStack',
+  NOTIFICATIONS_STACK: 'NotificationsStack',
+  CALENDAR_STACK: 'CalendarStack',
+  PROFILE_STACK: 'ProfileStack',
+} as const;
+
+/** What every registered screen receives besides its opener's properties: its component id and the appearance. */
+export type AppScreenProps = NavigationScreenProps & { theme: ThemeName };

@@ -1,0 +1,27 @@
+import { act, render } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { Provider } from 'react-redux';
+import type { AppStoreType } from '@/core/store';
+import { Navigation, type NavigationScreenProps } from '@/platform/navigation';
+import { AppNavigation, SCREENS, type AppScreenProps } from './AppNavigation';
+
+/**
+ * For screen tests (with the navigation fake): registers the app's screens as
+ * start-up does, but drawn with whichever store `current` yields, so each test
+ * can start from a fresh store. Then draws the navigation host on the login root.
+ */
+export async function renderLoginRoot(current: () => AppStoreType): Promise<void> {
+  for (const [id, Screen] of Object.entries(SCREENS)) {
+    const Drawn = Screen as ComponentType<AppScreenProps>;
+    function TestScreen(props: NavigationScreenProps) {
+      return (
+        <Provider store={current()}>
+          <Drawn {...props} theme="light" />
+        </Provider>
+      );
+    }
+    Navigation.registerComponent(id, () => Object.assign(TestScreen, { options: Screen.options }));
+  }
+  render(<Navigation.Host />);
+  await act(() => AppNavigation.mountLoginScreen());
+}
