@@ -1,4 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
+import { DEMO, resetServer, submitSignIn } from './helpers';
+
+// The notification permission is granted so no "Enable notifications" alert covers the tabs.
+test.use({ permissions: ['notifications'] });
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await submitSignIn(page, DEMO.email, DEMO.password);
+  await expect(page.getByTestId('TabsStack')).toBeVisible();
+}
 
 const LIGHT_SCREEN = 'rgb(247, 249, 250)';
 const DARK_SCREEN = 'rgb(0, 0, 1)';
@@ -8,6 +18,8 @@ function hostBackground(page: Page): Promise<string> {
 }
 
 test.describe('interface kit and navigation', () => {
+  test.beforeEach(async ({ request }) => resetServer(request));
+
   test('without a stored session the login root is mounted', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('AuthStack')).toBeVisible();
@@ -16,8 +28,7 @@ test.describe('interface kit and navigation', () => {
 
   test('the tab root follows the system appearance, to dark and back', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'light' });
-    await page.goto('/?root=main');
-    await expect(page.getByTestId('TabsStack')).toBeVisible();
+    await signIn(page);
     await expect.poll(() => hostBackground(page)).toBe(LIGHT_SCREEN);
     await page.screenshot({ path: 'test-results/ui-kit-tabs-light.png' });
 
@@ -41,8 +52,7 @@ test.describe('interface kit and navigation', () => {
   });
 
   test('the page fits a phone: no sideways scrolling at 390 units', async ({ page }) => {
-    await page.goto('/?root=main');
-    await expect(page.getByTestId('TabsStack')).toBeVisible();
+    await signIn(page);
     const width = await page.evaluate(() => document.documentElement.scrollWidth);
     expect(width).toBeLessThanOrEqual(390);
   });

@@ -32,6 +32,12 @@ export interface ServerOptions {
   webRoot?: string;
   /** The endpoint groups to mount on both instances; all of them when left out. */
   routes?: readonly RouteModule[];
+  /**
+   * Close each connection after its answer. Tests use it: a client that reuses
+   * a kept-alive socket at the moment a loaded server lets it go sees
+   * "socket hang up" instead of an answer.
+   */
+  closeConnections?: boolean;
 }
 
 export interface DispatchServer {
@@ -130,6 +136,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Dispatc
   // Any page may call the API: the app's tests run it from another origin.
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.headers(CORS_HEADERS);
+    if (options.closeConnections === true) reply.header('connection', 'close');
     return payload;
   });
   app.options('/*', async (_req, reply) => reply.code(204).headers(CORS_HEADERS).send());

@@ -41,7 +41,7 @@ export interface TestServer {
 }
 
 export async function startTestServer(options: Omit<ServerOptions, 'admin'> = {}): Promise<TestServer> {
-  const server = await createServer({ ...options, admin: true });
+  const server = await createServer({ ...options, admin: true, closeConnections: true });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const address = server.app.server.address();
   if (address === null || typeof address === 'string') throw new Error('The test server has no TCP address');

@@ -75,3 +75,20 @@ describe('startApp', () => {
     expect(services.login).toHaveBeenCalledOnce();
   });
 });
+
+describe('startApp, signed out, racing a quick sign-in', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('drops push and the permission listener at once, not after the login screen has faded in', async () => {
+    localStorage.clear();
+    const store = createAppStore();
+    const services = watchSessionServices();
+    let fadeIn: () => void = () => undefined;
+    services.login.mockImplementation(() => new Promise<void>((resolve) => (fadeIn = resolve)));
+    const launch = startApp(store);
+    await vi.waitFor(() => expect(services.unsubscribe).toHaveBeenCalledOnce());
+    expect(services.permission).toHaveBeenCalledWith(false);
+    fadeIn();
+    await launch;
+  });
+});

@@ -36,7 +36,11 @@ export async function startApp(store: StoreLike = AppStore): Promise<void> {
   } catch (error) {
     console.debug('Start-up failed; showing the login screen', error);
   }
-  await startDetached('Mounting the login screen', () => AppNavigation.mountLoginScreen());
-  void startDetached('Dropping push messaging', () => PushService.unsubscribeAll());
-  void startDetached('Location permission check', () => LocationService.haveLocationPermission(false));
+  // Started together, not one after the other: a worker who signs in while the
+  // login screen is still fading in must keep the push listener sign-in made.
+  await Promise.all([
+    startDetached('Mounting the login screen', () => AppNavigation.mountLoginScreen()),
+    startDetached('Dropping push messaging', () => PushService.unsubscribeAll()),
+    startDetached('Location permission check', () => LocationService.haveLocationPermission(false)),
+  ]);
 }

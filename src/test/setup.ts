@@ -1,1 +1,11 @@
 import 'fake-indexeddb/auto';
+import { configure } from '@testing-library/react';
+import { vi } from 'vitest';
+
+// Effects run over real HTTP against a server in the same process; with every
+// test file running at once, a second is too little to wait for an answer.
+const WAIT_MS = 5000;
+const waitFor = vi.waitFor.bind(vi);
+vi.waitFor = ((callback, options) =>
+  waitFor(callback, typeof options === 'number' ? options : { timeout: WAIT_MS, ...options })) as typeof vi.waitFor;
+configure({ asyncUtilTimeout: WAIT_MS });

@@ -1,0 +1,36 @@
+import { expect, test } from '@playwright/test';
+import { alertDialog, callsTo, DEMO, resetServer, submitSignIn } from './helpers';
+
+// Notifications are not allowed here, so the app shows messages as in-app banners.
+test('a dispatcher message reaches the signed-in worker: the job list is asked for again and a banner shows it', async ({
+  page,
+  request,
+}) => {
+  await resetServer(request);
+  await page.goto('/');
+  await submitSignIn(page, DEMO.email, DEMO.password);
+  await expect(page.getByTestId('TabsStack')).toBeVisible();
+
+  // Without the permission the app explains where to allow notifications first.
+  const permissionAlert = alertDialog(page, 'Enable notifications');
+  await expect(permissionAlert).toBeVisible();
+  await permissionAlert.getByRole('button', { name: 'Go to Basic' }).click();
+  await expect(permissionAlert).toHaveCount(0);
+
+  await expect.poll(async () => (await callsTo(request, 'production', 'workers/fcm')).length).toBe(1);
+  const listLoadsBefore = (await callsTo(request, 'production', 'worker-jobs')).length;
+
+  const sent = await request.post('/__admin/push', {
+    data: { email: DEMO.email, title: 'New job assigned', body: 'Parking at 12 Elm St, 7:00 AM', data: { type: 'job' } },
+  });
+  expect(sent.ok()).toBe(true);
+
+  const banner = page.getByRole('status').filter({ hasText: 'New job assigned' });
+  await expect(banner).toBeVisible();
+  await expect(banner).toContainText('Parking at 12 Elm St, 7:00 AM');
+  await expect
+    .poll(async () => (await callsTo(request, 'production', 'worker-jobs')).length)
+    .toBeGreaterThan(listLoadsBefore);
+  const [reload] = (await callsTo(request, 'production', 'worker-jobs')).slice(listLoadsBefore);
+  expect(reload).toMatchObject({ method: 'GET', query: { workerStatus: 'new', page: '1' } });
+});
