@@ -51,7 +51,7 @@ export function registerAdmin(app: FastifyInstance, target: AdminTarget): void {
 
   app.post('/__admin/faults', async (req, reply) => {
     expectQuery(req, {});
-    const spec = expectJsonBody(req, {
+    const plan = expectJsonBody(req, {
       instance: rules.optional(rules.oneOf(...INSTANCE_NAMES)),
       method: rules.optional(rules.oneOf('GET', 'POST', 'PUT', 'PATCH', 'DELETE')),
       path: 'string',
@@ -61,7 +61,7 @@ export function registerAdmin(app: FastifyInstance, target: AdminTarget): void {
       body: rules.optional(rules.unknown()),
       contentType: rules.optional(rules.string()),
     });
-    const fault = target.faults.add(spec);
+    const fault = target.faults.add(plan);
     return reply.code(201).send({ fault });
   });
 

@@ -49,7 +49,7 @@ export interface WorkerCall<Q, B> extends RouteCall<Q, B> {
 
 type NoQuery = Record<never, never>;
 
-export interface RouteSpec<S extends Shape, B, C> {
+export interface RouteDefinition<S extends Shape, B, C> {
   method: HttpMethod;
   /** Relative to the API prefix, in fastify's syntax: `user/login`, `jobs/:id/images`. */
   path: string;
@@ -70,9 +70,9 @@ export interface ApiContext {
   /** The instance's live state; read it per request, a reset replaces it. */
   readonly state: InstanceState;
   /** A route for a signed-in worker: a missing or unknown token is answered 401. */
-  route<const S extends Shape = NoQuery, B = undefined>(spec: RouteSpec<S, B, WorkerCall<Infer<S>, B>>): void;
+  route<const S extends Shape = NoQuery, B = undefined>(plan: RouteDefinition<S, B, WorkerCall<Infer<S>, B>>): void;
   /** A route that needs no token. */
-  publicRoute<const S extends Shape = NoQuery, B = undefined>(spec: RouteSpec<S, B, RouteCall<Infer<S>, B>>): void;
+  publicRoute<const S extends Shape = NoQuery, B = undefined>(plan: RouteDefinition<S, B, RouteCall<Infer<S>, B>>): void;
   /** The worker of the request's `Authorization: Bearer <token>`, or a 401. */
   authenticate(req: FastifyRequest): WorkerAccount;
   /** The worker of the request's token, or nothing when it has none or an unknown one. */
@@ -106,24 +106,24 @@ export function createApiContext(scope: FastifyInstance, instance: ApiInstance, 
   }
 
   /** `gate` runs first: the token is checked before the query and the body, as the service's own gate does. */
-  function register<S extends Shape, B, X extends object>(spec: RouteSpec<S, B, RouteCall<Infer<S>, B> & X>, gate: (req: FastifyRequest) => X): void {
-    const querySpec = (spec.query ?? {}) as S;
+  function register<S extends Shape, B, X extends object>(plan: RouteDefinition<S, B, RouteCall<Infer<S>, B> & X>, gate: (req: FastifyRequest) => X): void {
+    const queryShape = (plan.query ?? {}) as S;
     scope.route({
-      method: spec.method,
-      url: `/${spec.path}`,
+      method: plan.method,
+      url: `/${plan.path}`,
       handler: async (req, reply) => {
         const extra = gate(req);
         const call: RouteCall<Infer<S>, B> = {
           req,
           reply,
           params: (req.params ?? {}) as Record<string, string>,
-          query: expectQuery(req, querySpec),
-          body: spec.body ? spec.body.read(req) : (expectNoBody(req) as B),
+          query: expectQuery(req, queryShape),
+          body: plan.body ? plan.body.read(req) : (expectNoBody(req) as B),
           state: instance.state,
         };
-        const answer = await spec.handler({ ...call, ...extra });
+        const answer = await plan.handler({ ...call, ...extra });
         if (reply.sent) return reply;
-        if (answer === undefined) throw new Error(`${spec.method} ${spec.path} answered nothing`);
+        if (answer === undefined) throw new Error(`${plan.method} ${plan.path} answered nothing`);
         return reply.send(answer);
       },
     });
@@ -135,11 +135,11 @@ export function createApiContext(scope: FastifyInstance, instance: ApiInstance, 
     get state() {
       return instance.state;
     },
-    route(spec) {
-      register(spec, (req) => ({ worker: authenticate(req) }));
+    route(plan) {
+      register(plan, (req) => ({ worker: authenticate(req) }));
     },
-    publicRoute(spec) {
-      register(spec, () => ({}));
+    publicRoute(plan) {
+      register(plan, () => ({}));
     },
     authenticate,
     workerOf,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Fault, FaultSpec } from './faults';
+import type { Fault, FaultPlan } from './faults';
 import { DEMO_ACCOUNTS } from './seed/accounts';
 import { send, startTestServer, type TestServer } from './testing';
 
@@ -21,14 +21,14 @@ const signIn = (base = server.apiUrl) => send(base + 'user/login', { form: login
 const wait = (ms: number) => new Promise<'still waiting'>((resolve) => setTimeout(() => resolve('still waiting'), ms));
 
 describe('respond', () => {
-  it.each<[string, Partial<FaultSpec>, { status: number; text: string; type: RegExp }]>([
+  it.each<[string, Partial<FaultPlan>, { status: number; text: string; type: RegExp }]>([
     ['a text body that is not JSON', { status: 503, body: 'Service down for maintenance' }, { status: 503, text: 'Service down for maintenance', type: /^text\/plain; charset=utf-8$/ }],
     ['a record as JSON', { status: 422, body: { error: 'Shift already closed' } }, { status: 422, text: '{"error":"Shift already closed"}', type: /^application\/json; charset=utf-8$/ }],
     ['a 200 whose JSON is broken', { status: 200, body: '{"token":', contentType: 'application/json' }, { status: 200, text: '{"token":', type: /^application\/json$/ }],
     ['an empty 409', { status: 409 }, { status: 409, text: '', type: /^text\/plain/ }],
     ['a 500 when no status is given', {}, { status: 500, text: '', type: /^text\/plain/ }],
-  ])('answers %s, then lets the next call through', async (_, spec, expected) => {
-    server.faults.add({ path: 'user/login', mode: 'respond', ...spec });
+  ])('answers %s, then lets the next call through', async (_, plan, expected) => {
+    server.faults.add({ path: 'user/login', mode: 'respond', ...plan });
 
     const faulted = await signIn();
     expect({ status: faulted.status, text: faulted.text }).toEqual({ status: expected.status, text: expected.text });
@@ -47,13 +47,13 @@ describe('respond', () => {
     expect(statuses).toEqual([502, 502, 502, 200]);
   });
 
-  it.each<[string, FaultSpec, [base: 'apiUrl' | 'stagingUrl', method: string, path: string, faulted: boolean][]]>([
+  it.each<[string, FaultPlan, [base: 'apiUrl' | 'stagingUrl', method: string, path: string, faulted: boolean][]]>([
     ['one method', { method: 'put', path: 'user', mode: 'respond', status: 418, count: 9 }, [['apiUrl', 'GET', 'user', false], ['apiUrl', 'PUT', 'user', true]]],
     ['one instance', { instance: 'staging', path: 'user', mode: 'respond', status: 418, count: 9 }, [['apiUrl', 'GET', 'user', false], ['stagingUrl', 'GET', 'user', true]]],
     ['one path segment for *', { path: 'user/*', mode: 'respond', status: 418, count: 9 }, [['apiUrl', 'GET', 'user', false], ['apiUrl', 'PUT', 'user/password-change', true], ['apiUrl', 'GET', 'app-versions', false]]],
     ['an unknown path too', { path: 'jobs/*/images', mode: 'respond', status: 418, count: 9 }, [['apiUrl', 'POST', 'jobs/7/images', true], ['apiUrl', 'POST', 'jobs/7/8/images', false]]],
-  ])('matches %s', async (_, spec, calls) => {
-    server.faults.add(spec);
+  ])('matches %s', async (_, plan, calls) => {
+    server.faults.add(plan);
     for (const [base, method, path, faulted] of calls) {
       const answer = await send(server[base] + path, { method, token: '' });
       expect([method, path, answer.status === 418]).toEqual([method, path, faulted]);
@@ -129,8 +129,8 @@ describe('admin routes', () => {
     ['a path with the prefix', { path: '/api/v1/user', mode: 'hang' }, /^path is relative to the API prefix/],
     ['an unknown instance', { instance: 'qa', path: 'user', mode: 'hang' }, /^body\.instance must be one of "production", "staging"/],
     ['an unknown key', { path: 'user', mode: 'hang', delay: 5 }, /^Unexpected key "delay" in body/],
-  ])('refuses a fault with %s', async (_, spec, message) => {
-    const answer = await send(faultsUrl(), { json: spec });
+  ])('refuses a fault with %s', async (_, plan, message) => {
+    const answer = await send(faultsUrl(), { json: plan });
     expect(answer.status).toBe(400);
     expect((answer.json as { message: string }).message).toMatch(message);
     expect(server.faults.list()).toEqual([]);

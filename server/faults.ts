@@ -8,7 +8,7 @@ import type { InstanceName } from './instance';
 
 export type FaultMode = 'respond' | 'hang' | 'drop';
 
-export interface FaultSpec {
+export interface FaultPlan {
   /** Which instance; both when left out. */
   instance?: InstanceName;
   /** Which method; any when left out. */
@@ -56,26 +56,26 @@ export class FaultInjector {
   private patterns = new Map<number, RegExp>();
   private lastId = 0;
 
-  /** Adds a fault; throws a 400 error when the spec cannot match anything sensible. */
-  add(spec: FaultSpec): Fault {
-    const count = spec.count ?? 1;
+  /** Adds a fault; throws a 400 error when the plan cannot match anything sensible. */
+  add(plan: FaultPlan): Fault {
+    const count = plan.count ?? 1;
     if (!Number.isInteger(count) || count < 1) throw badRequest('count must be a whole number from 1');
-    if (!MODES.includes(spec.mode)) throw badRequest(`mode must be one of ${MODES.join(', ')}`);
-    if (spec.path === '' || spec.path.startsWith('/') || spec.path.includes('?')) {
+    if (!MODES.includes(plan.mode)) throw badRequest(`mode must be one of ${MODES.join(', ')}`);
+    if (plan.path === '' || plan.path.startsWith('/') || plan.path.includes('?')) {
       throw badRequest('path is relative to the API prefix, without a leading slash or a query: "user/login"');
     }
-    const status = spec.status ?? 500;
+    const status = plan.status ?? 500;
     if (!Number.isInteger(status) || status < 200 || status > 599) throw badRequest('status must be a whole number from 200 to 599');
-    const textBody = typeof spec.body === 'string';
+    const textBody = typeof plan.body === 'string';
     const fault: Fault = {
       id: ++this.lastId,
-      instance: spec.instance,
-      method: spec.method?.toUpperCase(),
-      path: spec.path,
-      mode: spec.mode,
+      instance: plan.instance,
+      method: plan.method?.toUpperCase(),
+      path: plan.path,
+      mode: plan.mode,
       status,
-      body: spec.body === undefined ? '' : textBody ? (spec.body as string) : JSON.stringify(spec.body),
-      contentType: spec.contentType ?? (textBody || spec.body === undefined ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8'),
+      body: plan.body === undefined ? '' : textBody ? (plan.body as string) : JSON.stringify(plan.body),
+      contentType: plan.contentType ?? (textBody || plan.body === undefined ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8'),
       remaining: count,
       hits: 0,
     };

@@ -229,10 +229,10 @@ export function expectJsonBody<const S extends Shape>(req: FastifyRequest, shape
 // ---------------------------------------------------------------------------
 // Query
 
-/** Exactly the query keys of `spec` (optional ones may be left out), each given once. */
-export function expectQuery<const S extends Shape>(req: FastifyRequest, spec: S): Infer<S> {
+/** Exactly the query keys of `plan` (optional ones may be left out), each given once. */
+export function expectQuery<const S extends Shape>(req: FastifyRequest, plan: S): Infer<S> {
   const query: Record<string, unknown> = isPlainObject(req.query) ? req.query : {};
-  const allowed = Object.keys(spec);
+  const allowed = Object.keys(plan);
   const extra = Object.keys(query).filter((key) => !allowed.includes(key));
   if (extra.length > 0) {
     const expected = allowed.length === 0 ? 'this path takes none' : `allowed: ${quoteList(allowed)}`;
@@ -241,7 +241,7 @@ export function expectQuery<const S extends Shape>(req: FastifyRequest, spec: S)
   const checked: Record<string, unknown> = {};
   for (const key of allowed) {
     const value = query[key];
-    const keyRule = toRule(spec[key]);
+    const keyRule = toRule(plan[key]);
     if (value === undefined) {
       if (!keyRule.optional) throw badRequest(`Missing query parameter "${key}"`);
       continue;
@@ -264,7 +264,7 @@ export interface UploadedFile {
 export type ReceivedPart = { name: string; kind: 'text'; value: string } | { name: string; kind: 'file'; file: UploadedFile };
 
 /** A named part: a text field unless `kind` is 'file'; a text part may carry a rule for its value. */
-export interface NamedPartSpec {
+export interface NamedPartRule {
   name: string;
   kind?: 'text' | 'file';
   optional?: boolean;
@@ -272,14 +272,14 @@ export interface NamedPartSpec {
 }
 
 /** A run of parts named `indexed` + 0, 1, 2... (`images_0`, `images_1`), at least `min` (default 1). */
-export interface IndexedPartSpec {
+export interface IndexedPartRule {
   indexed: string;
   kind?: 'text' | 'file';
   min?: number;
 }
 
 /** A plain name stands for a required text part. */
-export type PartSpec = string | NamedPartSpec | IndexedPartSpec;
+export type PartRule = string | NamedPartRule | IndexedPartRule;
 
 type PartKey<P> = P extends string ? P : P extends { name: infer N extends string } ? N : P extends { indexed: infer N extends string } ? N : never;
 type PartValue<P> = P extends string
@@ -295,7 +295,7 @@ type PartValue<P> = P extends string
         : string;
 type PartIsOptional<P> = P extends { optional: true } ? true : false;
 
-export type PartsOf<S extends readonly PartSpec[]> = Flat<
+export type PartsOf<S extends readonly PartRule[]> = Flat<
   { [P in S[number] as PartIsOptional<P> extends true ? never : PartKey<P>]: PartValue<P> } & {
     [P in S[number] as PartIsOptional<P> extends true ? PartKey<P> : never]?: PartValue<P>;
   }
@@ -344,23 +344,23 @@ interface NormalPart {
   rule?: AnyRule;
 }
 
-function normalise(spec: PartSpec): NormalPart {
-  if (typeof spec === 'string') return { name: spec, indexed: false, kind: 'text', optional: false, min: 1 };
-  if ('indexed' in spec) return { name: spec.indexed, indexed: true, kind: spec.kind ?? 'text', optional: false, min: spec.min ?? 1 };
-  return { name: spec.name, indexed: false, kind: spec.kind ?? 'text', optional: spec.optional ?? false, min: 1, rule: spec.rule };
+function normalise(plan: PartRule): NormalPart {
+  if (typeof plan === 'string') return { name: plan, indexed: false, kind: 'text', optional: false, min: 1 };
+  if ('indexed' in plan) return { name: plan.indexed, indexed: true, kind: plan.kind ?? 'text', optional: false, min: plan.min ?? 1 };
+  return { name: plan.name, indexed: false, kind: plan.kind ?? 'text', optional: plan.optional ?? false, min: 1, rule: plan.rule };
 }
 
-function describeParts(spec: readonly NormalPart[]): string {
-  return spec.map((part) => (part.indexed ? `${part.name}0, ${part.name}1, ...` : part.optional ? `[${part.name}]` : part.name)).join(', ');
+function describeParts(plan: readonly NormalPart[]): string {
+  return plan.map((part) => (part.indexed ? `${part.name}0, ${part.name}1, ...` : part.optional ? `[${part.name}]` : part.name)).join(', ');
 }
 
-function partValue(part: ReceivedPart, spec: NormalPart): unknown {
-  if (spec.kind === 'file') {
+function partValue(part: ReceivedPart, plan: NormalPart): unknown {
+  if (plan.kind === 'file') {
     if (part.kind !== 'file') throw badRequest(`Part "${part.name}" must be a file, not a text field`);
     return part.file;
   }
   if (part.kind !== 'text') throw badRequest(`Part "${part.name}" must be a text field, not a file`);
-  return spec.rule ? spec.rule.check(part.value, `part "${part.name}"`) : part.value;
+  return plan.rule ? plan.rule.check(part.value, `part "${part.name}"`) : part.value;
 }
 
 /**
@@ -368,10 +368,10 @@ function partValue(part: ReceivedPart, spec: NormalPart): unknown {
  * `readMultipart(req, ['email', 'password'])`,
  * `readMultipart(req, [{ indexed: 'images_', kind: 'file' }, 'date'])`.
  */
-export function readMultipart<const S extends readonly PartSpec[]>(req: FastifyRequest, spec: S): PartsOf<S> {
+export function readMultipart<const S extends readonly PartRule[]>(req: FastifyRequest, plan: S): PartsOf<S> {
   const parts = partsOfRequest.get(req);
   if (parts === undefined) throw badRequest(`Content-Type must be multipart/form-data (got ${req.headers['content-type'] ?? 'none'})`);
-  const wanted = spec.map(normalise);
+  const wanted = plan.map(normalise);
   const mismatch = () =>
     badRequest(`Expected the multipart parts ${describeParts(wanted)} in this order; got ${parts.length > 0 ? parts.map((part) => part.name).join(', ') : 'none'}`);
   const result: Record<string, unknown> = {};
@@ -407,6 +407,6 @@ export function jsonBody<const S extends Shape>(shape: S, options: ObjectOptions
   return { read: (req) => expectJsonBody(req, shape, options) };
 }
 
-export function multipartBody<const S extends readonly PartSpec[]>(spec: S): BodyReader<PartsOf<S>> {
-  return { read: (req) => readMultipart(req, spec) };
+export function multipartBody<const S extends readonly PartRule[]>(plan: S): BodyReader<PartsOf<S>> {
+  return { read: (req) => readMultipart(req, plan) };
 }

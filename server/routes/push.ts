@@ -166,7 +166,7 @@ export function registerPush(app: FastifyInstance, target: PushTarget, admin: bo
   if (admin) {
     app.post('/__admin/push', async (req) => {
       expectQuery(req, {});
-      const spec = expectJsonBody(req, {
+      const plan = expectJsonBody(req, {
         instance: rules.optional(rules.oneOf(...INSTANCE_NAMES)),
         email: 'string',
         title: 'string',
@@ -174,22 +174,22 @@ export function registerPush(app: FastifyInstance, target: PushTarget, admin: bo
         data: rules.optional(pushData),
         imageUrl: rules.optional(imageAddress),
       });
-      const instance = target.instances.find((one) => one.name === (spec.instance ?? 'production'));
-      const worker = instance && findWorkerByEmail(instance.state.accounts, spec.email);
+      const instance = target.instances.find((one) => one.name === (plan.instance ?? 'production'));
+      const worker = instance && findWorkerByEmail(instance.state.accounts, plan.email);
       if (instance === undefined || worker === undefined)
-        throw notFound(`No worker with the e-mail ${spec.email}`);
+        throw notFound(`No worker with the e-mail ${plan.email}`);
       const token = instance.state.notifications.pushTokens.get(worker.user.id);
-      if (token === undefined) throw notFound(`${spec.email} has no push token registered`);
+      if (token === undefined) throw notFound(`${plan.email} has no push token registered`);
       const sent = hub.send(token, {
         notification: {
-          title: spec.title,
-          body: spec.body,
-          ...(spec.imageUrl === undefined ? {} : { android: { imageUrl: spec.imageUrl } }),
+          title: plan.title,
+          body: plan.body,
+          ...(plan.imageUrl === undefined ? {} : { android: { imageUrl: plan.imageUrl } }),
         },
-        data: spec.data ?? {},
+        data: plan.data ?? {},
       });
       // The device gave the token back (it signed out) after registering it.
-      if (sent === undefined) throw notFound(`The push token of ${spec.email} is no longer valid`);
+      if (sent === undefined) throw notFound(`The push token of ${plan.email} is no longer valid`);
       return { messageId: sent.message.messageId, delivered: sent.delivered };
     });
   }
