@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import base from '../vite.config';
+import base from '../vite.config.ts';
 
 // The benchmarks run through the app's own build pipeline (aliases, `.web`
 // files, build-time constants), printing their figures instead of asserting.
