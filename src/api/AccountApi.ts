@@ -1,3 +1,4 @@
+import { isRecord } from '@/core/records';
 import type { LoginCredentials, LoginResponse, UserRecord } from '@/core';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { ApiClient } from './ApiClient';
@@ -9,10 +10,6 @@ export interface VersionRecord {
   version_patch: number;
   message: string;
   [field: string]: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A user record answer; anything else is a server fault the worker should hear about. */
@@ -30,7 +27,11 @@ class AccountApiGroup extends ApiClient {
     if (!isRecord(answer) || typeof answer.token !== 'string' || answer.token === '') {
       throw new Error('The server did not send a session token');
     }
-    return { ...answer, token: answer.token, user: isRecord(answer.user) ? (answer.user as Partial<UserRecord>) : {} };
+    return {
+      ...answer,
+      token: answer.token,
+      user: isRecord(answer.user) ? (answer.user as Partial<UserRecord>) : {},
+    };
   }
 
   /** Raw mode: the caller decides what the answer's status means. */
@@ -50,7 +51,10 @@ class AccountApiGroup extends ApiClient {
     return userRecord(await this.PUT('user', { body: JSON.stringify(fields), headers: this.headers.json }));
   }
 
-  changePassword({ currentPassword = '', password = '' }: { currentPassword?: string; password?: string } = {}) {
+  changePassword({
+    currentPassword = '',
+    password = '',
+  }: { currentPassword?: string; password?: string } = {}) {
     return this.PUT('user/password-change', {
       body: JSON.stringify({ currentPassword, password }),
       headers: this.headers.json,

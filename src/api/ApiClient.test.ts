@@ -120,17 +120,20 @@ describe('handling answers', () => {
     await expect(new Group().GET('user')).rejects.toThrow('The server sent an answer the app cannot read');
   });
 
-  it.each(['drop', 'no server'] as const)('no answer (%s) fails with the transport error and no sign-out', async (kind) => {
-    const { store, logouts } = recordingStore();
-    ApiClient.setStore(store);
-    if (kind === 'drop') server.faults.add({ path: 'user', mode: 'drop', count: 2 });
-    else ApiClient.setTestingURL('http://127.0.0.1:9/api/v1/');
-    const failure = new Group().GET('user');
-    await expect(failure).rejects.toThrow(NETWORK_FAILURE);
-    await expect(failure).rejects.not.toHaveProperty('status');
-    await expect(new Group().APP_FETCH('user')).rejects.toThrow(NETWORK_FAILURE);
-    expect(logouts()).toBe(0);
-  });
+  it.each(['drop', 'no server'] as const)(
+    'no answer (%s) fails with the transport error and no sign-out',
+    async (kind) => {
+      const { store, logouts } = recordingStore();
+      ApiClient.setStore(store);
+      if (kind === 'drop') server.faults.add({ path: 'user', mode: 'drop', count: 2 });
+      else ApiClient.setTestingURL('http://127.0.0.1:9/api/v1/');
+      const failure = new Group().GET('user');
+      await expect(failure).rejects.toThrow(NETWORK_FAILURE);
+      await expect(failure).rejects.not.toHaveProperty('status');
+      await expect(new Group().APP_FETCH('user')).rejects.toThrow(NETWORK_FAILURE);
+      expect(logouts()).toBe(0);
+    },
+  );
 });
 
 describe('sign-out on 401 and 403', () => {
@@ -140,7 +143,11 @@ describe('sign-out on 401 and 403', () => {
     ApiClient.setToken('expired');
     const account = new Group();
     const jobs = new Group();
-    const failures = await Promise.allSettled([account.GET('user'), account.GET('user'), account.GET('user')]);
+    const failures = await Promise.allSettled([
+      account.GET('user'),
+      account.GET('user'),
+      account.GET('user'),
+    ]);
     expect(failures.map((f) => f.status)).toEqual(['rejected', 'rejected', 'rejected']);
     expect(logouts()).toBe(1);
     await expect(account.GET('user')).rejects.toEqual({ status: 401, message: 'Unauthorized' });

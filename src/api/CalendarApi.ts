@@ -1,8 +1,5 @@
+import { isRecord } from '@/core/records';
 import { ApiClient } from './ApiClient';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 class CalendarApiGroup extends ApiClient {
   /** The worker's calendar jobs; the app keeps the answer as it came, so it only has to be a record. */

@@ -1,3 +1,4 @@
+import { isRecord } from '@/core/records';
 import type { NotificationPage } from '@/notifications/types';
 import { ApiClient, failureText } from './ApiClient';
 import type { ApiError } from './ApiError';
@@ -5,10 +6,6 @@ import type { ApiError } from './ApiError';
 export type NotificationListQuery = Readonly<Record<string, string | number>>;
 
 const UNREADABLE_LIST = 'The server sent a notification list the app cannot read';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isEntry(value: unknown): boolean {
   return isRecord(value) && (typeof value.id === 'number' || typeof value.id === 'string');

@@ -4,5 +4,10 @@ export { AccountApi, type VersionRecord } from './AccountApi';
 export { NotificationsApi, type NotificationListQuery } from './NotificationsApi';
 export { CalendarApi } from './CalendarApi';
 export { WorkerJobsApi, type StatusChange } from './WorkerJobsApi';
-export { JobMediaApi, uploadProgressKey, type DeletePhotoRequest, type ShiftPhotoAnswer } from './JobMediaApi';
+export {
+  JobMediaApi,
+  uploadProgressKey,
+  type DeletePhotoRequest,
+  type ShiftPhotoAnswer,
+} from './JobMediaApi';
 export { TraceApi, type TracePoint } from './TraceApi';

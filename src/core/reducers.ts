@@ -1,6 +1,11 @@
+import { isRecord } from './records';
 import { combineReducers } from 'redux';
 import { EMPTY_JOB, type JobRecord } from '@/jobs/model/types';
-import { EMPTY_NOTIFICATION_PAGE, type NotificationPage, type NotificationRecord } from '@/notifications/types';
+import {
+  EMPTY_NOTIFICATION_PAGE,
+  type NotificationPage,
+  type NotificationRecord,
+} from '@/notifications/types';
 import { ActionTypes as T, PASS_RECOVERY_STATUS, type AppAction } from './actions';
 import { INITIAL_USER, type UserRecord } from './user';
 
@@ -11,10 +16,6 @@ import { INITIAL_USER, type UserRecord } from './user';
  */
 
 type Reducer<S> = (state: S | undefined, action: AppAction) => S;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A new record holding the current fields, each field of `change` replacing its namesake. */
 function overlay<S extends object>(current: S, change: unknown): S {
@@ -126,7 +127,11 @@ const profileLoading: Reducer<boolean> = (state = false, action) => {
  * Counts over the list as received, then one entry per id: at the place of
  * its first occurrence, with the content of its last. Linear in the list.
  */
-function mergePage(current: NotificationPage, page: unknown, entries: NotificationRecord[]): NotificationPage {
+function mergePage(
+  current: NotificationPage,
+  page: unknown,
+  entries: NotificationRecord[],
+): NotificationPage {
   let read = 0;
   const byId = new Map<unknown, number>();
   const collapsed: NotificationRecord[] = [];
@@ -150,7 +155,10 @@ const notificationsInfo: Reducer<NotificationPage> = (state = EMPTY_NOTIFICATION
     case T.Notifications.GET_NOTIFICATIONS_SUCCESS:
       return mergePage(state, action.payload, resultsOf(action.payload));
     case T.Notifications.GET_NEXT_PAGE_SUCCESS:
-      return mergePage(state, action.payload, [...state.results, ...resultsOf<NotificationRecord>(action.payload)]);
+      return mergePage(state, action.payload, [
+        ...state.results,
+        ...resultsOf<NotificationRecord>(action.payload),
+      ]);
     case T.Notifications.READ_SUCCESS:
       return {
         ...state,
@@ -244,7 +252,8 @@ const completed: Reducer<JobRecord[]> = (state = [], action) => {
 
 /** A loading flag raised by `on` and lowered by `off`. */
 function flag(on: readonly string[], off: readonly string[]): Reducer<boolean> {
-  return (state = false, action) => (on.includes(action.type) ? true : off.includes(action.type) ? false : state);
+  return (state = false, action) =>
+    on.includes(action.type) ? true : off.includes(action.type) ? false : state;
 }
 
 const progressLoading = flag(

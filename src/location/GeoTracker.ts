@@ -1,3 +1,4 @@
+import { isRecord } from '@/core/records';
 import { TraceApi } from '@/api';
 import { Actions, type StoreLike } from '@/core';
 import { WorkerStatus } from '@/jobs/model';
@@ -51,10 +52,6 @@ const IOS_FOREGROUND_CONFIG: BackgroundLocationConfig = {
 };
 
 const IOS_BACKGROUND_CONFIG: BackgroundLocationConfig = { distanceFilter: 40 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 function isPositionError(value: unknown): value is PositionError {
   return isRecord(value) && typeof value.code === 'number' && typeof value.message === 'string';

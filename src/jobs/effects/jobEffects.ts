@@ -5,6 +5,7 @@ import { errorMessage, JobMediaApi, uploadProgressKey, type ShiftPhotoAnswer } f
 import { Actions, ActionTypes, Selectors, type ActionOfType } from '@/core';
 import type { JobRecord, PickedImage, StatusConfirmation } from '@/jobs/model';
 import { ParkingAcknowledge } from '@/jobs/ParkingAcknowledge';
+import { showLastingError } from './lastingError';
 import { AppToast, type CloseToast } from '@/ui/toast';
 
 /** How long a success toast after an upload stays. */
@@ -22,11 +23,6 @@ const NEXT_PHOTO_TIME_FORMAT = 'H:mm A';
 /** When the next parking photo is due, as the worker is told after an upload. */
 export function nextParkingPhotoTime(uploadedAt: Date): string {
   return dayjs(uploadedAt).add(PARKING_PHOTO_EVERY_HOURS, 'hour').format(NEXT_PHOTO_TIME_FORMAT);
-}
-
-/** A failure the worker must read: it stays until closed. */
-function showLastingError(message: string): void {
-  void AppToast.error({ message, duration: 0, hideOnPress: true });
 }
 
 function* getJob(action: ActionOfType<typeof ActionTypes.Job.GET_JOB_REQUEST>): SagaIterator {

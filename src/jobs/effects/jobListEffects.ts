@@ -4,12 +4,8 @@ import { errorMessage, WorkerJobsApi } from '@/api';
 import { Actions, ActionTypes, Selectors, type ActionOfType, type AppAction } from '@/core';
 import { JobStatus, WorkerStatus, type JobListName, type JobListPage, type JobRecord } from '@/jobs/model';
 import { ShiftReminder } from '@/notifications';
+import { showLastingError } from './lastingError';
 import { AppToast, type CloseToast } from '@/ui/toast';
-
-/** A failure the worker must read: it stays until closed. */
-function showLastingError(message: string): void {
-  void AppToast.error({ message, duration: 0, hideOnPress: true });
-}
 
 function* loadProgressList(): SagaIterator {
   try {

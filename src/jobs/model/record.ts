@@ -1,3 +1,4 @@
+import { isRecord } from '@/core/records';
 import {
   EMPTY_JOB,
   EMPTY_LOCATION,
@@ -19,10 +20,6 @@ import {
  */
 
 type Reader<T> = (value: unknown) => T | undefined;
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const NUMERIC_TEXT = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?\s*$/;
 
