@@ -1,4 +1,4 @@
-import { applyMiddleware, legacy_createStore as createStore, type Store } from 'redux';
+import { applyMiddleware, legacy_createStore as createStore, type Middleware, type Store } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 import { all, fork } from 'redux-saga/effects';
 import { calendarEffects } from '@/jobs/calendar/calendarEffects';
@@ -13,18 +13,27 @@ import { rootReducer, type AppState } from './reducers';
 
 /** Every effect group, started together with the store and running for the life of the process. */
 export function* rootEffects() {
-  yield all([fork(accountEffects), fork(profileEffects), fork(notificationEffects), fork(calendarEffects), fork(jobListEffects), fork(jobEffects), fork(traceEffects)]);
+  yield all([
+    fork(accountEffects),
+    fork(profileEffects),
+    fork(notificationEffects),
+    fork(calendarEffects),
+    fork(jobListEffects),
+    fork(jobEffects),
+    fork(traceEffects),
+  ]);
 }
 
 export type AppStoreType = Store<AppState, AppAction>;
 
 /**
  * Builds a store with its effects running. The app makes exactly one
- * (`AppStore`); tests make their own so each starts from the initial state.
+ * (`AppStore`); tests make their own so each starts from the initial state,
+ * and may put a recorder in front of the effects.
  */
-export function createAppStore(): AppStoreType {
+export function createAppStore(...before: Middleware[]): AppStoreType {
   const effects = createSagaMiddleware();
-  const store: AppStoreType = createStore(rootReducer, undefined, applyMiddleware(effects));
+  const store: AppStoreType = createStore(rootReducer, undefined, applyMiddleware(...before, effects));
   effects.run(rootEffects);
   return store;
 }

@@ -1,9 +1,8 @@
-import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
-import createSagaMiddleware from 'redux-saga';
+import { expect, vi } from 'vitest';
+import type { Middleware } from 'redux';
 import { ApiClient } from '@/api';
 import type { AppAction } from '@/core';
-import { rootReducer } from '@/core/reducers';
-import { rootEffects, type AppStoreType } from '@/core/store';
+import { createAppStore, type AppStoreType } from '@/core/store';
 import type { TestServer } from '../../server/testing';
 
 /**
@@ -21,9 +20,7 @@ export function recordingStore(
     actions.push(action as AppAction);
     return next(action);
   };
-  const effects = createSagaMiddleware();
-  const store: AppStoreType = createStore(rootReducer, undefined, applyMiddleware(recorder, effects));
-  effects.run(rootEffects);
+  const store = createAppStore(recorder);
   ApiClient.setStore(store);
   ApiClient.setTestingURL(server.apiUrl);
   ApiClient.setToken(email === undefined ? '' : server.signIn(email));
@@ -51,4 +48,27 @@ export function serverFailures(noAnswer: string) {
     ],
     ['no answer', { mode: 'drop' }, noAnswer],
   ] as const;
+}
+
+/** The demo worker's seeded shift of a job type in a status (the first, when a job has two). */
+export function seededShift(server: TestServer, jobType: number, workerStatus: number) {
+  const { jobs, shifts } = server.production.state.jobs;
+  const shift = shifts.find(
+    (one) =>
+      one.workerId === 101 &&
+      one.workerStatus === workerStatus &&
+      jobs.find((job) => job.id === one.jobId)?.type === jobType,
+  );
+  if (shift === undefined) throw new Error(`no seeded shift of type ${jobType} in ${workerStatus}`);
+  return shift;
+}
+
+/** The recorded actions of one type. */
+export function actionsOfType(actions: readonly AppAction[], type: string): AppAction[] {
+  return actions.filter((action) => action.type === type);
+}
+
+/** Waits until at least `count` actions of the type have been recorded. */
+export async function untilRecorded(actions: readonly AppAction[], type: string, count = 1): Promise<void> {
+  await vi.waitFor(() => expect(actionsOfType(actions, type).length).toBeGreaterThanOrEqual(count));
 }

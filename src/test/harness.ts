@@ -35,11 +35,21 @@ export function toastsSaying(message: string) {
   return AppToast.openToasts().filter((toast) => toast.message === message && !toast.closing);
 }
 
+/** The messages of the toasts on screen, top first. */
+export function openToastMessages(): string[] {
+  return AppToast.openToasts()
+    .filter((toast) => !toast.closing)
+    .map((toast) => toast.message);
+}
+
 /** Waits for a toast with this message and yields it. */
 export async function toastSaying(message: string) {
   return vi.waitFor(() => {
     const [toast] = toastsSaying(message);
-    if (!toast) throw new Error(`no toast "${message}" among ${JSON.stringify(AppToast.openToasts().map((t) => t.message))}`);
+    if (!toast)
+      throw new Error(
+        `no toast "${message}" among ${JSON.stringify(AppToast.openToasts().map((t) => t.message))}`,
+      );
     return toast;
   });
 }

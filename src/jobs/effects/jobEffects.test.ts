@@ -4,9 +4,16 @@ import { Actions, ActionTypes as T, type AppAction } from '@/core';
 import type { AppStoreType } from '@/core/store';
 import { ParkingAcknowledge } from '@/jobs/ParkingAcknowledge';
 import { toJobRecord, type JobRecord, type PickedImage } from '@/jobs/model';
-import { recordingStore, serverFailures, typesOf } from '@/jobs/testing';
+import {
+  actionsOfType,
+  recordingStore,
+  seededShift,
+  untilRecorded,
+  serverFailures,
+  typesOf,
+} from '@/jobs/testing';
 import { UPLOAD_TRANSPORT_FAILURE } from '@/platform/upload';
-import { toastSaying, until } from '@/test/harness';
+import { toastSaying, until, openToastMessages } from '@/test/harness';
 import { AppToast } from '@/ui/toast';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { dueConfirmationShifts, nextParkingPhotoTime } from './jobEffects';
@@ -39,27 +46,11 @@ function photo(name: string, bytes = `bytes of ${name}`): PickedImage {
   };
 }
 
-function seeded(jobType: number, workerStatus: number) {
-  const { jobs, shifts } = server.production.state.jobs;
-  const shift = shifts.find(
-    (one) =>
-      one.workerId === 101 &&
-      one.workerStatus === workerStatus &&
-      jobs.find((job) => job.id === one.jobId)?.type === jobType,
-  );
-  if (shift === undefined) throw new Error(`no seeded shift of type ${jobType} in ${workerStatus}`);
-  return shift;
-}
+const seeded = (jobType: number, workerStatus: number) => seededShift(server, jobType, workerStatus);
 
-const seen = (type: string) => actions.filter((action) => action.type === type);
-const openToastMessages = () =>
-  AppToast.openToasts()
-    .filter((toast) => !toast.closing)
-    .map((toast) => toast.message);
+const seen = (type: string) => actionsOfType(actions, type);
 
-async function settled(type: string, count = 1): Promise<void> {
-  await vi.waitFor(() => expect(seen(type).length).toBeGreaterThanOrEqual(count));
-}
+const settled = (type: string, count = 1) => untilRecorded(actions, type, count);
 
 async function loadProgress(): Promise<JobRecord[]> {
   store.dispatch(Actions.jobsList.GET_PROGRESS_JOBS_REQUEST());

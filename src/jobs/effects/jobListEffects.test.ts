@@ -3,9 +3,16 @@ import { NETWORK_FAILURE } from '@/api';
 import { Actions, ActionTypes as T, type AppAction } from '@/core';
 import type { AppStoreType } from '@/core/store';
 import { toJobRecord, type JobRecord } from '@/jobs/model';
-import { recordingStore, serverFailures, typesOf } from '@/jobs/testing';
+import {
+  actionsOfType,
+  recordingStore,
+  seededShift,
+  untilRecorded,
+  serverFailures,
+  typesOf,
+} from '@/jobs/testing';
 import { fakeLocalNotifications } from '@/platform/localNotifications/fake';
-import { toastSaying, until } from '@/test/harness';
+import { toastSaying, until, openToastMessages } from '@/test/harness';
 import { AppToast } from '@/ui/toast';
 import { startTestServer, type TestServer } from '../../../server/testing';
 
@@ -27,18 +34,7 @@ beforeEach(() => {
   ({ store, actions } = recordingStore(server, DEMO));
 });
 
-/** The demo worker's seeded shift of a job type in a status (the first, when a job has two). */
-function seeded(jobType: number, workerStatus: number) {
-  const { jobs, shifts } = server.production.state.jobs;
-  const shift = shifts.find(
-    (one) =>
-      one.workerId === 101 &&
-      one.workerStatus === workerStatus &&
-      jobs.find((job) => job.id === one.jobId)?.type === jobType,
-  );
-  if (shift === undefined) throw new Error(`no seeded shift of type ${jobType} in ${workerStatus}`);
-  return shift;
-}
+const seeded = (jobType: number, workerStatus: number) => seededShift(server, jobType, workerStatus);
 
 /** A shift as the app holds it: fetched from the server. */
 async function fetched(confirmationNumber: number): Promise<JobRecord> {
@@ -51,15 +47,9 @@ async function fetched(confirmationNumber: number): Promise<JobRecord> {
   return job;
 }
 
-const seen = (type: string) => actions.filter((action) => action.type === type);
-const openToastMessages = () =>
-  AppToast.openToasts()
-    .filter((toast) => !toast.closing)
-    .map((toast) => toast.message);
+const seen = (type: string) => actionsOfType(actions, type);
 
-async function settled(type: string, count = 1): Promise<void> {
-  await vi.waitFor(() => expect(seen(type).length).toBeGreaterThanOrEqual(count));
-}
+const settled = (type: string, count = 1) => untilRecorded(actions, type, count);
 
 describe('the three lists', () => {
   it('loads the in-progress list, prunes reminders, stores it, then checks parking confirmations', async () => {
