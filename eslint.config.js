@@ -33,6 +33,17 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
+    // Browser tests take `test` from the shared guard, which fails a test on any unexpected page error.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/fixtures.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@playwright/test', importNames: ['test', 'expect'], message: "Import test and expect from './fixtures'." }] },
+      ],
+    },
+  },
+  {
     // Only the platform layer may touch the browser's own objects; the rest of
     // src/ must run unchanged in a native shell.
     files: ['src/**/*.{ts,tsx}'],

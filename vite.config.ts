@@ -36,6 +36,9 @@ const config: UserConfig = {
     extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],
   },
   define: {
+    // React Native code (react-native-web's Animated among it) names the Node-style
+    // `global`; browsers only have `globalThis`, and stopping a running animation threw.
+    global: 'globalThis',
     __APP_VERSION__: JSON.stringify(version),
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
   },

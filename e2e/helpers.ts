@@ -1,4 +1,5 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect } from './fixtures';
 
 /** A seeded worker of the local server. */
 export const DEMO = { email: 'demo@fieldworker.example', password: 'demo1234' } as const;

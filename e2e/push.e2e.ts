@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { alertDialog, callsTo, DEMO, resetServer, submitSignIn } from './helpers';
 
 // Notifications are not allowed here, so the app shows messages as in-app banners.
@@ -21,7 +21,12 @@ test('a dispatcher message reaches the signed-in worker: the job list is asked f
   const listLoadsBefore = (await callsTo(request, 'production', 'worker-jobs')).length;
 
   const sent = await request.post('/__admin/push', {
-    data: { email: DEMO.email, title: 'New job assigned', body: 'Parking at 12 Elm St, 7:00 AM', data: { type: 'job' } },
+    data: {
+      email: DEMO.email,
+      title: 'New job assigned',
+      body: 'Parking at 12 Elm St, 7:00 AM',
+      data: { type: 'job' },
+    },
   });
   expect(sent.ok()).toBe(true);
 

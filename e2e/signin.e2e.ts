@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, serverAnswered, test } from './fixtures';
 import {
   DEMO,
   alertDialog,
@@ -41,7 +42,9 @@ test.describe('signing in', () => {
 
   test('a wrong password twice shows the "Login Error" alert twice, and the typed e-mail stays', async ({
     page,
+    allowConsoleError,
   }) => {
+    allowConsoleError(serverAnswered(422, 'api/v1/user/login'));
     await page.goto('/');
     for (let attempt = 0; attempt < 2; attempt += 1) {
       await submitSignIn(page, DEMO.email, 'wrong-password');
@@ -57,7 +60,9 @@ test.describe('signing in', () => {
   test('ten presses on the title and the access word turn test mode on; requests then go to staging, and the disable alert turns it off', async ({
     page,
     request,
+    allowConsoleError,
   }) => {
+    allowConsoleError(serverAnswered(422, 'staging/api/v1/user/login'));
     await page.goto('/');
     const title = page.getByRole('heading', { name: /^Log In/ });
     for (let press = 0; press < 10; press += 1) await title.click();
@@ -138,7 +143,9 @@ test.describe('password recovery', () => {
 
   test('for an unknown address the server’s reason shows, and a later visit starts afresh', async ({
     page,
+    allowConsoleError,
   }) => {
+    allowConsoleError(serverAnswered(404, 'api/v1/user/password-forgot'));
     await page.goto('/');
     await (await openRecovery(page)).fill('nobody@fieldworker.example');
     await page.getByRole('button', { name: 'Reset Password' }).click();

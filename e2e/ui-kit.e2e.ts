@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { DEMO, resetServer, submitSignIn } from './helpers';
 
 // The notification permission is granted so no "Enable notifications" alert covers the tabs.
@@ -45,7 +46,9 @@ test.describe('interface kit and navigation', () => {
     await expect(page.getByTestId('navigation-host')).toBeVisible();
     const loaded = await page.evaluate(async () => {
       const faces = ['Roboto-Regular', 'Roboto-Medium', 'Roboto-Bold'];
-      const found = await Promise.all(faces.map((face) => document.fonts.load(`16px "${face}"`, 'Field Worker')));
+      const found = await Promise.all(
+        faces.map((face) => document.fonts.load(`16px "${face}"`, 'Field Worker')),
+      );
       return found.map((list) => list.length);
     });
     expect(loaded).toEqual([1, 1, 1]);
