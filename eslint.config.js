@@ -13,7 +13,10 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node, __DEV__: 'readonly' } },
     plugins: { 'react-hooks': reactHooks, 'import-x': importX },
     settings: {
-      'import-x/resolver': { typescript: false, node: { extensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'] } },
+      'import-x/resolver': {
+        typescript: false,
+        node: { extensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'] },
+      },
     },
     rules: {
       ...reactHooks.configs.recommended.rules,
@@ -39,7 +42,68 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@playwright/test', importNames: ['test', 'expect'], message: "Import test and expect from './fixtures'." }] },
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: "Import test and expect from './fixtures'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Only main.web.tsx and tests reach the composition root; domains are wired by it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/app/**',
+      'src/main.web.tsx',
+      'src/test/**',
+      'src/**/*.test.{ts,tsx}',
+      'src/**/testing.{ts,tsx}',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/app', '@/app/**', '**/app/*'],
+              message: 'Domains do not import the composition root (src/app); it imports them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The core is the vocabulary at the bottom of the import graph: it imports no
+    // domain and not the composition root.
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['src/core/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@/app*',
+                '@/api*',
+                '@/session*',
+                '@/jobs*',
+                '@/location*',
+                '@/notifications*',
+                '@/ui*',
+                '@/profile*',
+                '../*',
+              ],
+              message: 'The core imports nothing above it: move the shared name down into src/core/.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -49,10 +113,22 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test/**', 'src/main.web.tsx'],
     rules: {
-      'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'navigator', 'indexedDB', 'location', 'history'],
+      'no-restricted-globals': [
+        'error',
+        'window',
+        'document',
+        'localStorage',
+        'navigator',
+        'indexedDB',
+        'location',
+        'history',
+      ],
       'no-restricted-syntax': [
         'error',
-        { selector: "MemberExpression[object.name='Platform'][property.name='OS']", message: 'Ask the platform layer (deviceInfo) instead of Platform.OS.' },
+        {
+          selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+          message: 'Ask the platform layer (deviceInfo) instead of Platform.OS.',
+        },
       ],
     },
   },

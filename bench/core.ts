@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { Actions, type AppAction } from '@/core';
 import { rootReducer } from '@/core/reducers';
-import { createAppStore } from '@/core/store';
-import { EMPTY_JOB, type JobRecord } from '@/jobs/model/types';
-import type { NotificationRecord } from '@/notifications/types';
+import { createAppStore } from '@/app/store';
+import { EMPTY_JOB, type JobRecord } from '@/core/jobRecord';
+import type { NotificationRecord } from '@/core/notificationRecord';
 
 function time(label: string, repeat: number, work: () => void): void {
   work();
@@ -16,10 +16,18 @@ function time(label: string, repeat: number, work: () => void): void {
 }
 
 const jobs = (count: number, from: number): JobRecord[] =>
-  Array.from({ length: count }, (_, i) => ({ ...EMPTY_JOB, id: from + i, confirmationNumber: from * 10 + i }));
+  Array.from({ length: count }, (_, i) => ({
+    ...EMPTY_JOB,
+    id: from + i,
+    confirmationNumber: from * 10 + i,
+  }));
 
 const notifications = (count: number, from = 0): NotificationRecord[] =>
-  Array.from({ length: count }, (_, i) => ({ id: from + i, read: i % 3 === 0 ? 1 : 0, title: `Message ${i}` }));
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    read: i % 3 === 0 ? 1 : 0,
+    title: `Message ${i}`,
+  }));
 
 export async function run(): Promise<void> {
   const store = createAppStore();
@@ -33,13 +41,18 @@ export async function run(): Promise<void> {
   const start = performance.now();
   for (let i = 0; i < count; i += 1) store.dispatch(unhandled);
   const seconds = (performance.now() - start) / 1000;
-  console.log(`dispatch of an unhandled action, every effect group running: ${Math.round(count / seconds)} per second`);
+  console.log(
+    `dispatch of an unhandled action, every effect group running: ${Math.round(count / seconds)} per second`,
+  );
 
   // Half of the next page repeats ids already held: the collapse must stay linear.
   const state = store.getState();
   for (const size of [5_000, 50_000]) {
     const page = { results: [...notifications(size / 2, 0), ...notifications(size / 2, 1_000_000)] };
-    const loaded = rootReducer(state, Actions.notifications.GET_NOTIFICATIONS_SUCCESS({ results: notifications(size) }));
+    const loaded = rootReducer(
+      state,
+      Actions.notifications.GET_NOTIFICATIONS_SUCCESS({ results: notifications(size) }),
+    );
     time(`next page merge, ${size} held + ${size} received (half repeated)`, 10, () => {
       rootReducer(loaded, Actions.notifications.GET_NEXT_PAGE_SUCCESS(page));
     });
@@ -59,7 +72,9 @@ export async function run(): Promise<void> {
       raw += bytes.length;
       gzipped += gzipSync(bytes).length;
     }
-    console.log(`web bundle (js + css): ${(raw / 1024).toFixed(1)} KiB, ${(gzipped / 1024).toFixed(1)} KiB gzipped`);
+    console.log(
+      `web bundle (js + css): ${(raw / 1024).toFixed(1)} KiB, ${(gzipped / 1024).toFixed(1)} KiB gzipped`,
+    );
   } else {
     console.log('web bundle: run `npm run build` first to measure it');
   }

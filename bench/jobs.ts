@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { ApiClient, JobMediaApi } from '@/api';
 import { Actions, ActionTypes, type AppAction } from '@/core';
-import { createAppStore } from '@/core/store';
+import { createAppStore } from '@/app/store';
 import { startTestServer } from '../server/testing';
 
 const MB = 1024 * 1024;

@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import { ApiClient } from '@/api';
 import { Actions, type AppAction } from '@/core';
 import { rootReducer } from '@/core/reducers';
-import { createAppStore } from '@/core/store';
+import { createAppStore } from '@/app/store';
 import { EMPTY_JOB } from '@/jobs/model';
 import { GeoTracker, LocationService } from '@/location';
 import { installBrowserGeolocation } from '@/platform/position/browserStub';

@@ -1,6 +1,6 @@
 import { Config } from '@/config';
 import { Actions, type StoreLike } from '@/core';
-import type { ApiError } from './ApiError';
+import type { ApiError } from '@/core/ApiError';
 
 /**
  * The base of every call to the REST service. Base URL, token header and

@@ -1,7 +1,7 @@
 import { isRecord } from '@/core/records';
-import type { NotificationPage } from '@/notifications/types';
+import type { NotificationPage } from '@/core/notificationRecord';
 import { ApiClient, failureText } from './ApiClient';
-import type { ApiError } from './ApiError';
+import type { ApiError } from '@/core/ApiError';
 
 export type NotificationListQuery = Readonly<Record<string, string | number>>;
 

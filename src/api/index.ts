@@ -1,5 +1,5 @@
 export { ApiClient, failureText, NETWORK_FAILURE, type RequestOptions, type RequestBody } from './ApiClient';
-export { errorMessage, isApiError, type ApiError } from './ApiError';
+export { errorMessage, isApiError, type ApiError } from '@/core/ApiError';
 export { AccountApi, type VersionRecord } from './AccountApi';
 export { NotificationsApi, type NotificationListQuery } from './NotificationsApi';
 export { CalendarApi } from './CalendarApi';

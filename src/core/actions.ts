@@ -1,6 +1,6 @@
-import type { ApiError } from '@/api/ApiError';
-import type { JobImage, JobListPage, JobRecord, PickedImage } from '@/jobs/model/types';
-import type { NotificationPage } from '@/notifications/types';
+import type { ApiError } from '@/core/ApiError';
+import type { JobImage, JobListPage, JobRecord, PickedImage } from '@/core/jobRecord';
+import type { NotificationPage } from '@/core/notificationRecord';
 import type { LoginResponse, UserRecord } from './user';
 
 /**
@@ -145,7 +145,12 @@ const jobTable = {
   SEND_PARKING_PHOTO_SUCCESS: payload(),
   SEND_PARKING_PHOTO_ERROR: payload(),
   /** `image`: the photo's address without its cache suffix (a photo record stands for its `url`). */
-  DELETE_JOB_PHOTO_REQUEST: payload<{ jobId: number; date: string; image: string | JobImage; shift_id: number }>(),
+  DELETE_JOB_PHOTO_REQUEST: payload<{
+    jobId: number;
+    date: string;
+    image: string | JobImage;
+    shift_id: number;
+  }>(),
   DELETE_JOB_PHOTO_SUCCESS: payload(),
   DELETE_JOB_PHOTO_ERROR: payload<string>(),
   REROUTE_TO_LOCATION_REQUEST: payload<{ locationId: number; jobId: number; shiftId: number }>(),
@@ -193,7 +198,9 @@ function typesOf<S extends string, Table extends object>(slice: S, table: Table)
   ) as TypeTable<S, Table>;
 }
 
-function creatorsOf<S extends string, Table extends object>(types: TypeTable<S, Table>): CreatorTable<S, Table> {
+function creatorsOf<S extends string, Table extends object>(
+  types: TypeTable<S, Table>,
+): CreatorTable<S, Table> {
   return Object.freeze(
     Object.fromEntries(
       Object.entries(types).map(([name, type]) => [
@@ -224,7 +231,9 @@ export const Actions = {
   calendar: creatorsOf(ActionTypes.Calendar),
 } as const;
 
-type ActionsIn<Group> = { [K in keyof Group]: Group[K] extends (...args: never[]) => infer A ? A : never }[keyof Group];
+type ActionsIn<Group> = {
+  [K in keyof Group]: Group[K] extends (...args: never[]) => infer A ? A : never;
+}[keyof Group];
 
 /** Every action of the catalogue, as one union reducers and effects narrow on `type`. */
 export type AppAction = { [G in keyof typeof Actions]: ActionsIn<(typeof Actions)[G]> }[keyof typeof Actions];

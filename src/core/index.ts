@@ -1,8 +1,7 @@
 /**
- * The core's vocabulary: actions, state types and selectors. Everything in the
- * app may import it. The store itself, start-up and storage have their own
- * entries (`@/core/store`, `@/core/startApp`, `@/core/AppStorage`) because
- * they sit above the domains they wire together.
+ * The core's vocabulary: actions, state types, selectors, the records the
+ * server sends and the screen ids. Everything in the app may import it; it
+ * imports nothing of the domains above it (lint keeps it so).
  */
 export {
   Actions,
@@ -13,7 +12,16 @@ export {
   type LoginCredentials,
   type UpdateJobStatusPayload,
 } from './actions';
-export type { AppState, AppSlice, JobLoaders, Position, UploadProgress } from './reducers';
+export {
+  rootReducer,
+  type AppState,
+  type AppSlice,
+  type JobLoaders,
+  type Position,
+  type UploadProgress,
+} from './reducers';
 export { Selectors } from './selectors';
 export { INITIAL_USER, type LoginResponse, type UserRecord } from './user';
 export type { StoreLike } from './storeLike';
+export { errorMessage, isApiError, type ApiError } from './ApiError';
+export { nav_ids, stacks, type AppScreenProps, type ScreenId } from './navIds';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EMPTY_JOB, type JobRecord } from '@/jobs/model/types';
+import { EMPTY_JOB, type JobRecord } from '@/core/jobRecord';
 import { Actions, ActionTypes, type AppAction } from './actions';
 import { rootReducer, type AppState } from './reducers';
 import { Selectors } from './selectors';
@@ -23,7 +23,10 @@ describe('action catalogue', () => {
 
   it('creators pass the payload through untouched and leave it out when called without one', () => {
     const credentials = { email: 'a@b.example', password: 'x' };
-    expect(Actions.app.LOGIN_REQUEST(credentials)).toEqual({ type: 'app.login_request', payload: credentials });
+    expect(Actions.app.LOGIN_REQUEST(credentials)).toEqual({
+      type: 'app.login_request',
+      payload: credentials,
+    });
     expect(Actions.app.LOGIN_REQUEST(credentials).payload).toBe(credentials);
     expect('payload' in Actions.app.LOGOUT()).toBe(false);
     expect(Object.keys(Actions.jobsList)).toEqual(Object.keys(ActionTypes.Jobslist));
@@ -34,15 +37,39 @@ describe('app reducer', () => {
   it.each([
     ['run_loading', [Actions.app.LOGIN_ERROR('x'), Actions.app.RUN_LOADING()], { loading: true, error: '' }],
     ['stop_loading', [Actions.app.RUN_LOADING(), Actions.app.STOP_LOADING()], { loading: false }],
-    ['login_request clears the error', [Actions.app.LOGIN_ERROR('bad'), Actions.app.LOGIN_REQUEST()], { loading: true, error: '' }],
-    ['login_success', [Actions.app.LOGIN_REQUEST(), Actions.app.LOGIN_SUCCESS({ token: 't1', user: {} })], { token: 't1', loading: false }],
-    ['login_error', [Actions.app.LOGIN_REQUEST(), Actions.app.LOGIN_ERROR('Unauthorized')], { loading: false, error: 'Unauthorized' }],
+    [
+      'login_request clears the error',
+      [Actions.app.LOGIN_ERROR('bad'), Actions.app.LOGIN_REQUEST()],
+      { loading: true, error: '' },
+    ],
+    [
+      'login_success',
+      [Actions.app.LOGIN_REQUEST(), Actions.app.LOGIN_SUCCESS({ token: 't1', user: {} })],
+      { token: 't1', loading: false },
+    ],
+    [
+      'login_error',
+      [Actions.app.LOGIN_REQUEST(), Actions.app.LOGIN_ERROR('Unauthorized')],
+      { loading: false, error: 'Unauthorized' },
+    ],
     ['test mode on and off', [Actions.app.ENABLE_TEST_MODE()], { testMode: true }],
     ['recovery request', [Actions.app.RECOVERY_PASSWORD_REQUEST({ email: 'a' })], { recoveryPassword: 1 }],
     ['recovery success', [Actions.app.RECOVERY_PASSWORD_SUCCESS()], { recoveryPassword: 2 }],
     ['recovery error', [Actions.app.RECOVERY_PASSWORD_ERROR('x')], { recoveryPassword: 3 }],
-    ['recovery reset', [Actions.app.RECOVERY_PASSWORD_ERROR('x'), Actions.app.RECOVERY_PASSWORD_RESET()], { recoveryPassword: 0 }],
-    ['logout resets all, test mode included', [Actions.app.ENABLE_TEST_MODE(), Actions.app.LOGIN_SUCCESS({ token: 't', user: {} }), Actions.app.LOGOUT()], { testMode: false, token: '' }],
+    [
+      'recovery reset',
+      [Actions.app.RECOVERY_PASSWORD_ERROR('x'), Actions.app.RECOVERY_PASSWORD_RESET()],
+      { recoveryPassword: 0 },
+    ],
+    [
+      'logout resets all, test mode included',
+      [
+        Actions.app.ENABLE_TEST_MODE(),
+        Actions.app.LOGIN_SUCCESS({ token: 't', user: {} }),
+        Actions.app.LOGOUT(),
+      ],
+      { testMode: false, token: '' },
+    ],
   ] as Array<[string, AppAction[], object]>)('%s', (_name, actions, expected) => {
     expect(run(...actions).app).toMatchObject(expected);
   });
@@ -59,7 +86,9 @@ describe('profile reducers', () => {
       Actions.app.LOGIN_SUCCESS({ token: 'b', user: { id: 2 } }),
     );
     expect(state.profile.info).toEqual({ ...INITIAL_USER, id: 2 });
-    expect(run(Actions.app.LOGIN_SUCCESS({ token: 'a', user: { extra: 'kept' } })).profile.info.extra).toBe('kept');
+    expect(run(Actions.app.LOGIN_SUCCESS({ token: 'a', user: { extra: 'kept' } })).profile.info.extra).toBe(
+      'kept',
+    );
   });
 
   it('profile answers overlay the record; a missing stored profile leaves it as it was', () => {
@@ -69,7 +98,12 @@ describe('profile reducers', () => {
       Actions.profile.GET_PROFILE_SUCCESS(null),
       Actions.profile.UPDATE_PROFILE_SUCCESS(),
     );
-    expect(state.profile.info).toMatchObject({ id: 7, firstName: 'Ann', phoneNumber: '5551234567', lastName: '' });
+    expect(state.profile.info).toMatchObject({
+      id: 7,
+      firstName: 'Ann',
+      phoneNumber: '5551234567',
+      lastName: '',
+    });
   });
 
   it.each([
@@ -79,48 +113,96 @@ describe('profile reducers', () => {
   ])('%s raises loading; its result lowers it', (type, raised) => {
     const up = run({ type, payload: {} } as AppAction);
     expect(up.profile.loading).toBe(raised);
-    for (const done of [Actions.profile.GET_PROFILE_ERROR('x'), Actions.profile.UPDATE_PROFILE_SUCCESS(), Actions.profile.UPDATE_PROFILE_ERROR('x'), Actions.profile.GET_PROFILE_SUCCESS({})]) {
+    for (const done of [
+      Actions.profile.GET_PROFILE_ERROR('x'),
+      Actions.profile.UPDATE_PROFILE_SUCCESS(),
+      Actions.profile.UPDATE_PROFILE_ERROR('x'),
+      Actions.profile.GET_PROFILE_SUCCESS({}),
+    ]) {
       expect(rootReducer(up, done).profile.loading).toBe(false);
     }
   });
 });
 
 describe('notifications reducers', () => {
-  const page = (results: object[], extra: object = {}) => ({ results, limit: 10, page: 1, totalPage: 3, total: 25, ...extra }) as never;
+  const page = (results: object[], extra: object = {}) =>
+    ({ results, limit: 10, page: 1, totalPage: 3, total: 25, ...extra }) as never;
 
   it('a first page takes the paging fields and counts read and unread', () => {
-    const { info } = run(Actions.notifications.GET_NOTIFICATIONS_SUCCESS(page([{ id: 1, read: 1 }, { id: 2, read: 0 }, { id: 3 }]))).notifications;
+    const { info } = run(
+      Actions.notifications.GET_NOTIFICATIONS_SUCCESS(
+        page([{ id: 1, read: 1 }, { id: 2, read: 0 }, { id: 3 }]),
+      ),
+    ).notifications;
     expect(info).toMatchObject({ limit: 10, page: 1, totalPage: 3, total: 25, read: 1, unread: 2 });
     expect(info.results.map((n) => n.id)).toEqual([1, 2, 3]);
   });
 
   it('a next page repeating an id keeps the first place with the newer content, and counts both copies', () => {
     const { info } = run(
-      Actions.notifications.GET_NOTIFICATIONS_SUCCESS(page([{ id: 1, read: 0, title: 'old' }, { id: 2, read: 1 }])),
-      Actions.notifications.GET_NEXT_PAGE_SUCCESS(page([{ id: 1, read: 1, title: 'new' }, { id: 3, read: 0 }], { page: 2 })),
+      Actions.notifications.GET_NOTIFICATIONS_SUCCESS(
+        page([
+          { id: 1, read: 0, title: 'old' },
+          { id: 2, read: 1 },
+        ]),
+      ),
+      Actions.notifications.GET_NEXT_PAGE_SUCCESS(
+        page(
+          [
+            { id: 1, read: 1, title: 'new' },
+            { id: 3, read: 0 },
+          ],
+          { page: 2 },
+        ),
+      ),
     ).notifications;
-    expect(info.results).toEqual([{ id: 1, read: 1, title: 'new' }, { id: 2, read: 1 }, { id: 3, read: 0 }]);
+    expect(info.results).toEqual([
+      { id: 1, read: 1, title: 'new' },
+      { id: 2, read: 1 },
+      { id: 3, read: 0 },
+    ]);
     expect(info).toMatchObject({ page: 2, read: 2, unread: 2 });
   });
 
   it('read and delete adjust the counts even for unknown ids', () => {
-    const loaded = run(Actions.notifications.GET_NOTIFICATIONS_SUCCESS(page([{ id: 1, read: 1 }, { id: 2, read: 0 }])));
-    const read = [Actions.notifications.READ_SUCCESS(2), Actions.notifications.READ_SUCCESS(99), Actions.notifications.READ_SUCCESS(1)].reduce(rootReducer, loaded);
+    const loaded = run(
+      Actions.notifications.GET_NOTIFICATIONS_SUCCESS(
+        page([
+          { id: 1, read: 1 },
+          { id: 2, read: 0 },
+        ]),
+      ),
+    );
+    const read = [
+      Actions.notifications.READ_SUCCESS(2),
+      Actions.notifications.READ_SUCCESS(99),
+      Actions.notifications.READ_SUCCESS(1),
+    ].reduce(rootReducer, loaded);
     expect(read.notifications.info).toMatchObject({ read: 4, unread: -2 });
     expect(read.notifications.info.results.every((n) => n.read === 1)).toBe(true);
-    const deleted = [Actions.notifications.DELETE_SUCCESS(1), Actions.notifications.DELETE_SUCCESS(42)].reduce(rootReducer, read);
+    const deleted = [
+      Actions.notifications.DELETE_SUCCESS(1),
+      Actions.notifications.DELETE_SUCCESS(42),
+    ].reduce(rootReducer, read);
     expect(deleted.notifications.info).toMatchObject({ total: 23, read: 4, unread: -2 });
     expect(deleted.notifications.info.results.map((n) => n.id)).toEqual([2]);
   });
 
   it('a page without results, or no page at all, empties the list rather than failing', () => {
-    expect(run(Actions.notifications.GET_NOTIFICATIONS_SUCCESS({ total: 3 })).notifications.info).toMatchObject({ results: [], total: 3, read: 0, unread: 0 });
-    expect(run(Actions.notifications.GET_NEXT_PAGE_SUCCESS(undefined as never)).notifications.info.results).toEqual([]);
+    expect(
+      run(Actions.notifications.GET_NOTIFICATIONS_SUCCESS({ total: 3 })).notifications.info,
+    ).toMatchObject({ results: [], total: 3, read: 0, unread: 0 });
+    expect(
+      run(Actions.notifications.GET_NEXT_PAGE_SUCCESS(undefined as never)).notifications.info.results,
+    ).toEqual([]);
   });
 
   it('listLoading follows the list requests and their results', () => {
     expect(run(Actions.notifications.GET_NEXT_PAGE_REQUEST()).notifications.listLoading).toBe(true);
-    expect(run(Actions.notifications.GET_NOTIFICATIONS_REQUEST(), Actions.notifications.GET_NOTIFICATIONS_ERROR()).notifications.listLoading).toBe(false);
+    expect(
+      run(Actions.notifications.GET_NOTIFICATIONS_REQUEST(), Actions.notifications.GET_NOTIFICATIONS_ERROR())
+        .notifications.listLoading,
+    ).toBe(false);
   });
 });
 
@@ -137,11 +219,22 @@ describe('jobsList reducers', () => {
   it('a partial update replaces every shift of the job in place and adds none', () => {
     const loaded = run(
       Actions.jobsList.GET_PROGRESS_JOBS_SUCCESS({
-        results: [job({ id: 1, confirmationNumber: 11 }), job({ id: 2, confirmationNumber: 21 }), job({ id: 1, confirmationNumber: 12 })],
+        results: [
+          job({ id: 1, confirmationNumber: 11 }),
+          job({ id: 2, confirmationNumber: 21 }),
+          job({ id: 1, confirmationNumber: 12 }),
+        ],
       }),
     );
-    const updated = rootReducer(loaded, Actions.jobsList.UPDATE_PARTIAL_PROGRESS_JOBS(job({ id: 1, confirmationNumber: 99, workerStatus: 2 })));
-    expect(updated.jobsList.progress.map((j) => [j.id, j.confirmationNumber])).toEqual([[1, 99], [2, 21], [1, 99]]);
+    const updated = rootReducer(
+      loaded,
+      Actions.jobsList.UPDATE_PARTIAL_PROGRESS_JOBS(job({ id: 1, confirmationNumber: 99, workerStatus: 2 })),
+    );
+    expect(updated.jobsList.progress.map((j) => [j.id, j.confirmationNumber])).toEqual([
+      [1, 99],
+      [2, 21],
+      [1, 99],
+    ]);
     const untouched = rootReducer(loaded, Actions.jobsList.UPDATE_PARTIAL_PROGRESS_JOBS(job({ id: 5 })));
     expect(untouched.jobsList.progress).toEqual(loaded.jobsList.progress);
   });
@@ -161,7 +254,11 @@ describe('jobsList reducers', () => {
 
   it.each([
     [Actions.jobsList.GET_PROGRESS_JOBS_REQUEST(), 'progressLoading', true],
-    [Actions.job.REROUTE_TO_LOCATION_REQUEST({ locationId: 1, jobId: 1, shiftId: 1 }), 'progressLoading', true],
+    [
+      Actions.job.REROUTE_TO_LOCATION_REQUEST({ locationId: 1, jobId: 1, shiftId: 1 }),
+      'progressLoading',
+      true,
+    ],
     [Actions.jobsList.GET_REVIEW_JOBS_REQUEST(), 'reviewLoading', true],
     [Actions.jobsList.GET_COMPLETED_JOBS_REQUEST(), 'completedLoading', true],
   ] as const)('%o raises %s', (action, flag, value) => {
@@ -175,7 +272,11 @@ describe('jobsList reducers', () => {
     [Actions.jobsList.GET_REVIEW_JOBS_SUCCESS({ results: [] }), 'reviewLoading'],
     [Actions.jobsList.GET_COMPLETED_JOBS_ERROR(), 'completedLoading'],
   ] as const)('%o lowers %s', (action, flag) => {
-    const raised = run(Actions.jobsList.GET_PROGRESS_JOBS_REQUEST(), Actions.jobsList.GET_REVIEW_JOBS_REQUEST(), Actions.jobsList.GET_COMPLETED_JOBS_REQUEST());
+    const raised = run(
+      Actions.jobsList.GET_PROGRESS_JOBS_REQUEST(),
+      Actions.jobsList.GET_REVIEW_JOBS_REQUEST(),
+      Actions.jobsList.GET_COMPLETED_JOBS_REQUEST(),
+    );
     expect(rootReducer(raised, action).jobsList[flag]).toBe(false);
   });
 
@@ -189,15 +290,26 @@ describe('jobsList reducers', () => {
 
 describe('job reducers', () => {
   it('the same shift is overlaid, another shift replaces the job whole', () => {
-    const opened = run(Actions.job.GET_JOB_SUCCESS(job({ id: 1, confirmationNumber: 11, comment: 'gate code 4' })));
-    const same = rootReducer(opened, Actions.job.GET_JOB_SUCCESS({ confirmationNumber: 11, workerStatus: 3 } as JobRecord));
+    const opened = run(
+      Actions.job.GET_JOB_SUCCESS(job({ id: 1, confirmationNumber: 11, comment: 'gate code 4' })),
+    );
+    const same = rootReducer(
+      opened,
+      Actions.job.GET_JOB_SUCCESS({ confirmationNumber: 11, workerStatus: 3 } as JobRecord),
+    );
     expect(same.job.job).toMatchObject({ id: 1, comment: 'gate code 4', workerStatus: 3 });
-    const other = rootReducer(opened, Actions.job.GET_JOB_SUCCESS({ confirmationNumber: 12, id: 2 } as JobRecord));
+    const other = rootReducer(
+      opened,
+      Actions.job.GET_JOB_SUCCESS({ confirmationNumber: 12, id: 2 } as JobRecord),
+    );
     expect(other.job.job).toEqual({ confirmationNumber: 12, id: 2 });
   });
 
   it('opening a job by its record also lowers the job loader', () => {
-    const state = run(Actions.job.GET_JOB_REQUEST(11), Actions.job.GET_JOB_SUCCESS(job({ confirmationNumber: 11 })));
+    const state = run(
+      Actions.job.GET_JOB_REQUEST(11),
+      Actions.job.GET_JOB_SUCCESS(job({ confirmationNumber: 11 })),
+    );
     expect(state.job.loaders.job).toBe(false);
   });
 
@@ -211,10 +323,31 @@ describe('job reducers', () => {
   });
 
   it.each([
-    [ActionTypes.Job.END_SHIFT_REQUEST, 'status', [ActionTypes.Job.END_SHIFT_SUCCESS, ActionTypes.Job.END_SHIFT_ERROR]],
-    [ActionTypes.Job.SEND_SHIFT_PHOTO_REQUEST, 'sendShift', [ActionTypes.Job.SEND_SHIFT_PHOTO_SUCCESS, ActionTypes.Job.SEND_SHIFT_PHOTO_ERROR]],
-    [ActionTypes.Job.SEND_JOB_PHOTO_REQUEST, 'sendPhotos', [ActionTypes.Job.SEND_JOB_PHOTO_SUCCESS, ActionTypes.Job.SEND_JOB_PHOTO_ERROR, ActionTypes.Job.SEND_PARKING_PHOTO_SUCCESS, ActionTypes.Job.SEND_PARKING_PHOTO_ERROR]],
-    [ActionTypes.Job.SEND_PARKING_PHOTO_REQUEST, 'sendPhotos', [ActionTypes.Job.SEND_JOB_PHOTO_SUCCESS, ActionTypes.Job.SEND_PARKING_PHOTO_ERROR]],
+    [
+      ActionTypes.Job.END_SHIFT_REQUEST,
+      'status',
+      [ActionTypes.Job.END_SHIFT_SUCCESS, ActionTypes.Job.END_SHIFT_ERROR],
+    ],
+    [
+      ActionTypes.Job.SEND_SHIFT_PHOTO_REQUEST,
+      'sendShift',
+      [ActionTypes.Job.SEND_SHIFT_PHOTO_SUCCESS, ActionTypes.Job.SEND_SHIFT_PHOTO_ERROR],
+    ],
+    [
+      ActionTypes.Job.SEND_JOB_PHOTO_REQUEST,
+      'sendPhotos',
+      [
+        ActionTypes.Job.SEND_JOB_PHOTO_SUCCESS,
+        ActionTypes.Job.SEND_JOB_PHOTO_ERROR,
+        ActionTypes.Job.SEND_PARKING_PHOTO_SUCCESS,
+        ActionTypes.Job.SEND_PARKING_PHOTO_ERROR,
+      ],
+    ],
+    [
+      ActionTypes.Job.SEND_PARKING_PHOTO_REQUEST,
+      'sendPhotos',
+      [ActionTypes.Job.SEND_JOB_PHOTO_SUCCESS, ActionTypes.Job.SEND_PARKING_PHOTO_ERROR],
+    ],
     [ActionTypes.Job.GET_JOB_REQUEST, 'job', [ActionTypes.Job.GET_JOB_ERROR]],
   ] as const)('%s raises loaders.%s and only its results lower it', (request, loader, results) => {
     const raised = run({ type: request, payload: {} } as AppAction);
@@ -238,10 +371,17 @@ describe('job reducers', () => {
 
 describe('location reducers', () => {
   it('position and permission', () => {
-    const state = run(Actions.location.SET_LOCATION({ latitude: 40.7, longitude: -74 }), Actions.location.SET_PERMISSION_GRANTED());
+    const state = run(
+      Actions.location.SET_LOCATION({ latitude: 40.7, longitude: -74 }),
+      Actions.location.SET_PERMISSION_GRANTED(),
+    );
     expect(state.location).toEqual({ current: { latitude: 40.7, longitude: -74 }, permissionGranted: true });
-    expect(rootReducer(state, Actions.location.SET_PERMISSION_BLOCKED()).location.permissionGranted).toBe(false);
-    expect(rootReducer(state, Actions.location.SET_PERMISSION_DENIED()).location.permissionGranted).toBe(false);
+    expect(rootReducer(state, Actions.location.SET_PERMISSION_BLOCKED()).location.permissionGranted).toBe(
+      false,
+    );
+    expect(rootReducer(state, Actions.location.SET_PERMISSION_DENIED()).location.permissionGranted).toBe(
+      false,
+    );
   });
 });
 
@@ -270,15 +410,29 @@ describe('sign-out', () => {
     expect(after.profile).toEqual({ info: INITIAL_USER, loading: true });
     expect(after.notifications).toEqual({ info: fresh.notifications.info, listLoading: true });
     expect(after.calendar).toEqual({ '2026-12-23': [1] });
-    expect(after.jobsList).toMatchObject({ progress: [], review: [], completed: [], tabIndex: 2, reviewLoading: true });
-    expect(after.job).toEqual({ job: EMPTY_JOB, loaders: { ...fresh.job.loaders, sendPhotos: true }, uploadProgress: { '0.5': 0.3 } });
+    expect(after.jobsList).toMatchObject({
+      progress: [],
+      review: [],
+      completed: [],
+      tabIndex: 2,
+      reviewLoading: true,
+    });
+    expect(after.job).toEqual({
+      job: EMPTY_JOB,
+      loaders: { ...fresh.job.loaders, sendPhotos: true },
+      uploadProgress: { '0.5': 0.3 },
+    });
     expect(after.location).toEqual({ current: { latitude: 0, longitude: 0 }, permissionGranted: true });
   });
 });
 
 describe('selectors', () => {
   it('read their values, and the error message the job lists never had yields nothing', () => {
-    const state = run(Actions.app.LOGIN_ERROR('no'), Actions.jobsList.SET_TAB(1), Actions.job.GET_JOB_REQUEST(3));
+    const state = run(
+      Actions.app.LOGIN_ERROR('no'),
+      Actions.jobsList.SET_TAB(1),
+      Actions.job.GET_JOB_REQUEST(3),
+    );
     expect(Selectors.app.error(state)).toBe('no');
     expect(Selectors.jobsList.tabIndex(state)).toBe(1);
     expect(Selectors.job.jobLoading(state)).toBe(true);

@@ -1,11 +1,11 @@
 import { isRecord } from './records';
 import { combineReducers } from 'redux';
-import { EMPTY_JOB, type JobRecord } from '@/jobs/model/types';
+import { EMPTY_JOB, type JobRecord } from '@/core/jobRecord';
 import {
   EMPTY_NOTIFICATION_PAGE,
   type NotificationPage,
   type NotificationRecord,
-} from '@/notifications/types';
+} from '@/core/notificationRecord';
 import { ActionTypes as T, PASS_RECOVERY_STATUS, type AppAction } from './actions';
 import { INITIAL_USER, type UserRecord } from './user';
 

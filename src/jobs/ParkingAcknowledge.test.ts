@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AppStorage } from '@/core/AppStorage';
+import { AppStorage } from '@/session/AppStorage';
 import { fakeStorage } from '@/platform/storage/fake';
 import { ParkingAcknowledge } from './ParkingAcknowledge';
 

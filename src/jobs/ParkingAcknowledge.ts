@@ -1,4 +1,4 @@
-import { AppStorage } from '@/core/AppStorage';
+import { AppStorage } from '@/session';
 import { isRecord } from '@/jobs/model';
 
 /** What a confirmation notice carries: push data is text, the shift id decimal text. */

@@ -5,4 +5,5 @@
 export * from './model';
 export { jobEffects } from './effects/jobEffects';
 export { jobListEffects } from './effects/jobListEffects';
+export { calendarEffects } from './calendar/calendarEffects';
 export { ParkingAcknowledge } from './ParkingAcknowledge';

@@ -2,7 +2,7 @@ import { expect, vi } from 'vitest';
 import type { Middleware } from 'redux';
 import { ApiClient } from '@/api';
 import type { AppAction } from '@/core';
-import { createAppStore, type AppStoreType } from '@/core/store';
+import { createAppStore, type AppStoreType } from '@/app/store';
 import type { TestServer } from '../../server/testing';
 
 /**

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Actions, type AppAction } from '@/core';
 import { rootReducer } from '@/core/reducers';
-import { createAppStore, type AppStoreType } from '@/core/store';
+import { createAppStore, type AppStoreType } from '@/app/store';
 import { clearFakeAlerts, fakeAlerts } from '@/platform/alert/fake';
 import { clearFakeAndroidToasts, fakeAndroidToasts } from '@/platform/androidToast/fake';
 import { fakeAppState, setFakeAppState } from '@/platform/appState/fake';

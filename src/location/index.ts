@@ -2,3 +2,4 @@ export { LocationService, type GeoPoint, type LocationPermissionResult } from '.
 export { GeoTracker } from './GeoTracker';
 export { GpsTask } from './GpsTask';
 export { LocationModal } from './LocationModal';
+export { traceEffects } from './traceEffects';

@@ -4,8 +4,8 @@ import { traceOf } from '../../server/seed/trace';
 import { ApiClient, TraceApi } from '@/api';
 import { Actions, type AppAction } from '@/core';
 import { rootReducer } from '@/core/reducers';
-import type { AppStoreType } from '@/core/store';
-import { AppNavigation } from '@/session/AppNavigation';
+import type { AppStoreType } from '@/app/store';
+import { AppNavigation } from '@/app/AppNavigation';
 import { connectedStore, until } from '@/test/harness';
 
 const DEMO = { email: 'demo@fieldworker.example', id: 101 };

@@ -8,7 +8,7 @@ import { fakePermissions } from '@/platform/permissions/fake';
 import { fakePosition } from '@/platform/position/fake';
 import { fakeBackgroundLocation } from '@/platform/backgroundLocation/fake';
 import { fakeTaskRunner } from '@/platform/taskRunner/fake';
-import { AppNavigation } from '@/session/AppNavigation';
+import { AppNavigation } from '@/app/AppNavigation';
 import { connectedStore, until } from '@/test/harness';
 import { GeoTracker } from './GeoTracker';
 import { LocationService } from './LocationService';

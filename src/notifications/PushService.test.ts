@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/api';
 import { Actions, ActionTypes, type AppAction, type StoreLike } from '@/core';
-import { createAppStore } from '@/core/store';
+import { createAppStore } from '@/app/store';
 import { ParkingAcknowledge } from '@/jobs/ParkingAcknowledge';
 import { clearFakeAlerts, fakeAlerts, pressFakeAlertButton } from '@/platform/alert/fake';
 import { setFakeDevice } from '@/platform/deviceInfo/fake';

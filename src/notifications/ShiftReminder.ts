@@ -1,4 +1,4 @@
-import type { JobRecord } from '@/jobs/model/types';
+import type { JobRecord } from '@/core/jobRecord';
 import { localNotifications, type ScheduledNotification } from '@/platform/localNotifications';
 import { PushService } from './PushService';
 

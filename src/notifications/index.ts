@@ -5,4 +5,5 @@ export {
   openIOSNotificationSettings,
   openMainAndroidNotificationSettings,
 } from './notificationSettings';
-export type { NotificationPage, NotificationRecord } from './types';
+export type { NotificationPage, NotificationRecord } from '@/core/notificationRecord';
+export { notificationEffects } from './notificationEffects';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, NotificationsApi } from '@/api';
 import { Actions } from '@/core';
-import { createAppStore, type AppStoreType } from '@/core/store';
+import { createAppStore, type AppStoreType } from '@/app/store';
 import { AppToast } from '@/ui/toast';
 import { DEMO_ACCOUNTS } from '../../server/seed/accounts';
 import { startTestServer, type TestServer } from '../../server/testing';

@@ -3,7 +3,7 @@ import type { SagaIterator } from 'redux-saga';
 import { errorMessage, NotificationsApi, type ApiError } from '@/api';
 import { Actions, ActionTypes, Selectors, type ActionOfType, type AppState } from '@/core';
 import { AppToast } from '@/ui/toast';
-import type { NotificationPage } from './types';
+import type { NotificationPage } from '@/core/notificationRecord';
 
 function* loadFirstPage(): SagaIterator {
   try {

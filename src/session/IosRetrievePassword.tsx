@@ -4,7 +4,7 @@ import type { LoginCredentials } from '@/core';
 import { credentialStore, type SavedCredentials } from '@/platform/credentials';
 import { Navigation } from '@/platform/navigation';
 import { AppText, useThemeColors } from '@/ui';
-import { nav_ids, type AppScreenProps } from './navIds';
+import { nav_ids, type AppScreenProps } from '@/core';
 import { ConfirmSheet } from './ConfirmSheet/ConfirmSheet';
 import { CREDENTIAL_PROMPT_OPTIONS, credentialPromptsOffered } from './IosSavePassword';
 

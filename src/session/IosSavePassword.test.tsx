@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppStore } from '@/core/store';
+import { createAppStore } from '@/app/store';
 import { fakeCredentials } from '@/platform/credentials/fake';
 import { setFakeDevice } from '@/platform/deviceInfo/fake';
 import { fakeNavigation } from '@/platform/navigation/fake';
 import { toastSaying } from '@/test/harness';
 import { AppToast } from '@/ui/toast';
-import { nav_ids } from './AppNavigation';
+import { nav_ids } from '@/core';
 import { IosSavePassword } from './IosSavePassword';
-import { renderLoginRoot } from './screenTesting';
+import { renderLoginRoot } from '@/test/screens';
 
 vi.mock('@/platform/navigation', () => import('@/platform/navigation/fake'));
 vi.mock('@/platform/deviceInfo', () => import('@/platform/deviceInfo/fake'));

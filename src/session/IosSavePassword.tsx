@@ -5,7 +5,7 @@ import { deviceInfo } from '@/platform/deviceInfo';
 import { Navigation, type Options } from '@/platform/navigation';
 import { AppText, useThemeColors } from '@/ui';
 import { AppToast } from '@/ui/toast';
-import { nav_ids, type AppScreenProps } from './navIds';
+import { nav_ids, type AppScreenProps } from '@/core';
 import { ConfirmSheet } from './ConfirmSheet/ConfirmSheet';
 
 /** The credential prompts are offered on iOS phones that have a secure store; never in a browser. */

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestServer, type TestServer } from '../../server/testing';
 import { ApiClient, NETWORK_FAILURE } from '@/api';
 import { Actions, INITIAL_USER, PASS_RECOVERY_STATUS } from '@/core';
-import { AppStorage } from '@/core/AppStorage';
+import { AppStorage } from '@/session/AppStorage';
 import { connectedStore, toastSaying, until, watchSessionServices } from '@/test/harness';
 
 let server: TestServer;
@@ -60,9 +60,24 @@ describe('sign-in', () => {
   it.each([
     ['a wrong password', () => ({ ...credentials, password: 'nope' }), 'Wrong email or password'],
     ['no payload at all', () => undefined, 'Wrong email or password'],
-    ['a 500', () => (server.faults.add({ path: 'user/login', mode: 'respond', status: 500 }), credentials), 'Internal Server Error'],
-    ['no answer', () => (server.faults.add({ path: 'user/login', mode: 'drop' }), credentials), NETWORK_FAILURE],
-    ['an answer without a token', () => (server.faults.add({ path: 'user/login', mode: 'respond', status: 200, body: { user: {} } }), credentials), 'The server did not send a session token'],
+    [
+      'a 500',
+      () => (server.faults.add({ path: 'user/login', mode: 'respond', status: 500 }), credentials),
+      'Internal Server Error',
+    ],
+    [
+      'no answer',
+      () => (server.faults.add({ path: 'user/login', mode: 'drop' }), credentials),
+      NETWORK_FAILURE,
+    ],
+    [
+      'an answer without a token',
+      () => (
+        server.faults.add({ path: 'user/login', mode: 'respond', status: 200, body: { user: {} } }),
+        credentials
+      ),
+      'The server did not send a session token',
+    ],
   ])('fails with %s: the error is kept, nothing else changes', async (_name, payload, message) => {
     const session = watchSessionServices();
     const store = connectedStore(server);
@@ -114,7 +129,12 @@ describe('sign-out', () => {
     expect(store.getState().app).toMatchObject({ token: '', testMode: true });
     expect(store.getState().profile.info).toEqual(INITIAL_USER);
     expect(new ApiClient()._tokenHeader()).toEqual({ Authorization: 'Bearer ' });
-    expect(server.requests().slice(requestsBefore).filter((r) => !r.path.startsWith('app-versions'))).toEqual([]);
+    expect(
+      server
+        .requests()
+        .slice(requestsBefore)
+        .filter((r) => !r.path.startsWith('app-versions')),
+    ).toEqual([]);
   });
 
   it('runs every step even when one fails, and runs again on a second logout', async () => {
@@ -142,13 +162,22 @@ describe('sign-out', () => {
 describe('password recovery', () => {
   it.each([
     ['a known address', 'demo@fieldworker.example', PASS_RECOVERY_STATUS.success, undefined],
-    ['an address the server does not know', 'nobody@fieldworker.example', PASS_RECOVERY_STATUS.error, 'Password recovery error: No user found with this email'],
+    [
+      'an address the server does not know',
+      'nobody@fieldworker.example',
+      PASS_RECOVERY_STATUS.error,
+      'Password recovery error: No user found with this email',
+    ],
   ])('for %s', async (_name, email, status, toast) => {
     const store = connectedStore(server);
     store.dispatch(Actions.app.RECOVERY_PASSWORD_REQUEST({ email }));
     expect(store.getState().app.recoveryPassword).toBe(PASS_RECOVERY_STATUS.waitForResponse);
     await until(store, (s) => s.app.recoveryPassword === status);
-    expect(server.requests().at(-1)).toMatchObject({ method: 'POST', path: 'user/password-forgot', body: { email } });
+    expect(server.requests().at(-1)).toMatchObject({
+      method: 'POST',
+      path: 'user/password-forgot',
+      body: { email },
+    });
     if (toast) expect((await toastSaying(toast)).type).toBe('error');
   });
 

@@ -2,11 +2,11 @@ import { all, call, put, takeEvery } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 import { AccountApi, ApiClient, errorMessage, failureText } from '@/api';
 import { Actions, ActionTypes, type ActionOfType, type LoginResponse } from '@/core';
-import { AppStorage } from '@/core/AppStorage';
+import { AppStorage } from '@/session/AppStorage';
 import { GeoTracker, LocationService } from '@/location';
 import { PushService, ShiftReminder } from '@/notifications';
 import { AppToast } from '@/ui/toast';
-import { AppNavigation } from './AppNavigation';
+import { SessionRoots } from './sessionRoots';
 import { startDetached } from './detached';
 import { IosSavePassword } from './IosSavePassword';
 import { VersionCheck } from './VersionCheck';
@@ -22,10 +22,12 @@ function* signIn(action: ActionOfType<typeof ActionTypes.App.LOGIN_REQUEST>): Sa
     return;
   }
   // The session is up; what follows is started in order and not waited for.
-  void startDetached('Saving credentials', () => IosSavePassword.show(credentials.email, credentials.password));
+  void startDetached('Saving credentials', () =>
+    IosSavePassword.show(credentials.email, credentials.password),
+  );
   ApiClient.setToken(response.token);
   void startDetached('Storing the session', () => AppStorage.setLoginData(response));
-  void startDetached('Mounting the tabs', () => AppNavigation.mountMainScreen());
+  void startDetached('Mounting the tabs', () => SessionRoots.mountMainScreen());
   void startDetached('Location permission check', () => LocationService.haveLocationPermission(true));
   void startDetached('Push messaging', () => PushService.init());
   void startDetached('Version check', () => VersionCheck.check());
@@ -36,7 +38,9 @@ function* signIn(action: ActionOfType<typeof ActionTypes.App.LOGIN_REQUEST>): Sa
  * (an address the service does not know) is a failure too, told with the
  * service's own reason, so the worker never sees a success that was none.
  */
-function* recoverPassword(action: ActionOfType<typeof ActionTypes.App.RECOVERY_PASSWORD_REQUEST>): SagaIterator {
+function* recoverPassword(
+  action: ActionOfType<typeof ActionTypes.App.RECOVERY_PASSWORD_REQUEST>,
+): SagaIterator {
   try {
     const response = (yield call([AccountApi, AccountApi.passwordRecovery], {
       email: action.payload?.email ?? '',
@@ -59,7 +63,7 @@ const SIGN_OUT_STEPS: ReadonlyArray<readonly [string, () => unknown]> = [
   ['Clearing storage', () => AppStorage.clearStore()],
   ['Dropping push messaging', () => PushService.unsubscribeAll()],
   ['Forgetting the token', () => ApiClient.setToken('')],
-  ['Mounting the login screen', () => AppNavigation.mountLoginScreen()],
+  ['Mounting the login screen', () => SessionRoots.mountLoginScreen()],
   ['Removing reminders', () => ShiftReminder.removeAll()],
 ];
 

@@ -2,7 +2,7 @@ import { call, put, takeEvery } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 import { AccountApi, errorMessage } from '@/api';
 import { Actions, ActionTypes, type ActionOfType, type UserRecord } from '@/core';
-import { AppStorage } from '@/core/AppStorage';
+import { AppStorage } from '@/session/AppStorage';
 import { AppToast } from '@/ui/toast';
 import { startDetached } from './detached';
 
@@ -18,7 +18,9 @@ function* loadProfile(): SagaIterator {
   }
 }
 
-function* changeProfile(action: ActionOfType<typeof ActionTypes.Profile.UPDATE_PROFILE_REQUEST>): SagaIterator {
+function* changeProfile(
+  action: ActionOfType<typeof ActionTypes.Profile.UPDATE_PROFILE_REQUEST>,
+): SagaIterator {
   try {
     const user = (yield call([AccountApi, AccountApi.updateProfile], action.payload)) as Partial<UserRecord>;
     yield put(Actions.profile.UPDATE_PROFILE_SUCCESS(user));
@@ -31,7 +33,9 @@ function* changeProfile(action: ActionOfType<typeof ActionTypes.Profile.UPDATE_P
   }
 }
 
-function* changePassword(action: ActionOfType<typeof ActionTypes.Profile.CHANGE_PASSWORD_REQUEST>): SagaIterator {
+function* changePassword(
+  action: ActionOfType<typeof ActionTypes.Profile.CHANGE_PASSWORD_REQUEST>,
+): SagaIterator {
   try {
     yield call([AccountApi, AccountApi.changePassword], action.payload);
     yield put(Actions.profile.UPDATE_PROFILE_SUCCESS());

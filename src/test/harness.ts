@@ -1,13 +1,14 @@
 import { vi } from 'vitest';
 import { GeoTracker, LocationService } from '@/location';
 import { PushService, ShiftReminder } from '@/notifications';
-import { AppNavigation } from '@/session/AppNavigation';
+import { AppNavigation } from '@/app/AppNavigation';
+import { SessionRoots } from '@/session';
 import { IosSavePassword } from '@/session/IosSavePassword';
 import { VersionCheck } from '@/session/VersionCheck';
 import { ApiClient } from '@/api';
 import type { AppState } from '@/core';
-import { AppStorage } from '@/core/AppStorage';
-import { createAppStore, type AppStoreType } from '@/core/store';
+import { AppStorage } from '@/session/AppStorage';
+import { createAppStore, type AppStoreType } from '@/app/store';
 import { AppToast } from '@/ui/toast';
 import type { TestServer } from '../../server/testing';
 
@@ -59,6 +60,7 @@ export async function toastSaying(message: string) {
  * two navigation roots answered at once (no screens are drawn in these tests).
  */
 export function watchSessionServices() {
+  SessionRoots.provide(AppNavigation);
   return {
     main: vi.spyOn(AppNavigation, 'mountMainScreen').mockResolvedValue(undefined),
     login: vi.spyOn(AppNavigation, 'mountLoginScreen').mockResolvedValue(undefined),

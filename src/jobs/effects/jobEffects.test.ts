@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_FAILURE } from '@/api';
 import { Actions, ActionTypes as T, type AppAction } from '@/core';
-import type { AppStoreType } from '@/core/store';
+import type { AppStoreType } from '@/app/store';
 import { ParkingAcknowledge } from '@/jobs/ParkingAcknowledge';
 import { toJobRecord, type JobRecord, type PickedImage } from '@/jobs/model';
 import {

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Actions, Selectors, type AppState } from '@/core';
-import { createAppStore } from '@/core/store';
+import { createAppStore } from '@/app/store';
 import { recordingStore } from '@/jobs/testing';
 import { toastSaying, until } from '@/test/harness';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { getWorketStatusString, JobWorkerStatus, showEndShiftButton } from './status';
 import { toJobListPage, toJobRecord, toPartialJobRecord, toStatusConfirmations } from './record';
-import { EMPTY_JOB, EMPTY_LOCATION, type JobRecord } from './types';
+import { EMPTY_JOB, EMPTY_LOCATION, type JobRecord } from '@/core/jobRecord';
 
 vi.mock('@/platform/localNotifications', () => import('@/platform/localNotifications/fake'));
 

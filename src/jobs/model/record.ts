@@ -8,7 +8,7 @@ import {
   type JobRecord,
   type JobWorkerEntry,
   type StatusConfirmation,
-} from './types';
+} from '@/core/jobRecord';
 
 /**
  * Job data arrives from the server and is not trusted: every answer passes

@@ -3,11 +3,11 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { Config } from '@/config';
 import { Actions, Selectors } from '@/core';
-import { AppStorage } from '@/core/AppStorage';
+import { AppStorage } from '@/session/AppStorage';
 import { Alert } from '@/platform/alert';
 import { Navigation, type Options } from '@/platform/navigation';
 import { AppButton, AppText, Input, useThemeColors, type InputReport } from '@/ui';
-import { nav_ids, stacks, type AppScreenProps } from '../navIds';
+import { nav_ids, stacks, type AppScreenProps } from '@/core';
 import { IosRetrievePassword } from '../IosRetrievePassword';
 import { VALIDATION_PATTERNS } from '../validation';
 import {

@@ -2,12 +2,12 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { Actions, PASS_RECOVERY_STATUS } from '@/core';
-import type { AppStoreType } from '@/core/store';
+import type { AppStoreType } from '@/app/store';
 import { fakeNavigation, Navigation } from '@/platform/navigation/fake';
 import { connectedStore, until } from '@/test/harness';
 import { AppToast } from '@/ui/toast';
-import { nav_ids, stacks } from '../AppNavigation';
-import { renderLoginRoot } from '../screenTesting';
+import { nav_ids, stacks } from '@/core';
+import { renderLoginRoot } from '@/test/screens';
 import { RECOVERY_TEXTS } from './ForgotPasswordScreen';
 
 vi.mock('@/platform/navigation', () => import('@/platform/navigation/fake'));

@@ -5,7 +5,7 @@ import { NETWORK_FAILURE } from '@/api';
 import { Actions, PASS_RECOVERY_STATUS, Selectors } from '@/core';
 import { Navigation, type Options } from '@/platform/navigation';
 import { AppButton, AppText, Input, validateInput } from '@/ui';
-import type { AppScreenProps } from '../navIds';
+import type { AppScreenProps } from '@/core';
 import { VALIDATION_PATTERNS } from '../validation';
 
 export const RECOVERY_TEXTS = {

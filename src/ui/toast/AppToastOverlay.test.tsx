@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'react-redux';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Actions } from '@/core';
-import { createAppStore } from '@/core/store';
+import { createAppStore } from '@/app/store';
 import { setFakeDevice } from '@/platform/deviceInfo/fake';
 import { Navigation, type NavigationScreenProps } from '@/platform/navigation';
 import { Theme } from '@/ui/theme/Theme';

@@ -1,9 +1,10 @@
 import { act, render } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
-import type { AppStoreType } from '@/core/store';
+import type { AppStoreType } from '@/app/store';
 import { Navigation, type NavigationScreenProps } from '@/platform/navigation';
-import { AppNavigation, SCREENS, type AppScreenProps } from './AppNavigation';
+import { AppNavigation, SCREENS } from '@/app/AppNavigation';
+import type { AppScreenProps } from '@/core';
 
 /**
  * For screen tests (with the navigation fake): registers the app's screens as

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/api';
 import { Config } from '@/config';
 import { watchSessionServices } from '@/test/harness';
-import { INITIAL_USER } from './user';
-import { AppStorage } from './AppStorage';
+import { INITIAL_USER } from '@/core';
+import { AppStorage } from '@/session/AppStorage';
 import { startApp } from './startApp';
 import { createAppStore } from './store';
 
@@ -60,12 +60,24 @@ describe('startApp', () => {
   });
 
   it.each([
-    ['the tabs fail to mount', async () => AppStorage.setItem('token', 'tok'), (s: ReturnType<typeof watchSessionServices>) => s.main.mockRejectedValue(new Error('no root'))],
-    ['the stored profile is not JSON', async () => {
-      await AppStorage.setItem('token', 'tok');
-      localStorage.setItem('profile', '{broken');
-    }, () => undefined],
-    ['the stored token cannot be opened', async () => localStorage.setItem('token', JSON.stringify('v1.garbage.data')), () => undefined],
+    [
+      'the tabs fail to mount',
+      async () => AppStorage.setItem('token', 'tok'),
+      (s: ReturnType<typeof watchSessionServices>) => s.main.mockRejectedValue(new Error('no root')),
+    ],
+    [
+      'the stored profile is not JSON',
+      async () => {
+        await AppStorage.setItem('token', 'tok');
+        localStorage.setItem('profile', '{broken');
+      },
+      () => undefined,
+    ],
+    [
+      'the stored token cannot be opened',
+      async () => localStorage.setItem('token', JSON.stringify('v1.garbage.data')),
+      () => undefined,
+    ],
   ])('falls back to the login screen when %s', async (_name, seed, breakIt) => {
     await seed();
     const store = createAppStore();

@@ -1,5 +1,5 @@
 import type { NavigationScreenProps } from '@/platform/navigation';
-import type { ThemeName } from '@/ui';
+import type { ColorSchemeName } from '@/platform/appearance';
 
 /** Screen ids: the names by which screens are registered and opened. */
 export const nav_ids = {
@@ -40,4 +40,4 @@ export const stacks = {
 } as const;
 
 /** What every registered screen receives besides its opener's properties: its component id and the appearance. */
-export type AppScreenProps = NavigationScreenProps & { theme: ThemeName };
+export type AppScreenProps = NavigationScreenProps & { theme: ColorSchemeName };

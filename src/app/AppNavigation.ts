@@ -4,7 +4,7 @@ import type { Store } from 'redux';
 import jobListIcon from '../../assets/icons/bottomBar/job-list.png';
 import notificationsIcon from '../../assets/icons/bottomBar/notifications.png';
 import userIcon from '../../assets/icons/bottomBar/user.png';
-import type { AppAction, AppState } from '@/core';
+import { nav_ids, stacks, type AppAction, type AppScreenProps, type AppState, type ScreenId } from '@/core';
 import { appearance } from '@/platform/appearance';
 import {
   Navigation,
@@ -15,34 +15,11 @@ import {
   type StackLayout,
   type Transitions,
 } from '@/platform/navigation';
-import {
-  AppToastOverlay,
-  FixedColors,
-  Theme,
-  fonts,
-  showToastOverlays,
-  useThemeName,
-  type ThemeColors,
-} from '@/ui';
-import { nav_ids, stacks, type AppScreenProps, type ScreenId } from './navIds';
-import { AuthScreen } from './AuthScreen/AuthScreen';
-import { ForgotPasswordScreen } from './ForgotPasswordScreen/ForgotPasswordScreen';
-import { IosRetrievePassword } from './IosRetrievePassword';
-import { IosSavePassword } from './IosSavePassword';
+import { FixedColors, Theme, fonts, showToastOverlays, useThemeName, type ThemeColors } from '@/ui';
+import { SessionRoots } from '@/session';
+import { SCREENS } from './screens';
 
-export { nav_ids, stacks, type AppScreenProps, type ScreenId } from './navIds';
-
-/**
- * The screens that exist, under their ids (nothing opens `FullScreenLogo`).
- * A new screen takes its place here; a tab appears once its root screen is listed.
- */
-export const SCREENS: Partial<Record<Exclude<ScreenId, typeof nav_ids.FULL_SCREEN_LOGO>, ScreenComponent>> = {
-  [nav_ids.APP_TOAST]: AppToastOverlay,
-  [nav_ids.AUTH]: AuthScreen,
-  [nav_ids.FORGOT_PASS]: ForgotPasswordScreen,
-  [nav_ids.IOS_SAVE_PASS]: IosSavePassword,
-  [nav_ids.IOS_RETRIEVE_PASS]: IosRetrievePassword,
-};
+export { SCREENS } from './screens';
 
 /** The signed-in tabs, in order. */
 const TABS: ReadonlyArray<{ stack: string; screen: ScreenId; bottomTab: NonNullable<Options['bottomTab']> }> =
@@ -192,6 +169,7 @@ export const AppNavigation = {
     });
     Navigation.setDefaultOptions(defaultOptions());
     showToastOverlays(nav_ids.APP_TOAST);
+    SessionRoots.provide(AppNavigation);
   },
 
   /** Replaces the root with the signed-in tabs (those whose screens exist). */

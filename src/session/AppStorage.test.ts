@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createAppStore } from './store';
+import { createAppStore } from '@/app/store';
 import { AppStorage } from './AppStorage';
 import { ApiClient } from '@/api';
 import { Config } from '@/config';
@@ -34,7 +34,9 @@ describe('AppStorage on the browser store', () => {
     expect(await AppStorage.getItem('profile')).toBe(false);
     await AppStorage.setItem('profile', { id: 3, lastName: 'Reyes' });
     const { Actions } = await import('@/core');
-    expect(await AppStorage.getItem('profile', (value) => Actions.profile.GET_PROFILE_SUCCESS(value as never))).toEqual({ id: 3, lastName: 'Reyes' });
+    expect(
+      await AppStorage.getItem('profile', (value) => Actions.profile.GET_PROFILE_SUCCESS(value as never)),
+    ).toEqual({ id: 3, lastName: 'Reyes' });
     expect(store.getState().profile.info.lastName).toBe('Reyes');
   });
 
@@ -46,7 +48,10 @@ describe('AppStorage on the browser store', () => {
 
   it('getMultipleItems yields null for missing keys', async () => {
     await AppStorage.setMultipleItems({ testMode: true });
-    expect(await AppStorage.getMultipleItems(['testMode', 'updateDate'])).toEqual({ testMode: true, updateDate: null });
+    expect(await AppStorage.getMultipleItems(['testMode', 'updateDate'])).toEqual({
+      testMode: true,
+      updateDate: null,
+    });
   });
 });
 

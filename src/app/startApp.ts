@@ -1,14 +1,10 @@
 import { ApiClient } from '@/api';
 import { GeoTracker, LocationService } from '@/location';
 import { PushService } from '@/notifications';
-import { AppNavigation } from '@/session/AppNavigation';
-import { startDetached } from '@/session/detached';
-import { VersionCheck } from '@/session/VersionCheck';
-import { Actions } from './actions';
-import { AppStorage } from './AppStorage';
+import { Actions, type StoreLike, type UserRecord } from '@/core';
+import { AppStorage, VersionCheck, startDetached } from '@/session';
+import { AppNavigation } from './AppNavigation';
 import { AppStore } from './store';
-import type { StoreLike } from './storeLike';
-import type { UserRecord } from './user';
 
 /**
  * What runs each time the app is reported launched: hand the store to the

@@ -1,14 +1,13 @@
 import { ApiClient } from '@/api';
 import { keyValueStore } from '@/platform/storage';
 import { secretBox } from '@/platform/secretBox';
-import { Actions, type AppAction } from './actions';
-import type { StoreLike } from './storeLike';
-import type { LoginResponse, UserRecord } from './user';
+import { Actions, type AppAction, type LoginResponse, type StoreLike, type UserRecord } from '@/core';
 
 /**
  * The session kept on the phone: token, profile, the test-mode switch and the
  * last parking confirmation. Every value is JSON text under its key; the
  * token's JSON is sealed before it is written, so it never rests in clear.
+ * It lives with the session effects, its callers, above the API client whose token it sets.
  */
 
 const keys = {
@@ -18,7 +17,6 @@ const keys = {
   testMode: 'testMode',
   confirmNotificationData: 'confirmNotificationData',
 } as const;
-
 
 const PROTECTED: ReadonlySet<string> = new Set([keys.token]);
 
@@ -62,7 +60,9 @@ class AppStorageService {
   async getMultipleItems(names: readonly string[] = []): Promise<Record<string, unknown>> {
     const pairs = await keyValueStore.multiGet(names);
     const entries = await Promise.all(
-      pairs.map(async ([key, text]) => [key, text === null || text === '' ? null : await decode(key, text)] as const),
+      pairs.map(
+        async ([key, text]) => [key, text === null || text === '' ? null : await decode(key, text)] as const,
+      ),
     );
     return Object.fromEntries(entries);
   }
@@ -112,7 +112,9 @@ class AppStorageService {
   }
 
   setUpdateDate(date: Date = new Date()): void {
-    void this.setItem(keys.updateDate, date).catch((error: unknown) => console.debug('setUpdateDate error', error));
+    void this.setItem(keys.updateDate, date).catch((error: unknown) =>
+      console.debug('setUpdateDate error', error),
+    );
   }
 
   async getTestMode(): Promise<boolean> {

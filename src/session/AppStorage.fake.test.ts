@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeStorage } from '@/platform/storage/fake';
 import { AppStorage } from './AppStorage';
-import { createAppStore } from './store';
+import { createAppStore } from '@/app/store';
 
 vi.mock('@/platform/storage', () => import('@/platform/storage/fake'));
 vi.mock('@/platform/secretBox', () => import('@/platform/secretBox/fake'));

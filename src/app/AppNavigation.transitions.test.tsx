@@ -1,9 +1,10 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createAppStore } from '@/core/store';
+import { createAppStore } from '@/app/store';
 import { Navigation } from '@/platform/navigation';
-import { AppNavigation, SCREENS, nav_ids, stacks } from './AppNavigation';
+import { nav_ids, stacks } from '@/core';
+import { AppNavigation, SCREENS } from './AppNavigation';
 
 // Real `Animated` (react-native-web swaps in an instant mock under NODE_ENV=test), so the timings are what ships.
 const restoreEnv = vi.hoisted(() => {

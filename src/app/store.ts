@@ -1,17 +1,13 @@
 import { applyMiddleware, legacy_createStore as createStore, type Middleware, type Store } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 import { all, fork } from 'redux-saga/effects';
-import { calendarEffects } from '@/jobs/calendar/calendarEffects';
-import { jobEffects } from '@/jobs/effects/jobEffects';
-import { jobListEffects } from '@/jobs/effects/jobListEffects';
-import { traceEffects } from '@/location/traceEffects';
-import { notificationEffects } from '@/notifications/notificationEffects';
-import { accountEffects } from '@/session/accountEffects';
-import { profileEffects } from '@/session/profileEffects';
-import type { AppAction } from './actions';
-import { rootReducer, type AppState } from './reducers';
+import { calendarEffects, jobEffects, jobListEffects } from '@/jobs';
+import { traceEffects } from '@/location';
+import { notificationEffects } from '@/notifications';
+import { accountEffects, profileEffects } from '@/session';
+import { rootReducer, type AppAction, type AppState } from '@/core';
 
-/** Every effect group, started together with the store and running for the life of the process. */
+/** Every effect group, started together with the store and running for the life of the process. A new group is added here. */
 export function* rootEffects() {
   yield all([
     fork(accountEffects),

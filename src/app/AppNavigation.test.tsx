@@ -3,12 +3,13 @@ import { Text } from 'react-native';
 import { useSelector } from 'react-redux';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Selectors, type AppState } from '@/core';
-import { createAppStore } from '@/core/store';
+import { createAppStore } from '@/app/store';
 import { setFakeColorScheme } from '@/platform/appearance/fake';
 import { fakeNavigation, Navigation } from '@/platform/navigation/fake';
 import { Theme } from '@/ui/theme/Theme';
 import { AppToast } from '@/ui/toast';
-import { AppNavigation, SCREENS, nav_ids, stacks, type AppScreenProps } from './AppNavigation';
+import { nav_ids, stacks, type AppScreenProps } from '@/core';
+import { AppNavigation, SCREENS } from './AppNavigation';
 
 vi.mock('@/platform/navigation', () => import('@/platform/navigation/fake'));
 vi.mock('@/platform/appearance', () => import('@/platform/appearance/fake'));
