@@ -6,7 +6,8 @@
 import type { FastifyInstance } from 'fastify';
 import { OS_TYPES } from './accounts';
 import type { FaultInjector } from './faults';
-import { INSTANCE_NAMES, type ApiInstance, type InstanceName } from './instance';
+import type { ApiInstance } from './instance';
+import { INSTANCE_NAMES, type InstanceName } from './names';
 import { expectJsonBody, expectNoBody, expectQuery, rules } from './validate';
 
 export interface AdminTarget {

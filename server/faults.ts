@@ -4,9 +4,7 @@
  * answer that never comes, or a connection cut without an answer.
  */
 import { badRequest } from './errors';
-import type { InstanceName } from './instance';
-
-export type FaultMode = 'respond' | 'hang' | 'drop';
+import { FAULT_MODES, type FaultMode, type InstanceName } from './names';
 
 export interface FaultPlan {
   /** Which instance; both when left out. */
@@ -41,8 +39,6 @@ export interface Fault {
   hits: number;
 }
 
-const MODES: readonly FaultMode[] = ['respond', 'hang', 'drop'];
-
 function pathPattern(path: string): RegExp {
   const source = path
     .split('*')
@@ -60,7 +56,7 @@ export class FaultInjector {
   add(plan: FaultPlan): Fault {
     const count = plan.count ?? 1;
     if (!Number.isInteger(count) || count < 1) throw badRequest('count must be a whole number from 1');
-    if (!MODES.includes(plan.mode)) throw badRequest(`mode must be one of ${MODES.join(', ')}`);
+    if (!FAULT_MODES.includes(plan.mode)) throw badRequest(`mode must be one of ${FAULT_MODES.join(', ')}`);
     if (plan.path === '' || plan.path.startsWith('/') || plan.path.includes('?')) {
       throw badRequest('path is relative to the API prefix, without a leading slash or a query: "user/login"');
     }

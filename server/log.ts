@@ -4,8 +4,7 @@
  * JSON body or the multipart parts in order) and what it was answered.
  */
 import type { FastifyRequest } from 'fastify';
-import type { FaultMode } from './faults';
-import type { InstanceName } from './instance';
+import type { FaultMode, InstanceName } from './names';
 import { RawBody, receivedParts } from './validate';
 
 export interface LoggedFile {

@@ -11,8 +11,9 @@ import type { FastifyInstance } from 'fastify';
 import type { OsType, VersionInput } from './accounts';
 import { createServer, type ServerOptions } from './app';
 import type { FaultInjector } from './faults';
-import type { ApiInstance, InstanceName } from './instance';
+import type { ApiInstance } from './instance';
 import type { LoggedRequest } from './log';
+import type { InstanceName } from './names';
 
 export interface TestServer {
   /** `http://127.0.0.1:<port>` */
