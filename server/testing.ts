@@ -41,6 +41,20 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+const IMAGE_SIGNATURES = {
+  jpeg: [0xff, 0xd8, 0xff, 0xe0],
+  png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  webp: [...Buffer.from('RIFF'), 0x24, 0, 0, 0, ...Buffer.from('WEBPVP8 ')],
+} as const;
+
+/**
+ * The bytes of a stand-in photo: the signature that makes the server take it for this kind of
+ * image, then `marker` as text, so a test can tell which upload it reads back.
+ */
+export function fakeImage(kind: keyof typeof IMAGE_SIGNATURES, marker: string): Uint8Array {
+  return new Uint8Array(Buffer.concat([Buffer.from(IMAGE_SIGNATURES[kind]), Buffer.from(marker)]));
+}
+
 export async function startTestServer(options: Omit<ServerOptions, 'admin'> = {}): Promise<TestServer> {
   const server = await createServer({ ...options, admin: true, closeConnections: true });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
