@@ -6,7 +6,7 @@
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import type { Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
@@ -265,7 +265,19 @@ export async function createServer(options: ServerOptions = {}): Promise<Dispatc
   const webRoot = options.webRoot !== undefined && existsSync(join(options.webRoot, 'index.html')) ? options.webRoot : undefined;
   if (webRoot !== undefined) {
     // Files are listed once at start (no catch-all route), so unknown paths reach the handler below.
-    await app.register(fastifyStatic, { root: webRoot, wildcard: false });
+    // The build writes a brotli and a gzip copy of each text file beside it; a client gets the one
+    // it accepts. File names under assets/ carry a hash of their content and never change;
+    // everything else (index.html first) is asked for anew each time.
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      wildcard: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        const hashed = relative(webRoot, path).startsWith(`assets${sep}`);
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
   }
   app.setNotFoundHandler(async (req, reply) => {
     const path = pathOf(req);
