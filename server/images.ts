@@ -8,7 +8,7 @@ import { unprocessable } from './errors';
 import type { UploadedFile } from './validate';
 
 /** The stored file's extension, which decides the type it is served with. */
-export type ImageExtension = 'jpg' | 'png' | 'webp';
+type ImageExtension = 'jpg' | 'png' | 'webp';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const JPEG_SIGNATURE = Buffer.from([0xff, 0xd8, 0xff]);
@@ -19,7 +19,7 @@ function holdsAt(data: Buffer, bytes: Buffer | string, at = 0): boolean {
 }
 
 /** The image the bytes hold, or nothing when they are not JPEG, PNG or WebP. */
-export function imageExtensionOf(data: Buffer): ImageExtension | undefined {
+function imageExtensionOf(data: Buffer): ImageExtension | undefined {
   if (holdsAt(data, JPEG_SIGNATURE)) return 'jpg';
   if (holdsAt(data, PNG_SIGNATURE)) return 'png';
   if (holdsAt(data, 'RIFF') && holdsAt(data, 'WEBP', 8)) return 'webp';

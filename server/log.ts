@@ -143,7 +143,7 @@ export function recordBody(req: FastifyRequest): void {
 }
 
 /** What stands in the served log for a password or a token. */
-export const REDACTED = '[redacted]';
+const REDACTED = '[redacted]';
 
 /** Body keys, part names and query keys whose values are secrets: `password`, `currentPassword`, `fcmToken`. */
 const SECRET_NAME = /password|token/i;

@@ -20,7 +20,7 @@ export const SAME_ORIGIN_ONLY: AppOrigins = { connect: [], images: [] };
  * that serves the app. Placeholders in a host (`https://{s}.tile.example.org/{z}/{x}/{y}.png`)
  * become a wildcard label.
  */
-export function sourceOf(address: string): string | undefined {
+function sourceOf(address: string): string | undefined {
   const match = /^([a-z][a-z0-9+.-]*:)\/\/([^/?#]+)/i.exec(address.trim());
   if (match === null) return undefined;
   return `${match[1].toLowerCase()}//${match[2].replace(/\{[^}]*\}/g, '*').toLowerCase()}`;
@@ -44,7 +44,7 @@ export function appOriginsOf(settings: Readonly<Record<string, string | undefine
  * upload); calls to the configured origins, and to blob: and data: addresses (an upload reads
  * the picked file through fetch). Nothing may frame the app.
  */
-export function contentSecurityPolicy(origins: AppOrigins): string {
+function contentSecurityPolicy(origins: AppOrigins): string {
   const list = (...sources: readonly string[]) => sources.join(' ');
   return [
     `default-src 'self'`,
@@ -67,7 +67,7 @@ export function securityHeaders(origins: AppOrigins): Record<string, string> {
   };
 }
 
-export const ADMIN_TOKEN_HEADER = 'x-admin-token';
+const ADMIN_TOKEN_HEADER = 'x-admin-token';
 
 function isLoopbackAddress(address: string | undefined): boolean {
   if (address === undefined) return false;
