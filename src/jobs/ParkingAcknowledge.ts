@@ -1,4 +1,6 @@
-import { AppStorage } from '@/session';
+// The storage module itself, not the session's index: that index brings in the sign-in
+// effects, which start push messaging, which hands launch notices to this module.
+import { AppStorage } from '@/session/AppStorage';
 import { isRecord } from '@/jobs/model';
 
 /** What a confirmation notice carries: push data is text, the shift id decimal text. */
