@@ -68,6 +68,18 @@ describe('without the Notification permission', () => {
     expect(await layer.localNotifications.getDelivered()).toEqual([]);
   });
 
+  it('shows a huge message cut to a banner’s length; the delivered record keeps it whole', async () => {
+    const layer = await openPage();
+    configure(layer);
+    const message = 'Move the cones to the north side. '.repeat(24_000);
+    await layer.localNotifications.post({ channelId: 'Main', title: 'Dispatcher', message });
+    const [banner] = banners();
+    const shown = banner.textContent ?? '';
+    expect(shown.length).toBeLessThanOrEqual('Dispatcher'.length + 300);
+    expect(shown).toMatch(/^DispatcherMove the cones to the north side\. .*…$/);
+    expect((await layer.localNotifications.getDelivered())[0]?.body).toBe(message);
+  });
+
   it('folds a banner away after a while but keeps it delivered; an ongoing one stays', async () => {
     const layer = await openPage();
     configure(layer);

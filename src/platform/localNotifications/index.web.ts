@@ -1,3 +1,4 @@
+import { boundedText } from '@/platform/alert/boundedText';
 import type {
   ConfigureOptions,
   DeliveredNotification,
@@ -220,7 +221,11 @@ function host(): HTMLElement {
   return bannerHost;
 }
 
-/** An in-app banner. Texts go in as text, never as markup: they come from outside. */
+/**
+ * An in-app banner. Texts go in as text, never as markup, and bounded: they
+ * come from outside. A message still too tall for its share of the screen
+ * scrolls inside the banner.
+ */
 function banner(id: string, content: NotificationContent): () => void {
   const element = document.createElement('div');
   element.setAttribute('role', 'status');
@@ -238,10 +243,11 @@ function banner(id: string, content: NotificationContent): () => void {
     fontSize: '14px',
   });
   const title = document.createElement('div');
-  title.style.fontWeight = 'bold';
-  title.textContent = content.title;
+  Object.assign(title.style, { fontWeight: 'bold', overflowWrap: 'anywhere' });
+  title.textContent = boundedText(content.title);
   const body = document.createElement('div');
-  body.textContent = content.message;
+  Object.assign(body.style, { maxHeight: '30vh', overflowY: 'auto', overflowWrap: 'anywhere' });
+  body.textContent = boundedText(content.message);
   element.append(title, body);
   element.addEventListener('click', () => opened(id));
   host().appendChild(element);
