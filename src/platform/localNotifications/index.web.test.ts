@@ -229,6 +229,25 @@ describe('scheduled notifications', () => {
   });
 });
 
+describe('registration', () => {
+  it('never asks for the permission unprompted, even when asked to, and still registers', async () => {
+    const requestPermission = vi.fn(async () => 'granted');
+    vi.stubGlobal('Notification', { permission: 'default', requestPermission });
+    const layer = await openPage();
+    const onRegister = vi.fn();
+    layer.localNotifications.configure({
+      onRegister,
+      onNotification: () => undefined,
+      onRegistrationError: () => undefined,
+      requestPermissions: true,
+      permissions: { alert: true, badge: true, sound: true },
+      popInitialNotification: true,
+    });
+    await vi.waitFor(() => expect(onRegister).toHaveBeenCalledOnce());
+    expect(requestPermission).not.toHaveBeenCalled();
+  });
+});
+
 describe('channels and badge', () => {
   it('keeps channel ids once each, across pages', async () => {
     const first = await openPage();

@@ -311,16 +311,6 @@ function toScheduled(entry: StoredScheduled): ScheduledNotification {
   };
 }
 
-async function requestPermission(): Promise<void> {
-  if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
-  try {
-    await Notification.requestPermission();
-  } catch (error) {
-    // Without a permission the banners stand in; registering goes on.
-    console.debug('Notification permission request failed', error);
-  }
-}
-
 /**
  * A push message reached the page: reported like a notification that arrived
  * while the app runs, as the phone's layer reports remote notifications.
@@ -330,10 +320,15 @@ export function reportRemoteNotification(title: string, message: string, data: N
 }
 
 export const localNotifications = {
+  /**
+   * Never asks for the permission, even with `requestPermissions`: a browser
+   * asks only from the user's own press (and may block a site that asks
+   * unprompted), so the app asks from its notification alert's buttons.
+   */
   configure(next) {
     options = next;
     start();
-    void (next.requestPermissions ? requestPermission() : Promise.resolve()).then(() => {
+    void Promise.resolve().then(() => {
       try {
         next.onRegister();
       } catch (error) {
