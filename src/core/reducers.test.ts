@@ -537,16 +537,19 @@ describe('payloads no reducer may fail on', () => {
     },
   ];
   const everyType = Object.values(ActionTypes).flatMap((group) => Object.values(group));
-  const cases = everyType.flatMap((type) => payloads.map((payload) => [type, payload] as const));
   const actionOf = (type: string, payload: unknown) =>
     (payload === NO_PAYLOAD ? { type } : { type, payload }) as AppAction;
+  const labelOf = (payload: unknown) =>
+    payload === NO_PAYLOAD ? 'no payload' : String(JSON.stringify(payload));
 
-  it.each(cases)('%s with %o leaves a state every reader can use', (type, payload) => {
-    let after: AppState | undefined;
-    expect(() => {
-      after = rootReducer(loaded(), actionOf(type, payload));
-    }).not.toThrow();
-    expect(after && problems(after)).toEqual([]);
+  it.each(everyType)('%s, whatever its payload, leaves a state every reader can use', (type) => {
+    for (const payload of payloads) {
+      let after: AppState | undefined;
+      expect(() => {
+        after = rootReducer(loaded(), actionOf(type, payload));
+      }, labelOf(payload)).not.toThrow();
+      expect(after && problems(after), labelOf(payload)).toEqual([]);
+    }
   });
 
   it('the loaded state and the initial one pass the same check', () => {
