@@ -87,9 +87,8 @@ test('push keeps arriving after the push channel forgets the token: the app regi
   await expect
     .poll(async () => (await callsTo(request, 'production', 'workers/fcm')).length, { timeout: 15_000 })
     .toBe(2);
-  const [first, renewed] = await callsTo(request, 'production', 'workers/fcm');
-  expect(renewed.body).not.toEqual(first.body);
-
+  // The served log redacts push tokens; that the new one is in use shows in the message
+  // below, which the forgotten token could no longer receive.
   expect((await sendPush('After the restart')).ok()).toBe(true);
   await expect(banners(page).filter({ hasText: 'After the restart' })).toBeVisible({ timeout: 10_000 });
 });
