@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { isAcceptableBaseUrl } from './src/config/baseUrl.ts';
+import { serviceWorkerPlugin } from './scripts/serviceWorker.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -27,7 +28,7 @@ export default defineConfig(({ mode }) => {
 });
 
 const config: UserConfig = {
-  plugins: [react()],
+  plugins: [react(), serviceWorkerPlugin()],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
