@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { isAcceptableBaseUrl } from './src/config/baseUrl.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorker.ts';
+import { precompress } from './server/precompress.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -28,7 +29,9 @@ export default defineConfig(({ mode }) => {
 });
 
 const config: UserConfig = {
-  plugins: [react(), serviceWorkerPlugin()],
+  // The service worker is written first, so that the local server also finds its brotli or gzip
+  // copy, which the build writes beside each text file.
+  plugins: [react(), serviceWorkerPlugin(), precompress()],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },

@@ -8,6 +8,7 @@ const groups: Array<[string, () => Promise<{ run(): Promise<void> }>]> = [
   ['core', () => import('./core')],
   ['jobs', () => import('./jobs')],
   ['location', () => import('./location')],
+  ['first load', () => import('./firstLoad')],
 ];
 
 for (const [name, load] of groups) {

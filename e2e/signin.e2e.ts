@@ -31,9 +31,10 @@ test.describe('signing in', () => {
     await expect(page.getByTestId('TabsStack')).toBeVisible();
     await expect(page.getByTestId('AuthStack')).toHaveCount(0);
     const [login] = await callsTo(request, 'production', 'user/login');
+    // The served request log never shows a password.
     expect(login.parts).toEqual([
       { name: 'email', value: DEMO.email },
-      { name: 'password', value: DEMO.password },
+      { name: 'password', value: '[redacted]' },
     ]);
     // The session survives a reload.
     await page.reload();

@@ -20,7 +20,8 @@ async function filesUnder(dir: string): Promise<string[]> {
   return entries
     .filter((entry) => entry.isFile())
     .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
-    .filter((path) => path !== WORKER_FILE)
+    // The compressed copies beside text files are the same files in another encoding.
+    .filter((path) => path !== WORKER_FILE && !/\.(br|gz)$/.test(path))
     .sort();
 }
 
@@ -79,8 +80,12 @@ export function serviceWorkerPlugin(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    async closeBundle() {
-      await writeServiceWorker(outDir);
+    // Before the plugins after it (the compressed copies): they wait for the worker script.
+    closeBundle: {
+      sequential: true,
+      async handler() {
+        await writeServiceWorker(outDir);
+      },
     },
   };
 }

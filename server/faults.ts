@@ -4,9 +4,7 @@
  * answer that never comes, or a connection cut without an answer.
  */
 import { badRequest } from './errors';
-import type { InstanceName } from './instance';
-
-export type FaultMode = 'respond' | 'hang' | 'drop';
+import { FAULT_MODES, type FaultMode, type InstanceName } from './names';
 
 export interface FaultPlan {
   /** Which instance; both when left out. */
@@ -41,8 +39,6 @@ export interface Fault {
   hits: number;
 }
 
-const MODES: readonly FaultMode[] = ['respond', 'hang', 'drop'];
-
 function pathPattern(path: string): RegExp {
   const source = path
     .split('*')
@@ -50,6 +46,9 @@ function pathPattern(path: string): RegExp {
     .join('[^/]+');
   return new RegExp(`^${source}$`);
 }
+
+/** More calls than any test or session makes to one path. */
+export const FAULT_COUNT_LIMIT = 1000;
 
 export class FaultInjector {
   private faults: Fault[] = [];
@@ -59,8 +58,10 @@ export class FaultInjector {
   /** Adds a fault; throws a 400 error when the plan cannot match anything sensible. */
   add(plan: FaultPlan): Fault {
     const count = plan.count ?? 1;
-    if (!Number.isInteger(count) || count < 1) throw badRequest('count must be a whole number from 1');
-    if (!MODES.includes(plan.mode)) throw badRequest(`mode must be one of ${MODES.join(', ')}`);
+    if (!Number.isInteger(count) || count < 1 || count > FAULT_COUNT_LIMIT) {
+      throw badRequest(`count must be a whole number from 1 up to ${FAULT_COUNT_LIMIT}`);
+    }
+    if (!FAULT_MODES.includes(plan.mode)) throw badRequest(`mode must be one of ${FAULT_MODES.join(', ')}`);
     if (plan.path === '' || plan.path.startsWith('/') || plan.path.includes('?')) {
       throw badRequest('path is relative to the API prefix, without a leading slash or a query: "user/login"');
     }
@@ -84,11 +85,20 @@ export class FaultInjector {
     return fault;
   }
 
-  /** The first fault that matches this call, counted as taken; nothing when none matches. */
-  take(instance: InstanceName, method: string, path: string): Fault | undefined {
-    const fault = this.faults.find(
+  private find(instance: InstanceName, method: string, path: string): Fault | undefined {
+    return this.faults.find(
       (f) => (f.instance === undefined || f.instance === instance) && (f.method === undefined || f.method === method) && this.patterns.get(f.id)?.test(path),
     );
+  }
+
+  /** Whether a fault waits for this call (without taking it). */
+  awaits(instance: InstanceName, method: string, path: string): boolean {
+    return this.find(instance, method, path) !== undefined;
+  }
+
+  /** The first fault that matches this call, counted as taken; nothing when none matches. */
+  take(instance: InstanceName, method: string, path: string): Fault | undefined {
+    const fault = this.find(instance, method, path);
     if (fault === undefined) return undefined;
     fault.remaining -= 1;
     fault.hits += 1;

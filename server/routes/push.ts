@@ -14,7 +14,8 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findWorkerByEmail } from '../accounts';
 import { badRequest, notFound } from '../errors';
-import { INSTANCE_NAMES, type ApiInstance } from '../instance';
+import type { ApiInstance } from '../instance';
+import { INSTANCE_NAMES } from '../names';
 import { expectJsonBody, expectNoBody, expectQuery, rules } from '../validate';
 
 export const PUSH_TOKEN_HEADER = 'push-token';
