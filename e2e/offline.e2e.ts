@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { type Page } from '@playwright/test';
 import { createServer, type DispatchServer } from '../server/app';
 import { writeServiceWorker } from '../scripts/serviceWorker';
+import { precompressFolder } from '../server/precompress';
 import { expect, test } from './fixtures';
 import {
   DEMO,
@@ -97,8 +98,8 @@ test.describe('with no network', () => {
 
 /**
  * A copy of the build served by a server of the test's own, so a test can
- * publish a new release of it: a changed page and the worker script the
- * build would write for it.
+ * publish a new release of it: a changed page, then what the build writes
+ * after its bundle (the worker script, the compressed copies).
  */
 async function servedRelease() {
   const dir = await mkdtemp(join(tmpdir(), 'field-worker-release-'));
@@ -114,6 +115,7 @@ async function servedRelease() {
       const html = await readFile(page, 'utf8');
       await writeFile(page, html.replace('<head>', `<head>\n    <meta name="release" content="${name}" />`));
       await writeServiceWorker(dir);
+      await precompressFolder(dir);
     },
     async close(): Promise<void> {
       await server.app.close();
