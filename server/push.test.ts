@@ -135,6 +135,17 @@ describe('push channel', () => {
     expect(listenAgain.status).toBe(404);
   });
 
+  it('forgets every token and closes every stream when told to, as a restart does', async () => {
+    const pushToken = await newToken();
+    await register(demo.email, pushToken);
+    const device = await listen(pushToken);
+    expect((await send(`${server.origin}/__admin/push/forget`, { method: 'POST' })).status).toBe(200);
+    await until(() => device.ended);
+    const listenAgain = await fetch(`${server.origin}/push/events`, { headers: { 'Push-Token': pushToken } });
+    expect(listenAgain.status).toBe(404);
+    expect((await adminSend({ email: demo.email, title: 'Lost', body: 'x' })).status).toBe(404);
+  });
+
   it('sends only to the worker the message is for', async () => {
     const mine = await newToken();
     const theirs = await newToken();

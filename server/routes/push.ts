@@ -4,7 +4,9 @@
  * token, listens on `GET /push/events` (server-sent events) with the token in
  * the `Push-Token` header, and gives it back with `DELETE /push/token`. The
  * app registers the token with `workers/fcm`; `POST /__admin/push` (admin
- * only) sends a message to the token a worker registered.
+ * only) sends a message to the token a worker registered, and
+ * `POST /__admin/push/forget` (admin only) makes the channel forget every
+ * token, as its restart does.
  *
  * Messages sent while the device is not listening wait for it (up to a
  * limit, oldest dropped first).
@@ -57,6 +59,11 @@ export class PushHub {
     device.stream?.end();
     this.devices.delete(token);
     return true;
+  }
+
+  /** Forgets every token and closes every stream, as a restart of the channel would. */
+  forgetAll(): void {
+    for (const token of [...this.devices.keys()]) this.drop(token);
   }
 
   /** Makes `stream` the device's one listener (an older one is closed) and sends what waited. */
@@ -192,6 +199,13 @@ export function registerPush(app: FastifyInstance, target: PushTarget, admin: bo
       // The device gave the token back (it signed out) after registering it.
       if (sent === undefined) throw notFound(`The push token of ${plan.email} is no longer valid`);
       return { messageId: sent.message.messageId, delivered: sent.delivered };
+    });
+
+    app.post('/__admin/push/forget', async (req) => {
+      expectQuery(req, {});
+      expectNoBody(req);
+      hub.forgetAll();
+      return { ok: true };
     });
   }
 
