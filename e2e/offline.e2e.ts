@@ -37,6 +37,20 @@ const trayTitles = (page: Page) =>
     return (await registration.getNotifications()).map((notification) => notification.title);
   });
 
+test('Chromium finds the app installable: manifest, icons and a worker that answers offline', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await workerActive(page);
+  const devtools = await page.context().newCDPSession(page);
+  const { manifest } = (await devtools.send('Page.getAppManifest')) as { manifest?: { name?: string } };
+  expect(manifest?.name).toBe('Field Worker');
+  const { installabilityErrors } = await devtools.send('Page.getInstallabilityErrors');
+  // A test browser's profile is a private one, where nothing installs; Chromium names every other miss.
+  const misses = installabilityErrors.map((error) => error.errorId).filter((id) => id !== 'in-incognito');
+  expect(misses).toEqual([]);
+});
+
 test.describe('with no network', () => {
   test.beforeEach(async ({ request }) => {
     await resetServer(request);

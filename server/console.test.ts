@@ -59,11 +59,11 @@ describe('the console page', () => {
     expect(page.status).toBe(200);
     expect(page.headers.get('content-type')).toMatch(/^text\/html/);
     expect(page.headers.get('cache-control')).toBe('no-store');
-    expect(page.text).toContain('<script src="/console/console.js" defer></script>');
+    expect(page.text).toContain('<script src="/console/client.js" defer></script>');
     expect(page.text).not.toMatch(/<script>|<script type="module">| on[a-z]+="/);
     for (const [path, type] of [
-      ['/console/console.js', /^text\/javascript/],
-      ['/console/console.css', /^text\/css/],
+      ['/console/client.js', /^text\/javascript/],
+      ['/console/style.css', /^text\/css/],
     ] as const) {
       const file = await send(`${server.origin}${path}`);
       expect([file.status, file.headers.get('content-type')]).toEqual([200, expect.stringMatching(type)]);
@@ -71,7 +71,7 @@ describe('the console page', () => {
   });
 
   it('answers only this machine, like the admin routes', async () => {
-    for (const path of ['/console', '/console/console.js', '/__admin/board']) {
+    for (const path of ['/console', '/console/client.js', '/__admin/board']) {
       const asked = await server.app.inject({ url: path, remoteAddress: '192.168.1.20' });
       expect([path, asked.statusCode]).toEqual([path, 403]);
     }

@@ -9,8 +9,8 @@ import type { FastifyInstance } from 'fastify';
 
 const FILES = {
   '/console': ['console.html', 'text/html; charset=utf-8'],
-  '/console/console.js': ['console.js', 'text/javascript; charset=utf-8'],
-  '/console/console.css': ['console.css', 'text/css; charset=utf-8'],
+  '/console/client.js': ['console.client.js', 'text/javascript; charset=utf-8'],
+  '/console/style.css': ['console.css', 'text/css; charset=utf-8'],
 } as const;
 
 export function registerConsole(app: FastifyInstance): void {
