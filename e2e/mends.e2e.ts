@@ -87,8 +87,10 @@ test('push keeps arriving after the push channel forgets the token: the app regi
   await expect
     .poll(async () => (await callsTo(request, 'production', 'workers/fcm')).length, { timeout: 15_000 })
     .toBe(2);
-  // The served log redacts push tokens; that the new one is in use shows in the message
-  // below, which the forgotten token could no longer receive.
+  // The log shows tokens redacted; that the renewed one is new shows in the message it receives below.
+  const [, renewed] = await callsTo(request, 'production', 'workers/fcm');
+  expect(renewed.status).toBe(200);
+
   expect((await sendPush('After the restart')).ok()).toBe(true);
   await expect(banners(page).filter({ hasText: 'After the restart' })).toBeVisible({ timeout: 10_000 });
 });
