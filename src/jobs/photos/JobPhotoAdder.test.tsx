@@ -83,6 +83,15 @@ describe('adding job photos', () => {
     expect(overlayNames()).toEqual([]);
   });
 
+  it('a preview that cannot be shown is told to the worker, and adding ends without failing', async () => {
+    fakeImagePicker.camera(cameraPhoto('kept'));
+    const { Navigation } = await import('@/platform/navigation');
+    vi.spyOn(Navigation, 'showOverlay').mockRejectedValueOnce(new Error('No window'));
+    await act(() => JobPhotoAdder({ id: 1, date: '2024-03-07' }, store.dispatch).addPhotos());
+    expect(openToastMessages()).toEqual(['Photo preview error: No window']);
+    vi.restoreAllMocks();
+  });
+
   it.each([
     ['cancels the camera', 'cancel' as const, []],
     [
