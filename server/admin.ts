@@ -223,6 +223,7 @@ export function registerAdmin(app: FastifyInstance, target: AdminTarget): void {
       status: rules.optional(rules.integer({ min: 200, max: 599 })),
       body: rules.optional(rules.unknown()),
       contentType: rules.optional(headerValue),
+      location: rules.optional(shortText(500)),
     });
     const fault = target.faults.add(plan);
     return reply.code(201).send({ fault });

@@ -97,6 +97,7 @@ function applyFault(fault: Fault, req: FastifyRequest, reply: FastifyReply, hang
   if (entry !== undefined) entry.fault = fault.mode;
   if (fault.mode === 'respond') {
     // The body goes out as the text given, whatever the content type says (it need not be JSON).
+    if (fault.location !== undefined) void reply.header('location', fault.location);
     return reply
       .code(fault.status)
       .header('content-type', fault.contentType)
