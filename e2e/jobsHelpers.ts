@@ -33,3 +33,28 @@ export async function signInToJobs(page: Page, account: { email: string; passwor
 
 /** The in-progress card of a shift. */
 export const card = (page: Page, shiftId: number) => page.getByTestId(`job-card-${shiftId}`);
+
+/** The in-progress card of the one shift of this job type, with its shift and job numbers as the card shows them. */
+export async function cardOfType(page: Page, jobName: 'Flagging' | 'Parking' | 'Signage') {
+  const found = page.locator('[data-testid^="job-card-"]').filter({ hasText: `${jobName} #` });
+  await expect(found).toHaveCount(1);
+  const shiftId = Number((await found.getAttribute('data-testid'))?.replace('job-card-', ''));
+  const jobId = Number((await found.getByText(/^Job #: \d+$/).textContent())?.replace('Job #: ', ''));
+  return { card: found, shiftId, jobId };
+}
+
+/** Presses "OK" on the "Change status" question, after checking it asks `question`. */
+export async function confirmChange(page: Page, question: string): Promise<void> {
+  const dialog = alertDialog(page, 'Change status');
+  await expect(dialog).toContainText(question);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Waits for the toast with this text to show and to go (pressing its close button when it has one). */
+export async function toastComesAndGoes(page: Page, text: string, close = false): Promise<void> {
+  const toast = page.getByRole('alert').or(page.getByRole('status')).filter({ hasText: text });
+  await expect(toast).toBeVisible();
+  if (close) await toast.getByRole('button').click();
+  await expect(toast).toHaveCount(0, { timeout: 15_000 });
+}

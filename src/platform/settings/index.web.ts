@@ -17,7 +17,7 @@ export const settings = {
     throw new Error('The browser cannot open its site settings');
   },
   manualSettingsPlace:
-    "this site's settings in your browser (the icon beside the address bar, or the browser's menu: Settings -> Site settings)",
+    "of this site in your browser (the icon beside the address bar, or Site settings in the browser's menu)",
   async canOpenURL(url) {
     return WEB.test(url) || HANDED_OVER.test(url);
   },
