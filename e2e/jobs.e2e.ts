@@ -1,3 +1,4 @@
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { alertDialog, callsTo, resetServer, screenshots } from './helpers';
 import {
@@ -125,7 +126,7 @@ test.describe("the dispatcher's parking confirmation", () => {
     await expect.poll(async () => (await callsTo(request, 'production', 'workers/fcm')).length).toBe(1);
   });
 
-  async function askToConfirm(page: import('@playwright/test').Page, request: import('@playwright/test').APIRequestContext) {
+  async function askToConfirm(page: Page, request: APIRequestContext) {
     const { shiftId } = await cardOfType(page, 'Parking');
     const asked = await request.post('/__admin/confirmations', { data: { email: CREW.email, shiftId } });
     expect(await asked.json()).toMatchObject({ pushed: true, delivered: true });

@@ -1,6 +1,6 @@
 import { nav_ids, type ScreenId } from '@/core';
 import type { ScreenComponent } from '@/platform/navigation';
-import { jobScreens } from '@/jobs';
+import { jobScreens, photoScreens } from '@/jobs';
 import { locationScreens } from '@/location';
 import { sessionScreens } from '@/session';
 import { AppToastOverlay } from '@/ui';
@@ -14,5 +14,6 @@ export const SCREENS: Partial<Record<Exclude<ScreenId, typeof nav_ids.FULL_SCREE
   [nav_ids.APP_TOAST]: AppToastOverlay,
   ...sessionScreens,
   ...jobScreens,
+  ...photoScreens,
   ...locationScreens,
 };

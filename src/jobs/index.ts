@@ -4,8 +4,9 @@ import { JobsScreen } from './list/JobsScreen';
 import { ParkingAcknowledge } from './ParkingAcknowledge';
 
 /**
- * The jobs domain: the job model, its effect groups and the parking
- * acknowledgment. Other domains import from here.
+ * The jobs domain: the job model, its effect groups, the parking
+ * acknowledgment and the photo pieces with their screens. Other domains
+ * import from here.
  */
 export * from './model';
 export { jobEffects } from './effects/jobEffects';
@@ -19,6 +20,25 @@ export { CannotSecure } from './status/CannotSecure';
 export { EndShiftButton } from './status/EndShiftButton';
 export { JobLocationBlock, type JobLocationBlockProps } from './list/JobLocationBlock';
 export { cardFrame } from './list/cardFrame';
+
+export {
+  ImageRowPreview,
+  JobPhotoAdder,
+  lastPhotoInfo,
+  PHOTO_OLD_AFTER_HOURS,
+  PhotoPicker,
+  PhotoPreview,
+  photoScreens,
+  pickerImageToSendImage,
+  TapGuard,
+  useLastPhotoInfo,
+  useTapGuard,
+  type HiddenSources,
+  type ImageRowPreviewProps,
+  type LastPhotoInfo,
+  type PhotoPickerProps,
+  type PhotoPreviewProps,
+} from './photos';
 
 /** The job screens and overlays under their ids. */
 export const jobScreens = {
