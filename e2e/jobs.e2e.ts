@@ -8,6 +8,7 @@ import {
   NEW_HIRE,
   northOfSite,
   signInToJobs,
+  smallJpeg,
   standAt,
   toastComesAndGoes,
 } from './jobsHelpers';
@@ -47,6 +48,55 @@ test.describe('the jobs tab', () => {
     await expect(alertDialog(page, 'Change status')).toHaveCount(0);
     await expect(toTimesheet).toBeEnabled();
     expect((await callsTo(request, 'production', `jobs/${jobId}/workers`)).length).toBe(4);
+  });
+
+  test('a Parking shift goes on location, is secured with a parking photo through camera, preview and upload, then the crew arrives', async ({
+    page,
+    request,
+    context,
+  }) => {
+    await standAt(context, northOfSite(300));
+    await signInToJobs(page, CREW);
+    const { card, shiftId, jobId } = await cardOfType(page, 'Parking');
+    await expect(card.getByRole('button', { name: 'Camera' })).toHaveCount(0);
+    await card.getByRole('button', { name: 'Set to OnLocation' }).click();
+    await confirmChange(page, 'Set status to OnLocation?');
+    await expect(card.getByTestId('status-badge')).toContainText('OnLocation');
+    // On location nothing is due yet, even without any photo.
+    await expect(card.getByText('Need upload new photo')).toHaveCount(0);
+    await expect(card.getByRole('button', { name: 'Camera' })).toBeVisible();
+
+    await card.getByRole('button', { name: 'Set to Secured' }).click();
+    const photoAlert = alertDialog(page, 'Parking photo');
+    await expect(photoAlert).toContainText('To change the status, you need to add a photo of the location');
+    const chooser = page.waitForEvent('filechooser');
+    await photoAlert.getByRole('button', { name: 'Add photo' }).click();
+    await (await chooser).setFiles(await smallJpeg(page));
+    const upload = page.getByRole('button', { name: 'Upload photos' });
+    await expect(upload).toBeVisible();
+    await expect(page.getByText('Loading...')).toHaveCount(0);
+    await screenshots(page, 'parking-photo-preview');
+    expect(await callsTo(request, 'production', `jobs/${jobId}/images`)).toEqual([]);
+    await upload.click();
+    await expect(page.getByRole('status').filter({ hasText: 'Upload photos...' })).toBeVisible();
+    await toastComesAndGoes(page, 'Success! Need to upload next photo at:', true);
+    await expect(card.getByTestId('status-badge')).toContainText('Secured');
+    const [uploaded] = await callsTo(request, 'production', `jobs/${jobId}/images`);
+    expect(uploaded).toMatchObject({ method: 'POST', status: 200 });
+    expect(uploaded.parts?.map((part) => part.name)).toContain('date');
+    const changes = await callsTo(request, 'production', `jobs/${jobId}/workers`);
+    expect(changes.map((change) => (change.body as { status: number }).status)).toEqual([2, 3]);
+    expect(changes[1]).toMatchObject({ body: { status: 3, shiftId }, status: 200 });
+    await expect(card.getByText('Need upload new photo')).toHaveCount(0);
+
+    await card.getByRole('button', { name: 'Crew Arrived' }).click();
+    await confirmChange(page, 'Set status to Crew Arrived?');
+    await expect(card.getByTestId('status-badge')).toContainText('Crew');
+    await expect(card.getByRole('button', { name: 'Camera' })).toHaveCount(0);
+    expect((await callsTo(request, 'production', `jobs/${jobId}/workers`)).at(-1)).toMatchObject({
+      body: { status: 8 },
+      status: 200,
+    });
   });
 
   test('a Signage shift on location can be set to "Cannot Secure"', async ({ page, request, context }) => {

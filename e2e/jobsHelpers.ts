@@ -58,3 +58,19 @@ export async function toastComesAndGoes(page: Page, text: string, close = false)
   if (close) await toast.getByRole('button').click();
   await expect(toast).toHaveCount(0, { timeout: 15_000 });
 }
+
+/** A small JPEG drawn by the browser itself: what the camera hands back in the tests. */
+export async function smallJpeg(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#F2994A';
+    context.fillRect(0, 0, 64, 48);
+    context.fillStyle = '#2F80ED';
+    context.fillRect(16, 12, 32, 24);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  return { name: 'site.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(dataUrl.split(',')[1], 'base64') };
+}
