@@ -194,7 +194,7 @@ describe('the photo reminder of a parking shift', () => {
     fakeLocalNotifications.seedScheduled({ date: new Date(Date.now() + HOUR), data: { shiftId: 4301 } });
     fakeLocalNotifications.seedScheduled({ date: new Date(Date.now() + HOUR), data: { shiftId: 9 } });
     draw(<ProgressJobCard job={shift(JobType.Parking, S.$CrewArrived)} />);
-    await vi.waitFor(() => expect(scheduled().map((entry) => entry.data.shiftId)).toEqual([9]));
+    await vi.waitFor(() => expect(scheduled().map((entry) => entry.data?.shiftId)).toEqual([9]));
   });
 
   it.each([S.$Location, S.$Enroute, S.$Assigned])('none is kept in status %i', async (status) => {
