@@ -21,14 +21,16 @@ export async function standAt(context: BrowserContext, point: { latitude: number
   await context.setGeolocation({ ...point, accuracy: 10 });
 }
 
-/** Signs in and answers the notification-permission alert, landing on the jobs tab. */
+/**
+ * Signs in with notifications allowed, landing on the jobs tab with no permission alert
+ * (the alert and its buttons have their own browser test).
+ */
 export async function signInToJobs(page: Page, account: { email: string; password: string }): Promise<void> {
+  await page.context().grantPermissions(['notifications']);
   await page.goto('/');
   await submitSignIn(page, account.email, account.password);
   await expect(page.getByTestId('TabsStack')).toBeVisible();
-  const permissionAlert = alertDialog(page, 'Enable notifications');
-  await permissionAlert.getByRole('button', { name: 'Go to Basic' }).click();
-  await expect(permissionAlert).toHaveCount(0);
+  await expect(alertDialog(page, 'Enable notifications')).toHaveCount(0);
 }
 
 /** The in-progress card of a shift. */
