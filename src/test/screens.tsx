@@ -9,9 +9,9 @@ import type { AppScreenProps } from '@/core';
 /**
  * For screen tests (with the navigation fake): registers the app's screens as
  * start-up does, but drawn with whichever store `current` yields, so each test
- * can start from a fresh store. Then draws the navigation host on the login root.
+ * can start from a fresh store. Then draws the navigation host.
  */
-export async function renderLoginRoot(current: () => AppStoreType): Promise<void> {
+function renderHost(current: () => AppStoreType): void {
   for (const [id, Screen] of Object.entries(SCREENS)) {
     const Drawn = Screen as ComponentType<AppScreenProps>;
     function TestScreen(props: NavigationScreenProps) {
@@ -24,5 +24,16 @@ export async function renderLoginRoot(current: () => AppStoreType): Promise<void
     Navigation.registerComponent(id, () => Object.assign(TestScreen, { options: Screen.options }));
   }
   render(<Navigation.Host />);
+}
+
+/** The host on the login root. */
+export async function renderLoginRoot(current: () => AppStoreType): Promise<void> {
+  renderHost(current);
   await act(() => AppNavigation.mountLoginScreen());
+}
+
+/** The host on the signed-in tabs, the first of them shown. */
+export async function renderMainRoot(current: () => AppStoreType): Promise<void> {
+  renderHost(current);
+  await act(() => AppNavigation.mountMainScreen());
 }
