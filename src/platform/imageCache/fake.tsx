@@ -1,0 +1,71 @@
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+import type { CachedImageProps, ImageCacheFacility } from './types';
+
+export type { CachedImageProps, ImageCacheFacility, ImagePriority } from './types';
+
+interface Drawn {
+  props: CachedImageProps;
+}
+
+const drawn = new Set<Drawn>();
+const preloads: string[] = [];
+let clears = 0;
+
+/**
+ * Draws an empty box per image and loads nothing: `load` and `fail` play an
+ * image arriving or failing for every drawn image of that address. Preloads
+ * and clears are recorded.
+ */
+function CachedImage(props: CachedImageProps) {
+  const entry = useRef<Drawn>({ props });
+  useEffect(() => {
+    entry.current.props = props;
+  });
+  useEffect(() => {
+    const current = entry.current;
+    drawn.add(current);
+    if (current.props.uri === '') current.props.onError?.();
+    return () => {
+      drawn.delete(current);
+    };
+  }, [props.uri]);
+  return <View style={props.style} testID={props.testID} role="img" aria-label={props.accessibilityLabel} />;
+}
+
+export const imageCache = {
+  CachedImage,
+  preload(uris: readonly string[]) {
+    preloads.push(...uris);
+  },
+  async clear() {
+    clears += 1;
+  },
+} satisfies ImageCacheFacility;
+
+function each(uri: string, run: (props: CachedImageProps) => void): void {
+  for (const { props } of [...drawn]) if (props.uri === uri) run(props);
+}
+
+export const fakeImageCache = {
+  load(uri: string): void {
+    each(uri, (props) => props.onLoad?.());
+  },
+  fail(uri: string): void {
+    each(uri, (props) => props.onError?.());
+  },
+  /** The images drawn now, with what they were asked to be. */
+  drawn(): CachedImageProps[] {
+    return [...drawn].map(({ props }) => props);
+  },
+  preloads(): readonly string[] {
+    return [...preloads];
+  },
+  clears(): number {
+    return clears;
+  },
+  reset(): void {
+    preloads.length = 0;
+    clears = 0;
+  },
+};
