@@ -5,5 +5,6 @@
 export * from './model';
 export { jobEffects } from './effects/jobEffects';
 export { jobListEffects } from './effects/jobListEffects';
-export { calendarEffects } from './calendar/calendarEffects';
+export { calendarEffects, calendarScreens } from './calendar';
 export { ParkingAcknowledge } from './ParkingAcknowledge';
+export { getPhoneNumberFormatted, getPhoneNumberString } from './telephone';
