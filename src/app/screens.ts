@@ -1,6 +1,8 @@
 import { nav_ids, type ScreenId } from '@/core';
 import type { ScreenComponent } from '@/platform/navigation';
+import { calendarScreens } from '@/jobs';
 import { notificationScreens } from '@/notifications';
+import { profileScreens } from '@/profile';
 import { sessionScreens } from '@/session';
 import { AppToastOverlay } from '@/ui';
 
@@ -13,4 +15,6 @@ export const SCREENS: Partial<Record<Exclude<ScreenId, typeof nav_ids.FULL_SCREE
   [nav_ids.APP_TOAST]: AppToastOverlay,
   ...sessionScreens,
   ...notificationScreens,
+  ...profileScreens,
+  ...calendarScreens,
 };

@@ -5,13 +5,16 @@ import type { AppStoreType } from '@/app/store';
 import { Navigation, type NavigationScreenProps } from '@/platform/navigation';
 import { AppNavigation, SCREENS } from '@/app/AppNavigation';
 import type { AppScreenProps } from '@/core';
+import { SessionRoots } from '@/session';
 
 /**
  * For screen tests (with the navigation fake): registers the app's screens as
  * start-up does, but drawn with whichever store `current` yields, so each test
- * can start from a fresh store. Then draws the navigation host.
+ * can start from a fresh store, and hands the two roots to the session (sign-in
+ * and sign-out mount them). Then draws the navigation host.
  */
 function renderHost(current: () => AppStoreType): void {
+  SessionRoots.provide(AppNavigation);
   for (const [id, Screen] of Object.entries(SCREENS)) {
     const Drawn = Screen as ComponentType<AppScreenProps>;
     function TestScreen(props: NavigationScreenProps) {
