@@ -29,7 +29,9 @@ function listPage(body: unknown): Partial<NotificationPage> {
   }
   const results = body.results.filter(isEntry);
   if (results.length < body.results.length) {
-    console.debug(`Notification list: ${body.results.length - results.length} entries without an id left out`);
+    console.debug(
+      `Notification list: ${body.results.length - results.length} entries without an id left out`,
+    );
   }
   return { ...body, results } as Partial<NotificationPage>;
 }

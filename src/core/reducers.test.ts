@@ -201,9 +201,9 @@ describe('notifications reducers', () => {
     const deleting = (...actions: AppAction[]) => run(...actions).notifications.deleting;
     expect(deleting()).toBeNull();
     expect(deleting(Actions.notifications.DELETE_REQUEST(7))).toBe(7);
-    expect(
-      deleting(Actions.notifications.DELETE_REQUEST(7), Actions.notifications.DELETE_REQUEST(8)),
-    ).toBe(7);
+    expect(deleting(Actions.notifications.DELETE_REQUEST(7), Actions.notifications.DELETE_REQUEST(8))).toBe(
+      7,
+    );
     for (const end of [Actions.notifications.DELETE_SUCCESS(7), Actions.notifications.DELETE_ERROR('gone')]) {
       expect(deleting(Actions.notifications.DELETE_REQUEST(7), end)).toBeNull();
       expect(
@@ -424,7 +424,11 @@ describe('sign-out', () => {
     const fresh = initial();
     expect(after.app).toEqual(fresh.app);
     expect(after.profile).toEqual({ info: INITIAL_USER, loading: true });
-    expect(after.notifications).toEqual({ info: fresh.notifications.info, listLoading: true, deleting: null });
+    expect(after.notifications).toEqual({
+      info: fresh.notifications.info,
+      listLoading: true,
+      deleting: null,
+    });
     expect(after.calendar).toEqual({ '2026-12-23': [1] });
     expect(after.jobsList).toMatchObject({
       progress: [],

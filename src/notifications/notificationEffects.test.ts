@@ -133,7 +133,14 @@ describe('list failures', () => {
 describe('a list with unreadable entries', () => {
   it('keeps the records it can show and leaves out those without an id', async () => {
     for (const toast of AppToast.openToasts()) AppToast.close(toast.id);
-    const results = [{ id: 1, message: 'kept' }, null, 'text', { message: 'no id' }, { id: '2' }, { id: { n: 1 } }];
+    const results = [
+      { id: 1, message: 'kept' },
+      null,
+      'text',
+      { message: 'no id' },
+      { id: '2' },
+      { id: { n: 1 } },
+    ];
     server.faults.add({
       method: 'GET',
       path: 'notifications',

@@ -87,7 +87,11 @@ export const NotificationRow = memo(function NotificationRow({ notice, onRemove 
         aria-hidden
         style={[
           styles.layer,
-          { backgroundColor: withAlpha(colors.common.red, '7F'), paddingLeft: width / 10, opacity: layerOpacity },
+          {
+            backgroundColor: withAlpha(colors.common.red, '7F'),
+            paddingLeft: width / 10,
+            opacity: layerOpacity,
+          },
         ]}
       >
         <View style={styles.layerTexts}>
@@ -109,7 +113,9 @@ export const NotificationRow = memo(function NotificationRow({ notice, onRemove 
         ]}
       >
         {notice.read && (
-          <View style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(colors.common.black, '09') }]} />
+          <View
+            style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(colors.common.black, '09') }]}
+          />
         )}
         {notice.heading !== '' && (
           <AppText.B color={colors.common.dark_grey} style={styles.spaced}>

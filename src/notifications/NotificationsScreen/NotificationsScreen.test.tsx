@@ -43,7 +43,10 @@ afterEach(() => {
 async function openNotices(): Promise<void> {
   await renderMainRoot(() => store);
   act(() => fakeNavigation.selectTab(fakeNavigation.tabs().indexOf(stacks.NOTIFICATIONS_STACK)));
-  await until(store, (state) => state.notifications.info.results.length > 0 && !state.notifications.listLoading);
+  await until(
+    store,
+    (state) => state.notifications.info.results.length > 0 && !state.notifications.listLoading,
+  );
 }
 
 const row = (id: number) => screen.getByTestId(`notice-${id}`);
@@ -69,7 +72,9 @@ describe('the notice list', () => {
     expect(assigned.getByText(/You have been assigned to job #30120/)).toBeTruthy();
     expect(assigned.getByText('07 Mar 2025, 2:05 pm')).toBeTruthy();
     expect(within(row(5006)).getByText('18')).toBeTruthy();
-    expect(row(5008).textContent).toBe('Please keep your safety vest on at every work site06 Mar 2025, 5:05 pm');
+    expect(row(5008).textContent).toBe(
+      'Please keep your safety vest on at every work site06 Mar 2025, 5:05 pm',
+    );
     expect(server.requests().filter((request) => request.path === 'notifications')).toHaveLength(1);
   });
 
@@ -125,7 +130,9 @@ describe('the notice list', () => {
     await openNotices();
     const element = row(5001);
     const layerOf = () => element.parentElement?.firstElementChild as HTMLElement;
-    const opacity = (text: string) => within(layerOf()).getByText(text.replace('\n', ' '), { normalizer: (t) => t.replace(/\s+/g, ' ') }).style.opacity;
+    const opacity = (text: string) =>
+      within(layerOf()).getByText(text.replace('\n', ' '), { normalizer: (t) => t.replace(/\s+/g, ' ') })
+        .style.opacity;
     fireEvent.mouseDown(element, { clientX: 0, clientY: 40, pageX: 0, pageY: 40, buttons: 1 });
     fireEvent.mouseMove(element, { clientX: 100, clientY: 40, pageX: 100, pageY: 40, buttons: 1 });
     expect([opacity(ROW_TEXTS.hint), opacity(ROW_TEXTS.remove)]).toEqual(['1', '0']);
@@ -139,7 +146,13 @@ describe('the notice list', () => {
   });
 
   it('a row whose delete fails slides back into view and the record stays', async () => {
-    server.faults.add({ method: 'DELETE', path: 'notifications/*', mode: 'respond', status: 500, body: 'Database busy' });
+    server.faults.add({
+      method: 'DELETE',
+      path: 'notifications/*',
+      mode: 'respond',
+      status: 500,
+      body: 'Database busy',
+    });
     await openNotices();
     drag(row(5004), 0.6 * W);
     await toastSaying('Internal Server Error');

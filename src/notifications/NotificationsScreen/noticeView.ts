@@ -18,7 +18,8 @@ export interface NoticeView {
 
 /** A type that is set (not 0, not empty) prints as its subject, or as itself when it has none. */
 function headingOf(type: unknown): string {
-  if (typeof type === 'number') return Number.isFinite(type) && type !== 0 ? String(NOTIF_TYPE.getString(type)) : '';
+  if (typeof type === 'number')
+    return Number.isFinite(type) && type !== 0 ? String(NOTIF_TYPE.getString(type)) : '';
   if (typeof type !== 'string') return '';
   const text = type.trim();
   return text === '' || text === '0' ? '' : String(NOTIF_TYPE.getString(text));
