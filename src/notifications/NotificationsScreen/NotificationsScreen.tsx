@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
-import { Actions, Selectors, type AppScreenProps } from '@/core';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { Actions, Selectors, type AppScreenProps, type AppState } from '@/core';
 import type { Options } from '@/platform/navigation';
 import { useThemeColors } from '@/ui';
 import { PushService } from '../PushService';
 import { NotificationRow } from './NotificationRow';
+import { useNearEnd } from './nearEnd';
 import { noticeView, type NoticeView } from './noticeView';
 
 /** The ids 7 and "7" are different records. */
@@ -20,6 +21,7 @@ function keyOf(notice: NoticeView): string {
  */
 export function NotificationsScreen(_props: AppScreenProps) {
   const dispatch = useDispatch();
+  const store = useStore<AppState>();
   const colors = useThemeColors();
   const info = useSelector(Selectors.notifications.info);
   const loading = useSelector(Selectors.notifications.loading);
@@ -39,10 +41,10 @@ export function NotificationsScreen(_props: AppScreenProps) {
     [remove],
   );
   // The page number may come as text; a page past the last one is never asked for.
-  const morePages = Number(info.page) < Number(info.totalPage);
-  const onEndReached = () => {
-    if (morePages) dispatch(Actions.notifications.GET_NEXT_PAGE_REQUEST());
-  };
+  const nearEnd = useNearEnd(() => {
+    const { page, totalPage } = Selectors.notifications.info(store.getState());
+    if (Number(page) < Number(totalPage)) dispatch(Actions.notifications.GET_NEXT_PAGE_REQUEST());
+  });
 
   return (
     <FlatList
@@ -52,8 +54,7 @@ export function NotificationsScreen(_props: AppScreenProps) {
       data={notices}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={1}
+      {...nearEnd}
       refreshControl={
         <RefreshControl
           refreshing={loading}
