@@ -131,6 +131,7 @@ describe('the profile screen', () => {
   });
 
   it('"Wipe cache data" cleans the picked photos, then the cache, and says so each time it is pressed', async () => {
+    const clear = vi.spyOn(imageCache, 'clear');
     fakeImagePicker.camera(fakeImagePicker.photo());
     await imagePicker.openCamera();
     expect(fakeImagePicker.temporaryFiles()).toHaveLength(1);
@@ -138,7 +139,7 @@ describe('the profile screen', () => {
     fireEvent.click(row(PROFILE_TEXTS.wipe));
     await vi.waitFor(() => expect(toastsSaying(WIPE_TEXTS.done)).toHaveLength(2));
     expect(fakeImagePicker.temporaryFiles()).toEqual([]);
-    expect(fakeImageCache.clears()).toBe(2);
+    expect(clear).toHaveBeenCalledTimes(2);
   });
 
   it.each([
