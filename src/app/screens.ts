@@ -1,6 +1,7 @@
 import { nav_ids, type ScreenId } from '@/core';
 import type { ScreenComponent } from '@/platform/navigation';
-import { calendarScreens } from '@/jobs';
+import { calendarScreens, jobScreens, photoScreens } from '@/jobs';
+import { locationScreens } from '@/location';
 import { notificationScreens } from '@/notifications';
 import { profileScreens } from '@/profile';
 import { sessionScreens } from '@/session';
@@ -14,6 +15,9 @@ import { AppToastOverlay } from '@/ui';
 export const SCREENS: Partial<Record<Exclude<ScreenId, typeof nav_ids.FULL_SCREEN_LOGO>, ScreenComponent>> = {
   [nav_ids.APP_TOAST]: AppToastOverlay,
   ...sessionScreens,
+  ...jobScreens,
+  ...photoScreens,
+  ...locationScreens,
   ...notificationScreens,
   ...profileScreens,
   ...calendarScreens,
