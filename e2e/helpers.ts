@@ -83,3 +83,21 @@ export async function screenshots(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/${name}-dark.png` });
   await page.emulateMedia({ colorScheme: 'light' });
 }
+
+/**
+ * The dispatcher asks the signed-in worker to confirm nothing for the rest of
+ * the test, so no parking acknowledgment covers the screen under test.
+ */
+export async function noConfirmationsAsked(request: APIRequestContext): Promise<void> {
+  const answer = await request.post('/__admin/faults', {
+    data: {
+      method: 'GET',
+      path: 'worker-jobs/status-confirmations',
+      mode: 'respond',
+      status: 200,
+      body: { confirmations: [] },
+      count: 1000,
+    },
+  });
+  expect(answer.ok()).toBe(true);
+}

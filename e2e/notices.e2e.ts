@@ -1,9 +1,20 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO, callsTo, resetServer, screenshots as shoot, submitSignIn } from './helpers';
+import {
+  DEMO,
+  callsTo,
+  noConfirmationsAsked,
+  resetServer,
+  screenshots as shoot,
+  submitSignIn,
+} from './helpers';
 
-// Allowed notifications keep the permission alert away; the app badge is recorded.
-test.use({ permissions: ['notifications'] });
+// The app badge is recorded.
+// Allowed notifications and position keep the permission alerts away.
+test.use({
+  permissions: ['notifications', 'geolocation'],
+  geolocation: { latitude: 40.7549, longitude: -73.984 },
+});
 
 /** Screenshots once the screen's transitions (at most 500 ms) have ended. */
 async function screenshots(page: Page, name: string): Promise<void> {
@@ -15,6 +26,7 @@ const WIDTH = 390;
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
+  await noConfirmationsAsked(request);
   await page.addInitScript(() => {
     const calls: string[] = [];
     Object.assign(window, { badgeCalls: calls });
@@ -80,6 +92,23 @@ test.describe('the notice tab', () => {
     await page.waitForTimeout(500);
     const pages = (await callsTo(request, 'production', 'notifications')).map((call) => call.query?.page);
     expect(pages).toEqual(['1', '2', '3', '4', '5']);
+  });
+
+  test('a pull down from the top refreshes the list', async ({ page, request }) => {
+    await openNotices(page);
+    const loads = async () =>
+      (await callsTo(request, 'production', 'notifications')).filter((call) => call.query?.page === '1')
+        .length;
+    await expect.poll(loads).toBe(1);
+    const box = await page.getByTestId('notifications-list').boundingBox();
+    if (!box) throw new Error('The list is not drawn');
+    await page.mouse.move(box.x + 200, box.y + 40);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + 200, box.y + 40 + step * 25);
+    await page.mouse.up();
+    await expect.poll(loads).toBe(2);
+    await expect(page.getByTestId('notice-5001')).toBeInViewport();
+    await expect(page.getByTestId('notice-5001')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
   });
 
   test('a mouse drag to 49 % springs back; past half the row slides off and the server loses it', async ({

@@ -1,8 +1,19 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO, callsTo, resetServer, screenshots as shoot, submitSignIn } from './helpers';
+import {
+  DEMO,
+  callsTo,
+  noConfirmationsAsked,
+  resetServer,
+  screenshots as shoot,
+  submitSignIn,
+} from './helpers';
 
-test.use({ permissions: ['notifications'] });
+// Allowed notifications and position keep the permission alerts away.
+test.use({
+  permissions: ['notifications', 'geolocation'],
+  geolocation: { latitude: 40.7549, longitude: -73.984 },
+});
 
 /** Screenshots once the screen's transitions (at most 500 ms) have ended. */
 async function screenshots(page: Page, name: string): Promise<void> {
@@ -12,6 +23,7 @@ async function screenshots(page: Page, name: string): Promise<void> {
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
+  await noConfirmationsAsked(request);
 });
 
 /** Signs in and opens the profile tab; it has come into view once it has loaded the profile. */

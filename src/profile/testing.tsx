@@ -3,11 +3,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { ApiClient } from '@/api';
 import type { AppStoreType } from '@/app/store';
-import { Actions, stacks } from '@/core';
+import { Actions, nav_ids, stacks } from '@/core';
 import { Navigation } from '@/platform/navigation';
 import { fakeNavigation } from '@/platform/navigation/fake';
 import { connectedStore, until } from '@/test/harness';
-import { renderMainRoot } from '@/test/screens';
+import { renderMainRoot, withoutScreens } from '@/test/screens';
 import { AppToast } from '@/ui/toast';
 
 export const DEMO_EMAIL = 'demo@fieldworker.example';
@@ -27,8 +27,10 @@ export function selectTab(stack: string): void {
  * for the file; before each test the demo worker is signed in against it, the
  * tabs are drawn with the profile tab shown and its first load done, then
  * `screen` (an edit screen) is pushed. Toasts, drawings and spies go after each.
+ * The jobs tab, with its own loads and checks, is left out.
  */
 export function profileTests(screen?: string): ProfileTestContext {
+  withoutScreens([nav_ids.JOBS_LIST]);
   let server: TestServer | undefined;
   let store: AppStoreType | undefined;
   beforeAll(async () => {

@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 import type { ComponentType } from 'react';
+import { afterAll, beforeAll } from 'vitest';
 import { Provider } from 'react-redux';
 import type { AppStoreType } from '@/app/store';
 import { Navigation, type NavigationScreenProps } from '@/platform/navigation';
@@ -39,4 +40,19 @@ export async function renderLoginRoot(current: () => AppStoreType): Promise<void
 export async function renderMainRoot(current: () => AppStoreType): Promise<void> {
   renderHost(current);
   await act(() => AppNavigation.mountMainScreen());
+}
+
+/**
+ * Leaves these screens out of the registry for the tests of the calling file
+ * (a tab whose screen is missing is not shown), so a screen's tests do not
+ * run another tab's loads and timers alongside. Call at the top of the file.
+ */
+export function withoutScreens(ids: readonly (keyof typeof SCREENS)[]): void {
+  const removed = ids.map((id) => [id, SCREENS[id]] as const);
+  beforeAll(() => {
+    for (const id of ids) delete SCREENS[id];
+  });
+  afterAll(() => {
+    for (const [id, screen] of removed) if (screen) SCREENS[id] = screen;
+  });
 }

@@ -7,11 +7,13 @@ import type { AppStoreType } from '@/app/store';
 import { nav_ids } from '@/core';
 import { Navigation } from '@/platform/navigation';
 import { connectedStore, until } from '@/test/harness';
-import { renderMainRoot } from '@/test/screens';
+import { renderMainRoot, withoutScreens } from '@/test/screens';
 
 vi.mock('@/platform/navigation', () => import('@/platform/navigation/fake'));
 vi.mock('@/platform/appearance', () => import('@/platform/appearance/fake'));
 vi.mock('@/platform/imageCache', () => import('@/platform/imageCache/fake'));
+
+withoutScreens([nav_ids.JOBS_LIST]);
 
 let server: TestServer;
 let store: AppStoreType;

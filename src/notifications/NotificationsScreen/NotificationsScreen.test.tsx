@@ -1,13 +1,14 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { ApiClient } from '@/api';
 import type { AppStoreType } from '@/app/store';
-import { stacks } from '@/core';
+import { nav_ids, stacks } from '@/core';
 import { fakeLocalNotifications, localNotifications } from '@/platform/localNotifications/fake';
 import { fakeNavigation } from '@/platform/navigation/fake';
+import { fakePullToRefresh } from '@/platform/pullToRefresh/fake';
 import { connectedStore, toastSaying, until } from '@/test/harness';
-import { renderMainRoot } from '@/test/screens';
+import { renderMainRoot, withoutScreens } from '@/test/screens';
 import { AppToast } from '@/ui/toast';
 import { ROW_TEXTS } from './NotificationRow';
 
@@ -15,10 +16,14 @@ vi.mock('@/platform/navigation', () => import('@/platform/navigation/fake'));
 vi.mock('@/platform/appearance', () => import('@/platform/appearance/fake'));
 vi.mock('@/platform/metrics', () => import('@/platform/metrics/fake'));
 vi.mock('@/platform/localNotifications', () => import('@/platform/localNotifications/fake'));
+vi.mock('@/platform/pullToRefresh', () => import('@/platform/pullToRefresh/fake'));
 
 /** The fake window is 390 units wide. */
 const W = 390;
 const DEMO = 'demo@fieldworker.example';
+
+// The jobs tab loads its own lists and checks alongside; these tests leave it out.
+withoutScreens([nav_ids.JOBS_LIST]);
 
 let server: TestServer;
 let store: AppStoreType;
@@ -76,6 +81,18 @@ describe('the notice list', () => {
       'Please keep your safety vest on at every work site06 Mar 2025, 5:05 pm',
     );
     expect(server.requests().filter((request) => request.path === 'notifications')).toHaveLength(1);
+  });
+
+  it('a pull asks for the first page again and shows the indicator until it has come', async () => {
+    await openNotices();
+    const firstPages = () =>
+      server.requests().filter((request) => request.path === 'notifications' && request.query.page === '1');
+    expect(firstPages()).toHaveLength(1);
+    act(() => fakePullToRefresh.pull('notifications-list'));
+    expect(fakePullToRefresh.refreshing('notifications-list')).toBe(true);
+    // The indicator follows the list's loading flag as the screen draws again.
+    await waitFor(() => expect(fakePullToRefresh.refreshing('notifications-list')).toBe(false));
+    expect(firstPages()).toHaveLength(2);
   });
 
   it('draws what it can of malformed records', async () => {

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
+import { StyleSheet, type ListRenderItem } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { Actions, Selectors, type AppScreenProps, type AppState } from '@/core';
 import type { Options } from '@/platform/navigation';
-import { useThemeColors } from '@/ui';
+import { pullToRefresh } from '@/platform/pullToRefresh';
 import { PushService } from '../PushService';
 import { NotificationRow } from './NotificationRow';
 import { useNearEnd } from './nearEnd';
@@ -22,7 +22,6 @@ function keyOf(notice: NoticeView): string {
 export function NotificationsScreen(_props: AppScreenProps) {
   const dispatch = useDispatch();
   const store = useStore<AppState>();
-  const colors = useThemeColors();
   const info = useSelector(Selectors.notifications.info);
   const loading = useSelector(Selectors.notifications.loading);
 
@@ -47,7 +46,7 @@ export function NotificationsScreen(_props: AppScreenProps) {
   });
 
   return (
-    <FlatList
+    <pullToRefresh.RefreshableList
       testID="notifications-list"
       style={styles.list}
       contentContainerStyle={styles.content}
@@ -55,14 +54,8 @@ export function NotificationsScreen(_props: AppScreenProps) {
       keyExtractor={keyOf}
       renderItem={renderItem}
       {...nearEnd}
-      refreshControl={
-        <RefreshControl
-          refreshing={loading}
-          onRefresh={() => dispatch(Actions.notifications.GET_NOTIFICATIONS_REQUEST())}
-          tintColor={colors.common.grey}
-          colors={[colors.common.grey]}
-        />
-      }
+      refreshing={loading}
+      onRefresh={() => dispatch(Actions.notifications.GET_NOTIFICATIONS_REQUEST())}
     />
   );
 }
