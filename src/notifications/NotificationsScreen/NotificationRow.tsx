@@ -16,6 +16,48 @@ const SLIDE_BACK_MS = 200;
 /** How far past the window's right edge a removed row slides. */
 const SLIDE_OFF_BEYOND = 200;
 
+/**
+ * The red layer behind a moved row: it shows through as the row moves away
+ * (most at half the window's width, gone at the full width), telling to swipe
+ * on until past half the width, then that letting go removes.
+ */
+function RemoveLayer({ offset, width }: { offset: Animated.Value; width: number }) {
+  const colors = useThemeColors();
+  const [fades] = useState(() => {
+    const half = width / 2;
+    const crossFade = { inputRange: [half, 0.505 * width], extrapolate: 'clamp' as const };
+    return {
+      layer: offset.interpolate({
+        inputRange: [0, 0.3 * width, half, width],
+        outputRange: [0, 0.5, 0.8, 0],
+        extrapolate: 'clamp',
+      }),
+      hint: offset.interpolate({ ...crossFade, outputRange: [1, 0] }),
+      remove: offset.interpolate({ ...crossFade, outputRange: [0, 1] }),
+    };
+  });
+  return (
+    <Animated.View
+      aria-hidden
+      style={[
+        styles.layer,
+        {
+          backgroundColor: withAlpha(colors.common.red, '7F'),
+          paddingLeft: width / 10,
+          opacity: fades.layer,
+        },
+      ]}
+    >
+      <View style={styles.layerTexts}>
+        <Animated.Text style={[styles.layerText, { opacity: fades.hint }]}>{ROW_TEXTS.hint}</Animated.Text>
+        <Animated.Text style={[styles.layerText, styles.overlaid, { opacity: fades.remove }]}>
+          {ROW_TEXTS.remove}
+        </Animated.Text>
+      </View>
+    </Animated.View>
+  );
+}
+
 export interface NotificationRowProps {
   notice: NoticeView;
   onRemove: (id: number | string) => void;
@@ -35,13 +77,18 @@ export const NotificationRow = memo(function NotificationRow({ notice, onRemove 
   const deleting = useSelector(Selectors.notifications.deleting);
   const [offset] = useState(() => new Animated.Value(0));
   const [sentOff, setSentOff] = useState(false);
+  // The layer behind is drawn only while the row is away from rest: a long list mounts rows faster without it.
+  const [exposed, setExposed] = useState(false);
   const { id } = notice;
 
   const slideBack = () => {
     setSentOff(false);
-    Animated.timing(offset, { toValue: 0, duration: SLIDE_BACK_MS, useNativeDriver: false }).start();
+    Animated.timing(offset, { toValue: 0, duration: SLIDE_BACK_MS, useNativeDriver: false }).start(
+      ({ finished }) => finished && setExposed(false),
+    );
   };
   const slideOff = () => {
+    setExposed(true);
     Animated.timing(offset, {
       toValue: width + SLIDE_OFF_BEYOND,
       duration: SLIDE_OFF_MS,
@@ -63,44 +110,21 @@ export const NotificationRow = memo(function NotificationRow({ notice, onRemove 
   }, [sentOff, deleting, id]);
 
   const binding = swipe.useSwipe({
-    onMove: (dx) => offset.setValue(DRAG_GAIN * dx),
+    onMove: (dx) => {
+      if (!exposed) setExposed(true);
+      offset.setValue(DRAG_GAIN * dx);
+    },
     onEnd: (dx) => (dx > width / 2 ? slideOff() : slideBack()),
     onSwipeKey: slideOff,
   });
 
-  const half = width / 2;
-  const layerOpacity = offset.interpolate({
-    inputRange: [0, 0.3 * width, half, width],
-    outputRange: [0, 0.5, 0.8, 0],
-    extrapolate: 'clamp',
-  });
-  const crossFade = { inputRange: [half, 0.505 * width], extrapolate: 'clamp' as const };
-  const hintOpacity = offset.interpolate({ ...crossFade, outputRange: [1, 0] });
-  const removeOpacity = offset.interpolate({ ...crossFade, outputRange: [0, 1] });
   // The screen's own background, so the layer behind shows only where the row has moved away.
   const background = themeName === 'dark' ? colors.common.white : colors.common.light_grey;
   const label = [notice.heading, notice.message, notice.date].filter((part) => part !== '').join('. ');
 
   return (
     <View style={styles.row}>
-      <Animated.View
-        aria-hidden
-        style={[
-          styles.layer,
-          {
-            backgroundColor: withAlpha(colors.common.red, '7F'),
-            paddingLeft: width / 10,
-            opacity: layerOpacity,
-          },
-        ]}
-      >
-        <View style={styles.layerTexts}>
-          <Animated.Text style={[styles.layerText, { opacity: hintOpacity }]}>{ROW_TEXTS.hint}</Animated.Text>
-          <Animated.Text style={[styles.layerText, styles.overlaid, { opacity: removeOpacity }]}>
-            {ROW_TEXTS.remove}
-          </Animated.Text>
-        </View>
-      </Animated.View>
+      {exposed && <RemoveLayer offset={offset} width={width} />}
       <Animated.View
         testID={`notice-${id}`}
         aria-label={label}
