@@ -101,3 +101,15 @@ export async function noConfirmationsAsked(request: APIRequestContext): Promise<
   });
   expect(answer.ok()).toBe(true);
 }
+
+/** Notifications and position allowed, so no permission alert covers the tabs; the demo worker stands in Manhattan. */
+export const QUIET_PERMISSIONS = {
+  permissions: ['notifications', 'geolocation'],
+  geolocation: { latitude: 40.7549, longitude: -73.984 },
+};
+
+/** `screenshots` once the screen's transitions (at most 500 ms) have ended. */
+export async function settledScreenshots(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await screenshots(page, name);
+}

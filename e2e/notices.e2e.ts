@@ -2,25 +2,15 @@ import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   DEMO,
+  QUIET_PERMISSIONS,
   callsTo,
   noConfirmationsAsked,
   resetServer,
-  screenshots as shoot,
+  settledScreenshots as screenshots,
   submitSignIn,
 } from './helpers';
 
-// The app badge is recorded.
-// Allowed notifications and position keep the permission alerts away.
-test.use({
-  permissions: ['notifications', 'geolocation'],
-  geolocation: { latitude: 40.7549, longitude: -73.984 },
-});
-
-/** Screenshots once the screen's transitions (at most 500 ms) have ended. */
-async function screenshots(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await shoot(page, name);
-}
+test.use(QUIET_PERMISSIONS);
 
 const WIDTH = 390;
 

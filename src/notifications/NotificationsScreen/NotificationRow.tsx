@@ -127,6 +127,7 @@ export const NotificationRow = memo(function NotificationRow({ notice, onRemove 
       {exposed && <RemoveLayer offset={offset} width={width} />}
       <Animated.View
         testID={`notice-${id}`}
+        role="group"
         aria-label={label}
         {...binding.props}
         style={[
