@@ -255,7 +255,7 @@ const notificationsListLoading: Reducer<boolean> = (state = false, action) => {
 const notificationsDeleting: Reducer<number | string | null> = (state = null, action) => {
   switch (action.type) {
     case T.Notifications.DELETE_REQUEST:
-      return state === null ? action.payload : state;
+      return state === null && isId(action.payload) ? action.payload : state;
     case T.Notifications.DELETE_SUCCESS:
     case T.Notifications.DELETE_ERROR:
     case T.App.LOGOUT:

@@ -106,8 +106,9 @@ describe('the working hours screen', () => {
     });
   });
 
-  it('a profile without a list shows only "Add hours", Save disabled', () => {
-    setProfileHours(undefined);
+  // A list that is not a list never reaches the screen: the profile reducer keeps the last good one.
+  it('a profile with no intervals shows only "Add hours", Save disabled', () => {
+    setProfileHours([]);
     expect(boxes()).toEqual([]);
     expect(screen.getByRole('button', { name: HOURS_TEXTS.add })).toBeTruthy();
     expect(enabled()).toBe(false);
