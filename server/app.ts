@@ -21,6 +21,7 @@ import { entryOf, rawBodyText, recordBody } from './log';
 import { ROUTE_MODULES } from './routes';
 import { registerPush } from './routes/push';
 import { AVATAR_COLOURS } from './seed/accounts';
+import { registerTiles } from './tiles';
 import { collectMultipart, MULTIPART_LIMITS, RawBody } from './validate';
 
 export interface ServerOptions {
@@ -53,7 +54,7 @@ export interface DispatchServer {
 }
 
 /** Paths that never fall back to the web app's index.html. */
-const SERVER_PREFIXES = ['/api/', '/staging/', '/__admin/', '/uploads/', '/push/', '/health'];
+const SERVER_PREFIXES = ['/api/', '/staging/', '/__admin/', '/uploads/', '/push/', '/tiles/', '/health'];
 
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
@@ -169,6 +170,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Dispatc
     return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=3600').send(png);
   });
   await app.register(fastifyStatic, { root: dataDir, prefix: '/uploads/', decorateReply: false, index: false });
+  registerTiles(app);
 
   for (const instance of instances) {
     await app.register(

@@ -14,7 +14,9 @@ type EnvKey =
   | 'VITE_ANDROID_STORE_URL'
   | 'VITE_IOS_STORE_URL'
   | 'VITE_ANDROID_PACKAGE'
-  | 'VITE_IOS_BUNDLE_ID';
+  | 'VITE_IOS_BUNDLE_ID'
+  | 'VITE_MAP_TILE_URL'
+  | 'VITE_MAP_TILE_ATTRIBUTION';
 
 function env(key: EnvKey, fallback: string): string {
   const value: unknown = import.meta.env[key];
@@ -32,6 +34,9 @@ export const DEFAULTS = {
   iosStoreUrl: 'https://apps.apple.com/app/id0000000000',
   androidPackage: 'com.fieldworker.app',
   iosBundleId: 'com.fieldworker.app',
+  /** The local server's demo tiles; a real tile service is set for production (see the README). */
+  mapTileUrl: '/tiles/{z}/{x}/{y}.png',
+  mapTileAttribution: 'Demo map tiles of the local server',
 } as const;
 
 export const Config = {
@@ -67,6 +72,14 @@ export const Config = {
   },
   get iosBundleId(): string {
     return env('VITE_IOS_BUNDLE_ID', DEFAULTS.iosBundleId);
+  },
+  /** Raster map tiles: an address template with `{z}`, `{x}` and `{y}` (and `{s}` for subdomains). */
+  get mapTileUrl(): string {
+    return env('VITE_MAP_TILE_URL', DEFAULTS.mapTileUrl);
+  },
+  /** The credit the tile service asks for, shown in a corner of every map (may hold links). */
+  get mapTileAttribution(): string {
+    return env('VITE_MAP_TILE_ATTRIBUTION', DEFAULTS.mapTileAttribution);
   },
 };
 
