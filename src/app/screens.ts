@@ -1,6 +1,7 @@
 import { nav_ids, type ScreenId } from '@/core';
 import type { ScreenComponent } from '@/platform/navigation';
-import { mapScreens } from '@/location';
+import { jobScreens } from '@/jobs';
+import { locationScreens, mapScreens } from '@/location';
 import { sessionScreens } from '@/session';
 import { AppToastOverlay } from '@/ui';
 
@@ -12,5 +13,7 @@ import { AppToastOverlay } from '@/ui';
 export const SCREENS: Partial<Record<Exclude<ScreenId, typeof nav_ids.FULL_SCREEN_LOGO>, ScreenComponent>> = {
   [nav_ids.APP_TOAST]: AppToastOverlay,
   ...sessionScreens,
+  ...jobScreens,
+  ...locationScreens,
   ...mapScreens,
 };
