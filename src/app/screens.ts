@@ -1,6 +1,6 @@
 import { nav_ids, type ScreenId } from '@/core';
 import type { ScreenComponent } from '@/platform/navigation';
-import { jobScreens } from '@/jobs';
+import { jobDetailScreens, jobScreens } from '@/jobs';
 import { locationScreens, mapScreens } from '@/location';
 import { sessionScreens } from '@/session';
 import { AppToastOverlay } from '@/ui';
@@ -14,6 +14,7 @@ export const SCREENS: Partial<Record<Exclude<ScreenId, typeof nav_ids.FULL_SCREE
   [nav_ids.APP_TOAST]: AppToastOverlay,
   ...sessionScreens,
   ...jobScreens,
+  ...jobDetailScreens,
   ...locationScreens,
   ...mapScreens,
 };

@@ -6,7 +6,7 @@ export interface LocationPoint {
   longitude: number;
 }
 
-function facilityIndexOf(location: JobLocation): number {
+function facilityIndexOf(location: Pick<JobLocation, 'facility_index'>): number {
   const index = Number(location.facility_index);
   return Number.isFinite(index) ? index : 0;
 }
@@ -20,7 +20,7 @@ export function sortLocationByFacilityIndex(locations: readonly JobLocation[]): 
 export const MAIN_GROUP_LAST_INDEX = 2;
 
 /** Whether the location belongs to the later group (its `facility_index` is 3 or more). */
-export function isOtherLocation(location: JobLocation): boolean {
+export function isOtherLocation(location: Pick<JobLocation, 'facility_index'>): boolean {
   return facilityIndexOf(location) > MAIN_GROUP_LAST_INDEX;
 }
 
