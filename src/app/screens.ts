@@ -1,4 +1,5 @@
 import { nav_ids, type ScreenId } from '@/core';
+import { photoScreens } from '@/jobs';
 import type { ScreenComponent } from '@/platform/navigation';
 import { sessionScreens } from '@/session';
 import { AppToastOverlay } from '@/ui';
@@ -11,4 +12,5 @@ import { AppToastOverlay } from '@/ui';
 export const SCREENS: Partial<Record<Exclude<ScreenId, typeof nav_ids.FULL_SCREEN_LOGO>, ScreenComponent>> = {
   [nav_ids.APP_TOAST]: AppToastOverlay,
   ...sessionScreens,
+  ...photoScreens,
 };

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
-import type { JobImage } from '@/jobs/model/types';
+import type { JobImage } from '@/core/jobRecord';
 import { imageCache } from '@/platform/imageCache';
 import { metrics } from '@/platform/metrics';
 import { AppText } from '@/ui/controls/AppText';
@@ -103,7 +103,7 @@ export function ImageRowPreview({
             role="button"
             aria-label={`${tile.rest} more photos`}
             onPress={() => setViewer({ open: true, index: tile.index })}
-            style={[styles.center, tileBox, { backgroundColor: colors.common.light_grey }]}
+            style={[styles.center, tileBox, { backgroundColor: colors.common.grey }]}
           >
             <AppText.M size={COUNT_SIZE}>{`+${tile.rest}`}</AppText.M>
           </Pressable>
@@ -264,7 +264,7 @@ const WHITE = '#FFFFFF';
 const PLUS_COLOR = '#BDBDBD';
 const BACKDROP = '#000000E6';
 const COUNT_SIZE = 18;
-const TIME_SIZE = 9;
+const TIME_SIZE = 8;
 const PLACEHOLDER_SIZE = 24;
 const REMOVE_TOUCH = 44;
 const REMOVE_MARK = 22;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Actions, ActionTypes as T, type AppAction } from '@/core';
-import type { AppStoreType } from '@/core/store';
+import type { AppStoreType } from '@/app/store';
 import { actionsOfType, recordingStore, seededShift } from '@/jobs/testing';
 import { fakeImagePicker, PICKER_ERROR, PickerError } from '@/platform/imagePicker/fake';
 import { fakeImageViewer } from '@/platform/imageViewer/fake';

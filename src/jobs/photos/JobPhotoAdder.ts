@@ -1,6 +1,5 @@
 import type { Dispatch } from 'redux';
-import { errorMessage } from '@/api/ApiError';
-import { Actions, type AppAction } from '@/core';
+import { Actions, errorMessage, type AppAction } from '@/core';
 import { showLastingError } from '@/jobs/effects/lastingError';
 import { jobPhotoOptions, type JobRecord } from '@/jobs/model';
 import type { PickerImage } from '@/platform/imagePicker';

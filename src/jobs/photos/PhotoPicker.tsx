@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { errorMessage } from '@/api/ApiError';
+import { errorMessage, nav_ids, type AppScreenProps } from '@/core';
 import { showLastingError } from '@/jobs/effects/lastingError';
 import { Alert } from '@/platform/alert';
 import { imagePicker, isPickerCancel, type PickerImage, type PickerOptions } from '@/platform/imagePicker';
 import { metrics } from '@/platform/metrics';
 import { Navigation } from '@/platform/navigation';
-import { nav_ids, type AppScreenProps } from '@/session/navIds';
 import { AppText } from '@/ui/controls/AppText';
 import { useThemeColors } from '@/ui/theme/useTheme';
 import { CAMERA_DEFAULTS, GALLERY_DEFAULTS } from './pickerDefaults';

@@ -1,12 +1,12 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { nav_ids, stacks, type AppScreenProps } from '@/core';
 import type { PickedImage } from '@/jobs/model';
 import { Alert } from '@/platform/alert';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { imagePicker, type PickerImage, type PickerOptions } from '@/platform/imagePicker';
 import { metrics } from '@/platform/metrics';
 import { Navigation } from '@/platform/navigation';
-import { nav_ids, stacks, type AppScreenProps } from '@/session/navIds';
 import { AppIcons, type AppIcon } from '@/ui/icons/AppIcons';
 import { Theme } from '@/ui/theme/Theme';
 import { LazyImageViewer } from './LazyImageViewer';

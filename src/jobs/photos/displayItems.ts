@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { JobImage } from '@/jobs/model/types';
+import type { JobImage } from '@/core/jobRecord';
 
 /** One photo as the image row draws it. */
 export interface DisplayItem {

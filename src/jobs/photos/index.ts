@@ -1,6 +1,6 @@
 /** Photo capture, the photo rules, the photo source sheet, the preview and the image row. */
 import type { ScreenComponent } from '@/platform/navigation';
-import { nav_ids } from '@/session/navIds';
+import { nav_ids } from '@/core';
 import { PhotoPicker } from './PhotoPicker';
 import { PhotoPreview } from './PhotoPreview';
 
