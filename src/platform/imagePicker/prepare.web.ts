@@ -48,27 +48,21 @@ function toJpeg(canvas: OffscreenCanvas | HTMLCanvasElement, quality: number): P
 }
 
 /**
- * Encodes the bitmap as JPEG and releases it. A JPEG source is opaque, so an
- * OffscreenCanvas takes its bitmap without a copy ("bitmaprenderer"); any
- * other source is drawn over white, as JPEG has no transparency (the encoder
- * would turn transparent pixels black). The bitmap is released before the
- * encoder runs and the canvas right after, so one photo's pixels are held
- * about once.
+ * Encodes the bitmap as JPEG and releases it. The bitmap is drawn (which
+ * applies its orientation; handing it to a "bitmaprenderer" would keep the
+ * sensor's sideways pixels) over white, as JPEG has no transparency and the
+ * encoder would turn transparent pixels black. The bitmap is released before
+ * the encoder runs and the canvas right after.
  */
-async function encodeJpeg(bitmap: ImageBitmap, opaque: boolean, quality: number): Promise<Blob> {
+async function encodeJpeg(bitmap: ImageBitmap, quality: number): Promise<Blob> {
   const canvas = canvasOf(bitmap.width, bitmap.height);
   try {
-    const renderer =
-      opaque && !(canvas instanceof HTMLCanvasElement) ? canvas.getContext('bitmaprenderer') : null;
-    if (renderer) renderer.transferFromImageBitmap(bitmap);
-    else {
-      const context = canvas.getContext('2d') as
-        CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
-      if (!context) throw new Error('no drawing context');
-      context.fillStyle = '#FFFFFF';
-      context.fillRect(0, 0, canvas.width, canvas.height);
-      context.drawImage(bitmap, 0, 0);
-    }
+    const context = canvas.getContext('2d') as
+      CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+    if (!context) throw new Error('no drawing context');
+    context.fillStyle = '#FFFFFF';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.drawImage(bitmap, 0, 0);
     bitmap.close();
     const blob = await toJpeg(canvas, quality);
     if (!blob) throw new Error('the encoder gave nothing');
@@ -104,7 +98,7 @@ export async function prepareFile(file: File, options: PickerOptions = {}): Prom
   const quality = options.compressImageQuality ?? DEFAULT_JPEG_QUALITY;
   let blob: Blob;
   try {
-    blob = await encodeJpeg(bitmap, file.type === JPEG, quality);
+    blob = await encodeJpeg(bitmap, quality);
   } catch (error) {
     throw new PickerError(
       PICKER_ERROR.UNREADABLE,

@@ -104,6 +104,7 @@ function ImageViewer({
     lastTap: undefined,
   });
   const area = useRef<View>(null);
+  const root = useRef<View>(null);
 
   const setZoom = (next: Zoom) => {
     zoomNow.current = next;
@@ -149,6 +150,9 @@ function ImageViewer({
   }, []);
 
   useEffect(() => {
+    // A double tap must not select text, or the next drag would drag the selection instead of the page.
+    const viewer = root.current as unknown as HTMLElement | null;
+    if (viewer) viewer.style.userSelect = 'none';
     const node = area.current as unknown as HTMLElement | null;
     if (!node) return;
     // The page takes every touch itself: no browser scrolling or page zoom under the fingers.
@@ -249,7 +253,7 @@ function ImageViewer({
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor }]} testID="image-viewer">
+    <View ref={root} style={[styles.fill, { backgroundColor }]} testID="image-viewer">
       <View
         ref={area}
         style={styles.page}
