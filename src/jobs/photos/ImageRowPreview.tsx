@@ -175,8 +175,8 @@ export function ImageRowPreview({
         initialNumToRender={Math.ceil(metrics.windowSize().width / cellWidth) + 1}
         windowSize={3}
         getItemLayout={(_, index) => ({
-          length: cellWidth,
-          offset: cellWidth * index + (index > 0 ? firstItemMarginLeft : 0),
+          length: cellWidth + (index === 0 ? firstItemMarginLeft : 0),
+          offset: index === 0 ? 0 : firstItemMarginLeft + cellWidth * index,
           index,
         })}
         testID="image-row"
