@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 /** Where the harness pages are built (see vite.config.ts here); never part of the app's `dist/`. */
 const OUT_DIR = resolve('.tmp/harness');
 /** The address the pages are served under, answered by the page's route and not by any server. */
-export const HARNESS_ORIGIN = 'http://harness.test';
+const HARNESS_ORIGIN = 'http://harness.test';
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html',

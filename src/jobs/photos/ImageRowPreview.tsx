@@ -46,7 +46,7 @@ const DEFAULT_SIZE = { width: 60, height: 60 };
 const noop = () => undefined;
 
 /** With `addPicture` every photo and the add tile; else at most `maxAmount` photos and a count of the rest. */
-export function rowTiles(items: readonly DisplayItem[], maxAmount: number, addPicture: boolean): Tile[] {
+function rowTiles(items: readonly DisplayItem[], maxAmount: number, addPicture: boolean): Tile[] {
   const photos = (count: number): Tile[] =>
     items.slice(0, count).map((item, index) => ({ kind: 'photo', item, index }));
   if (addPicture) return [...photos(items.length), { kind: 'add' }];

@@ -7,8 +7,8 @@ const Viewer = lazy(() =>
   import('@/platform/imageViewer').then((facility) => ({ default: facility.imageViewer.ImageViewer })),
 );
 
-export const VIEWER_LOADING = 'Loading...';
-export const VIEWER_UNAVAILABLE = 'The photo viewer could not be loaded. Close it and try again.';
+const VIEWER_LOADING = 'Loading...';
+const VIEWER_UNAVAILABLE = 'The photo viewer could not be loaded. Close it and try again.';
 
 function Note({ text, color }: { text: string; color: string }) {
   return (

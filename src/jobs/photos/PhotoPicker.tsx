@@ -30,11 +30,11 @@ export interface PhotoPickerProps {
   hideButton?: HiddenSources;
 }
 
-export const SHEET_SLIDE = 300;
-export const SHEET_IN_MS = 300;
-export const SHEET_OUT_MS = 150;
+const SHEET_SLIDE = 300;
+const SHEET_IN_MS = 300;
+const SHEET_OUT_MS = 150;
 /** After a source button, `onDismiss` waits this long. */
-export const SOURCE_DISMISS_MS = 300;
+const SOURCE_DISMISS_MS = 300;
 
 const OPEN_PICKER_ERROR = 'Error open Picker';
 const CAMERA_ERROR = 'Camera error: ';

@@ -24,8 +24,8 @@ export interface PhotoPreviewProps {
 }
 
 /** A preview that opened its successor closes this long after the successor has opened. */
-export const REPLACE_CLOSE_MS = 200;
-export const CLOSE_WARNING = {
+const REPLACE_CLOSE_MS = 200;
+const CLOSE_WARNING = {
   title: 'Warning',
   message: 'Photos created through this application will be deleted',
 } as const;

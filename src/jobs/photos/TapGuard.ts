@@ -14,10 +14,6 @@ export class TapGuard {
     return this.disabledFlag;
   }
 
-  get shown(): boolean {
-    return this.shownFlag;
-  }
-
   /** The owning control came on screen. */
   show(): void {
     this.shownFlag = true;

@@ -10,12 +10,11 @@ interface Drawn {
 
 const drawn = new Set<Drawn>();
 const preloads: string[] = [];
-let clears = 0;
 
 /**
- * Draws an empty box per image and loads nothing: `load` and `fail` play an
- * image arriving or failing for every drawn image of that address. Preloads
- * and clears are recorded.
+ * Draws an empty box per image and loads nothing: `load` plays an image
+ * arriving for every drawn image of that address. Preloads are recorded
+ * until cleared; an empty address fails at once.
  */
 function CachedImage(props: CachedImageProps) {
   const entry = useRef<Drawn>({ props });
@@ -39,20 +38,13 @@ export const imageCache = {
     preloads.push(...uris);
   },
   async clear() {
-    clears += 1;
+    preloads.length = 0;
   },
 } satisfies ImageCacheFacility;
 
-function each(uri: string, run: (props: CachedImageProps) => void): void {
-  for (const { props } of [...drawn]) if (props.uri === uri) run(props);
-}
-
 export const fakeImageCache = {
   load(uri: string): void {
-    each(uri, (props) => props.onLoad?.());
-  },
-  fail(uri: string): void {
-    each(uri, (props) => props.onError?.());
+    for (const { props } of [...drawn]) if (props.uri === uri) props.onLoad?.();
   },
   /** The images drawn now, with what they were asked to be. */
   drawn(): CachedImageProps[] {
@@ -61,11 +53,7 @@ export const fakeImageCache = {
   preloads(): readonly string[] {
     return [...preloads];
   },
-  clears(): number {
-    return clears;
-  },
   reset(): void {
     preloads.length = 0;
-    clears = 0;
   },
 };

@@ -1,7 +1,7 @@
 import { PICKER_ERROR, PickerError, type PickerImage, type PickerOptions } from './types';
 
 /** The browser's own JPEG quality, for requests that name none. */
-export const DEFAULT_JPEG_QUALITY = 0.92;
+const DEFAULT_JPEG_QUALITY = 0.92;
 
 const JPEG = 'image/jpeg';
 

@@ -1,29 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { ImageViewerFacility, ImageViewerProps } from './types';
 
 export type { ImageViewerFacility, ImageViewerProps, ViewerImage } from './types';
 
-interface Mounted {
-  props: ImageViewerProps;
-  turnTo(index: number): void;
-}
+const mounted = new Set<{ props: ImageViewerProps }>();
 
-const mounted = new Set<Mounted>();
-
-/**
- * Draws only the header and footer of the page shown; `turnTo` plays the
- * worker paging every viewer on screen, `shown` tells what each shows.
- */
+/** Draws only the header and footer of its first page; `shown` tells what each viewer on screen was given. */
 function ImageViewer(props: ImageViewerProps) {
-  const [page, setPage] = useState(props.index ?? 0);
-  const entry = useRef<Mounted>({ props, turnTo: () => undefined });
+  const entry = useRef({ props });
   useEffect(() => {
     entry.current.props = props;
-    entry.current.turnTo = (index) => {
-      setPage(index);
-      entry.current.props.onIndexChange?.(index);
-    };
   });
   useEffect(() => {
     const current = entry.current;
@@ -32,6 +19,7 @@ function ImageViewer(props: ImageViewerProps) {
       mounted.delete(current);
     };
   }, []);
+  const page = props.index ?? 0;
   return (
     <View testID="fake-image-viewer">
       {props.renderHeader?.(page)}
@@ -49,8 +37,5 @@ export const fakeImageViewer = {
       uris: props.images.map((image) => image.uri),
       index: props.index ?? 0,
     }));
-  },
-  turnTo(index: number): void {
-    for (const viewer of [...mounted]) viewer.turnTo(index);
   },
 };

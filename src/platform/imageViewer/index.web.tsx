@@ -14,7 +14,7 @@ export type { ImageViewerFacility, ImageViewerProps, ViewerImage } from './types
  * previous and next page serve the keyboard and screen readers.
  */
 
-export const MIN_SCALE = 1;
+const MIN_SCALE = 1;
 export const MAX_SCALE = 5;
 /** The scale a double tap zooms to. */
 export const DOUBLE_TAP_SCALE = 2.5;
@@ -22,9 +22,9 @@ const DOUBLE_TAP_MS = 300;
 /** Movement under this many units is a tap. */
 const TAP_SLOP = 10;
 /** A sideways swipe longer than this pages. */
-export const PAGE_SWIPE = 60;
+const PAGE_SWIPE = 60;
 /** A downward swipe longer than this closes (with `swipeDownToClose`). */
-export const CLOSE_SWIPE = 120;
+const CLOSE_SWIPE = 120;
 /** Wheel travel that doubles or halves the scale. */
 const WHEEL_DOUBLING = 300;
 
