@@ -8,6 +8,7 @@ const groups: Array<[string, () => Promise<{ run(): Promise<void> }>]> = [
   ['core', () => import('./core')],
   ['jobs', () => import('./jobs')],
   ['location', () => import('./location')],
+  ['photos', () => import('./photos')],
 ];
 
 for (const [name, load] of groups) {

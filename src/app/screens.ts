@@ -1,6 +1,6 @@
 import { nav_ids, type ScreenId } from '@/core';
 import type { ScreenComponent } from '@/platform/navigation';
-import { jobDetailScreens, jobScreens } from '@/jobs';
+import { jobDetailScreens, jobScreens, photoScreens } from '@/jobs';
 import { locationScreens, mapScreens } from '@/location';
 import { sessionScreens } from '@/session';
 import { AppToastOverlay } from '@/ui';
@@ -15,6 +15,7 @@ export const SCREENS: Partial<Record<Exclude<ScreenId, typeof nav_ids.FULL_SCREE
   ...sessionScreens,
   ...jobScreens,
   ...jobDetailScreens,
+  ...photoScreens,
   ...locationScreens,
   ...mapScreens,
 };

@@ -7,8 +7,9 @@ import { RerouteToLocation } from './reroute/RerouteToLocation';
 import { TimesheetScreen } from './timesheet/TimesheetScreen';
 
 /**
- * The jobs domain: the job model, its effect groups and the parking
- * acknowledgment. Other domains import from here.
+ * The jobs domain: the job model, its effect groups, the parking
+ * acknowledgment and the photo pieces with their screens. Other domains
+ * import from here.
  */
 export * from './model';
 export { jobEffects } from './effects/jobEffects';
@@ -24,6 +25,25 @@ export { JobLocationBlock, type JobLocationBlockProps } from './list/JobLocation
 export { cardFrame } from './list/cardFrame';
 export { DividerRow, HLine, JobInfoBlock } from './details/blocks';
 export { RerouteToLocation, type RerouteToLocationProps } from './reroute/RerouteToLocation';
+
+export {
+  ImageRowPreview,
+  JobPhotoAdder,
+  lastPhotoInfo,
+  PHOTO_OLD_AFTER_HOURS,
+  PhotoPicker,
+  PhotoPreview,
+  photoScreens,
+  pickerImageToSendImage,
+  TapGuard,
+  useLastPhotoInfo,
+  useTapGuard,
+  type HiddenSources,
+  type ImageRowPreviewProps,
+  type LastPhotoInfo,
+  type PhotoPickerProps,
+  type PhotoPreviewProps,
+} from './photos';
 
 /** The job screens and overlays under their ids. */
 export const jobScreens = {

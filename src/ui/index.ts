@@ -26,3 +26,4 @@ export {
 } from './toast/AppToast';
 export { AppToastOverlay, type ToastOverlayProps } from './toast/AppToastOverlay';
 export { showToastOverlays } from './toast/toastOverlays';
+export { ImageRowPreview, type ImageRowPreviewProps } from '@/jobs/photos/ImageRowPreview';
