@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import type { AppStoreType } from '@/app/store';
 import { Navigation, type NavigationScreenProps } from '@/platform/navigation';
+import { fakeNavigation } from '@/platform/navigation/fake';
 import { AppNavigation, SCREENS } from '@/app/AppNavigation';
 import { stacks, type AppScreenProps } from '@/core';
 
@@ -42,6 +43,8 @@ const TEST_ROOT = 'TestRoot';
 export async function renderJobsStack(current: () => AppStoreType): Promise<void> {
   registerScreens(current);
   Navigation.registerComponent(TEST_ROOT, () => Object.assign(() => null, { options: {} }));
+  // Overlays outlive a root; none of an earlier test may stay.
+  for (const overlay of fakeNavigation.overlays()) await Navigation.dismissOverlay(overlay.id);
   render(<Navigation.Host />);
   await act(() => Navigation.setRoot({ stack: { id: stacks.JOBS_STACK, children: [{ name: TEST_ROOT }] } }));
 }

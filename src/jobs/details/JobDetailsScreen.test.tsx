@@ -75,7 +75,8 @@ describe('the job details of a shift on location', () => {
     await openDetails(job);
     expect(screen.getByText('Flagging')).toBeTruthy();
     expect(screen.getByText(`Job #: ${job.id}`)).toBeTruthy();
-    expect(screen.getByText('Crew parks on E 53rd St')).toBeTruthy();
+    // The first location's notes stand in the header and in its address block.
+    expect(screen.getAllByText('Crew parks on E 53rd St')).toHaveLength(2);
     expect(screen.getByText(job.location.structure)).toBeTruthy();
     expect(bands()).toEqual(['ADDRESS', 'TIME', 'DETAILS', '  ', 'COMMENT']);
     expect(titled('Location #')).toEqual(['Location #1', 'Location #2']);
@@ -170,7 +171,11 @@ describe('deleting an own photo', () => {
     await openDetails(job);
     const tile = screen
       .getAllByTestId('image-row-tile')
-      .find((one) => one.querySelector(`[style*="${address.split('/').pop()}"]`) !== null || one.innerHTML.includes(address));
+      .find(
+        (one) =>
+          one.querySelector(`[style*="${address.split('/').pop()}"]`) !== null ||
+          one.innerHTML.includes(address),
+      );
     if (tile === undefined) throw new Error(`no tile of ${address}`);
     fireEvent.click(within(tile).getByRole('button', { name: 'Remove photo' }));
     await screen.findByText('Are you sure you want to delete this photo?');
@@ -192,16 +197,22 @@ describe('deleting an own photo', () => {
 
   it('keeps it on CANCEL', async () => {
     const job = await fetched(detailsDemo());
-    const own = job.images.find((image): image is JobImage => typeof image !== 'string' && image.user?.id === ME)!;
+    const own = job.images.find(
+      (image): image is JobImage => typeof image !== 'string' && image.user?.id === ME,
+    )!;
     await askToDelete(job, own.url);
     fireEvent.click(screen.getByRole('button', { name: 'CANCEL' }));
-    await vi.waitFor(() => expect(screen.queryByText('Are you sure you want to delete this photo?')).toBeNull());
+    await vi.waitFor(() =>
+      expect(screen.queryByText('Are you sure you want to delete this photo?')).toBeNull(),
+    );
     expect(actionsOfType(actions, T.Job.DELETE_JOB_PHOTO_REQUEST)).toEqual([]);
   });
 
   it("asks first when it is a Parking job's newest own photo: Cancel keeps the sheet, OK deletes", async () => {
     const job = await fetched(seededShift(server, JobType.Parking, 3).confirmationNumber);
-    const own = job.images.find((image): image is JobImage => typeof image !== 'string' && image.user?.id === ME)!;
+    const own = job.images.find(
+      (image): image is JobImage => typeof image !== 'string' && image.user?.id === ME,
+    )!;
     await askToDelete(job, own.url);
     fireEvent.click(screen.getByRole('button', { name: 'DELETE' }));
     const alert = screen.getByRole('alertdialog', { name: 'Remove Last Photo' });
@@ -214,9 +225,13 @@ describe('deleting an own photo', () => {
     await untilRecorded(actions, T.Job.DELETE_JOB_PHOTO_SUCCESS);
   });
 
-  it("goes straight to the request for an older own photo of a Parking job", async () => {
+  it('goes straight to the request for an older own photo of a Parking job', async () => {
     const job = await fetched(seededShift(server, JobType.Parking, 3).confirmationNumber);
-    const older: JobImage = { url: `${server.origin}/uploads/older.jpg`, created_at: '2020-01-01T00:00:00Z', user: { id: ME, name: 'Alex Morgan' } };
+    const older: JobImage = {
+      url: `${server.origin}/uploads/older.jpg`,
+      created_at: '2020-01-01T00:00:00Z',
+      user: { id: ME, name: 'Alex Morgan' },
+    };
     await askToDelete({ ...job, images: [...job.images, older] }, older.url);
     fireEvent.click(screen.getByRole('button', { name: 'DELETE' }));
     expect(screen.queryByRole('alertdialog')).toBeNull();
@@ -235,7 +250,9 @@ describe('bad input', () => {
       ...job,
       location: EMPTY_LOCATION,
       next_locations: [odd({ id: 1, facility_index: 2, lat: 'north', lng: 'west', address: 'Text St' })],
-      images: [{ url: `${server.origin}/uploads/x.jpg`, created_at: '', user: { id: ME, name: 'Alex Morgan' } }],
+      images: [
+        { url: `${server.origin}/uploads/x.jpg`, created_at: '', user: { id: ME, name: 'Alex Morgan' } },
+      ],
       scheduledStartDate: 'someday',
       timesheetStartTime: '',
     });
@@ -249,7 +266,13 @@ describe('bad input', () => {
   it('keeps the job on screen with the toast when a refresh fails', async () => {
     const job = await fetched(detailsDemo());
     await openDetails(job);
-    server.faults.add({ method: 'GET', path: `worker-jobs/${job.confirmationNumber}`, mode: 'respond', status: 500, body: 'x' });
+    server.faults.add({
+      method: 'GET',
+      path: `worker-jobs/${job.confirmationNumber}`,
+      mode: 'respond',
+      status: 500,
+      body: 'x',
+    });
     act(() => fakePullToRefresh.pull('job-details'));
     await untilRecorded(actions, T.Job.GET_JOB_ERROR);
     expect(screen.getByText(`Job #: ${job.id}`)).toBeTruthy();

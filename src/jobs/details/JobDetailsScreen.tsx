@@ -111,7 +111,12 @@ export function JobDetailsScreen({ componentId }: AppScreenProps) {
         data={[job]}
         keyExtractor={(shown) => String(shown.confirmationNumber)}
         renderItem={({ item }) => (
-          <DetailsContent job={item} mapsShown={mapsShown} profileId={profileId} onRemovePhoto={setPhotoToDelete} />
+          <DetailsContent
+            job={item}
+            mapsShown={mapsShown}
+            profileId={profileId}
+            onRemovePhoto={setPhotoToDelete}
+          />
         )}
         refreshing={loading}
         onRefresh={refresh}
@@ -171,11 +176,19 @@ function DetailsContent({ job, mapsShown, profileId, onRemovePhoto }: ContentPro
       {showNext && (
         <>
           <DividerRow title={`${DETAILS_TEXTS.nextAddress}${groups.main.length}`} />
-          <LocationGroup locations={groups.next} mapsShown={mapsShown} textColor={NEXT_GROUP_TEXT} textOpacity={NEXT_GROUP_OPACITY} />
+          <LocationGroup
+            locations={groups.next}
+            mapsShown={mapsShown}
+            textColor={NEXT_GROUP_TEXT}
+            textOpacity={NEXT_GROUP_OPACITY}
+          />
         </>
       )}
       <DividerRow title={DETAILS_TEXTS.time} />
-      <JobInfoBlock title={DETAILS_TEXTS.requestDate} text={formatDateText(job.scheduledStartDate, REQUEST_DATE_FORMAT)} />
+      <JobInfoBlock
+        title={DETAILS_TEXTS.requestDate}
+        text={formatDateText(job.scheduledStartDate, REQUEST_DATE_FORMAT)}
+      />
       <HLine />
       <JobInfoBlock title={DETAILS_TEXTS.hours} text={shiftHours(job).toFixed(2)} />
       <DividerRow title={DETAILS_TEXTS.details} />
@@ -213,9 +226,16 @@ function Header({ job }: { job: JobRecord }) {
       <LocationRow Icon={AppIcons.File} iconColor={icon} text={`${DETAILS_TEXTS.jobNumber}${job.id}`} />
       <LocationRow Icon={AppIcons.Calendar} iconColor={icon} text={startAndFinishText(job)} />
       {structure !== '' && (
-        <LocationRow Icon={AppIcons.Structure} iconColor={icon} title={DETAILS_TEXTS.structure} text={structure} />
+        <LocationRow
+          Icon={AppIcons.Structure}
+          iconColor={icon}
+          title={DETAILS_TEXTS.structure}
+          text={structure}
+        />
       )}
-      {comment !== '' && <LocationRow Icon={AppIcons.Note} iconColor={icon} title={DETAILS_TEXTS.notes} text={comment} />}
+      {comment !== '' && (
+        <LocationRow Icon={AppIcons.Note} iconColor={icon} title={DETAILS_TEXTS.notes} text={comment} />
+      )}
       <View style={styles.controls}>
         {canAddPhotos(job) && (
           <Pressable

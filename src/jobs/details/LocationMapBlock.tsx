@@ -51,9 +51,21 @@ export function LocationMapBlock({
           {title}
         </AppText.M>
       )}
-      <LocationRow Icon={AppIcons.MapPin} iconColor={icon} text={label} textColor={text} textOpacity={textOpacity} />
+      <LocationRow
+        Icon={AppIcons.MapPin}
+        iconColor={icon}
+        text={label}
+        textColor={text}
+        textOpacity={textOpacity}
+      />
       {comment !== '' && (
-        <LocationRow Icon={AppIcons.Note} iconColor={icon} text={comment} textColor={text} textOpacity={textOpacity} />
+        <LocationRow
+          Icon={AppIcons.Note}
+          iconColor={icon}
+          text={comment}
+          textColor={text}
+          textOpacity={textOpacity}
+        />
       )}
       <SmallMap location={location} mapsShown={mapsShown} label={title ?? label} />
     </View>

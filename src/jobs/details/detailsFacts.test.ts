@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { EMPTY_JOB, EMPTY_LOCATION, JobType, type JobImage, type JobLocation, type JobRecord } from '@/jobs/model';
+import {
+  EMPTY_JOB,
+  EMPTY_LOCATION,
+  JobType,
+  type JobImage,
+  type JobLocation,
+  type JobRecord,
+} from '@/jobs/model';
 import {
   canAddPhotos,
   formatDateText,
@@ -11,8 +18,16 @@ import {
   showsTimesheetFooter,
 } from './detailsFacts';
 
-const at = (facility_index: number, id = facility_index): JobLocation => ({ ...EMPTY_LOCATION, id, facility_index });
-const job = (fields: Partial<JobRecord>): JobRecord => ({ ...EMPTY_JOB, confirmationNumber: 4711, ...fields });
+const at = (facility_index: number, id = facility_index): JobLocation => ({
+  ...EMPTY_LOCATION,
+  id,
+  facility_index,
+});
+const job = (fields: Partial<JobRecord>): JobRecord => ({
+  ...EMPTY_JOB,
+  confirmationNumber: 4711,
+  ...fields,
+});
 
 describe('the location groups of the details screen', () => {
   it('puts indexes 2 in the main group and 3 to 6 in the next, numbered on from the main group', () => {
@@ -39,16 +54,20 @@ describe('the location groups of the details screen', () => {
 
   it('reads an index sent as text as a number', () => {
     const text = { ...at(0, 5), facility_index: '4' as unknown as number };
-    expect(locationGroups(job({ next_locations: [text, at(3)] })).next.map(({ location }) => location.id)).toEqual([
-      3, 5,
-    ]);
+    expect(
+      locationGroups(job({ next_locations: [text, at(3)] })).next.map(({ location }) => location.id),
+    ).toEqual([3, 5]);
   });
 });
 
 describe('hours', () => {
   it.each([
     ['the record', { totalHours: 6.25, workers: [{ shift_id: 4711, totalHours: 7.5 }] }, 6.25],
-    ['the workers entry when the record has 0', { totalHours: 0, workers: [{ shift_id: 4711, totalHours: 7.5 }] }, 7.5],
+    [
+      'the workers entry when the record has 0',
+      { totalHours: 0, workers: [{ shift_id: 4711, totalHours: 7.5 }] },
+      7.5,
+    ],
     ['the workers entry of this shift only', { workers: [{ shift_id: 1, totalHours: 9 }] }, 0],
     ['0 without either', {}, 0],
   ])('come from %s', (_, fields, hours) => {

@@ -11,7 +11,9 @@ import {
 } from '@/jobs/model';
 
 /** The entry of `workers` that is this shift. */
-export function workerEntryOf(job: Pick<JobRecord, 'workers' | 'confirmationNumber'>): JobWorkerEntry | undefined {
+export function workerEntryOf(
+  job: Pick<JobRecord, 'workers' | 'confirmationNumber'>,
+): JobWorkerEntry | undefined {
   return job.workers.find((entry) => entry.shift_id === job.confirmationNumber);
 }
 

@@ -197,28 +197,28 @@ export function TimesheetScreen(_props: AppScreenProps) {
         onRefresh={() => dispatch(Actions.job.GET_JOB_REQUEST(job.confirmationNumber))}
       />
       {(canEnd || inReview || done) && (
-      <View style={[styles.footer, { backgroundColor: colors.common.light_grey }]}>
-        {canEnd && (
-          <AppButton
-            title={loaders.status ? TIMESHEET_TEXTS.ending : TIMESHEET_TEXTS.endShift}
-            disabled={loaders.status}
-            onPress={endShift}
-          />
-        )}
-        {inReview && (
-          <AppButton
-            title={loaders.sendShift ? TIMESHEET_TEXTS.sending : TIMESHEET_TEXTS.sendPhoto}
-            // A shift without a timesheet has nowhere to send the photo to.
-            disabled={sheetPhoto === undefined || loaders.sendShift || job.timeSheetsId.length === 0}
-            onPress={sendSheetPhoto}
-          />
-        )}
-        {done && (
-          <AppText.M size={24} color={colors.common.green} style={styles.completed}>
-            {TIMESHEET_TEXTS.completed}
-          </AppText.M>
-        )}
-      </View>
+        <View style={[styles.footer, { backgroundColor: colors.common.light_grey }]}>
+          {canEnd && (
+            <AppButton
+              title={loaders.status ? TIMESHEET_TEXTS.ending : TIMESHEET_TEXTS.endShift}
+              disabled={loaders.status}
+              onPress={endShift}
+            />
+          )}
+          {inReview && (
+            <AppButton
+              title={loaders.sendShift ? TIMESHEET_TEXTS.sending : TIMESHEET_TEXTS.sendPhoto}
+              // A shift without a timesheet has nowhere to send the photo to.
+              disabled={sheetPhoto === undefined || loaders.sendShift || job.timeSheetsId.length === 0}
+              onPress={sendSheetPhoto}
+            />
+          )}
+          {done && (
+            <AppText.M size={24} color={colors.common.green} style={styles.completed}>
+              {TIMESHEET_TEXTS.completed}
+            </AppText.M>
+          )}
+        </View>
       )}
     </View>
   );

@@ -13,7 +13,14 @@ export interface TimesheetFieldProps {
 }
 
 /** A titled value in a box, read-only. */
-export function TimesheetField({ title, text, half = false, titleStyle, boxStyle, textStyle }: TimesheetFieldProps) {
+export function TimesheetField({
+  title,
+  text,
+  half = false,
+  titleStyle,
+  boxStyle,
+  textStyle,
+}: TimesheetFieldProps) {
   const colors = useThemeColors();
   return (
     <View style={[styles.field, half ? styles.half : styles.grow]}>
@@ -35,7 +42,11 @@ export function FieldRow({ children }: { children: ReactNode }) {
 /** A light grey band between the timesheet's sections. */
 export function SectionGap() {
   const colors = useThemeColors();
-  return <View style={[styles.gap, { backgroundColor: colors.common.light_grey, borderColor: colors.common.grey }]} />;
+  return (
+    <View
+      style={[styles.gap, { backgroundColor: colors.common.light_grey, borderColor: colors.common.grey }]}
+    />
+  );
 }
 
 export interface DashedLineProps {
@@ -57,7 +68,10 @@ export function DashedLine({ dashWidth = 10, gap = 10, color, style }: DashedLin
       testID="dashed-line"
     >
       {Array.from({ length: count }, (_, index) => (
-        <View key={index} style={{ width: dashWidth, height: 1, backgroundColor: color ?? colors.common.grey }} />
+        <View
+          key={index}
+          style={{ width: dashWidth, height: 1, backgroundColor: color ?? colors.common.grey }}
+        />
       ))}
     </View>
   );

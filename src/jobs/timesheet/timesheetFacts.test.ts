@@ -4,12 +4,18 @@ import { endShiftAllowed, sheetPhotoUpload, timesheetTimes, untilEndOfMinute } f
 
 const HOUR = 3_600_000;
 const NOW = Date.parse('2024-03-07T14:05:30.250Z');
-const job = (fields: Partial<JobRecord>): JobRecord => ({ ...EMPTY_JOB, confirmationNumber: 4711, ...fields });
+const job = (fields: Partial<JobRecord>): JobRecord => ({
+  ...EMPTY_JOB,
+  confirmationNumber: 4711,
+  ...fields,
+});
 const startedAgo = (ms: number) => new Date(NOW - ms).toISOString();
 
 describe('the timesheet times (shown in UTC in tests)', () => {
   it('runs a started shift to now: 2 h 15 min reads 2.25', () => {
-    expect(timesheetTimes(job({ workerStatus: 3, timesheetStartTime: startedAgo(2.25 * HOUR) }), NOW)).toEqual({
+    expect(
+      timesheetTimes(job({ workerStatus: 3, timesheetStartTime: startedAgo(2.25 * HOUR) }), NOW),
+    ).toEqual({
       startDate: '03/07/2024',
       startTime: '11:50',
       finishDate: '03/07/2024',
@@ -25,7 +31,11 @@ describe('the timesheet times (shown in UTC in tests)', () => {
       timesheetFinishTime: '2024-03-06T13:30:00Z',
       workers: [{ shift_id: 4711, totalHours: 7.5 }],
     });
-    expect(timesheetTimes(review, NOW)).toMatchObject({ finishDate: '03/06/2024', finishTime: '13:30', totalHours: '7.50' });
+    expect(timesheetTimes(review, NOW)).toMatchObject({
+      finishDate: '03/06/2024',
+      finishTime: '13:30',
+      totalHours: '7.50',
+    });
   });
 
   it.each([
@@ -48,9 +58,9 @@ describe('the timesheet times (shown in UTC in tests)', () => {
   });
 
   it('never counts below 0.00 when the start lies ahead of the clock', () => {
-    expect(timesheetTimes(job({ workerStatus: 3, timesheetStartTime: startedAgo(-HOUR) }), NOW).totalHours).toBe(
-      '0.00',
-    );
+    expect(
+      timesheetTimes(job({ workerStatus: 3, timesheetStartTime: startedAgo(-HOUR) }), NOW).totalHours,
+    ).toBe('0.00');
   });
 
   it('shows a closed shift whose finish is before its start as recorded, with the recorded hours', () => {
@@ -60,7 +70,11 @@ describe('the timesheet times (shown in UTC in tests)', () => {
       timesheetFinishTime: '2024-03-06T09:00:00Z',
       totalHours: 4,
     });
-    expect(timesheetTimes(backwards, NOW)).toMatchObject({ startTime: '13:00', finishTime: '09:00', totalHours: '4.00' });
+    expect(timesheetTimes(backwards, NOW)).toMatchObject({
+      startTime: '13:00',
+      finishTime: '09:00',
+      totalHours: '4.00',
+    });
   });
 });
 
@@ -102,6 +116,8 @@ describe('the sheet photo upload', () => {
   });
 
   it('keeps its own file name', () => {
-    expect(sheetPhotoUpload({ ...picked, filename: 'signed.jpg', mime: 'image/jpeg' }, 4711).name).toBe('signed.jpg');
+    expect(sheetPhotoUpload({ ...picked, filename: 'signed.jpg', mime: 'image/jpeg' }, 4711).name).toBe(
+      'signed.jpg',
+    );
   });
 });

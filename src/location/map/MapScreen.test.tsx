@@ -175,7 +175,7 @@ describe('the map of a job', () => {
     await openMap(await seededRoute());
     const lines = calloutLines('Alex Morgan');
     expect(lines.slice(0, 2)).toEqual(['Alex Morgan', 'active']);
-    expect(lines[2]).toContain('555');
+    expect(lines[2]).toBe('1 555 555 0123');
     expect(lines[3]).toBe('demo@fieldworker.example');
   });
 

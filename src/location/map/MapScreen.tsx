@@ -13,6 +13,7 @@ import {
   type JobRecord,
   type LocationPoint,
 } from '@/jobs/model';
+import { getPhoneNumberFormatted } from '@/jobs';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { Maps, type MapHandle, type MapMarker, type RouteTarget } from '@/platform/map';
 import { Navigation } from '@/platform/navigation';
@@ -216,7 +217,7 @@ function WorkerCallout({ profile, blue }: { profile: UserRecord; blue: string })
     <View>
       <AppText.R color={CALLOUT_TEXT}>{profile.name}</AppText.R>
       <AppText.R color={CALLOUT_TEXT}>{profile.status}</AppText.R>
-      <AppText.R color={CALLOUT_TEXT}>{profile.phoneNumber}</AppText.R>
+      <AppText.R color={CALLOUT_TEXT}>{getPhoneNumberFormatted(profile.phoneNumber)}</AppText.R>
       <AppText.R color={blue}>{profile.email}</AppText.R>
     </View>
   );
