@@ -58,7 +58,7 @@ function onLine(value: number, step: number, pixelsPerDegree: number, widthPx: n
 export function drawTile(z: number, x: number, y: number): Buffer {
   const scale = TILE_SIZE * 2 ** z;
   const perDegreeLng = scale / 360;
-  const widths = ROADS.map((road) => (z >= road.fromZoom ? Math.min(2 + (z - road.fromZoom) * 1.5, 12) : 0));
+  const widths = ROADS.map((road) => (z >= road.fromZoom ? Math.min(1 + (z - road.fromZoom) * 1.25, 12) : 0));
   return encodePng(TILE_SIZE, (px, py) => {
     const lng = longitudeOf(x * TILE_SIZE + px + 0.5, scale);
     const lat = latitudeOf(y * TILE_SIZE + py + 0.5, scale);

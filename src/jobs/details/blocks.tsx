@@ -1,17 +1,25 @@
 import { StyleSheet, View } from 'react-native';
-import { AppText, useThemeColors } from '@/ui';
+import { AppText, useThemeColors, useThemeName } from '@/ui';
 
-/** The lines between and around the details' blocks, the same in both appearances. */
-const LINE = '#DFDFDF';
-const BAND_TITLE = '#666';
-const INFO_TITLE = '#9595AF';
+/**
+ * The colours of the lines and titles: fixed ones in the light appearance;
+ * in the dark one the lines and band titles would hardly show on the dark
+ * backgrounds, so they take the theme's own greys there.
+ */
+function useBlockColors() {
+  const colors = useThemeColors();
+  return useThemeName() === 'dark'
+    ? { line: colors.common.grey, bandTitle: colors.common.dark_grey, infoTitle: '#9595AF' }
+    : { line: '#DFDFDF', bandTitle: '#666', infoTitle: '#9595AF' };
+}
 
 /** A full-width band that opens a group, its title in capitals. */
 export function DividerRow({ title = '  ' }: { title?: string }) {
   const colors = useThemeColors();
+  const { line, bandTitle } = useBlockColors();
   return (
-    <View style={[styles.band, { backgroundColor: colors.common.light_grey }]}>
-      <AppText.R color={BAND_TITLE} role="heading" aria-level={2}>
+    <View style={[styles.band, { backgroundColor: colors.common.light_grey, borderColor: line }]}>
+      <AppText.R color={bandTitle} role="heading" aria-level={2}>
         {title.toUpperCase()}
       </AppText.R>
     </View>
@@ -29,12 +37,13 @@ export interface JobInfoBlockProps {
 
 /** A titled value. A missing value shows as an empty text. */
 export function JobInfoBlock({ title = '', text = '', line = false, half = false }: JobInfoBlockProps) {
+  const colors = useBlockColors();
   return (
     <View style={[styles.info, half && styles.half]}>
-      {line && <View style={styles.leftLine} />}
+      {line && <View style={[styles.leftLine, { backgroundColor: colors.line }]} />}
       <View style={styles.infoText}>
         {title !== '' && (
-          <AppText.R color={INFO_TITLE} style={styles.infoTitle}>
+          <AppText.R color={colors.infoTitle} style={styles.infoTitle}>
             {title}
           </AppText.R>
         )}
@@ -46,7 +55,7 @@ export function JobInfoBlock({ title = '', text = '', line = false, half = false
 
 /** A thin line between two blocks. */
 export function HLine() {
-  return <View style={styles.hLine} />;
+  return <View style={[styles.hLine, { backgroundColor: useBlockColors().line }]} />;
 }
 
 const styles = StyleSheet.create({
@@ -54,15 +63,14 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     borderTopWidth: 1,
     borderBottomWidth: 1,
-    borderColor: LINE,
     marginVertical: 12,
     paddingVertical: 8,
     paddingHorizontal: 16,
   },
   info: { flexDirection: 'row', paddingHorizontal: 16 },
   half: { flex: 1, flexBasis: 0 },
-  leftLine: { width: 1, backgroundColor: LINE, marginRight: 16, alignSelf: 'stretch' },
+  leftLine: { width: 1, marginRight: 16, alignSelf: 'stretch' },
   infoText: { flex: 1 },
   infoTitle: { marginBottom: 4 },
-  hLine: { height: 1, backgroundColor: LINE, marginVertical: 16 },
+  hLine: { height: 1, marginVertical: 16 },
 });

@@ -10,6 +10,9 @@ import type { EdgeInsets, LatLng, MapMarker, MapViewProps } from './types';
 /** The closest a fit zooms in, so that one point alone is not shown street-lamp close. */
 const FIT_MAX_ZOOM = 16;
 const MAX_ZOOM = 19;
+const DEFAULT_CALLOUT_WIDTH = 300;
+/** Room left beside a callout as wide as the map allows. */
+const CALLOUT_MARGIN = 60;
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 const DEVICE_DOT = { radius: 7, color: '#FFFFFF', weight: 2, fillColor: '#4285F4', fillOpacity: 1 } as const;
 
@@ -191,9 +194,12 @@ function LeafletMarker({ map, marker }: { map: L.Map; marker: MapMarker }) {
   useEffect(() => {
     const current = layer.current;
     if (current === null || !hasCallout) return;
+    // Leaflet measures the callout's width with its text kept on one line, which the app's
+    // text blocks do not take part in; a callout is therefore as wide as allowed, within the map.
+    const width = Math.min(marker.calloutMaxWidth ?? DEFAULT_CALLOUT_WIDTH, map.getSize().x - CALLOUT_MARGIN);
     current.bindPopup(callout, {
-      maxWidth: marker.calloutMaxWidth ?? 300,
-      minWidth: 0,
+      maxWidth: width,
+      minWidth: width,
       closeButton: false,
       autoPanPadding: [16, 16],
     });
