@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import { resetServer, screenshots } from './helpers';
 import { card, standAt } from './jobsHelpers';
 import {
+  arrivedOverJobs,
   DETAILS_DEMO,
   demoShifts,
   IMPORTED_ROUTE,
@@ -11,6 +12,8 @@ import {
   signInAsDemo,
 } from './detailsHelpers';
 
+// The browser shows notices itself, so no in-app banner lies over the top bar.
+test.use({ permissions: ['notifications'] });
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
@@ -66,6 +69,8 @@ test('deleting an own photo: the sheet asks, the server loses it and the row fol
 
   await details.getByRole('button', { name: 'Remove photo' }).first().click();
   await expect(page.getByText('Are you sure you want to delete this photo?')).toBeVisible();
+  // The sheet has slid all the way up.
+  await expect(page.getByTestId('confirm-sheet')).toBeInViewport({ ratio: 1 });
   await screenshots(page, 'details-delete-sheet');
   await page.getByRole('button', { name: 'DELETE' }).click();
   await expect(page.getByText('Are you sure you want to delete this photo?')).toHaveCount(0);
@@ -94,6 +99,7 @@ test('the map of an imported route: the worker pin, every location, a callout, a
   await scrollToCard(page, route.confirmationNumber);
   await card(page, route.confirmationNumber).getByRole('button', { name: 'Map' }).click();
   await expect(page.getByRole('heading', { name: 'Map' })).toBeVisible();
+  await arrivedOverJobs(page);
   await expect(page.getByText('Map is loading')).toHaveCount(0);
   const map = page.getByTestId('job-map');
   await expect(map.getByRole('button', { name: /^Location #\d$/ })).toHaveCount(6);
@@ -139,4 +145,27 @@ test('the map of an imported route: the worker pin, every location, a callout, a
   await map.locator('.leaflet-popup', { hasText: 'Location #1' }).getByRole('button').click();
   await page.getByRole('dialog', { name: 'Open in Maps' }).getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('dialog', { name: 'Open in Maps' })).toHaveCount(0);
+});
+
+test('the map library comes in its own chunk: neither the login nor the jobs tab fetches it, the first map does', async ({
+  page,
+  context,
+  request,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (sent) => fetched.push(new URL(sent.url()).pathname));
+  const mapCode = (path: string) => /\/assets\/(LeafletMapView|MapScreen)[^/]*\.(js|css)$/.test(path);
+  await standAt(context, MIDTOWN);
+  const shift = await shiftNamed(request, DETAILS_DEMO);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Log In' })).toBeVisible();
+  expect(fetched.filter(mapCode)).toEqual([]);
+  await signInAsDemo(page);
+  await scrollToCard(page, shift.confirmationNumber);
+  expect(fetched.filter(mapCode)).toEqual([]);
+  await card(page, shift.confirmationNumber).getByRole('button', { name: 'Map' }).click();
+  await expect(
+    page.getByTestId('job-map').locator('.leaflet-container, .leaflet-pane').first(),
+  ).toBeAttached();
+  expect(fetched.filter(mapCode).length).toBeGreaterThanOrEqual(2);
 });

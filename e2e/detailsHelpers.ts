@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { DEMO } from './helpers';
-import { card, signInToJobs } from './jobsHelpers';
+import { DEMO, submitSignIn } from './helpers';
+import { card } from './jobsHelpers';
 
 /** What the tests read of a shift the server lists. */
 export interface ListedShift {
@@ -53,12 +53,15 @@ export const DETAILS_DEMO = 'Flagging at Lexington Ave, two';
 export const IMPORTED_ROUTE = 'Imported parking route';
 
 /**
- * Signs in as the demo worker and confirms the parking acknowledgment its
+ * Signs in as the demo worker (the browser allowing notifications, so the
+ * app asks nothing about them) and confirms the parking acknowledgment its
  * seed asks for (a confirmation due within five minutes), landing on the
  * jobs tab with nothing over it.
  */
 export async function signInAsDemo(page: Page): Promise<void> {
-  await signInToJobs(page, DEMO);
+  await page.goto('/');
+  await submitSignIn(page, DEMO.email, DEMO.password);
+  await expect(page.getByTestId('TabsStack')).toBeVisible();
   const acknowledgment = page.getByTestId('parking-acknowledge');
   await acknowledgment.getByRole('button', { name: 'Confirm' }).click();
   await expect(acknowledgment).toHaveCount(0);
@@ -76,8 +79,11 @@ export async function scrollToCard(page: Page, shiftId: number): Promise<void> {
     await page.mouse.wheel(0, 700);
     await page.waitForTimeout(100);
   }
-  await target.scrollIntoViewIfNeeded();
-  await expect(target).toBeVisible();
+  // The list draws cards as they come near; one may be redrawn while it is brought into view.
+  await expect(async () => {
+    await target.scrollIntoViewIfNeeded({ timeout: 1000 });
+    await expect(target).toBeInViewport();
+  }).toPass();
 }
 
 /** Opens the shift's details from its card. */
@@ -92,4 +98,9 @@ export async function openDetailsFromCard(page: Page, shiftId: number): Promise<
 /** The value shown under a timesheet field's title. */
 export function timesheetField(page: Page, title: string) {
   return page.getByText(title, { exact: true }).locator('xpath=following-sibling::*[1]');
+}
+
+/** A screen pushed over the jobs tab has finished sliding in: the tab below is no longer drawn. */
+export async function arrivedOverJobs(page: Page): Promise<void> {
+  await expect(page.getByRole('tab', { name: 'Completed' })).toBeHidden();
 }
