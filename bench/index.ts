@@ -9,6 +9,7 @@ const groups: Array<[string, () => Promise<{ run(): Promise<void> }>]> = [
   ['jobs', () => import('./jobs')],
   ['location', () => import('./location')],
   ['photos', () => import('./photos')],
+  ['details', () => import('./details')],
 ];
 
 for (const [name, load] of groups) {
