@@ -8,6 +8,7 @@ const groups: Array<[string, () => Promise<{ run(): Promise<void> }>]> = [
   ['core', () => import('./core')],
   ['jobs', () => import('./jobs')],
   ['location', () => import('./location')],
+  ['first load', () => import('./firstLoad')],
   ['photos', () => import('./photos')],
   ['details', () => import('./details')],
 ];

@@ -117,6 +117,8 @@ async function jobPhotoUpload(): Promise<void> {
 
     const bytes = new Uint8Array(10 * MB);
     for (let i = 0; i < bytes.length; i += 4096) bytes[i] = i & 0xff;
+    // A JPEG's first bytes, which the server checks.
+    bytes.set([0xff, 0xd8, 0xff, 0xe0]);
     const uri = URL.createObjectURL(new Blob([bytes], { type: 'image/jpeg' }));
 
     global.gc?.();

@@ -83,3 +83,22 @@ export async function screenshots(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/${name}-dark.png` });
   await page.emulateMedia({ colorScheme: 'light' });
 }
+
+/** A fault of the local server, as `POST /__admin/faults` takes it. */
+export interface FaultPlan {
+  path: string;
+  mode: 'respond' | 'hang' | 'drop';
+  method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  instance?: 'production' | 'staging';
+  count?: number;
+  status?: number;
+  body?: unknown;
+  contentType?: string;
+  /** A path on the server sent as Location, for a redirect. */
+  location?: string;
+}
+
+/** Makes the next calls to a path go wrong (see the server's fault injection). */
+export async function injectFault(request: APIRequestContext, plan: FaultPlan): Promise<void> {
+  expect((await request.post('/__admin/faults', { data: plan })).ok()).toBe(true);
+}

@@ -31,11 +31,15 @@ test.describe('signing in', () => {
     await expect(page.getByTestId('TabsStack')).toBeVisible();
     await expect(page.getByTestId('AuthStack')).toHaveCount(0);
     const [login] = await callsTo(request, 'production', 'user/login');
+    // The served request log never shows a password.
     expect(login.parts).toEqual([
       { name: 'email', value: DEMO.email },
-      { name: 'password', value: DEMO.password },
+      { name: 'password', value: '[redacted]' },
     ]);
-    // The session survives a reload.
+    // The session survives a reload, once it has been stored (the tabs are mounted meanwhile).
+    await expect
+      .poll(() => page.evaluate(() => ['token', 'profile'].every((key) => localStorage.getItem(key) !== null)))
+      .toBe(true);
     await page.reload();
     await expect(page.getByTestId('TabsStack')).toBeVisible();
   });

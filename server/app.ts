@@ -6,7 +6,7 @@
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import type { Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
@@ -16,17 +16,24 @@ import { avatarPng } from './avatars';
 import { createApiContext, type RouteModule } from './context';
 import { HttpError, badRequest } from './errors';
 import { FaultInjector, type Fault } from './faults';
-import { ApiInstance, INSTANCE_NAMES, type InstanceName } from './instance';
+import { SERVED_IMAGE_EXTENSION } from './images';
+import { ApiInstance } from './instance';
 import { entryOf, rawBodyText, recordBody } from './log';
+import { INSTANCE_NAMES, type InstanceName } from './names';
 import { ROUTE_MODULES } from './routes';
 import { registerPush } from './routes/push';
 import { AVATAR_COLOURS } from './seed/accounts';
+import { mayAdminister, SAME_ORIGIN_ONLY, securityHeaders, type AppOrigins } from './security';
 import { registerTiles } from './tiles';
 import { collectMultipart, MULTIPART_LIMITS, RawBody } from './validate';
 
 export interface ServerOptions {
   /** Mount the `/__admin/` routes (request logs, faults, reset). Off unless asked for. */
   admin?: boolean;
+  /** With it, the admin routes also answer calls from other machines that send it in `X-Admin-Token`; they always answer this machine. */
+  adminToken?: string;
+  /** The origins the app reaches besides the one serving it, for its Content-Security-Policy; none when left out. */
+  appOrigins?: AppOrigins;
   /** Where uploaded files are kept; a fresh temporary folder, removed on close, when left out. */
   dataDir?: string;
   /** Folder of the built web app; served, with index.html for unknown pages, when it holds index.html. */
@@ -54,7 +61,13 @@ export interface DispatchServer {
 }
 
 /** Paths that never fall back to the web app's index.html. */
-const SERVER_PREFIXES = ['/api/', '/staging/', '/__admin/', '/uploads/', '/push/', '/tiles/', '/health'];
+const SERVER_PREFIXES = ['/api/', '/staging/', '/__admin/', '/console', '/uploads/', '/push/', '/tiles/', '/health'];
+
+/** Answers that carry a worker's data, tokens or the request log: never kept by a browser or a proxy. */
+const PRIVATE_PREFIXES = ['/api/', '/staging/', '/__admin/', '/push/'];
+
+/** The admin routes and the dispatcher console that drives them. */
+const isAdminPath = (path: string) => ['/__admin', '/console'].some((root) => path === root || path.startsWith(`${root}/`));
 
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
@@ -85,6 +98,7 @@ function applyFault(fault: Fault, req: FastifyRequest, reply: FastifyReply, hang
   if (entry !== undefined) entry.fault = fault.mode;
   if (fault.mode === 'respond') {
     // The body goes out as the text given, whatever the content type says (it need not be JSON).
+    if (fault.location !== undefined) void reply.header('location', fault.location);
     return reply
       .code(fault.status)
       .header('content-type', fault.contentType)
@@ -134,13 +148,29 @@ export async function createServer(options: ServerOptions = {}): Promise<Dispatc
     },
   };
 
-  // Any page may call the API: the app's tests run it from another origin.
-  app.addHook('onSend', async (_req, reply, payload) => {
-    reply.headers(CORS_HEADERS);
+  // The admin routes answer this machine, or a caller with the admin token when one is set.
+  if (options.admin === true) {
+    app.addHook('onRequest', async (req, reply) => {
+      if (isAdminPath(pathOf(req)) && !mayAdminister(req, options.adminToken)) {
+        return reply.code(403).send({ message: 'The admin routes answer only on this machine (or with the admin token)' });
+      }
+    });
+  }
+
+  // Any page may call the API (the app's tests run it from another origin); no page but this
+  // machine's own tools may read the admin routes.
+  const headers = securityHeaders(options.appOrigins ?? SAME_ORIGIN_ONLY);
+  app.addHook('onSend', async (req, reply, payload) => {
+    const path = pathOf(req);
+    reply.headers(headers);
+    if (!isAdminPath(path)) reply.headers(CORS_HEADERS);
+    if (PRIVATE_PREFIXES.some((prefix) => path.startsWith(prefix)) && !reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store');
+    }
     if (options.closeConnections === true) reply.header('connection', 'close');
     return payload;
   });
-  app.options('/*', async (_req, reply) => reply.code(204).headers(CORS_HEADERS).send());
+  app.options('/*', async (_req, reply) => reply.code(204).send());
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).send(error.body);
@@ -169,7 +199,15 @@ export async function createServer(options: ServerOptions = {}): Promise<Dispatc
     }
     return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=3600').send(png);
   });
-  await app.register(fastifyStatic, { root: dataDir, prefix: '/uploads/', decorateReply: false, index: false });
+  // Only image files are served from the upload folder, as images: never sniffed, never a download.
+  await app.register(fastifyStatic, {
+    root: dataDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    allowedPath: (path) => SERVED_IMAGE_EXTENSION.test(path),
+    setHeaders: (reply) => reply.header('content-disposition', 'inline'),
+  });
   registerTiles(app);
 
   for (const instance of instances) {
@@ -195,8 +233,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Dispatc
         });
         await scope.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
 
+        const api = createApiContext(scope, instance, dataDir);
         scope.addHook('onRequest', async (req) => {
-          instance.log.open(req, pathOf(req).slice(instance.prefix.length));
+          const path = pathOf(req).slice(instance.prefix.length);
+          instance.log.open(req, path);
+          // A worker's route checks the token before the body is read: an upload without one is
+          // refused before any part of it is taken in. A fault waiting for the call still takes it.
+          if (req.routeOptions.config.worker === true && !faults.awaits(instance.name, req.method, path)) api.authenticate(req);
         });
         scope.addHook('preValidation', async (req) => {
           if (req.isMultipart()) await collectMultipart(req);
@@ -214,7 +257,6 @@ export async function createServer(options: ServerOptions = {}): Promise<Dispatc
           reply.code(404).send({ message: `Not found: ${req.method} ${pathOf(req).slice(instance.prefix.length)}` }),
         );
 
-        const api = createApiContext(scope, instance, dataDir);
         for (const registerRoutes of options.routes ?? ROUTE_MODULES) registerRoutes(api);
       },
       { prefix: instance.prefix.replace(/\/$/, '') },
@@ -227,7 +269,19 @@ export async function createServer(options: ServerOptions = {}): Promise<Dispatc
   const webRoot = options.webRoot !== undefined && existsSync(join(options.webRoot, 'index.html')) ? options.webRoot : undefined;
   if (webRoot !== undefined) {
     // Files are listed once at start (no catch-all route), so unknown paths reach the handler below.
-    await app.register(fastifyStatic, { root: webRoot, wildcard: false });
+    // The build writes a brotli and a gzip copy of each text file beside it; a client gets the one
+    // it accepts. File names under assets/ carry a hash of their content and never change;
+    // everything else (index.html first) is asked for anew each time.
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      wildcard: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        const hashed = relative(webRoot, path).startsWith(`assets${sep}`);
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
   }
   app.setNotFoundHandler(async (req, reply) => {
     const path = pathOf(req);

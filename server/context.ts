@@ -9,10 +9,11 @@
  */
 import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { workerForToken, type WorkerAccount } from './accounts';
 import { unauthorized } from './errors';
+import { expectImage } from './images';
 import type { ApiInstance } from './instance';
 import type { InstanceState } from './state';
 import {
@@ -79,19 +80,24 @@ export interface ApiContext {
   workerOf(req: FastifyRequest): WorkerAccount | undefined;
   /** A path on this server (`/uploads/x.jpg`) as a full address the way the caller reached the server. */
   publicUrl(req: FastifyRequest, path: string): string;
-  /** Keeps an uploaded file and yields the path it is served at (`/uploads/<instance>/<name>`). */
+  /**
+   * Keeps an uploaded image under a name of the server's own and yields the path it is served at
+   * (`/uploads/<instance>/<name>.jpg`); a file that is not a JPEG, PNG or WebP image is a 422.
+   */
   saveUpload(file: UploadedFile): Promise<string>;
   readonly validate: typeof validators;
 }
 
 export type RouteModule = (api: ApiContext) => void;
 
-const BEARER = /^Bearer (\S+)$/;
-
-function safeFileName(filename: string): string {
-  const cleaned = basename(filename).replace(/[^A-Za-z0-9._-]/g, '_').slice(-80);
-  return cleaned === '' || /^\.+$/.test(cleaned) ? 'file' : cleaned;
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route is a signed-in worker's: a request without a valid token is refused before its body is read. */
+    worker?: boolean;
+  }
 }
+
+const BEARER = /^Bearer (\S+)$/;
 
 export function createApiContext(scope: FastifyInstance, instance: ApiInstance, dataDir: string): ApiContext {
   function workerOf(req: FastifyRequest): WorkerAccount | undefined {
@@ -105,12 +111,21 @@ export function createApiContext(scope: FastifyInstance, instance: ApiInstance, 
     return worker;
   }
 
-  /** `gate` runs first: the token is checked before the query and the body, as the service's own gate does. */
-  function register<S extends Shape, B, X extends object>(plan: RouteDefinition<S, B, RouteCall<Infer<S>, B> & X>, gate: (req: FastifyRequest) => X): void {
+  /**
+   * `gate` runs first: the token is checked before the query and the body, as the service's own
+   * gate does. A worker's route is marked `worker` in its config, so the server checks its token
+   * as the request arrives, before the body is read.
+   */
+  function register<S extends Shape, B, X extends object>(
+    plan: RouteDefinition<S, B, RouteCall<Infer<S>, B> & X>,
+    gate: (req: FastifyRequest) => X,
+    worker: boolean,
+  ): void {
     const queryShape = (plan.query ?? {}) as S;
     scope.route({
       method: plan.method,
       url: `/${plan.path}`,
+      config: { worker },
       handler: async (req, reply) => {
         const extra = gate(req);
         const call: RouteCall<Infer<S>, B> = {
@@ -136,10 +151,10 @@ export function createApiContext(scope: FastifyInstance, instance: ApiInstance, 
       return instance.state;
     },
     route(plan) {
-      register(plan, (req) => ({ worker: authenticate(req) }));
+      register(plan, (req) => ({ worker: authenticate(req) }), true);
     },
     publicRoute(plan) {
-      register(plan, () => ({}));
+      register(plan, () => ({}), false);
     },
     authenticate,
     workerOf,
@@ -147,9 +162,10 @@ export function createApiContext(scope: FastifyInstance, instance: ApiInstance, 
       return `${req.protocol}://${req.host}${path}`;
     },
     async saveUpload(file) {
+      const extension = expectImage(file);
       const folder = join(dataDir, instance.name);
       await mkdir(folder, { recursive: true });
-      const name = `${randomBytes(8).toString('hex')}-${safeFileName(file.filename)}`;
+      const name = `${randomBytes(16).toString('hex')}.${extension}`;
       await writeFile(join(folder, name), file.data);
       return `/uploads/${instance.name}/${name}`;
     },

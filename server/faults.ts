@@ -4,9 +4,7 @@
  * answer that never comes, or a connection cut without an answer.
  */
 import { badRequest } from './errors';
-import type { InstanceName } from './instance';
-
-export type FaultMode = 'respond' | 'hang' | 'drop';
+import { FAULT_MODES, type FaultMode, type InstanceName } from './names';
 
 export interface FaultPlan {
   /** Which instance; both when left out. */
@@ -24,6 +22,8 @@ export interface FaultPlan {
   body?: unknown;
   /** `respond` only; text/plain for a text body, application/json otherwise. */
   contentType?: string;
+  /** `respond` only: a path on this server sent as the `Location` header, for redirects. */
+  location?: string;
 }
 
 export interface Fault {
@@ -35,13 +35,12 @@ export interface Fault {
   readonly status: number;
   readonly body: string;
   readonly contentType: string;
+  readonly location?: string;
   /** Calls it will still take. */
   remaining: number;
   /** Calls it has taken. */
   hits: number;
 }
-
-const MODES: readonly FaultMode[] = ['respond', 'hang', 'drop'];
 
 function pathPattern(path: string): RegExp {
   const source = path
@@ -51,6 +50,9 @@ function pathPattern(path: string): RegExp {
   return new RegExp(`^${source}$`);
 }
 
+/** More calls than any test or session makes to one path. */
+export const FAULT_COUNT_LIMIT = 1000;
+
 export class FaultInjector {
   private faults: Fault[] = [];
   private patterns = new Map<number, RegExp>();
@@ -59,13 +61,18 @@ export class FaultInjector {
   /** Adds a fault; throws a 400 error when the plan cannot match anything sensible. */
   add(plan: FaultPlan): Fault {
     const count = plan.count ?? 1;
-    if (!Number.isInteger(count) || count < 1) throw badRequest('count must be a whole number from 1');
-    if (!MODES.includes(plan.mode)) throw badRequest(`mode must be one of ${MODES.join(', ')}`);
+    if (!Number.isInteger(count) || count < 1 || count > FAULT_COUNT_LIMIT) {
+      throw badRequest(`count must be a whole number from 1 up to ${FAULT_COUNT_LIMIT}`);
+    }
+    if (!FAULT_MODES.includes(plan.mode)) throw badRequest(`mode must be one of ${FAULT_MODES.join(', ')}`);
     if (plan.path === '' || plan.path.startsWith('/') || plan.path.includes('?')) {
       throw badRequest('path is relative to the API prefix, without a leading slash or a query: "user/login"');
     }
     const status = plan.status ?? 500;
     if (!Number.isInteger(status) || status < 200 || status > 599) throw badRequest('status must be a whole number from 200 to 599');
+    if (plan.location !== undefined && !/^\/[^/\\]/.test(plan.location)) {
+      throw badRequest('location is a path on this server: "/api/v1/user"');
+    }
     const textBody = typeof plan.body === 'string';
     const fault: Fault = {
       id: ++this.lastId,
@@ -76,6 +83,7 @@ export class FaultInjector {
       status,
       body: plan.body === undefined ? '' : textBody ? (plan.body as string) : JSON.stringify(plan.body),
       contentType: plan.contentType ?? (textBody || plan.body === undefined ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8'),
+      location: plan.location,
       remaining: count,
       hits: 0,
     };
@@ -84,11 +92,20 @@ export class FaultInjector {
     return fault;
   }
 
-  /** The first fault that matches this call, counted as taken; nothing when none matches. */
-  take(instance: InstanceName, method: string, path: string): Fault | undefined {
-    const fault = this.faults.find(
+  private find(instance: InstanceName, method: string, path: string): Fault | undefined {
+    return this.faults.find(
       (f) => (f.instance === undefined || f.instance === instance) && (f.method === undefined || f.method === method) && this.patterns.get(f.id)?.test(path),
     );
+  }
+
+  /** Whether a fault waits for this call (without taking it). */
+  awaits(instance: InstanceName, method: string, path: string): boolean {
+    return this.find(instance, method, path) !== undefined;
+  }
+
+  /** The first fault that matches this call, counted as taken; nothing when none matches. */
+  take(instance: InstanceName, method: string, path: string): Fault | undefined {
+    const fault = this.find(instance, method, path);
     if (fault === undefined) return undefined;
     fault.remaining -= 1;
     fault.hits += 1;

@@ -5,17 +5,8 @@
  */
 import { findWorkerByEmail, issueToken, versionRecord, type OsType, type VersionInput } from './accounts';
 import { RequestLog } from './log';
+import { API_PREFIXES, type InstanceName } from './names';
 import { seedState, type InstanceState } from './state';
-
-export type InstanceName = 'production' | 'staging';
-
-export const INSTANCE_NAMES: readonly InstanceName[] = ['production', 'staging'];
-
-/** Where each instance's API starts; the app's base URLs end in these. */
-export const API_PREFIXES: Readonly<Record<InstanceName, string>> = {
-  production: '/api/v1/',
-  staging: '/staging/api/v1/',
-};
 
 export class ApiInstance {
   readonly log: RequestLog;

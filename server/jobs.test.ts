@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { requestConfirmation } from './routes/jobs';
 import type { ServerShift } from './seed/jobs';
-import { send, startTestServer, type FormEntry, type TestServer } from './testing';
+import { fakeImage, send, startTestServer, type FormEntry, type TestServer } from './testing';
 
 let server: TestServer;
 let token: string;
@@ -47,7 +47,7 @@ const setStatus = (shift: ServerShift, status: unknown, body?: unknown) =>
     json: body ?? { status, shiftId: shift.confirmationNumber, date: shift.date },
   });
 
-const jpeg = (name: string, content = `photo ${name}`): FormEntry[1] => ({
+const jpeg = (name: string, content = fakeImage('jpeg', `photo ${name}`)): FormEntry[1] => ({
   filename: name,
   type: 'image/jpeg',
   content,
@@ -252,7 +252,7 @@ describe('photos', () => {
       { id: 101, name: 'Alex Morgan' },
     ]);
     expect(added.every((one) => one.created_at !== '' && one.updated_at !== '')).toBe(true);
-    expect(await (await fetch(added[1].url)).text()).toBe('photo b.jpeg');
+    expect(new Uint8Array(await (await fetch(added[1].url)).arrayBuffer())).toEqual(fakeImage('jpeg', 'photo b.jpeg'));
   });
 
   it.each([

@@ -2,10 +2,13 @@
  * What each API instance received, in order: enough for a test to check
  * exactly what the app sent (method, path, query, headers with the token,
  * JSON body or the multipart parts in order) and what it was answered.
+ *
+ * The entries are exact in memory, for tests in the same process; what leaves
+ * the process (the admin route) is `redacted`: passwords, bearer tokens and
+ * push tokens are replaced by a marker.
  */
 import type { FastifyRequest } from 'fastify';
-import type { FaultMode } from './faults';
-import type { InstanceName } from './instance';
+import type { FaultMode, InstanceName } from './names';
 import { RawBody, receivedParts } from './validate';
 
 export interface LoggedFile {
@@ -137,4 +140,55 @@ export function recordBody(req: FastifyRequest): void {
   } else if (req.body !== undefined && entry.rawBody === undefined) {
     entry.body = req.body;
   }
+}
+
+/** What stands in the served log for a password or a token. */
+const REDACTED = '[redacted]';
+
+/** Body keys, part names and query keys whose values are secrets: `password`, `currentPassword`, `fcmToken`. */
+const SECRET_NAME = /password|token/i;
+
+/** Headers whose values are secrets; `authorization` keeps its scheme, so a test still sees whether a token was sent. */
+const SECRET_HEADERS = new Set(['authorization', 'push-token', 'cookie', 'x-admin-token']);
+
+function redactHeader(name: string, value: string): string {
+  if (name !== 'authorization') return REDACTED;
+  const [scheme, credentials] = value.split(/ (.*)/s);
+  return credentials === undefined || credentials === '' ? value : `${scheme} ${REDACTED}`;
+}
+
+function redactValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactValue);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, entry]) => [key, SECRET_NAME.test(key) ? REDACTED : redactValue(entry)]),
+  );
+}
+
+/** Secrets in text that did not decode: `"password":"..."` in broken JSON, `password=...` in a form or a query. */
+function redactText(text: string): string {
+  return text
+    .replace(/("[^"]*(?:password|token)[^"]*"\s*:\s*)"(?:[^"\\]|\\.)*("|$)/gi, `$1"${REDACTED}$2`)
+    .replace(/((?:^|[?&])[^=&]*(?:password|token)[^=&]*=)[^&]*/gi, `$1${REDACTED}`);
+}
+
+/** The entry as the admin route serves it: its secrets replaced by `REDACTED`. */
+export function redacted(entry: LoggedRequest): LoggedRequest {
+  const copy: LoggedRequest = {
+    ...entry,
+    url: redactText(entry.url),
+    query: redactValue(entry.query) as LoggedRequest['query'],
+    headers: Object.fromEntries(
+      Object.entries(entry.headers).map(([name, value]) => [
+        name,
+        !SECRET_HEADERS.has(name) ? value : Array.isArray(value) ? value.map((one) => redactHeader(name, one)) : redactHeader(name, value),
+      ]),
+    ),
+  };
+  if (entry.body !== undefined) copy.body = redactValue(entry.body);
+  if (entry.rawBody !== undefined) copy.rawBody = redactText(entry.rawBody);
+  if (entry.parts !== undefined) {
+    copy.parts = entry.parts.map((part) => (SECRET_NAME.test(part.name) && typeof part.value === 'string' ? { ...part, value: REDACTED } : part));
+  }
+  return copy;
 }

@@ -1,22 +1,43 @@
 /**
  * Runs the dispatch server for local use: `tsx server/main.ts`.
  *
- * PORT      port to listen on (8080)
- * DATA_DIR  where uploaded files are kept (a temporary folder, removed on exit)
- * ADMIN     "off" (or 0, false, no) leaves out the /__admin/ routes; on by default
+ * PORT         port to listen on (8080)
+ * DATA_DIR     where uploaded files are kept (a temporary folder, removed on exit)
+ * ADMIN        "off" (or 0, false, no) leaves out the /__admin/ routes; on by default
+ * ADMIN_TOKEN  lets other machines use the /__admin/ routes with it in `X-Admin-Token`;
+ *              without it they answer this machine only
  *
- * Serves the built web app from dist/ when dist/index.html exists.
+ * Serves the built web app from dist/ when dist/index.html exists. Its
+ * Content-Security-Policy allows the origins of the build's own settings
+ * (`VITE_API_URL`, `VITE_STAGING_API_URL`, `VITE_PUSH_CHANNEL_URL`,
+ * `VITE_MAP_TILE_URL`), read from the shell and the .env files as the build reads them.
  */
 import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
 import { createServer } from './app';
 import { DEMO_ACCOUNTS } from './seed/accounts';
+import { appOriginsOf } from './security';
 
 const port = Number(process.env.PORT ?? 8080);
 const admin = !['off', '0', 'false', 'no'].includes((process.env.ADMIN ?? 'on').toLowerCase());
+const root = fileURLToPath(new URL('..', import.meta.url));
 const webRoot = fileURLToPath(new URL('../dist', import.meta.url));
 
-const server = await createServer({ admin, webRoot, dataDir: process.env.DATA_DIR || undefined });
-await server.app.listen({ port, host: '0.0.0.0' });
+const server = await createServer({
+  admin,
+  adminToken: process.env.ADMIN_TOKEN || undefined,
+  appOrigins: appOriginsOf(loadEnv('production', root, 'VITE_')),
+  webRoot,
+  dataDir: process.env.DATA_DIR || undefined,
+});
+try {
+  await server.app.listen({ port, host: '0.0.0.0' });
+} catch (error) {
+  await server.app.close();
+  if ((error as { code?: unknown }).code !== 'EADDRINUSE') throw error;
+  console.error(`Port ${port} is in use by another program; start on a free one with PORT=<port>, e.g. PORT=${port + 1} npm start`);
+  process.exit(1);
+}
 
 const accounts = DEMO_ACCOUNTS.map((account) => `${account.email} / ${account.password}`).join(', ');
 console.info(`Dispatch server on http://localhost:${port} (API /api/v1/, staging /staging/api/v1/${admin ? ', admin /__admin/' : ''}); demo accounts: ${accounts}`);

@@ -135,6 +135,17 @@ describe('push channel', () => {
     expect(listenAgain.status).toBe(404);
   });
 
+  it('forgets every token and closes every stream when told to, as a restart does', async () => {
+    const pushToken = await newToken();
+    await register(demo.email, pushToken);
+    const device = await listen(pushToken);
+    expect((await send(`${server.origin}/__admin/push/forget`, { method: 'POST' })).status).toBe(200);
+    await until(() => device.ended);
+    const listenAgain = await fetch(`${server.origin}/push/events`, { headers: { 'Push-Token': pushToken } });
+    expect(listenAgain.status).toBe(404);
+    expect((await adminSend({ email: demo.email, title: 'Lost', body: 'x' })).status).toBe(404);
+  });
+
   it('sends only to the worker the message is for', async () => {
     const mine = await newToken();
     const theirs = await newToken();
@@ -229,7 +240,7 @@ describe("the dispatcher's confirmation request", () => {
     await register(crew.email, pushToken);
     const device = await listen(pushToken);
     const before = Date.now();
-    const answer = await send(`${server.origin}/__admin/confirmations`, { json: { email: crew.email, shiftId } });
+    const answer = await send(`${server.origin}/__admin/push/confirmation`, { json: { email: crew.email, shiftId } });
     expect(answer.status).toBe(201);
     expect(answer.json).toEqual({ shiftId, pushed: true, delivered: true });
     const [confirmation] = await pending();
@@ -247,7 +258,7 @@ describe("the dispatcher's confirmation request", () => {
 
   it('without a push, or for a worker without a token, only makes it pending', async () => {
     const shiftId = parkingShift();
-    const answer = await send(`${server.origin}/__admin/confirmations`, {
+    const answer = await send(`${server.origin}/__admin/push/confirmation`, {
       json: { email: crew.email, shiftId, minutes: -2, push: false },
     });
     expect(answer.json).toEqual({ shiftId, pushed: false, delivered: false });
@@ -259,7 +270,7 @@ describe("the dispatcher's confirmation request", () => {
     ['an unknown worker', { email: 'nobody@fieldworker.example', shiftId: 4101 }, 404],
     ['no shift', { email: crew.email }, 400],
   ])('refuses %s', async (_label, json, status) => {
-    const answer = await send(`${server.origin}/__admin/confirmations`, { json });
+    const answer = await send(`${server.origin}/__admin/push/confirmation`, { json });
     expect(answer.status).toBe(status);
     expect(await pending()).toEqual([]);
   });

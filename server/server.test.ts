@@ -1,11 +1,14 @@
 // @vitest-environment node
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { get, type IncomingHttpHeaders } from 'node:http';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer } from './app';
 import type { LoggedRequest } from './log';
+import { precompressFolder } from './precompress';
 import { DEMO_ACCOUNTS } from './seed/accounts';
 import { send, startTestServer, type TestServer } from './testing';
 
@@ -204,6 +207,54 @@ describe('mounting', () => {
         expect([path, answer.status]).toEqual([path, 404]);
         expect(answer.json).toEqual({ message: expect.stringMatching(/^Not found: /) });
       }
+    } finally {
+      await web.close();
+      await rm(webRoot, { recursive: true, force: true });
+    }
+  });
+
+  /** One GET as it comes over the wire: the body undecoded. */
+  function rawGet(url: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+    return new Promise((resolve, reject) => {
+      get(url, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+      }).on('error', reject);
+    });
+  }
+
+  it('sends the build compressed as the client accepts it, hashed assets for good and index.html anew', async () => {
+    const webRoot = await mkdtemp(join(tmpdir(), 'field-worker-web-'));
+    const page = `<!doctype html><title>Field Worker</title>${'<p>text</p>'.repeat(100)}`;
+    const script = `console.log(${JSON.stringify('app code '.repeat(500))});`;
+    await mkdir(join(webRoot, 'assets'));
+    await writeFile(join(webRoot, 'index.html'), page);
+    await writeFile(join(webRoot, 'assets', 'index-AbC123.js'), script);
+    await writeFile(join(webRoot, 'assets', 'face-AbC123.woff2'), 'already compressed font bytes');
+    expect(await precompressFolder(webRoot)).toEqual([join(webRoot, 'assets', 'index-AbC123.js'), join(webRoot, 'index.html')]);
+    expect((await readdir(join(webRoot, 'assets'))).sort()).toEqual(['face-AbC123.woff2', 'index-AbC123.js', 'index-AbC123.js.br', 'index-AbC123.js.gz']);
+    const web = await startTestServer({ webRoot });
+    try {
+      const decode: Record<string, (data: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (data) => data };
+      for (const [accepted, encoding] of [['br, gzip', 'br'], ['gzip, deflate', 'gzip'], ['identity', 'none']]) {
+        for (const [path, content, type, caching] of [
+          ['/assets/index-AbC123.js', script, /javascript/, 'public, max-age=31536000, immutable'],
+          ['/', page, /^text\/html/, 'no-cache'],
+          ['/index.html', page, /^text\/html/, 'no-cache'],
+          ['/jobs/42', page, /^text\/html/, 'no-cache'],
+        ] as const) {
+          const answer = await rawGet(web.origin + path, { 'accept-encoding': accepted });
+          const seen = { path, accepted, status: answer.status, encoding: answer.headers['content-encoding'] ?? 'none', caching: answer.headers['cache-control'] };
+          expect(seen).toEqual({ path, accepted, status: 200, encoding, caching });
+          expect(decode[encoding](answer.body).toString()).toBe(content);
+          expect(answer.headers['content-type']).toMatch(type);
+          expect(answer.headers.vary).toMatch(/accept-encoding/);
+          if (encoding !== 'none') expect(answer.body.length).toBeLessThan(content.length / 4);
+        }
+      }
+      const font = await rawGet(`${web.origin}/assets/face-AbC123.woff2`, { 'accept-encoding': 'br, gzip' });
+      expect([font.headers['content-encoding'], font.headers['cache-control'], font.body.toString()]).toEqual([undefined, 'public, max-age=31536000, immutable', 'already compressed font bytes']);
     } finally {
       await web.close();
       await rm(webRoot, { recursive: true, force: true });

@@ -11,8 +11,9 @@ import type { FastifyInstance } from 'fastify';
 import type { OsType, VersionInput } from './accounts';
 import { createServer, type ServerOptions } from './app';
 import type { FaultInjector } from './faults';
-import type { ApiInstance, InstanceName } from './instance';
+import type { ApiInstance } from './instance';
 import type { LoggedRequest } from './log';
+import type { InstanceName } from './names';
 
 export interface TestServer {
   /** `http://127.0.0.1:<port>` */
@@ -38,6 +39,20 @@ export interface TestServer {
   reset(): void;
   /** Stops the server; hanging requests are cut. */
   close(): Promise<void>;
+}
+
+const IMAGE_SIGNATURES = {
+  jpeg: [0xff, 0xd8, 0xff, 0xe0],
+  png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  webp: [...Buffer.from('RIFF'), 0x24, 0, 0, 0, ...Buffer.from('WEBPVP8 ')],
+} as const;
+
+/**
+ * The bytes of a stand-in photo: the signature that makes the server take it for this kind of
+ * image, then `marker` as text, so a test can tell which upload it reads back.
+ */
+export function fakeImage(kind: keyof typeof IMAGE_SIGNATURES, marker: string): Uint8Array {
+  return new Uint8Array(Buffer.concat([Buffer.from(IMAGE_SIGNATURES[kind]), Buffer.from(marker)]));
 }
 
 export async function startTestServer(options: Omit<ServerOptions, 'admin'> = {}): Promise<TestServer> {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteModule } from './context';
 import { DEMO_ACCOUNTS } from './seed/accounts';
-import { send, startTestServer, type FormEntry, type SendOptions, type TestServer } from './testing';
+import { fakeImage, send, startTestServer, type FormEntry, type SendOptions, type TestServer } from './testing';
 import { jsonBody, multipartBody, rules } from './validate';
 
 /** A group shaped like the ones to come, to exercise what the route helpers give every group. */
@@ -52,7 +52,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-const photo = (name: string, content: string): FormEntry => [name, { filename: `${name}.jpg`, type: 'image/jpeg', content }];
+const photo = (name: string, marker: string): FormEntry => [name, { filename: `${name}.jpg`, type: 'image/jpeg', content: fakeImage('jpeg', marker) }];
 
 describe('multipart with a run of files', () => {
   it('hands the parts to the handler and keeps the files where they are served', async () => {
@@ -65,8 +65,8 @@ describe('multipart with a run of files', () => {
     const body = answer.json as { urls: string[] };
     expect(body).toMatchObject({ id: '7', page: 2, date: '2025-06-01', note: 'gate B', by: DEMO_ACCOUNTS[0].id });
     expect(body.urls).toHaveLength(2);
-    const served = await Promise.all(body.urls.map(async (url) => [url.startsWith(`${server.origin}/uploads/production/`), await (await fetch(url)).text()]));
-    expect(served).toEqual([[true, 'first photo'], [true, 'second photo']]);
+    const served = await Promise.all(body.urls.map(async (url) => [url.startsWith(`${server.origin}/uploads/production/`), new Uint8Array(await (await fetch(url)).arrayBuffer())]));
+    expect(served).toEqual([[true, fakeImage('jpeg', 'first photo')], [true, fakeImage('jpeg', 'second photo')]]);
     expect(await readdir(join(server.dataDir, 'production'))).toHaveLength(2);
   });
 

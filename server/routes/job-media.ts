@@ -4,6 +4,7 @@
  */
 import type { ApiContext } from '../context';
 import { badRequest, notFoundError, unprocessable } from '../errors';
+import { expectImage } from '../images';
 import type { ServerPhoto } from '../seed/jobs';
 import { jsonBody, multipartBody, rules, type UploadedFile } from '../validate';
 import { expectKeyOrder, jobStatusOf, ownShift, photoKey, presenter } from './jobs';
@@ -23,10 +24,12 @@ const SIGNED_TIME = rules.custom(
   },
 );
 
+/** Every file of a request is checked before any is kept, so a refused upload leaves nothing behind. */
 function checkImage(file: UploadedFile): void {
   if (!file.mimetype.startsWith('image/'))
     throw unprocessable(`${file.filename} is not an image (${file.mimetype})`);
   if (file.data.length === 0) throw unprocessable(`${file.filename} is empty`);
+  expectImage(file);
 }
 
 /** The path part of a photo address, as the app sends it back (with or without host and cache suffix). */

@@ -4,7 +4,9 @@
  * token, listens on `GET /push/events` (server-sent events) with the token in
  * the `Push-Token` header, and gives it back with `DELETE /push/token`. The
  * app registers the token with `workers/fcm`; `POST /__admin/push` (admin
- * only) sends a message to the token a worker registered.
+ * only) sends a message to the token a worker registered, and
+ * `POST /__admin/push/forget` (admin only) makes the channel forget every
+ * token, as its restart does.
  *
  * Messages sent while the device is not listening wait for it (up to a
  * limit, oldest dropped first).
@@ -15,7 +17,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findWorkerByEmail } from '../accounts';
 import { requestConfirmation } from './jobs';
 import { badRequest, notFound } from '../errors';
-import { INSTANCE_NAMES, type ApiInstance } from '../instance';
+import type { ApiInstance } from '../instance';
+import { INSTANCE_NAMES } from '../names';
 import { expectJsonBody, expectNoBody, expectQuery, rules } from '../validate';
 
 export const PUSH_TOKEN_HEADER = 'push-token';
@@ -57,6 +60,11 @@ export class PushHub {
     device.stream?.end();
     this.devices.delete(token);
     return true;
+  }
+
+  /** Forgets every token and closes every stream, as a restart of the channel would. */
+  forgetAll(): void {
+    for (const token of [...this.devices.keys()]) this.drop(token);
   }
 
   /** Makes `stream` the device's one listener (an older one is closed) and sends what waited. */
@@ -194,9 +202,16 @@ export function registerPush(app: FastifyInstance, target: PushTarget, admin: bo
       return { messageId: sent.message.messageId, delivered: sent.delivered };
     });
 
-    // The dispatcher asks a parking worker to confirm presence on a shift, due in `minutes`
+    app.post('/__admin/push/forget', async (req) => {
+      expectQuery(req, {});
+      expectNoBody(req);
+      hub.forgetAll();
+      return { ok: true };
+    });
+
+    // The dispatcher asks a worker (by e-mail) to confirm presence on a shift, due in `minutes`
     // (3 unless told; negative: already expired), and pushes the confirmation notice unless `push` is false.
-    app.post('/__admin/confirmations', async (req, reply) => {
+    app.post('/__admin/push/confirmation', async (req, reply) => {
       expectQuery(req, {});
       const plan = expectJsonBody(req, {
         instance: rules.optional(rules.oneOf(...INSTANCE_NAMES)),
@@ -225,7 +240,9 @@ export function registerPush(app: FastifyInstance, target: PushTarget, admin: bo
           data: { is_confirmation: 'true', job_worker_id: String(plan.shiftId) },
         })?.delivered;
       }
-      return reply.code(201).send({ shiftId: plan.shiftId, pushed: delivered !== undefined, delivered: delivered === true });
+      return reply
+        .code(201)
+        .send({ shiftId: plan.shiftId, pushed: delivered !== undefined, delivered: delivered === true });
     });
   }
 

@@ -1,7 +1,7 @@
 import { isRecord } from '@/core/records';
 import type { LoginCredentials, LoginResponse, UserRecord } from '@/core';
 import { deviceInfo } from '@/platform/deviceInfo';
-import { ApiClient } from './ApiClient';
+import { ApiClient, failureText, isRedirect, REDIRECT_FAILURE } from './ApiClient';
 
 /** An entry of `app_versions`: the newest version the service knows for this system. */
 export interface VersionRecord {
@@ -61,11 +61,18 @@ class AccountApiGroup extends ApiClient {
     });
   }
 
-  /** The newest version for this system, or nothing when there is none or the request failed. */
+  /**
+   * The newest version for this system, or nothing when there is none or the
+   * request failed. Raw mode: a refused token here is logged like any other
+   * failure and signs nobody out.
+   */
   async getActualAppVersion(): Promise<VersionRecord | undefined> {
     try {
       const response = await this.APP_FETCH(`app-versions?last_version=true&os_type=${deviceInfo.os}`);
-      if (response.status > 300) throw this.ErrorMaker(response.status, await response.text());
+      if (isRedirect(response)) throw new Error(REDIRECT_FAILURE);
+      if (response.status > 300) {
+        throw new Error(`${response.status} ${failureText(response.status, await response.text())}`);
+      }
       const body: unknown = await response.json();
       const versions = isRecord(body) ? body.app_versions : undefined;
       if (!Array.isArray(versions)) throw new Error('app_versions is not a list');

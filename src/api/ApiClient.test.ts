@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { ActionTypes, type AppAction, type StoreLike } from '@/core';
 import { rootReducer } from '@/core/reducers';
-import { ApiClient, NETWORK_FAILURE } from './ApiClient';
+import { ApiClient, failureText, NETWORK_FAILURE, REDIRECT_FAILURE, TIMEOUT_FAILURE } from './ApiClient';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -27,6 +27,7 @@ beforeEach(() => {
   server.reset();
   ApiClient.setTestingURL(server.apiUrl);
 });
+afterEach(() => vi.unstubAllEnvs());
 
 const lastRequest = () => server.requests().at(-1);
 
@@ -86,14 +87,32 @@ describe('handling answers', () => {
     [422, { detail: 'x' }, '{"detail":"x"}'],
     [422, 'plain words', 'plain words'],
     [409, '', ''],
-    [302, 'moved', 'moved'],
+    [300, 'pick one', 'pick one'],
     [418, 'short and stout', 'short and stout'],
+    // An HTML error page is no text for the worker: the status says more.
+    [409, '<!DOCTYPE html><html><body><h1>Conflict</h1></body></html>', 'Error 409'],
+    [422, '<html>\n<body>proxy refused</body>\n</html>\n', 'Unprocessable Entity'],
+    [422, { error: '<p>Photo too dark</p>' }, 'Unprocessable Entity'],
+    [422, 'Fewer than 3 photos: <3 is not enough', 'Fewer than 3 photos: <3 is not enough'],
   ];
 
   it.each(injected)('status %i with body %j fails with %j', async (status, body, message) => {
     server.faults.add({ path: 'user', mode: 'respond', status, body });
     await expect(new Group().GET('user')).rejects.toEqual({ status, message });
   });
+
+  it.each([301, 302, 303, 307, 308])(
+    'a redirect (%i) is a failure, whatever the method, and no redirect is followed',
+    async (status) => {
+      server.faults.add({ path: 'user', mode: 'respond', status, body: 'moved', count: 2 });
+      const failure = { status, message: REDIRECT_FAILURE };
+      await expect(new Group().GET('user')).rejects.toEqual(failure);
+      await expect(
+        new Group().PUT('user', { body: '{}', headers: { 'Content-Type': 'application/json' } }),
+      ).rejects.toEqual(failure);
+      expect(server.requests().map((request) => request.path)).toEqual(['user', 'user']);
+    },
+  );
 
   it('raw mode yields any answer, a 302 included, and signs nobody out', async () => {
     const { store, logouts } = recordingStore();
@@ -136,6 +155,62 @@ describe('handling answers', () => {
   );
 });
 
+describe('answers that do not come in time', () => {
+  const LIMIT_MS = 300;
+  beforeEach(() => vi.stubEnv('VITE_REQUEST_TIMEOUT_MS', String(LIMIT_MS)));
+
+  it.each([
+    ['a JSON call', (api: ApiClient) => api.GET('user')],
+    ['a raw call', (api: ApiClient) => api.APP_FETCH('user')],
+  ])(
+    '%s fails with the time-out text once the limit has passed, and signs nobody out',
+    async (_case, call) => {
+      const { store, logouts } = recordingStore();
+      ApiClient.setStore(store);
+      server.faults.add({ path: 'user', mode: 'hang' });
+      const started = Date.now();
+      const failure = call(new Group());
+      await expect(failure).rejects.toThrow(TIMEOUT_FAILURE);
+      await expect(failure).rejects.not.toHaveProperty('status');
+      expect(Date.now() - started).toBeGreaterThanOrEqual(LIMIT_MS - 5);
+      expect(logouts()).toBe(0);
+      // The next call is answered as usual.
+      server.faults.add({ path: 'user', mode: 'respond', status: 200, body: { ok: 1 } });
+      await expect(new Group().GET('user')).resolves.toEqual({ ok: 1 });
+    },
+  );
+
+  it('the limit is 30 seconds unless the build sets another', async () => {
+    vi.unstubAllEnvs();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      server.faults.add({ path: 'user', mode: 'hang' });
+      const failure = new Group().GET('user');
+      const settled = vi.fn();
+      failure.then(settled, settled);
+      // Real time runs on for the request itself; only the client's own timer is the test's.
+      while (server.requests().length === 0) await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(29_900);
+      expect(settled).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(200);
+      await expect(failure).rejects.toThrow(TIMEOUT_FAILURE);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('texts for the worker', () => {
+  it.each([
+    [404, '<!doctype html><title>404</title><p>nginx</p>', 'Not Found'],
+    [502, '', 'Bad Gateway'],
+    [409, '{"message":"Taken"}', 'Taken'],
+    [409, '<html></html>', 'Error 409'],
+  ])('a raw %i with %j reads %j', (status, body, text) => {
+    expect(failureText(status, body)).toBe(text);
+  });
+});
+
 describe('sign-out on 401 and 403', () => {
   it('signs out once per group, even when several calls fail together', async () => {
     const { store, logouts } = recordingStore();
@@ -169,6 +244,21 @@ describe('sign-out on 401 and 403', () => {
     ApiClient.setToken('expired-2');
     await expect(account.GET('user')).rejects.toMatchObject({ status: 401 });
     expect(logouts()).toBe(2);
+  });
+
+  it("a refusal of the previous session's token, arriving after a new sign-in, leaves the new session alone", async () => {
+    const { store, logouts } = recordingStore();
+    ApiClient.setStore(store);
+    const account = new Group();
+    ApiClient.setToken('previous-session');
+    const late = account.GET('user');
+    ApiClient.setToken(server.signIn('demo@fieldworker.example'));
+    await expect(late).rejects.toMatchObject({ status: 401 });
+    expect(logouts()).toBe(0);
+    // The new session's own refusal still signs out.
+    ApiClient.setToken('expired');
+    await expect(account.GET('user')).rejects.toMatchObject({ status: 401 });
+    expect(logouts()).toBe(1);
   });
 
   it('without a store the flag is still set and the call fails', () => {

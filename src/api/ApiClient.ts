@@ -22,6 +22,17 @@ type Verb = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 /** Text of the failure when no answer arrived (the phone's own HTTP client says the same). */
 export const NETWORK_FAILURE = 'Network request failed';
 
+/** Text of the failure when the answer did not come within `Config.requestTimeoutMs`. */
+export const TIMEOUT_FAILURE = 'The server did not answer in time';
+
+/**
+ * Text of the failure of a redirected request. The client follows no redirect,
+ * and the browser hides a redirect's status and body from the page.
+ */
+export const REDIRECT_FAILURE = 'The server redirected the request';
+
+const REDIRECT_STATUSES: readonly number[] = [301, 302, 303, 307, 308];
+
 const STATUS_TEXT: Record<number, string> = {
   400: 'Bad Request',
   401: 'Unauthorized',
@@ -29,6 +40,7 @@ const STATUS_TEXT: Record<number, string> = {
   404: 'Not Found',
   405: 'Method Not Allowed',
   408: 'Request Timeout',
+  422: 'Unprocessable Entity',
   500: 'Internal Server Error',
   501: 'Not Implemented',
   502: 'Bad Gateway',
@@ -64,10 +76,33 @@ export function reasonOf(body: string): string {
   return body;
 }
 
+function statusText(status: number): string {
+  return STATUS_TEXT[status] ?? `Error ${status}`;
+}
+
+/** A whole markup document or element (a proxy's or framework's error page), not words meant for the worker. */
+function isMarkup(text: string): boolean {
+  return /^<[!?a-z][\s\S]*>$/i.test(text.trim());
+}
+
+/** A server text as the worker may read it: an HTML error page gives way to the status text. */
+export function readableText(status: number, text: string): string {
+  return isMarkup(text) ? statusText(status) : text;
+}
+
 /** What to tell the worker about a raw answer that failed: the server's reason, else the status text. */
 export function failureText(status: number, body: string): string {
-  const reason = reasonOf(body).trim();
-  return reason !== '' ? reason : (STATUS_TEXT[status] ?? `Error ${status}`);
+  const reason = readableText(status, reasonOf(body)).trim();
+  return reason !== '' ? reason : statusText(status);
+}
+
+/**
+ * The answer redirects the request elsewhere. In the browser a redirect that
+ * is not followed arrives opaque (status 0, no body); other HTTP clients show
+ * its 3xx status.
+ */
+export function isRedirect(response: Response): boolean {
+  return response.type === 'opaqueredirect' || REDIRECT_STATUSES.includes(response.status);
 }
 
 /** Decodes the body of a successful answer. An empty body is a success without content. */
@@ -78,6 +113,13 @@ export function decodeJsonText(text: string): unknown {
   } catch {
     throw new Error('The server sent an answer the app cannot read');
   }
+}
+
+/** One request on its way: the answer's head, its body as text, and the end of its time limit. */
+interface Exchange {
+  response: Response;
+  readText(): Promise<string>;
+  done(): void;
 }
 
 export class ApiClient {
@@ -157,30 +199,50 @@ export class ApiClient {
     return this.request('DELETE', path, options);
   }
 
-  /** Raw mode: yields the answer whatever its status; fails only when no answer arrives. */
-  APP_FETCH(path: string, options: RequestOptions = {}): Promise<Response> {
-    return this.transport(options.method ?? 'GET', path, options);
+  /**
+   * Raw mode: yields the answer whatever its status (a redirect too); fails
+   * only when no answer arrives, or none within the time limit.
+   */
+  async APP_FETCH(path: string, options: RequestOptions = {}): Promise<Response> {
+    return (await this.transport(options.method ?? 'GET', path, options)).response;
   }
 
-  /** The failure for an answer of `status`; a 401 or 403 also signs out, once per group and session. */
-  ErrorMaker(status = 0, body = 'Unknown Error'): ApiError {
-    if (status === 401 || status === 403) {
+  /**
+   * The failure for an answer of `status`; a 401 or 403 also signs out, once per
+   * group and session. `sentWith` is the Authorization the request carried: a
+   * refusal of a token that has since been replaced (an answer to the previous
+   * session arriving after a new sign-in) does not end the new session.
+   */
+  ErrorMaker(status = 0, body = 'Unknown Error', sentWith = shared.tokenHeader.Authorization): ApiError {
+    if ((status === 401 || status === 403) && sentWith === shared.tokenHeader.Authorization) {
       if (!this.logouted) {
         shared.store?.dispatch(Actions.app.LOGOUT());
         this.logouted = true;
       }
     }
-    if (status === 422) return { status, message: reasonOf(body) };
-    return { status, message: STATUS_TEXT[status] ?? body };
+    if (status === 422) return { status, message: readableText(status, reasonOf(body)) };
+    return { status, message: STATUS_TEXT[status] ?? readableText(status, body) };
   }
 
   private async request(method: Verb, path: string, options: RequestOptions): Promise<unknown> {
-    const response = await this.transport(method, path, options);
-    if (response.status <= 299) return decodeJsonText(await response.text());
-    throw this.ErrorMaker(response.status, await response.text());
+    const sentWith = shared.tokenHeader.Authorization;
+    const { response, readText, done } = await this.transport(method, path, options);
+    try {
+      if (isRedirect(response)) throw this.ErrorMaker(response.status, REDIRECT_FAILURE, sentWith);
+      if (response.status <= 299) return decodeJsonText(await readText());
+      throw this.ErrorMaker(response.status, await readText(), sentWith);
+    } finally {
+      done();
+    }
   }
 
-  private async transport(method: string, path: string, options: RequestOptions): Promise<Response> {
+  /**
+   * Sends the request once, under the time limit of `Config.requestTimeoutMs`.
+   * The limit holds until `done` is called, so it covers reading the body too;
+   * a raw answer is handed on with the limit still running, and its reader
+   * fails when the body stalls past it.
+   */
+  private async transport(method: string, path: string, options: RequestOptions): Promise<Exchange> {
     const headers: Record<string, string> = { ...shared.tokenHeader, ...options.headers };
     if (typeof FormData !== 'undefined' && options.body instanceof FormData) {
       // The multipart type is only complete with its boundary, which the HTTP client adds.
@@ -188,10 +250,33 @@ export class ApiClient {
         if (name.toLowerCase() === 'content-type') delete headers[name];
       }
     }
+    const controller = new AbortController();
+    const noAnswer = () => new Error(TIMEOUT_FAILURE);
+    const timer = setTimeout(() => controller.abort(noAnswer()), Config.requestTimeoutMs);
+    const done = () => clearTimeout(timer);
+    const failure = () => {
+      done();
+      return controller.signal.aborted ? noAnswer() : new Error(NETWORK_FAILURE);
+    };
+    let response: Response;
     try {
-      return await fetch(`${shared.url}${path}`, { method, headers, body: options.body, redirect: 'manual' });
+      response = await fetch(`${shared.url}${path}`, {
+        method,
+        headers,
+        body: options.body,
+        redirect: 'manual',
+        signal: controller.signal,
+      });
     } catch {
-      throw new Error(NETWORK_FAILURE);
+      throw failure();
     }
+    const readText = async () => {
+      try {
+        return await response.text();
+      } catch {
+        throw failure();
+      }
+    };
+    return { response, readText, done };
   }
 }

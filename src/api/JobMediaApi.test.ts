@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Actions, ActionTypes as T, type AppAction } from '@/core';
 import { fakeUploader, UPLOAD_TRANSPORT_FAILURE, type UploadRequest } from '@/platform/upload/fake';
-import { ApiClient } from './ApiClient';
+import { ApiClient, REDIRECT_FAILURE } from './ApiClient';
 import { JobMediaApi } from './JobMediaApi';
 
 vi.mock('@/platform/upload', () => import('@/platform/upload/fake'));
@@ -73,9 +73,13 @@ describe('upload progress', () => {
     expect(progress).toEqual({});
   });
 
-  it('sends the parts in order with the token, to the job photo address', async () => {
+  it('sends the parts in order with the token, to the job photo address, under the stall limit', async () => {
     await JobMediaApi.addJobPhoto([photo('a'), photo('b'), photo('c')], 77, '2025-03-07');
-    const [request] = fakeUploader.requests();
+    vi.stubEnv('VITE_UPLOAD_STALL_MS', '5000');
+    await JobMediaApi.sendSheetPhoto({ timesheetId: 9, image: photo('s') });
+    vi.unstubAllEnvs();
+    const [request, sheet] = fakeUploader.requests();
+    expect([request.stallMs, sheet.stallMs]).toEqual([60_000, 5000]);
     expect(request.url).toBe('https://dispatch.example/api/v1/jobs/77/images');
     expect(request.headers).toMatchObject({ Authorization: 'Bearer t0ken' });
     expect(request.parts).toEqual([
@@ -106,6 +110,18 @@ describe('upload progress', () => {
       expect(progress).toEqual({});
     },
   );
+
+  it('a redirected upload fails, though the address it ended at answered 200', async () => {
+    fakeUploader.answerWith((request) => {
+      request.onProgress?.(10, 100);
+      return { status: 200, body: '{"ok":true}', redirected: true };
+    });
+    await expect(JobMediaApi.addJobPhoto([photo('a')], 5, 'd')).rejects.toEqual({
+      status: 0,
+      message: REDIRECT_FAILURE,
+    });
+    expect(progress).toEqual({});
+  });
 
   it('fails with the transport error when no answer came, after removing the key', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);

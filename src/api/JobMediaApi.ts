@@ -1,3 +1,4 @@
+import { Config } from '@/config';
 import { Actions } from '@/core';
 import {
   isRecord,
@@ -10,7 +11,7 @@ import {
   type StatusConfirmation,
 } from '@/jobs/model';
 import { uploader, type UploadPart } from '@/platform/upload';
-import { ApiClient, decodeJsonText } from './ApiClient';
+import { ApiClient, decodeJsonText, REDIRECT_FAILURE } from './ApiClient';
 
 /** The key of an upload in `job.uploadProgress`: the decimal text of the timesheet or job id. */
 export function uploadProgressKey(id: number | string = 0): string {
@@ -80,7 +81,8 @@ class JobMediaApiGroup extends ApiClient {
   /**
    * Sends the parts and answers the decoded body. The progress entry under
    * `key` is removed however the upload ends. Uploads count an answer of 300
-   * as a success; only statuses above it fail.
+   * as a success; only statuses above it fail, and so does an upload that was
+   * redirected (its photos never reached the address that answered).
    */
   private async uploadWithProgress(
     path: string,
@@ -89,12 +91,14 @@ class JobMediaApiGroup extends ApiClient {
     pace: ProgressPace,
   ): Promise<unknown> {
     const mayReport = progressGate(pace);
+    const token = this._tokenHeader();
     let answer;
     try {
       answer = await uploader.upload({
         url: `${this._url()}${path}`,
-        headers: { ...this._tokenHeader(), ...this.headers.formData },
+        headers: { ...token, ...this.headers.formData },
         parts,
+        stallMs: Config.uploadStallMs,
         onProgress: (sent, total) => {
           if (mayReport()) this.updateImageProgress(key, sent / total);
         },
@@ -104,9 +108,13 @@ class JobMediaApiGroup extends ApiClient {
       this.removeImageProgress(key);
       throw error;
     }
+    if (answer.redirected === true) {
+      this.removeImageProgress(key);
+      throw this.ErrorMaker(0, REDIRECT_FAILURE, token.Authorization);
+    }
     if (answer.status > 300) {
       this.removeImageProgress(key);
-      throw this.ErrorMaker(answer.status, answer.body);
+      throw this.ErrorMaker(answer.status, answer.body, token.Authorization);
     }
     this.updateImageProgress(key, 1);
     this.removeImageProgress(key);

@@ -1,6 +1,6 @@
 import { isRecord } from '@/core/records';
 import type { NotificationPage } from '@/core/notificationRecord';
-import { ApiClient, failureText } from './ApiClient';
+import { ApiClient, failureText, isRedirect, readableText, REDIRECT_FAILURE } from './ApiClient';
 import type { ApiError } from '@/core/ApiError';
 
 export type NotificationListQuery = Readonly<Record<string, string | number>>;
@@ -43,12 +43,17 @@ class NotificationsApiGroup extends ApiClient {
     ).toString();
     try {
       const response = await this.APP_FETCH(`notifications?${text}`);
+      if (isRedirect(response)) {
+        const failure: ApiError = { status: response.status, message: REDIRECT_FAILURE };
+        throw failure;
+      }
       const body = await response.text();
       if (response.status >= 300) {
+        const shown = readableText(response.status, body);
         const failure: ApiError = {
           status: response.status,
           // An empty answer still needs words for the worker.
-          message: body.trim() !== '' ? body : failureText(response.status, body),
+          message: shown.trim() !== '' ? shown : failureText(response.status, body),
         };
         throw failure;
       }

@@ -1,4 +1,4 @@
-import { ApiClient } from './ApiClient';
+import { ApiClient, isRedirect } from './ApiClient';
 
 export interface TracePoint {
   lat?: number;
@@ -19,18 +19,20 @@ class TraceApiGroup extends ApiClient {
   }
 
   /**
-   * The same post made without the store or the client's answer handling, for
+   * The same post made in raw mode, without the client's answer handling, for
    * the background step: nothing is retried, a 401 signs nobody out, and a
    * failure is only noted (without the request, which carries the token).
    */
   async sendDirect(point: TracePoint): Promise<void> {
     try {
-      await fetch(`${this._url()}${TRACE_PATH}`, {
+      const response = await this.APP_FETCH(TRACE_PATH, {
         method: 'POST',
-        headers: { ...this._tokenHeader(), ...this.headers.json },
+        headers: this.headers.json,
         body: traceBody(point),
-        redirect: 'manual',
       });
+      if (isRedirect(response) || response.status >= 300) {
+        console.debug('Background trace post refused:', response.status);
+      }
     } catch (error) {
       console.debug('Background trace post failed:', error instanceof Error ? error.message : 'no answer');
     }

@@ -1,4 +1,13 @@
-export { ApiClient, failureText, NETWORK_FAILURE, type RequestOptions, type RequestBody } from './ApiClient';
+export {
+  ApiClient,
+  failureText,
+  isRedirect,
+  NETWORK_FAILURE,
+  REDIRECT_FAILURE,
+  TIMEOUT_FAILURE,
+  type RequestOptions,
+  type RequestBody,
+} from './ApiClient';
 export { errorMessage, isApiError, type ApiError } from '@/core/ApiError';
 export { AccountApi, type VersionRecord } from './AccountApi';
 export { NotificationsApi, type NotificationListQuery } from './NotificationsApi';

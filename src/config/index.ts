@@ -15,12 +15,20 @@ type EnvKey =
   | 'VITE_IOS_STORE_URL'
   | 'VITE_ANDROID_PACKAGE'
   | 'VITE_IOS_BUNDLE_ID'
+  | 'VITE_REQUEST_TIMEOUT_MS'
+  | 'VITE_UPLOAD_STALL_MS'
   | 'VITE_MAP_TILE_URL'
   | 'VITE_MAP_TILE_ATTRIBUTION';
 
 function env(key: EnvKey, fallback: string): string {
   const value: unknown = import.meta.env[key];
   return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+/** A length of time in milliseconds: a whole number from 1; anything else keeps the default. */
+function envMs(key: EnvKey, fallback: number): number {
+  const value = Number(env(key, ''));
+  return Number.isInteger(value) && value > 0 ? value : fallback;
 }
 
 export const DEFAULTS = {
@@ -34,6 +42,8 @@ export const DEFAULTS = {
   iosStoreUrl: 'https://apps.apple.com/app/id0000000000',
   androidPackage: 'com.fieldworker.app',
   iosBundleId: 'com.fieldworker.app',
+  requestTimeoutMs: 30_000,
+  uploadStallMs: 60_000,
   /** The local server's demo tiles; a real tile service is set for production (see the README). */
   mapTileUrl: '/tiles/{z}/{x}/{y}.png',
   mapTileAttribution: 'Demo map tiles of the local server',
@@ -72,6 +82,14 @@ export const Config = {
   },
   get iosBundleId(): string {
     return env('VITE_IOS_BUNDLE_ID', DEFAULTS.iosBundleId);
+  },
+  /** How long a call to the service may wait for its whole answer before it fails. */
+  get requestTimeoutMs(): number {
+    return envMs('VITE_REQUEST_TIMEOUT_MS', DEFAULTS.requestTimeoutMs);
+  },
+  /** How long an upload may go without sending or receiving a byte before it fails. */
+  get uploadStallMs(): number {
+    return envMs('VITE_UPLOAD_STALL_MS', DEFAULTS.uploadStallMs);
   },
   /** Raster map tiles: an address template with `{z}`, `{x}` and `{y}` (and `{s}` for subdomains). */
   get mapTileUrl(): string {

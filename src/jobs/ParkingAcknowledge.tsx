@@ -2,7 +2,9 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { Actions, nav_ids, Selectors, type AppScreenProps } from '@/core';
-import { AppStorage } from '@/session';
+// The storage module itself, not the session's index: that index brings in the sign-in
+// effects, which start push messaging, which hands launch notices to this module.
+import { AppStorage } from '@/session/AppStorage';
 import { isRecord } from '@/jobs/model';
 import { Navigation, type Options } from '@/platform/navigation';
 import { AppText, ModalCard, useThemeColors } from '@/ui';
@@ -74,9 +76,7 @@ function ParkingAcknowledgeModal({ componentId, shiftId = 0 }: AppScreenProps & 
   }, [shiftId]);
 
   const where =
-    job === undefined
-      ? ''
-      : ` with address: ${job.location.address}, structure: ${job.location.structure}`;
+    job === undefined ? '' : ` with address: ${job.location.address}, structure: ${job.location.structure}`;
   return (
     <ModalCard
       title={PARKING_TEXTS.title}

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { ApiClient } from '@/api';
+import { ActionTypes, type AppAction } from '@/core';
 import { Config } from '@/config';
 import { clearFakeAlerts, fakeAlerts, pressFakeAlertButton } from '@/platform/alert/fake';
 import { fakeAppState, setFakeAppState } from '@/platform/appState/fake';
@@ -146,6 +147,34 @@ describe('VersionCheck.check', () => {
     expect(fakeAlerts()).toHaveLength(0);
     expect(reports()).toHaveLength(1);
   });
+
+  it.each([401, 403])(
+    'a %i from app-versions is only logged: nobody is signed out and the one sign-out of user/app-version is kept',
+    async (status) => {
+      const dispatched: AppAction[] = [];
+      ApiClient.setStore({
+        dispatch: (action) => dispatched.push(action),
+        getState: () => {
+          throw new Error('not read');
+        },
+        subscribe: () => () => undefined,
+      });
+      const logouts = () => dispatched.filter((action) => action.type === ActionTypes.App.LOGOUT);
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      server.faults.add({ path: 'app-versions', mode: 'respond', status, count: 2 });
+      await VersionCheck.check();
+      await VersionCheck.check();
+      expect(logouts()).toEqual([]);
+      expect(fakeAlerts()).toHaveLength(0);
+      expect(debug).toHaveBeenCalledWith('GET actual version error', expect.anything());
+      expect(reports()).toHaveLength(2);
+
+      server.faults.add({ path: 'user/app-version', mode: 'respond', status });
+      await VersionCheck.check();
+      expect(logouts()).toHaveLength(1);
+      debug.mockRestore();
+    },
+  );
 
   it('the store button opens the page of the phone’s own store; one that cannot open says so', async () => {
     setFakeDevice({ os: 'ios' });

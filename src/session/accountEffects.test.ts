@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing';
-import { ApiClient, NETWORK_FAILURE } from '@/api';
+import { ApiClient, NETWORK_FAILURE, REDIRECT_FAILURE, TIMEOUT_FAILURE } from '@/api';
 import { Actions, INITIAL_USER, PASS_RECOVERY_STATUS } from '@/core';
 import { AppStorage } from '@/session/AppStorage';
 import { connectedStore, toastSaying, until, watchSessionServices } from '@/test/harness';
@@ -18,7 +18,16 @@ beforeEach(() => {
   localStorage.clear();
   ApiClient.setToken('');
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllEnvs();
+});
+
+/** The next call to `path` gets no answer, and the client gives up on it after a short limit. */
+function hangs(path: string) {
+  vi.stubEnv('VITE_REQUEST_TIMEOUT_MS', '300');
+  server.faults.add({ path, mode: 'hang' });
+}
 
 describe('sign-in', () => {
   it('stores the session, sets the token and starts the session services', async () => {
@@ -69,6 +78,12 @@ describe('sign-in', () => {
       'no answer',
       () => (server.faults.add({ path: 'user/login', mode: 'drop' }), credentials),
       NETWORK_FAILURE,
+    ],
+    ['an answer that never comes', () => (hangs('user/login'), credentials), TIMEOUT_FAILURE],
+    [
+      'a redirect',
+      () => (server.faults.add({ path: 'user/login', mode: 'respond', status: 302 }), credentials),
+      REDIRECT_FAILURE,
     ],
     [
       'an answer without a token',
@@ -187,6 +202,34 @@ describe('password recovery', () => {
     store.dispatch(Actions.app.RECOVERY_PASSWORD_REQUEST({ email: 'demo@fieldworker.example' }));
     await until(store, (s) => s.app.recoveryPassword === PASS_RECOVERY_STATUS.error);
     await toastSaying(`Password recovery error: ${NETWORK_FAILURE}`);
+  });
+
+  it.each([
+    [
+      'a redirect',
+      () => server.faults.add({ path: 'user/password-forgot', mode: 'respond', status: 302 }),
+      REDIRECT_FAILURE,
+    ],
+    ['an answer that never comes', () => hangs('user/password-forgot'), TIMEOUT_FAILURE],
+    [
+      'an HTML error page',
+      () =>
+        server.faults.add({
+          path: 'user/password-forgot',
+          mode: 'respond',
+          status: 503,
+          contentType: 'text/html',
+          body: '<html><body><h1>Maintenance</h1></body></html>',
+        }),
+      'Service Unavailable',
+    ],
+  ])('%s ends in the error state, told in words', async (_case, arrange, message) => {
+    const store = connectedStore(server);
+    arrange();
+    store.dispatch(Actions.app.RECOVERY_PASSWORD_REQUEST({ email: 'demo@fieldworker.example' }));
+    await until(store, (s) => s.app.recoveryPassword === PASS_RECOVERY_STATUS.error);
+    expect(store.getState().app.recoveryPasswordError).toBe(message);
+    await toastSaying(`Password recovery error: ${message}`);
   });
 
   it('a 401 answer in raw mode signs nobody out', async () => {

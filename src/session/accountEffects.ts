@@ -1,6 +1,6 @@
 import { all, call, put, takeEvery } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
-import { AccountApi, ApiClient, errorMessage, failureText } from '@/api';
+import { AccountApi, ApiClient, errorMessage, failureText, isRedirect, REDIRECT_FAILURE } from '@/api';
 import { Actions, ActionTypes, type ActionOfType, type LoginResponse } from '@/core';
 import { AppStorage } from '@/session/AppStorage';
 import { GeoTracker, LocationService } from '@/location';
@@ -35,8 +35,8 @@ function* signIn(action: ActionOfType<typeof ActionTypes.App.LOGIN_REQUEST>): Sa
 
 /**
  * The recovery request is sent in raw mode. An answer with an error status
- * (an address the service does not know) is a failure too, told with the
- * service's own reason, so the worker never sees a success that was none.
+ * (an address the service does not know) or a redirect is a failure too, told
+ * with the service's own reason, so the worker never sees a success that was none.
  */
 function* recoverPassword(
   action: ActionOfType<typeof ActionTypes.App.RECOVERY_PASSWORD_REQUEST>,
@@ -45,6 +45,8 @@ function* recoverPassword(
     const response = (yield call([AccountApi, AccountApi.passwordRecovery], {
       email: action.payload?.email ?? '',
     })) as Response;
+    // The browser hides a redirect's status: it is told apart by its kind.
+    if (isRedirect(response)) throw new Error(REDIRECT_FAILURE);
     if (response.status >= 300) {
       const body = (yield call([response, response.text])) as string;
       throw new Error(failureText(response.status, body));

@@ -14,8 +14,9 @@ import {
 } from '@/jobs/testing';
 import { UPLOAD_TRANSPORT_FAILURE } from '@/platform/upload';
 import { toastSaying, until, openToastMessages } from '@/test/harness';
+import { expectDroppedConnections } from '@/test/jsdomConsole';
 import { AppToast } from '@/ui/toast';
-import { startTestServer, type TestServer } from '../../../server/testing';
+import { fakeImage, startTestServer, type TestServer } from '../../../server/testing';
 import { dueConfirmationShifts, nextParkingPhotoTime } from './jobEffects';
 
 vi.mock('@/platform/localNotifications', () => import('@/platform/localNotifications/fake'));
@@ -37,7 +38,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 /** A picked photo as the browser's picker hands it over: an address the upload reads the file from. */
-function photo(name: string, bytes = `bytes of ${name}`): PickedImage {
+function photo(name: string, bytes = fakeImage('jpeg', `bytes of ${name}`)): PickedImage {
   return {
     uri: `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`,
     type: 'image/jpeg',
@@ -179,6 +180,7 @@ describe('timesheet photo', () => {
     async (_label, fault, message) => {
       const shift = seeded(2, 5);
       const [timesheetId] = shift.timeSheetsId;
+      if (fault.mode === 'drop') expectDroppedConnections();
       server.faults.add({ method: 'POST', path: 'worker-timesheets/*/sign-photos', ...fault });
       store.dispatch(Actions.job.SEND_SHIFT_PHOTO_REQUEST({ timesheetId, image: photo('sheet.jpeg') }));
       await settled(T.Job.SEND_SHIFT_PHOTO_ERROR);
@@ -230,7 +232,9 @@ describe('job photos', () => {
     const served = state.job.job.images[0];
     if (typeof served === 'string') throw new Error('a bare address');
     expect(served.user).toEqual({ id: 101, name: 'Alex Morgan' });
-    expect(await (await fetch(served.url)).text()).toBe('bytes of Image_1.jpeg');
+    expect(new Uint8Array(await (await fetch(served.url)).arrayBuffer())).toEqual(
+      fakeImage('jpeg', 'bytes of Image_1.jpeg'),
+    );
     expect(
       state.jobsList.progress.find((job) => job.confirmationNumber === shift.confirmationNumber)?.images,
     ).toHaveLength(3);
@@ -281,6 +285,7 @@ describe('job photos', () => {
     async (_label, fault, message) => {
       await loadProgress();
       const shift = seeded(2, 3);
+      if (fault.mode === 'drop') expectDroppedConnections();
       server.faults.add({ method: 'POST', path: 'jobs/*/images', ...fault });
       store.dispatch(
         Actions.job.SEND_JOB_PHOTO_REQUEST({

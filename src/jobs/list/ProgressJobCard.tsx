@@ -1,14 +1,13 @@
 import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
-import { Actions, nav_ids, Selectors, stacks, type AppState } from '@/core';
+import { useDispatch } from 'react-redux';
+import { Actions, nav_ids, stacks } from '@/core';
 import { JobType, JobWorkerStatus, type JobRecord } from '@/jobs/model';
 import { Navigation } from '@/platform/navigation';
 import { AppIcons, AppText, useThemeColors } from '@/ui';
 import { isParkingPhotoJob, isPhotoDue } from '@/jobs/status/blockFacts';
 import { ButtonsBlock } from '@/jobs/status/ButtonsBlock';
-import { lastPhotoInfo } from '@/jobs/status/photoClock';
-import { useTapGuard } from '@/jobs/status/useGuard';
+import { JobPhotoAdder, useLastPhotoInfo, useTapGuard } from '@/jobs/photos';
 import { cardFrame } from './cardFrame';
 import { CardHeading } from './CardHeading';
 import { hasBeenSeen, shiftLabel, startText } from './cardFacts';
@@ -24,12 +23,12 @@ const NO_LOCATIONS: readonly never[] = [];
 
 /** The card's own facts: what it shows, which buttons it has, and whether a photo is due. */
 function useCardFacts(job: JobRecord) {
-  const workerId = useSelector((state: AppState) => Selectors.profile.info(state).id);
+  const photos = useLastPhotoInfo(job);
   const [worker] = useState(() => new JobWorkerStatus(job.jobType));
   return useMemo(() => {
     const conditions = worker.getAllCondition(job.workerStatus);
     const photoJob = isParkingPhotoJob(job.jobType, conditions);
-    const photoDue = isPhotoDue(job.jobType, conditions, lastPhotoInfo(job, workerId).lastPhotoOld());
+    const photoDue = isPhotoDue(job.jobType, conditions, photos.lastPhotoOld());
     const further = Array.isArray(job.next_locations) ? job.next_locations : NO_LOCATIONS;
     return {
       photoJob,
@@ -37,7 +36,7 @@ function useCardFacts(job: JobRecord) {
       further,
       hideSecondButton: conditions.isAssigned || conditions.isEnRoute,
     };
-  }, [job, worker, workerId]);
+  }, [job, worker, photos]);
 }
 
 /** One in-progress shift: what and where it is, its status buttons, and the ways to its details, map and camera. */
@@ -59,7 +58,7 @@ export const ProgressJobCard = memo(function ProgressJobCard({ job }: { job: Job
     guard.disable();
     push()
       .catch((error: unknown) => console.debug('The screen did not open', error))
-      .finally(guard.enable);
+      .finally(() => guard.enable());
   };
   const openDetails = () =>
     open(() => {
@@ -68,6 +67,7 @@ export const ProgressJobCard = memo(function ProgressJobCard({ job }: { job: Job
     });
   const openMap = () =>
     open(() => Navigation.push(stacks.JOBS_STACK, { name: nav_ids.MAP, passProps: { job } }));
+  const addPhotos = () => open(() => JobPhotoAdder(job, dispatch).addPhotos());
   const flipViewed = () => {
     const next = !viewed;
     setViewed(next);
@@ -109,7 +109,7 @@ export const ProgressJobCard = memo(function ProgressJobCard({ job }: { job: Job
             <AppIcons.Map width={SIDE_ICON} height={SIDE_ICON} fill={colors.common.blue} />
           </IconButton>
           {facts.photoJob && (
-            <IconButton label="Camera" disabled={guard.disabled} onPress={() => undefined} colors={colors}>
+            <IconButton label="Camera" disabled={guard.disabled} onPress={addPhotos} colors={colors}>
               <AppIcons.Camera width={SIDE_ICON} height={SIDE_ICON} fill={colors.common.blue} />
             </IconButton>
           )}
@@ -117,8 +117,8 @@ export const ProgressJobCard = memo(function ProgressJobCard({ job }: { job: Job
         <ButtonsBlock
           job={job}
           hideSecondButton={facts.hideSecondButton}
-          onPressDisabled={guard.disable}
-          onPressEnabled={guard.enable}
+          onPressDisabled={() => guard.disable()}
+          onPressEnabled={() => guard.enable()}
         />
       </View>
       {!seen && (

@@ -6,7 +6,7 @@ import { actionsOfType, recordingStore, seededShift } from '@/jobs/testing';
 import { fakeImagePicker, PICKER_ERROR, PickerError } from '@/platform/imagePicker/fake';
 import { fakeImageViewer } from '@/platform/imageViewer/fake';
 import { openToastMessages, toastSaying, until } from '@/test/harness';
-import { startTestServer, type TestServer } from '../../../server/testing';
+import { fakeImage, startTestServer, type TestServer } from '../../../server/testing';
 import { JobPhotoAdder } from './JobPhotoAdder';
 import { drawPhotoScreensInEachTest, overlayNames } from './photoTesting';
 
@@ -34,8 +34,9 @@ beforeEach(async () => {
 drawPhotoScreensInEachTest();
 
 /** A small photo as the camera hands it out; the upload reads it from its address. */
-function cameraPhoto(bytes: string) {
-  return fakeImagePicker.photo({ path: `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}` });
+function cameraPhoto(marker: string) {
+  const bytes = Buffer.from(fakeImage('jpeg', marker));
+  return fakeImagePicker.photo({ path: `data:image/jpeg;base64,${bytes.toString('base64')}` });
 }
 
 describe('adding job photos', () => {
@@ -80,6 +81,15 @@ describe('adding job photos', () => {
       ['date', shift.date],
     ]);
     expect(overlayNames()).toEqual([]);
+  });
+
+  it('a preview that cannot be shown is told to the worker, and adding ends without failing', async () => {
+    fakeImagePicker.camera(cameraPhoto('kept'));
+    const { Navigation } = await import('@/platform/navigation');
+    vi.spyOn(Navigation, 'showOverlay').mockRejectedValueOnce(new Error('No window'));
+    await act(() => JobPhotoAdder({ id: 1, date: '2024-03-07' }, store.dispatch).addPhotos());
+    expect(openToastMessages()).toEqual(['Photo preview error: No window']);
+    vi.restoreAllMocks();
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { errorMessage, nav_ids, type AppScreenProps } from '@/core';
+import { describeFailure, errorMessage, nav_ids, type AppScreenProps } from '@/core';
 import { showLastingError } from '@/jobs/effects/lastingError';
 import { Alert } from '@/platform/alert';
 import { imagePicker, isPickerCancel, type PickerImage, type PickerOptions } from '@/platform/imagePicker';
@@ -43,12 +43,6 @@ const LIBRARY_ERROR = 'Photo library error: ';
 const noop = () => undefined;
 
 /** A failure as the worker reads it: its text, or its JSON form when it has none. */
-function failureText(failure: unknown): string {
-  if (typeof failure === 'string') return failure;
-  if (failure instanceof Error) return failure.message;
-  return JSON.stringify(failure) ?? String(failure);
-}
-
 /**
  * Runs a camera or library request. A cancel passes on quietly; any other
  * failure (an unreadable file, a non-image, a camera that cannot open) is
@@ -200,7 +194,7 @@ PhotoPicker.openGallery = async (options: PickerOptions = {}): Promise<PickerIma
 function showSheet(props: PhotoPickerProps): Promise<string> {
   return Navigation.showOverlay({ name: nav_ids.PICKER_MODAL, passProps: { ...props } }).catch(
     (error: unknown) => {
-      Alert.alert(OPEN_PICKER_ERROR, failureText(error));
+      Alert.alert(OPEN_PICKER_ERROR, describeFailure(error));
       throw error;
     },
   );

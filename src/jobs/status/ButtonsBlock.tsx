@@ -1,18 +1,17 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { Actions, Selectors, type AppAction, type AppState } from '@/core';
-import { JobWorkerStatus, type JobRecord } from '@/jobs/model';
+import { jobPhotoOptions, JobWorkerStatus, type JobRecord } from '@/jobs/model';
+import { PhotoPicker, PhotoPreview, pickerImageToSendImage, useLastPhotoInfo, useTapGuard } from '@/jobs/photos';
 import { useThemeColors, withAlpha } from '@/ui';
 import { isRecentOwnPhoto, reroutesFromCannotSecure, reroutesFromSecured } from './blockFacts';
 import { CannotSecure } from './CannotSecure';
 import { EndShiftButton } from './EndShiftButton';
 import { openTimesheet } from './openTimesheet';
-import { lastPhotoInfo } from './photoClock';
 import { syncPhotoReminder } from './photoReminders';
 import { runStatusPress } from './statusPress';
 import { StatusButton } from './StatusButton';
-import { useTapGuard } from './useGuard';
 import { openRerouteList } from '../reroute/openRerouteList';
 
 export const REROUTE_TITLE = 'Reroute to next location';
@@ -47,9 +46,8 @@ export function ButtonsBlock({
   const [updating, setUpdating] = useState(false);
   const [rerouting, setRerouting] = useState(false);
   const [worker] = useState(() => new JobWorkerStatus(job.jobType));
-  const workerId = useSelector((state: AppState) => Selectors.profile.info(state).id);
   const sendingPhotos = useSelector((state: AppState) => Selectors.job.loaders(state).sendPhotos);
-  const photos = useMemo(() => lastPhotoInfo(job, workerId), [job, workerId]);
+  const photos = useLastPhotoInfo(job);
 
   const lock = () => {
     guard.disable();
@@ -97,6 +95,34 @@ export function ButtonsBlock({
     );
   };
 
+  /** "Add photo": the camera, then the preview, whose upload sends the photo and then the status it was taken for. */
+  const captureParkingPhoto = async (target: number) => {
+    lock();
+    try {
+      const taken = await PhotoPicker.openCamera(jobPhotoOptions);
+      if (taken.length === 0) throw new Error('No photo was taken');
+      await PhotoPreview.open({
+        photos: pickerImageToSendImage(taken),
+        hidePickerButtons: { gallery: true },
+        photoPickerOptions: jobPhotoOptions,
+        onUpload: (photos) =>
+          dispatch(
+            Actions.job.SEND_PARKING_PHOTO_REQUEST({
+              photos,
+              jobId: job.id,
+              date: job.date,
+              shiftId: job.confirmationNumber,
+              status: target,
+            }),
+          ),
+      });
+    } catch (error) {
+      // A cancelled camera ends here quietly, as does a preview that could not open.
+      console.debug('The parking photo was not taken', error);
+    }
+    unlock();
+  };
+
   const press = (target: number) => {
     void runStatusPress(target, {
       job,
@@ -106,7 +132,7 @@ export function ButtonsBlock({
       unlock,
       openTimesheet: () => openTimesheet(dispatch, job),
       send,
-      captureParkingPhoto: () => undefined,
+      captureParkingPhoto,
     });
   };
 

@@ -2,7 +2,7 @@ import { useDispatch } from 'react-redux';
 import { JobType, JobWorkerStatus, WorkerStatus, type JobRecord } from '@/jobs/model';
 import { openTimesheet } from './openTimesheet';
 import { StatusButton } from './StatusButton';
-import { useTapGuard } from './useGuard';
+import { useTapGuard } from '@/jobs/photos';
 
 const NOT_FROM_OTHERS: readonly number[] = [WorkerStatus.$CrewArrived, WorkerStatus.$Secured, WorkerStatus.$Location];
 
@@ -26,7 +26,7 @@ export function EndShiftButton({ job }: { job: JobRecord }) {
         guard.disable();
         openTimesheet(dispatch, job)
           .catch((error: unknown) => console.debug('The timesheet did not open', error))
-          .finally(guard.enable);
+          .finally(() => guard.enable());
       }}
     />
   );

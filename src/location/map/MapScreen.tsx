@@ -13,7 +13,7 @@ import {
   type JobRecord,
   type LocationPoint,
 } from '@/jobs/model';
-import { getPhoneNumberFormatted } from '@/jobs';
+import { getPhoneNumberFormatted } from '@/jobs/phone';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { Maps, type MapHandle, type MapMarker, type RouteTarget } from '@/platform/map';
 import { Navigation } from '@/platform/navigation';

@@ -72,6 +72,18 @@ describe('the system alert', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
+  it('shows a server’s huge text cut with an ellipsis, its buttons still there and working', () => {
+    const ok = vi.fn();
+    show('Login Error', 'The account is locked. '.repeat(9000), [{ text: 'OK', onPress: ok }]);
+    const dialog = screen.getByRole('alertdialog', { name: 'Login Error' });
+    const shown = dialog.textContent ?? '';
+    expect(shown.length).toBeLessThanOrEqual('Login Error'.length + 300 + 'OK'.length);
+    expect(shown).toMatch(/^Login ErrorThe account is locked\. .*…OK$/);
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(ok).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
   it('shows alerts one at a time, in the order asked', () => {
     show('First', 'one');
     show('Second', 'two');

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useColorScheme } from '@/platform/appearance/useColorScheme';
 import { alertQueue } from './alertQueue';
 import type { AlertButtonStyle } from './types';
@@ -45,10 +45,13 @@ export function AlertHost() {
         aria-label={alert.title}
         style={[styles.card, { backgroundColor: colors.card }]}
       >
-        {alert.title !== '' && <Text style={[styles.title, { color: colors.title }]}>{alert.title}</Text>}
-        {alert.message !== '' && (
-          <Text style={[styles.message, { color: colors.message }]}>{alert.message}</Text>
-        )}
+        {/* The texts scroll inside the dialog, so its buttons stay on screen whatever the texts hold. */}
+        <ScrollView style={styles.texts} testID="system-alert-texts">
+          {alert.title !== '' && <Text style={[styles.title, { color: colors.title }]}>{alert.title}</Text>}
+          {alert.message !== '' && (
+            <Text style={[styles.message, { color: colors.message }]}>{alert.message}</Text>
+          )}
+        </ScrollView>
         {alert.buttons.length > 0 && (
           <View style={styles.buttons}>
             {alert.buttons.map((button, index) => (
@@ -90,6 +93,7 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 340,
+    maxHeight: '100%',
     borderRadius: 20,
     paddingTop: 24,
     paddingHorizontal: 24,
@@ -99,6 +103,7 @@ const styles = StyleSheet.create({
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
   },
+  texts: { flexGrow: 0, flexShrink: 1 },
   title: {
     fontSize: 20,
     lineHeight: 28,

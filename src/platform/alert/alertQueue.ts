@@ -1,3 +1,4 @@
+import { boundedText } from './boundedText';
 import type { AlertButton, AlertOptions } from './types';
 
 export interface OpenAlert {
@@ -30,7 +31,8 @@ function remove(id: number): OpenAlert | undefined {
 
 /**
  * Alerts asked for while one is open wait their turn, as a phone shows one
- * system dialog at a time.
+ * system dialog at a time. Title and message are shown bounded: they may carry
+ * a server's text of any length.
  */
 export const alertQueue = {
   add(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
@@ -38,8 +40,8 @@ export const alertQueue = {
       ...queue,
       {
         id: nextId++,
-        title,
-        message: message ?? '',
+        title: boundedText(title),
+        message: boundedText(message ?? ''),
         buttons: buttons ?? DEFAULT_BUTTONS,
         cancelable: options?.cancelable === true,
         onDismiss: options?.onDismiss,

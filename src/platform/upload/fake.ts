@@ -1,6 +1,6 @@
 import { UPLOAD_TRANSPORT_FAILURE, type UploadAnswer, type UploadRequest, type Uploader } from './types';
 
-export { UPLOAD_TRANSPORT_FAILURE } from './types';
+export { UPLOAD_STALLED, UPLOAD_TRANSPORT_FAILURE } from './types';
 export type {
   UploadAnswer,
   UploadFilePart,

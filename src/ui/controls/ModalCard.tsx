@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
-import { withAlpha } from '@/ui/theme/Theme';
+import { Theme, withAlpha } from '@/ui/theme/Theme';
 import { useThemeColors } from '@/ui/theme/useTheme';
 import { AppButton } from './AppButton';
 import { AppText } from './AppText';
@@ -23,6 +23,9 @@ export interface ModalCardProps {
  * The app's own dialog over a dimmed screen: a card with a yellow title, its
  * text, and a row of "Cancel" (red outline) and the confirming button.
  */
+/** The layer under a dialog dims in both looks: the dark look's own grey is light and would brighten it. */
+const DIM = withAlpha(Theme.themes.light.common.dark_grey, '4F');
+
 export function ModalCard({
   title,
   label,
@@ -36,7 +39,7 @@ export function ModalCard({
 }: ModalCardProps) {
   const colors = useThemeColors();
   return (
-    <View style={[styles.backdrop, { backgroundColor: withAlpha(colors.common.dark_grey, '4F') }]}>
+    <View style={[styles.backdrop, { backgroundColor: DIM }]}>
       <View
         role="dialog"
         aria-modal

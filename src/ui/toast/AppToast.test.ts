@@ -59,6 +59,15 @@ describe('AppToast requests', () => {
     ]);
   });
 
+  it('a message over 300 characters is cut with an ellipsis; one of 300 stays whole', async () => {
+    await AppToast.error({ message: `Photo upload error: ${'The photo is too dark. '.repeat(9000)}`, duration: 0 });
+    await AppToast.info({ message: 'x'.repeat(300), duration: 0 });
+    const [long, exact] = shown();
+    expect(long.message.length).toBeLessThanOrEqual(300);
+    expect(long.message).toMatch(/^Photo upload error: The photo is too dark\. .*…$/);
+    expect(exact.message).toBe('x'.repeat(300));
+  });
+
   it('a new toast goes below those still shown, also after out-of-order closes', async () => {
     const first = await AppToast.info({ duration: 0, message: '1' });
     await AppToast.info({ duration: 0, message: '2' });

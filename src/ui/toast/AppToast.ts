@@ -1,7 +1,10 @@
+import { boundedText } from '@/platform/alert/boundedText';
+
 /**
  * Toast requests. Effects, services and screens tell the worker about outcomes
  * through these four operations; the toast overlay draws what `openToasts`
- * holds. Timing lives here, so it is the same whoever draws it.
+ * holds. Timing lives here, so it is the same whoever draws it, and so does
+ * the bound on the message, which often carries a server's text.
  */
 
 export type ToastType = 'success' | 'error' | 'info';
@@ -80,7 +83,7 @@ function open(options: ToastOptions): CloseToast {
     ...toasts,
     {
       id,
-      message: options.message ?? '',
+      message: boundedText(options.message ?? ''),
       type: toastType(options.type),
       duration,
       progressId: options.progressId ?? 0,

@@ -168,7 +168,10 @@ export function AppToastOverlay({
         ]}
       >
         <View style={styles.row}>
-          <Text style={[fontStyles('roboto_R', TEXT_SIZE), styles.message, { color: colors.text }]}>
+          <Text
+            numberOfLines={MAX_LINES}
+            style={[fontStyles('roboto_R', TEXT_SIZE), styles.message, { color: colors.text }]}
+          >
             {message}
           </Text>
           {percent !== null && (
@@ -207,6 +210,8 @@ AppToastOverlay.options = {
 const BASE_OFFSET = 120;
 const MAX_WIDTH = Math.round(DeviceMetrics.windowWidth * 0.85);
 const TEXT_SIZE = 14;
+/** A message of many short lines still leaves the toast a toast. */
+const MAX_LINES = 8;
 const CLOSE_ICON_SIZE = 20;
 const CLOSE_LABEL = 'Close';
 
