@@ -155,7 +155,7 @@ export function AuthScreen(_props: AppScreenProps) {
           </AppText.B>
           {testMode && (
             <AppText.B
-              color={TEST_MODE_COLOR}
+              color={colors.login.test_mode}
               onPress={openDisableAlert}
               role="button"
               style={styles.testMode}
@@ -193,7 +193,7 @@ export function AuthScreen(_props: AppScreenProps) {
               textContentType: 'password',
             }}
           />
-          <AppText.M color={colors.common.blue} onPress={openRecovery} role="link" style={styles.link}>
+          <AppText.M color={colors.text.link} onPress={openRecovery} role="link" style={styles.link}>
             {AUTH_TEXTS.forgotPassword}
           </AppText.M>
         </View>
@@ -212,7 +212,6 @@ export function AuthScreen(_props: AppScreenProps) {
 AuthScreen.options = { topBar: { visible: false } } satisfies Options;
 
 const TITLE_SIZE = 34;
-const TEST_MODE_COLOR = '#AE7900';
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

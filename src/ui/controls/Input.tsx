@@ -108,13 +108,13 @@ export function Input({
       <View style={styles.labelRow}>
         <AppText.R
           size={LABEL_SIZE}
-          color={filled ? colors.common.grey : colors.input.header_text}
+          color={filled ? colors.input.filled_label : colors.input.header_text}
           style={styles.label}
         >
           {title}
         </AppText.R>
         {message !== '' && title !== '' && (
-          <AppText.R size={LABEL_SIZE} color={colors.input.error_text} role="alert">
+          <AppText.R size={LABEL_SIZE} color={colors.input.error_message} role="alert">
             {message}
           </AppText.R>
         )}
@@ -141,7 +141,7 @@ export function Input({
           textContentType="none"
           caretHidden={false}
           {...textInputProps}
-          placeholderTextColor={colors.input.text_color}
+          placeholderTextColor={colors.input.placeholder}
           value={value}
           onChangeText={onChangeText}
           onFocus={onFocus}
@@ -149,7 +149,7 @@ export function Input({
           style={[
             fontStyles('roboto_R', TEXT_SIZE),
             styles.text,
-            { color: filled ? colors.common.black : colors.input.text_color },
+            { color: colors.common.black },
           ]}
         />
         {icon && <View style={styles.iconArea}>{icon(ICON_STYLE, iconColor)}</View>}
