@@ -37,6 +37,8 @@ export function AlertHost() {
         testID="system-alert-outside"
         style={StyleSheet.absoluteFill}
         focusable={false}
+        tabIndex={-1}
+        aria-hidden
         onPress={() => alertQueue.tapOutside(alert.id)}
       />
       <View
