@@ -159,7 +159,6 @@ export function AuthScreen(_props: AppScreenProps) {
             <TextButton
               color={colors.login.test_mode}
               onPress={openDisableAlert}
-              role="button"
               style={styles.testMode}
               textStyle={styles.testModeText}
             >
@@ -195,13 +194,16 @@ export function AuthScreen(_props: AppScreenProps) {
               autoComplete: 'current-password',
               textContentType: 'password',
               returnKeyType: 'go',
+              // Keeps the focus in the field, so an alert about the sign-in can give it back there.
+              submitBehavior: 'submit',
+              blurOnSubmit: false,
               // Enter does what the main button does, while the button may be pressed.
               onSubmitEditing: () => {
                 if (mainButtonEnabled(form)) onMainPress();
               },
             }}
           />
-          <TextButton color={colors.text.link} onPress={openRecovery} role="link" style={styles.link}>
+          <TextButton color={colors.text.link} onPress={openRecovery} style={styles.link}>
             {AUTH_TEXTS.forgotPassword}
           </TextButton>
         </View>

@@ -5,8 +5,6 @@ import { AppText } from './AppText';
 export interface TextButtonProps {
   children: ReactNode;
   onPress: () => void;
-  /** "link" for a move to another screen, "button" for an action here. */
-  role: 'link' | 'button';
   color: string;
   size?: number;
   style?: StyleProp<ViewStyle>;
@@ -14,12 +12,14 @@ export interface TextButtonProps {
 }
 
 /**
- * A pressable line of text, e.g. a link. The press area is at least
+ * A pressable line of text, e.g. a link to another screen. It is a button to
+ * assistive technology and the keyboard (Enter and Space press it; a "link" role
+ * would leave Enter to a browser link this is not). The press area is at least
  * `MIN_TARGET` square whatever the text's size, so it can be hit with gloves.
  */
-export function TextButton({ children, onPress, role, color, size, style, textStyle }: TextButtonProps) {
+export function TextButton({ children, onPress, color, size, style, textStyle }: TextButtonProps) {
   return (
-    <Pressable role={role} onPress={onPress} style={[styles.target, style]}>
+    <Pressable role="button" onPress={onPress} style={[styles.target, style]}>
       <AppText.M color={color} size={size} style={textStyle}>
         {children}
       </AppText.M>
