@@ -10,6 +10,8 @@ const groups: Array<[string, () => Promise<{ run(): Promise<void> }>]> = [
   ['location', () => import('./location')],
   ['first load', () => import('./firstLoad')],
   ['photos', () => import('./photos')],
+  ['notices', () => import('./notices')],
+  ['details', () => import('./details')],
 ];
 
 for (const [name, load] of groups) {
