@@ -27,16 +27,20 @@ export const Selectors = {
     completedLoading: (state: AppState) => state.jobsList.completedLoading,
     tabIndex: (state: AppState) => state.jobsList.tabIndex,
     /** The slice has no error message; kept for callers that ask. */
-    errorMessage: (state: AppState): undefined => (state.jobsList as { errorMessage?: undefined }).errorMessage,
+    errorMessage: (state: AppState): undefined =>
+      (state.jobsList as { errorMessage?: undefined }).errorMessage,
   },
   job: {
     job: (state: AppState) => state.job.job,
     loaders: (state: AppState) => state.job.loaders,
     uploadProgress: (state: AppState) => state.job.uploadProgress,
     jobLoading: (state: AppState) => state.job.loaders.job,
+    /** The signed-in worker's kept uploads, oldest first. */
+    outbox: (state: AppState) => state.job.outbox,
   },
   location: {
     current: (state: AppState) => state.location.current,
     granted: (state: AppState) => state.location.permissionGranted,
+    trace: (state: AppState) => state.location.trace,
   },
 } as const;
