@@ -12,6 +12,11 @@ export const Selectors = {
   profile: {
     info: (state: AppState) => state.profile.info,
     loading: (state: AppState) => state.profile.loading,
+    /** The signed-in worker's id; 0 when the profile names none (signed out). */
+    workerId: (state: AppState): number => {
+      const id: unknown = state.profile.info.id;
+      return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : 0;
+    },
   },
   notifications: {
     info: (state: AppState) => state.notifications.info,

@@ -1,5 +1,5 @@
 import { isRecord } from '@/core/records';
-import { Actions, type StoreLike } from '@/core';
+import { Actions, Selectors, type StoreLike } from '@/core';
 import { WorkerStatus } from '@/jobs/model';
 import { Alert } from '@/platform/alert';
 import { appState, type AppStateName } from '@/platform/appState';
@@ -18,7 +18,6 @@ import { GpsTask } from './GpsTask';
 import { LocationModal } from './LocationModal';
 import { LocationService } from './LocationService';
 import { TraceBuffer } from './traceBuffer';
-import { workerIdOf } from './traceEffects';
 import { TRACKING_TEXTS } from './trackingTexts';
 
 /** Fixes less accurate than this (metres) are dropped. */
@@ -232,7 +231,7 @@ export class GeoTracker {
       .then((fix) =>
         TraceBuffer.submit(
           { lat: fix.latitude, lng: fix.longitude, date: new Date().toISOString(), direct: true },
-          workerIdOf(store.getState()),
+          Selectors.profile.workerId(store.getState()),
         ),
       )
       .catch((error: unknown) => console.debug('BG Task error:', error));
