@@ -1,6 +1,5 @@
 import { isRecord } from '@/core/records';
 import { Actions, Selectors, type StoreLike } from '@/core';
-import { WorkerStatus } from '@/jobs/model';
 import { Alert } from '@/platform/alert';
 import { appState, type AppStateName } from '@/platform/appState';
 import { backgroundLocation, type BackgroundLocationConfig } from '@/platform/backgroundLocation';
@@ -18,6 +17,7 @@ import { GpsTask } from './GpsTask';
 import { LocationModal } from './LocationModal';
 import { LocationService } from './LocationService';
 import { TraceBuffer } from './traceBuffer';
+import { needsTracking } from './trackingHealth';
 import { TRACKING_TEXTS } from './trackingTexts';
 
 /** Fixes less accurate than this (metres) are dropped. */
@@ -174,9 +174,7 @@ export class GeoTracker {
   }
 
   private static needToTrackingLocation(): boolean {
-    const progress: unknown = GeoTracker.store?.getState().jobsList.progress;
-    if (!Array.isArray(progress)) return false;
-    return progress.some((job: unknown) => isRecord(job) && job.workerStatus !== WorkerStatus.$Assigned);
+    return needsTracking(GeoTracker.store?.getState().jobsList.progress);
   }
 
   private static observeProgressJobs(): void {
