@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { INITIAL_TRACE_STATUS, type TraceStatus } from '@/core';
 import { needsTracking, trackingHealth } from './trackingHealth';
@@ -91,5 +92,32 @@ describe('the tracking line', () => {
     expect(needsTracking([{ workerStatus: 0 }, { workerStatus: 3 }])).toBe(true);
     expect(needsTracking([{ workerStatus: 0 }, null, 7])).toBe(false);
     expect(needsTracking(undefined)).toBe(false);
+  });
+});
+
+describe('the tracking line over any state', () => {
+  it('never shows NaN, Infinity, undefined or a negative count, whatever the numbers', () => {
+    const anyNumber = fc.oneof(fc.double(), fc.integer(), fc.constantFrom(0, -1, NOW, NOW + MIN, Number.NaN));
+    fc.assert(
+      fc.property(
+        fc.jsonValue(),
+        fc.boolean(),
+        fc.record({ waiting: anyNumber, lastSentAt: anyNumber, lastFixAt: anyNumber }),
+        anyNumber,
+        anyNumber,
+        (progress, granted, trace, since, now) => {
+          const line = trackingHealth({
+            progress: [{ workerStatus: 1 }, progress],
+            granted,
+            trace,
+            since,
+            now,
+          });
+          expect(line).not.toBeNull();
+          expect(line?.text).not.toMatch(/NaN|Infinity|undefined|-\d/);
+        },
+      ),
+      { numRuns: 1000 },
+    );
   });
 });
