@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { checkServerAddresses } from './src/config/baseUrl.ts';
+import { serviceWorkerPlugin } from './scripts/serviceWorker.ts';
 import { precompress } from './server/precompress.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -19,8 +20,9 @@ export default defineConfig(({ mode, command }) => {
 });
 
 const config: UserConfig = {
-  // The local server sends the brotli or gzip copy the build writes beside each text file.
-  plugins: [react(), precompress()],
+  // The service worker is written first, so that the local server also finds its brotli or gzip
+  // copy, which the build writes beside each text file.
+  plugins: [react(), serviceWorkerPlugin(), precompress()],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },

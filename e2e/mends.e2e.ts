@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, serverAnswered, test } from './fixtures';
-import { DEMO, alertDialog, callsTo, resetServer, screenshots, submitSignIn } from './helpers';
+import { alertDialog, callsTo, resetServer, screenshots, submitSignIn } from './helpers';
 
 // No notification permission in these tests: the browser has not allowed notifications.
 
@@ -22,9 +22,12 @@ async function countPermissionRequests(page: Page): Promise<void> {
 const permissionRequests = (page: Page) =>
   page.evaluate(() => (window as unknown as { permissionRequests: number }).permissionRequests);
 
+/** A worker whose one shift is still Assigned, so no location alert joins the notification ones. */
+const WORKER = { email: 'newhire@fieldworker.example', password: 'demo1234' } as const;
+
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
-  await submitSignIn(page, DEMO.email, DEMO.password);
+  await submitSignIn(page, WORKER.email, WORKER.password);
   await expect(page.getByTestId('TabsStack')).toBeVisible();
 }
 
@@ -79,7 +82,7 @@ test('push keeps arriving after the push channel forgets the token: the app regi
   await expect.poll(async () => (await callsTo(request, 'production', 'workers/fcm')).length).toBe(1);
 
   const sendPush = (title: string) =>
-    request.post('/__admin/push', { data: { email: DEMO.email, title, body: `${title} body` } });
+    request.post('/__admin/push', { data: { email: WORKER.email, title, body: `${title} body` } });
   expect((await sendPush('Before the restart')).ok()).toBe(true);
   await expect(banners(page).filter({ hasText: 'Before the restart' })).toBeVisible();
 
@@ -87,8 +90,9 @@ test('push keeps arriving after the push channel forgets the token: the app regi
   await expect
     .poll(async () => (await callsTo(request, 'production', 'workers/fcm')).length, { timeout: 15_000 })
     .toBe(2);
-  const [first, renewed] = await callsTo(request, 'production', 'workers/fcm');
-  expect(renewed.body).not.toEqual(first.body);
+  // The log shows tokens redacted; that the renewed one is new shows in the message it receives below.
+  const [, renewed] = await callsTo(request, 'production', 'workers/fcm');
+  expect(renewed.status).toBe(200);
 
   expect((await sendPush('After the restart')).ok()).toBe(true);
   await expect(banners(page).filter({ hasText: 'After the restart' })).toBeVisible({ timeout: 10_000 });

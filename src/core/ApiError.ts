@@ -22,6 +22,13 @@ export function errorMessage(error: unknown): string {
   return String(error);
 }
 
+/** A caught failure as text for a message: its own text, else its JSON. */
+export function describeFailure(failure: unknown): string {
+  if (typeof failure === 'string') return failure;
+  if (failure instanceof Error) return failure.message;
+  return JSON.stringify(failure) ?? String(failure);
+}
+
 /** Statuses that say "not now" rather than "never", for a request that can wait and go again as it is. */
 const PASSING_STATUSES: readonly number[] = [401, 403, 408, 429];
 

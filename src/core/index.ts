@@ -30,5 +30,5 @@ export {
 } from './outbox';
 export { INITIAL_USER, type LoginResponse, type UserRecord } from './user';
 export type { StoreLike } from './storeLike';
-export { errorMessage, isApiError, isPassingRefusal, type ApiError } from './ApiError';
+export { describeFailure, errorMessage, isApiError, isPassingRefusal, type ApiError } from './ApiError';
 export { nav_ids, stacks, type AppScreenProps, type ScreenId } from './navIds';

@@ -179,7 +179,7 @@ describe('the trace buffer', () => {
     expect([...dates].sort()).toEqual(dates);
     expect(Date.parse(dates[0])).toBeLessThan(Date.parse(dates[29]));
     expect(tracePosts()).toHaveLength(30);
-    expect(store.getState().location.trace.waiting).toBe(0);
+    await vi.waitFor(() => expect(store.getState().location.trace.waiting).toBe(0));
     // Each kept point was its own request of one point.
     for (const post of tracePosts()) expect((post.body as { trace: unknown[] }).trace).toHaveLength(1);
   });

@@ -6,7 +6,7 @@ import { ApiClient } from '@/api';
 import { Config } from '@/config';
 import { Actions } from '@/core';
 import { secretBox } from '@/platform/secretBox';
-import { connectedStore, until, watchSessionServices } from '@/test/harness';
+import { connectedStore, watchSessionServices } from '@/test/harness';
 import { startTestServer, type TestServer } from '../../server/testing';
 
 /** The browser implementation: localStorage with the token sealed by WebCrypto (keys in IndexedDB). */
@@ -168,8 +168,9 @@ describe('sign-out wins over what the session still writes', () => {
       server.faults.add({ method: 'POST', path: 'user/app-version', mode: 'respond', status: 403 });
       const release = holdNextSeal();
       store.dispatch(Actions.app.LOGIN_REQUEST({ email: 'demo@fieldworker.example', password: 'demo1234' }));
-      await until(store, (s) => s.app.token !== '');
+      // The sign-out may clear the token before any check here sees it set: wait for its end.
       await vi.waitFor(() => expect(session.login).toHaveBeenCalledOnce());
+      expect(server.requests().find((r) => r.path === 'user/login')?.status).toBe(200);
       expect(server.requests().find((r) => r.path === 'user/app-version')?.status).toBe(403);
       release();
       await vi.waitFor(() => expect(secretBox.seal).toHaveBeenCalled());

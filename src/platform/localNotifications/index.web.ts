@@ -1,4 +1,5 @@
 import { boundedText } from '@/platform/alert/boundedText';
+import { serviceWorker, type NotificationClick } from '@/platform/serviceWorker';
 import type {
   ConfigureOptions,
   DeliveredNotification,
@@ -14,12 +15,15 @@ export type * from './types';
 
 /**
  * Local notifications in the browser. A notification shows through the
- * Notification API when the worker allowed it, and as an in-app banner
- * otherwise. The browser keeps no tray, no schedule and no badge for a page,
- * so this layer keeps them: delivered notifications for the life of the page,
- * scheduled ones in localStorage, fired by timers while the page is open (one
- * that came due while the page was closed fires when it opens next), and the
- * badge count in localStorage, shown through `navigator.setAppBadge` where
+ * service worker's registration when the worker allowed notifications: the
+ * browser's tray keeps it across reloads, where `getNotifications` finds it
+ * by its tag, and the service worker reports its click. Before the service
+ * worker is active, the page's own Notification stands in; without the
+ * permission, an in-app banner. The browser keeps no schedule and no badge
+ * for a page, so this layer keeps them, and the banners and page
+ * notifications for the life of the page: scheduled ones in localStorage,
+ * fired by timers while the page is open (one that came due while the page
+ * was closed fires when it opens next), and the badge count in localStorage, shown through `navigator.setAppBadge` where
  * the browser has it. A page cannot be launched by a notification, so there
  * is never an initial notification.
  *
@@ -59,6 +63,7 @@ interface Shown {
 }
 
 let options: ConfigureOptions | undefined;
+let hearingTrayClicks = false;
 const timers = new Map<string, ReturnType<typeof setTimeout>>();
 const delivered = new Map<string, Shown>();
 
@@ -196,7 +201,7 @@ function fire(id: string): void {
     KEYS.scheduled,
     entries.filter((candidate) => candidate.id !== id),
   );
-  show(entry.id, entry);
+  void show(entry.id, entry);
 }
 
 function report(event: Omit<NotificationEvent, 'finish' | 'foreground'>): void {
@@ -208,7 +213,7 @@ function report(event: Omit<NotificationEvent, 'finish' | 'foreground'>): void {
   }
 }
 
-/** The worker opened a delivered notification. */
+/** The worker opened a notification this page showed. */
 function opened(id: string): void {
   const shown = delivered.get(id);
   if (!shown) return;
@@ -218,21 +223,64 @@ function opened(id: string): void {
   report({ id, title: shown.title, message: shown.body, data: shown.data, userInteraction: true });
 }
 
+/** The worker opened a notification in the tray; the service worker closed it and brought the app forward. */
+function openedInTray(click: NotificationClick): void {
+  report({
+    id: click.tag,
+    title: click.title,
+    message: click.body,
+    data: dataOf(click.data),
+    userInteraction: true,
+  });
+}
+
 function systemNotificationsAllowed(): boolean {
   return typeof Notification !== 'undefined' && Notification.permission === 'granted';
 }
 
-/** A system notification, or nothing where the browser allows none from a page. */
+function notificationOptions(id: string, content: NotificationContent): NotificationOptions {
+  return {
+    body: content.message,
+    icon: content.picture,
+    tag: id,
+    requireInteraction: content.ongoing === true,
+    silent: content.playSound === false,
+  };
+}
+
+/** Shows the notification in the browser's tray; false where there is no active service worker or it refused. */
+async function trayNotification(id: string, content: NotificationContent): Promise<boolean> {
+  const registration = await serviceWorker.activeRegistration();
+  if (registration === undefined) return false;
+  try {
+    await registration.showNotification(content.title, {
+      ...notificationOptions(id, content),
+      data: content.data ?? {},
+    });
+    return true;
+  } catch (error) {
+    console.debug('The browser refused a notification of the service worker', error);
+    return false;
+  }
+}
+
+/** The tray's notifications of this app; none without an active service worker. */
+async function trayNotifications(tag?: string): Promise<Notification[]> {
+  const registration = await serviceWorker.activeRegistration();
+  if (registration === undefined) return [];
+  try {
+    return await registration.getNotifications(tag === undefined ? {} : { tag });
+  } catch (error) {
+    console.debug('The tray could not be read', error);
+    return [];
+  }
+}
+
+/** A page notification, or nothing where the browser allows none from a page. */
 function systemNotification(id: string, content: NotificationContent): (() => void) | undefined {
   if (!systemNotificationsAllowed()) return undefined;
   try {
-    const notification = new Notification(content.title, {
-      body: content.message,
-      icon: content.picture,
-      tag: id,
-      requireInteraction: content.ongoing === true,
-      silent: content.playSound === false,
-    });
+    const notification = new Notification(content.title, notificationOptions(id, content));
     notification.onclick = () => opened(id);
     notification.onclose = () => delivered.delete(id);
     return () => notification.close();
@@ -243,7 +291,8 @@ function systemNotification(id: string, content: NotificationContent): (() => vo
   }
 }
 
-function show(id: string, content: NotificationContent): void {
+async function show(id: string, content: NotificationContent): Promise<void> {
+  if (systemNotificationsAllowed() && (await trayNotification(id, content))) return;
   const close = systemNotification(id, content) ?? banner(id, content);
   delivered.set(id, { title: content.title, body: content.message, data: content.data ?? {}, close });
 }
@@ -333,6 +382,10 @@ export const localNotifications = {
    */
   configure(next) {
     options = next;
+    if (!hearingTrayClicks) {
+      serviceWorker.onNotificationClick(openedInTray);
+      hearingTrayClicks = true;
+    }
     start();
     void Promise.resolve().then(() => {
       try {
@@ -351,7 +404,7 @@ export const localNotifications = {
     if (!ids.includes(channel.channelId)) writeJson(KEYS.channels, [...ids, channel.channelId]);
   },
   async post(content) {
-    show(newId(), content);
+    await show(newId(), content);
   },
   async schedule(content) {
     start();
@@ -372,21 +425,31 @@ export const localNotifications = {
     changeSchedule(() => []);
   },
   async getDelivered(): Promise<DeliveredNotification[]> {
-    return [...delivered].map(([identifier, shown]) => ({
+    const onPage = [...delivered].map(([identifier, shown]) => ({
       identifier,
       title: shown.title,
       body: shown.body,
       data: shown.data,
     }));
+    const inTray = (await trayNotifications()).map((notification) => ({
+      identifier: notification.tag,
+      title: notification.title,
+      body: notification.body,
+      data: dataOf(notification.data),
+    }));
+    return [...onPage, ...inTray];
   },
   async removeDelivered(identifiers) {
     for (const identifier of identifiers) {
       delivered.get(identifier)?.close();
       delivered.delete(identifier);
     }
+    const inTray = await Promise.all(identifiers.map((tag) => trayNotifications(tag)));
+    for (const notification of inTray.flat()) notification.close();
   },
   async removeAllDelivered() {
     await localNotifications.removeDelivered([...delivered.keys()]);
+    for (const notification of await trayNotifications()) notification.close();
   },
   async getBadge() {
     const stored = readJson(KEYS.badge);
