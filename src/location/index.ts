@@ -7,6 +7,7 @@ export { GeoTracker } from './GeoTracker';
 export { GpsTask } from './GpsTask';
 export { LocationModal };
 export { traceEffects } from './traceEffects';
+export { TrackingHealthLine } from './TrackingHealthLine';
 
 /** The location overlays under their ids. */
 export const locationScreens = {
