@@ -12,6 +12,7 @@ import { cardFrame } from './cardFrame';
 import { CardHeading } from './CardHeading';
 import { hasBeenSeen, shiftLabel, startText } from './cardFacts';
 import { JobLocationBlock } from './JobLocationBlock';
+import { OutboxLine } from './OutboxLine';
 import { StatusBadge } from './StatusBadge';
 
 export const CARD_TEXTS = {
@@ -84,7 +85,11 @@ export const ProgressJobCard = memo(function ProgressJobCard({ job }: { job: Job
         disabled={guard.disabled}
         onPress={openDetails}
       >
-        <CardHeading job={job} aside={<StatusBadge status={job.status} jobType={job.type} />} when={startText(job)} />
+        <CardHeading
+          job={job}
+          aside={<StatusBadge status={job.status} jobType={job.type} />}
+          when={startText(job)}
+        />
         <JobLocationBlock
           address={location?.address}
           structure={location?.structure}
@@ -139,6 +144,7 @@ export const ProgressJobCard = memo(function ProgressJobCard({ job }: { job: Job
           {CARD_TEXTS.photoDue}
         </AppText.B>
       )}
+      <OutboxLine job={job} />
     </View>
   );
 });
