@@ -91,8 +91,13 @@ function itemOf(entry: OutboxEntry): OutboxItem | undefined {
   };
 }
 
+/** Counts the reads of the outbox for the store: only the latest one started is told. */
+let reads = 0;
+
 /** The outbox of the signed-in worker, into the store. */
 function* publish(): SagaIterator {
+  reads += 1;
+  const read = reads;
   const worker = (yield select(Selectors.profile.workerId)) as number;
   let entries: OutboxEntry[] = [];
   if (worker !== 0) {
@@ -102,8 +107,8 @@ function* publish(): SagaIterator {
       console.debug('The photo outbox could not be read', error);
     }
   }
-  // Signed out or signed in as another worker meanwhile: that session publishes its own.
-  if ((yield select(Selectors.profile.workerId)) !== worker) return;
+  // A later read is under way, whose list is newer; or the session changed, and publishes its own.
+  if (read !== reads || (yield select(Selectors.profile.workerId)) !== worker) return;
   const items = entries
     .filter((entry) => !sent.has(entry.id))
     .map(itemOf)
