@@ -1,9 +1,10 @@
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { Actions, outboxOfShift, Selectors, type OutboxItem } from '@/core';
 import { Alert } from '@/platform/alert';
 import { AppIcons, AppText, useThemeColors } from '@/ui';
+import { BorderButton } from './BorderButton';
 
 export const OUTBOX_TEXTS = {
   retry: 'Retry',
@@ -65,47 +66,29 @@ export function OutboxLine({ job }: { job: { id: number; date: string } }) {
         </AppText.R>
       )}
       <View style={styles.row}>
-        <LineButton
-          label={OUTBOX_TEXTS.retry}
-          disabled={busy}
-          onPress={() => dispatch(Actions.job.OUTBOX_RETRY_REQUEST(ids))}
-          color={colors.common.blue}
-        />
-        <LineButton
-          label={OUTBOX_TEXTS.discard}
-          disabled={busy}
-          onPress={discard}
-          color={colors.common.red}
-        />
+        {[
+          {
+            label: OUTBOX_TEXTS.retry,
+            color: colors.common.blue,
+            onPress: () => dispatch(Actions.job.OUTBOX_RETRY_REQUEST(ids)),
+          },
+          { label: OUTBOX_TEXTS.discard, color: colors.common.red, onPress: discard },
+        ].map(({ label, color, onPress }) => (
+          <BorderButton
+            key={label}
+            label={label}
+            disabled={busy}
+            onPress={onPress}
+            color={color}
+            style={[styles.button, busy && styles.dimmed]}
+          >
+            <AppText.M size={14} color={color}>
+              {label}
+            </AppText.M>
+          </BorderButton>
+        ))}
       </View>
     </View>
-  );
-}
-
-function LineButton({
-  label,
-  disabled,
-  onPress,
-  color,
-}: {
-  label: string;
-  disabled: boolean;
-  onPress: () => void;
-  color: string;
-}) {
-  return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.button, { borderColor: color, opacity: disabled ? 0.5 : 1 }]}
-    >
-      <AppText.M size={14} color={color}>
-        {label}
-      </AppText.M>
-    </Pressable>
   );
 }
 
@@ -122,4 +105,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  dimmed: { opacity: 0.5 },
 });
