@@ -1,7 +1,9 @@
 import { nav_ids, type ScreenId } from '@/core';
 import type { ScreenComponent } from '@/platform/navigation';
-import { jobScreens, photoScreens } from '@/jobs';
+import { calendarScreens, jobScreens, photoScreens } from '@/jobs';
 import { locationScreens } from '@/location';
+import { notificationScreens } from '@/notifications';
+import { profileScreens } from '@/profile';
 import { sessionScreens } from '@/session';
 import { AppToastOverlay } from '@/ui';
 
@@ -16,4 +18,7 @@ export const SCREENS: Partial<Record<Exclude<ScreenId, typeof nav_ids.FULL_SCREE
   ...jobScreens,
   ...photoScreens,
   ...locationScreens,
+  ...notificationScreens,
+  ...profileScreens,
+  ...calendarScreens,
 };

@@ -11,7 +11,7 @@ import { ParkingAcknowledge } from './ParkingAcknowledge';
 export * from './model';
 export { jobEffects } from './effects/jobEffects';
 export { jobListEffects } from './effects/jobListEffects';
-export { calendarEffects } from './calendar/calendarEffects';
+export { calendarEffects, calendarScreens } from './calendar';
 export { ParkingAcknowledge };
 export { callToNumber, getPhoneNumberFormatted, getPhoneNumberString } from './phone';
 export { ButtonsBlock, type ButtonsBlockProps } from './status/ButtonsBlock';
