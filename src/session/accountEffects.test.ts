@@ -61,9 +61,11 @@ describe('sign-in', () => {
     });
     const store = connectedStore(server);
     store.dispatch(Actions.app.LOGIN_REQUEST(credentials));
-    await until(store, (s) => s.app.token !== '');
+    const { app } = await until(store, (s) => s.app.token !== '');
     await vi.waitFor(() => expect(session.version).toHaveBeenCalledOnce());
     expect(store.getState().app.error).toBe('');
+    // The session is stored too; the next case starts only once that write is done.
+    await vi.waitFor(async () => expect((await AppStorage.getUserData()).token).toBe(app.token));
   });
 
   it.each([
