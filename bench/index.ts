@@ -11,6 +11,7 @@ const groups: Array<[string, () => Promise<{ run(): Promise<void> }>]> = [
   ['first load', () => import('./firstLoad')],
   ['photos', () => import('./photos')],
   ['notices', () => import('./notices')],
+  ['details', () => import('./details')],
 ];
 
 for (const [name, load] of groups) {

@@ -119,7 +119,12 @@ test.describe('the profile tab', () => {
     await saveButton(page).click();
     await expect(page.getByTestId('app-toast')).toContainText('Password changed');
     const [change] = await callsTo(request, 'production', 'user/password-change');
-    expect(change.body).toEqual({ currentPassword: DEMO.password, password: 'better.pass' });
+    // The served log redacts passwords; the server took the new one if it signs the worker in.
+    expect(change.body).toEqual({ currentPassword: '[redacted]', password: '[redacted]' });
+    const login = await request.post('/api/v1/user/login', {
+      multipart: { email: DEMO.email, password: 'better.pass' },
+    });
+    expect(login.status()).toBe(200);
     await toastCloses(page, 'Password changed');
     await back(page);
     await row(page, 'Logout').click();

@@ -1,7 +1,7 @@
 import { nav_ids, type ScreenId } from '@/core';
 import type { ScreenComponent } from '@/platform/navigation';
-import { calendarScreens, jobScreens, photoScreens } from '@/jobs';
-import { locationScreens } from '@/location';
+import { calendarScreens, jobDetailScreens, jobScreens, photoScreens } from '@/jobs';
+import { locationScreens, mapScreens } from '@/location';
 import { notificationScreens } from '@/notifications';
 import { profileScreens } from '@/profile';
 import { sessionScreens } from '@/session';
@@ -16,8 +16,10 @@ export const SCREENS: Partial<Record<Exclude<ScreenId, typeof nav_ids.FULL_SCREE
   [nav_ids.APP_TOAST]: AppToastOverlay,
   ...sessionScreens,
   ...jobScreens,
+  ...jobDetailScreens,
   ...photoScreens,
   ...locationScreens,
+  ...mapScreens,
   ...notificationScreens,
   ...profileScreens,
   ...calendarScreens,

@@ -13,8 +13,11 @@ afterAll(() => server.close());
 
 const credentials = { email: 'demo@fieldworker.example', password: 'demo1234' };
 
-beforeEach(() => {
+beforeEach(async () => {
   server.reset();
+  // A read queues behind every storage write still running, such as the last case's
+  // session write, so none of them lands after the clear.
+  await AppStorage.getItem(AppStorage.keys.token);
   localStorage.clear();
   ApiClient.setToken('');
 });
@@ -61,11 +64,9 @@ describe('sign-in', () => {
     });
     const store = connectedStore(server);
     store.dispatch(Actions.app.LOGIN_REQUEST(credentials));
-    const { app } = await until(store, (s) => s.app.token !== '');
+    await until(store, (s) => s.app.token !== '');
     await vi.waitFor(() => expect(session.version).toHaveBeenCalledOnce());
     expect(store.getState().app.error).toBe('');
-    // The session is stored too; the next case starts only once that write is done.
-    await vi.waitFor(async () => expect((await AppStorage.getUserData()).token).toBe(app.token));
   });
 
   it.each([

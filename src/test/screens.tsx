@@ -5,7 +5,8 @@ import { Provider } from 'react-redux';
 import type { AppStoreType } from '@/app/store';
 import { Navigation, type NavigationScreenProps } from '@/platform/navigation';
 import { AppNavigation, SCREENS } from '@/app/AppNavigation';
-import type { AppScreenProps } from '@/core';
+import { stacks, type AppScreenProps } from '@/core';
+import { fakeNavigation } from '@/platform/navigation/fake';
 import { SessionRoots } from '@/session';
 
 /**
@@ -55,4 +56,27 @@ export function withoutScreens(ids: readonly (keyof typeof SCREENS)[]): void {
   afterAll(() => {
     for (const [id, screen] of removed) if (screen) SCREENS[id] = screen;
   });
+}
+
+const TEST_ROOT = 'TestRoot';
+
+/**
+ * The app's screens drawn with `current()`'s store, on the jobs stack above an
+ * empty root, so a test pushes the screen it tests the way the app opens it.
+ */
+export async function renderJobsStack(current: () => AppStoreType): Promise<void> {
+  renderHost(current);
+  Navigation.registerComponent(TEST_ROOT, () => Object.assign(() => null, { options: {} }));
+  // Overlays outlive a root; none of an earlier test may stay.
+  for (const overlay of fakeNavigation.overlays()) await Navigation.dismissOverlay(overlay.id);
+  await act(() => Navigation.setRoot({ stack: { id: stacks.JOBS_STACK, children: [{ name: TEST_ROOT }] } }));
+}
+
+/** Pushes a screen on the jobs stack and yields its component id. */
+export async function pushOnJobsStack(name: string, passProps?: Record<string, unknown>): Promise<string> {
+  let id = '';
+  await act(async () => {
+    id = await Navigation.push(stacks.JOBS_STACK, { name, passProps });
+  });
+  return id;
 }
