@@ -63,6 +63,16 @@ test('the network drops during a parking photo upload; after the toast, a reload
   // The start-up try goes out and is cut too: the photo still waits.
   await expect.poll(() => cut).toBe(2);
   await expect(again.getByTestId(/^outbox-/)).toContainText('1 photo waiting to upload');
+  // The details screen of the shift shows the same line.
+  await again.getByRole('button', { name: `Open job #${shiftId}` }).click();
+  const detailsLine = page.getByTestId('job-details').getByTestId(/^outbox-/);
+  await expect(detailsLine).toContainText('1 photo waiting to upload');
+  await expect(detailsLine.getByRole('button', { name: 'Retry' })).toBeVisible();
+  // Once the screen has slid in.
+  await expect.poll(async () => (await detailsLine.boundingBox())?.x).toBeLessThan(20);
+  await screenshots(page, 'network-outbox-details');
+  await page.goBack();
+  await expect(page.getByTestId('job-details')).toHaveCount(0);
 
   await context.setOffline(true);
   await context.setOffline(false);
