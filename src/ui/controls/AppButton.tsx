@@ -106,7 +106,11 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   title: { textAlign: 'center' },
   cover: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     alignItems: 'center',
     justifyContent: 'center',
   },
