@@ -100,15 +100,20 @@ function launchResponse(): Notifications.NotificationResponse | null {
   return launch;
 }
 
+/**
+ * Without a handler the system keeps every notification out of sight while the
+ * app is in front, so it is set as the module loads. The app posts its own
+ * notification for a push message that arrives while it is in front.
+ */
+Notifications.setNotificationHandler({
+  handleNotification: async (notification) => {
+    const show = !isPushTrigger(notification.request.trigger);
+    return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: false };
+  },
+});
+
 function listen(): void {
   if (subscriptions.length > 0) return;
-  // The app posts its own notification for a push message that arrives while it is in front.
-  Notifications.setNotificationHandler({
-    handleNotification: async (notification) => {
-      const show = !isPushTrigger(notification.request.trigger);
-      return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: false };
-    },
-  });
   subscriptions.push(
     Notifications.addNotificationReceivedListener((notification) => {
       if (isPushTrigger(notification.request.trigger)) report(eventOf(notification, false));

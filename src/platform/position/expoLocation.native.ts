@@ -32,18 +32,20 @@ export function fixOf(location: Location.LocationObject): PositionFix {
 }
 
 /**
- * A failure of the phone's position services as the app's error codes: the
- * module names a refused permission `…UNAUTHORIZED…` and a time-out
- * `…TIMEOUT…`; everything else (services off, no fix) counts as unavailable.
- * Errors already in the app's form pass unchanged.
+ * A failure of the phone's position services as the app's error codes. The
+ * module names a refused permission `…UNAUTHORIZED…` in its codes (a watch
+ * reports only a reason text, which then speaks of the permission) and a
+ * time-out `…TIMEOUT…`; everything else (services off, no fix) counts as
+ * unavailable. Errors already in the app's form pass unchanged.
  */
 export function positionErrorOf(error: unknown): PositionError {
   if (isPositionError(error)) return error;
   const code =
     typeof error === 'object' && error !== null ? String((error as { code?: unknown }).code ?? '') : '';
   const message = error instanceof Error ? error.message : String(error);
-  if (/UNAUTHORIZED|PERMISSION/i.test(code)) return { code: POSITION_ERROR.PERMISSION_DENIED, message };
-  if (/TIMEOUT/i.test(code)) return { code: POSITION_ERROR.TIMEOUT, message };
+  if (/UNAUTHORI[SZ]ED|PERMISSION/i.test(`${code} ${message}`))
+    return { code: POSITION_ERROR.PERMISSION_DENIED, message };
+  if (/TIME_?OUT/i.test(code)) return { code: POSITION_ERROR.TIMEOUT, message };
   return { code: POSITION_ERROR.POSITION_UNAVAILABLE, message };
 }
 
