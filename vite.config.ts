@@ -3,33 +3,26 @@ import type {} from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { isAcceptableBaseUrl } from './src/config/baseUrl.ts';
+import { checkServerAddresses } from './src/config/baseUrl.ts';
+import { serviceWorkerPlugin } from './scripts/serviceWorker.ts';
 import { precompress } from './server/precompress.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-/** A production build refuses a server address that would send the token in the clear. */
-function checkBaseUrls(mode: string, env: Record<string, string>): void {
-  if (mode !== 'production') return;
-  for (const key of ['VITE_API_URL', 'VITE_STAGING_API_URL']) {
-    const value = env[key];
-    if (value && !isAcceptableBaseUrl(value)) {
-      throw new Error(`${key}=${value} is not an https address; a production build only talks https (localhost aside).`);
-    }
-  }
-}
-
 // One build for the browser: react-native resolves to react-native-web, and a
-// facility's `.web` file is picked before any other.
-export default defineConfig(({ mode }) => {
-  checkBaseUrls(mode, loadEnv(mode, process.cwd(), 'VITE_'));
+// facility's `.web` file is picked before any other. Every build, whatever its
+// mode, refuses a server address that would send the token in the clear; only
+// the dev server talks to what it is given.
+export default defineConfig(({ mode, command }) => {
+  if (command === 'build') checkServerAddresses(loadEnv(mode, process.cwd(), 'VITE_'));
   return config;
 });
 
 const config: UserConfig = {
-  // The local server sends the brotli or gzip copy the build writes beside each text file.
-  plugins: [react(), precompress()],
+  // The service worker is written first, so that the local server also finds its brotli or gzip
+  // copy, which the build writes beside each text file.
+  plugins: [react(), serviceWorkerPlugin(), precompress()],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },

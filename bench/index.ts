@@ -9,6 +9,7 @@ const groups: Array<[string, () => Promise<{ run(): Promise<void> }>]> = [
   ['jobs', () => import('./jobs')],
   ['location', () => import('./location')],
   ['first load', () => import('./firstLoad')],
+  ['photos', () => import('./photos')],
 ];
 
 for (const [name, load] of groups) {

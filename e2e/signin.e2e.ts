@@ -36,7 +36,10 @@ test.describe('signing in', () => {
       { name: 'email', value: DEMO.email },
       { name: 'password', value: '[redacted]' },
     ]);
-    // The session survives a reload.
+    // The session survives a reload, once it has been stored (the tabs are mounted meanwhile).
+    await expect
+      .poll(() => page.evaluate(() => ['token', 'profile'].every((key) => localStorage.getItem(key) !== null)))
+      .toBe(true);
     await page.reload();
     await expect(page.getByTestId('TabsStack')).toBeVisible();
   });

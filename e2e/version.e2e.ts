@@ -17,8 +17,10 @@ const MAJOR_TEXT =
   'The update contains changes without which the application will not work in the near future. Please update as soon as possible';
 const STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.fieldworker.app';
 
-// With notifications allowed, no other system dialog stands in the queue before the version alert.
-test.use({ permissions: ['notifications'] });
+// With notifications and the position allowed, no other system dialog (the notification
+// prompt, the tracker's location request for the demo worker's shifts) stands in the queue
+// before the version alert.
+test.use({ permissions: ['notifications', 'geolocation'], geolocation: { latitude: 40.7532, longitude: -73.9812 } });
 
 test.beforeEach(async ({ request, context }) => {
   await resetServer(request);
@@ -97,6 +99,10 @@ test('an ordinary update shows its note and can be put off with "Cancel" or a ta
   // Not critical: coming back asks nothing; a new launch asks again.
   await leaveAndReturn(page);
   await expect(alert).toHaveCount(0);
+  // A new launch with the session stored (it is stored while the tabs come up).
+  await expect
+    .poll(() => page.evaluate(() => ['token', 'profile'].every((key) => localStorage.getItem(key) !== null)))
+    .toBe(true);
   await page.reload();
   await alert.getByRole('button', { name: 'Cancel' }).click();
   await expect(alert).toHaveCount(0);

@@ -191,7 +191,7 @@ describe('app versions', () => {
     expect(reported).toEqual([
       { os_type: 'android', version_major: 1, version_minor: 5, version_patch: 0, reported_at: 'at' },
       { os_type: 'ios', version_major: 2, version_minor: 0, version_patch: 0, reported_at: 'at' },
-      undefined,
+      ...server.production.state.accounts.workers.slice(2).map(() => undefined),
     ]);
   });
 });

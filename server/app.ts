@@ -60,12 +60,13 @@ export interface DispatchServer {
 }
 
 /** Paths that never fall back to the web app's index.html. */
-const SERVER_PREFIXES = ['/api/', '/staging/', '/__admin/', '/uploads/', '/push/', '/health'];
+const SERVER_PREFIXES = ['/api/', '/staging/', '/__admin/', '/console', '/uploads/', '/push/', '/health'];
 
 /** Answers that carry a worker's data, tokens or the request log: never kept by a browser or a proxy. */
 const PRIVATE_PREFIXES = ['/api/', '/staging/', '/__admin/', '/push/'];
 
-const isAdminPath = (path: string) => path === '/__admin' || path.startsWith('/__admin/');
+/** The admin routes and the dispatcher console that drives them. */
+const isAdminPath = (path: string) => ['/__admin', '/console'].some((root) => path === root || path.startsWith(`${root}/`));
 
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
@@ -96,6 +97,7 @@ function applyFault(fault: Fault, req: FastifyRequest, reply: FastifyReply, hang
   if (entry !== undefined) entry.fault = fault.mode;
   if (fault.mode === 'respond') {
     // The body goes out as the text given, whatever the content type says (it need not be JSON).
+    if (fault.location !== undefined) void reply.header('location', fault.location);
     return reply
       .code(fault.status)
       .header('content-type', fault.contentType)

@@ -40,6 +40,16 @@ describe('respond', () => {
     expect(server.faults.list()).toEqual([]);
   });
 
+  it('answers a redirect with its Location, and refuses a location that leaves the server', async () => {
+    server.faults.add({ path: 'user/login', mode: 'respond', status: 301, location: '/api/v1/user' });
+    const moved = await fetch(server.apiUrl + 'user/login', { method: 'POST', redirect: 'manual' });
+    expect(moved.status).toBe(301);
+    expect(moved.headers.get('location')).toBe('/api/v1/user');
+    for (const location of ['https://elsewhere.example/', '//elsewhere.example/', '/\\elsewhere.example/', 'api/v1']) {
+      expect(() => server.faults.add({ path: 'user/login', mode: 'respond', status: 302, location })).toThrow(/location/);
+    }
+  });
+
   it('takes exactly `count` calls', async () => {
     server.faults.add({ path: 'user/login', mode: 'respond', status: 502, count: 3 });
     const statuses = [];

@@ -22,6 +22,8 @@ export interface FaultPlan {
   body?: unknown;
   /** `respond` only; text/plain for a text body, application/json otherwise. */
   contentType?: string;
+  /** `respond` only: a path on this server sent as the `Location` header, for redirects. */
+  location?: string;
 }
 
 export interface Fault {
@@ -33,6 +35,7 @@ export interface Fault {
   readonly status: number;
   readonly body: string;
   readonly contentType: string;
+  readonly location?: string;
   /** Calls it will still take. */
   remaining: number;
   /** Calls it has taken. */
@@ -67,6 +70,9 @@ export class FaultInjector {
     }
     const status = plan.status ?? 500;
     if (!Number.isInteger(status) || status < 200 || status > 599) throw badRequest('status must be a whole number from 200 to 599');
+    if (plan.location !== undefined && !/^\/[^/\\]/.test(plan.location)) {
+      throw badRequest('location is a path on this server: "/api/v1/user"');
+    }
     const textBody = typeof plan.body === 'string';
     const fault: Fault = {
       id: ++this.lastId,
@@ -77,6 +83,7 @@ export class FaultInjector {
       status,
       body: plan.body === undefined ? '' : textBody ? (plan.body as string) : JSON.stringify(plan.body),
       contentType: plan.contentType ?? (textBody || plan.body === undefined ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8'),
+      location: plan.location,
       remaining: count,
       hits: 0,
     };

@@ -135,6 +135,17 @@ describe('push channel', () => {
     expect(listenAgain.status).toBe(404);
   });
 
+  it('forgets every token and closes every stream when told to, as a restart does', async () => {
+    const pushToken = await newToken();
+    await register(demo.email, pushToken);
+    const device = await listen(pushToken);
+    expect((await send(`${server.origin}/__admin/push/forget`, { method: 'POST' })).status).toBe(200);
+    await until(() => device.ended);
+    const listenAgain = await fetch(`${server.origin}/push/events`, { headers: { 'Push-Token': pushToken } });
+    expect(listenAgain.status).toBe(404);
+    expect((await adminSend({ email: demo.email, title: 'Lost', body: 'x' })).status).toBe(404);
+  });
+
   it('sends only to the worker the message is for', async () => {
     const mine = await newToken();
     const theirs = await newToken();
@@ -205,5 +216,62 @@ describe('push channel', () => {
     ],
   ])('refuses %s', async (_name, request, status) => {
     expect((await request()).status).toBe(status);
+  });
+});
+
+describe("the dispatcher's confirmation request", () => {
+  const crew = DEMO_ACCOUNTS.find((account) => account.id === 104)!;
+  const parkingShift = () => {
+    const { jobs, shifts } = server.production.state.jobs;
+    const shift = shifts.find(
+      (one) => one.workerId === crew.id && jobs.find((job) => job.id === one.jobId)?.type === 2 && one.workerStatus === 1,
+    );
+    if (shift === undefined) throw new Error('the crew worker has no parking shift on the way');
+    return shift.confirmationNumber;
+  };
+  const pending = async () => {
+    const answer = await send(`${server.apiUrl}worker-jobs/status-confirmations`, { token: server.signIn(crew.email) });
+    return (answer.json as { confirmations: Array<{ job_worker_id: number; expired_at: string }> }).confirmations;
+  };
+
+  it('makes a confirmation pending, due in three minutes, and pushes the confirmation notice', async () => {
+    const shiftId = parkingShift();
+    const pushToken = await newToken();
+    await register(crew.email, pushToken);
+    const device = await listen(pushToken);
+    const before = Date.now();
+    const answer = await send(`${server.origin}/__admin/push/confirmation`, { json: { email: crew.email, shiftId } });
+    expect(answer.status).toBe(201);
+    expect(answer.json).toEqual({ shiftId, pushed: true, delivered: true });
+    const [confirmation] = await pending();
+    expect(confirmation.job_worker_id).toBe(shiftId);
+    const dueIn = Date.parse(confirmation.expired_at) - before;
+    expect(dueIn).toBeGreaterThanOrEqual(3 * 60_000);
+    expect(dueIn).toBeLessThan(3 * 60_000 + 5_000);
+    await until(() => device.messages.length === 1);
+    expect(device.messages[0]).toMatchObject({
+      data: { is_confirmation: 'true', job_worker_id: String(shiftId) },
+      notification: { title: 'Parking confirmation' },
+    });
+    device.stop();
+  });
+
+  it('without a push, or for a worker without a token, only makes it pending', async () => {
+    const shiftId = parkingShift();
+    const answer = await send(`${server.origin}/__admin/push/confirmation`, {
+      json: { email: crew.email, shiftId, minutes: -2, push: false },
+    });
+    expect(answer.json).toEqual({ shiftId, pushed: false, delivered: false });
+    expect(Date.parse((await pending())[0].expired_at)).toBeLessThan(Date.now());
+  });
+
+  it.each([
+    ['a shift of another worker', { email: crew.email, shiftId: 4101 }, 404],
+    ['an unknown worker', { email: 'nobody@fieldworker.example', shiftId: 4101 }, 404],
+    ['no shift', { email: crew.email }, 400],
+  ])('refuses %s', async (_label, json, status) => {
+    const answer = await send(`${server.origin}/__admin/push/confirmation`, { json });
+    expect(answer.status).toBe(status);
+    expect(await pending()).toEqual([]);
   });
 });

@@ -268,6 +268,8 @@ describe('security headers', () => {
       expect(csp).toEqual({
         'default-src': ["'self'"],
         'script-src': ["'self'"],
+        'worker-src': ["'self'"],
+        'manifest-src': ["'self'"],
         'style-src': ["'self'", "'unsafe-inline'"],
         'img-src': [
           "'self'",

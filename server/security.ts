@@ -42,13 +42,16 @@ export function appOriginsOf(settings: Readonly<Record<string, string | undefine
  * Scripts only from the app's own origin; styles also inline (react-native-web writes its
  * styles into the page); pictures also from data: and blob: addresses (picked photos before
  * upload); calls to the configured origins, and to blob: and data: addresses (an upload reads
- * the picked file through fetch). Nothing may frame the app.
+ * the picked file through fetch); the service worker and the web app manifest from the app's
+ * own origin. Nothing may frame the app.
  */
 function contentSecurityPolicy(origins: AppOrigins): string {
   const list = (...sources: readonly string[]) => sources.join(' ');
   return [
     `default-src 'self'`,
     `script-src 'self'`,
+    `worker-src 'self'`,
+    `manifest-src 'self'`,
     `style-src 'self' 'unsafe-inline'`,
     `img-src ${list("'self'", 'data:', 'blob:', ...origins.images)}`,
     `connect-src ${list("'self'", 'blob:', 'data:', ...origins.connect)}`,

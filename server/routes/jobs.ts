@@ -27,7 +27,7 @@ export const LIST_STATUSES = {
 
 type ListName = keyof typeof LIST_STATUSES;
 
-const STATUS_NAMES: Readonly<Record<number, string>> = {
+export const STATUS_NAMES: Readonly<Record<number, string>> = {
   0: 'assigned',
   1: 'en_route',
   2: 'on_location',

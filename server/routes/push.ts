@@ -4,7 +4,9 @@
  * token, listens on `GET /push/events` (server-sent events) with the token in
  * the `Push-Token` header, and gives it back with `DELETE /push/token`. The
  * app registers the token with `workers/fcm`; `POST /__admin/push` (admin
- * only) sends a message to the token a worker registered.
+ * only) sends a message to the token a worker registered, and
+ * `POST /__admin/push/forget` (admin only) makes the channel forget every
+ * token, as its restart does.
  *
  * Messages sent while the device is not listening wait for it (up to a
  * limit, oldest dropped first).
@@ -13,6 +15,7 @@ import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findWorkerByEmail } from '../accounts';
+import { requestConfirmation } from './jobs';
 import { badRequest, notFound } from '../errors';
 import type { ApiInstance } from '../instance';
 import { INSTANCE_NAMES } from '../names';
@@ -57,6 +60,11 @@ export class PushHub {
     device.stream?.end();
     this.devices.delete(token);
     return true;
+  }
+
+  /** Forgets every token and closes every stream, as a restart of the channel would. */
+  forgetAll(): void {
+    for (const token of [...this.devices.keys()]) this.drop(token);
   }
 
   /** Makes `stream` the device's one listener (an older one is closed) and sends what waited. */
@@ -192,6 +200,49 @@ export function registerPush(app: FastifyInstance, target: PushTarget, admin: bo
       // The device gave the token back (it signed out) after registering it.
       if (sent === undefined) throw notFound(`The push token of ${plan.email} is no longer valid`);
       return { messageId: sent.message.messageId, delivered: sent.delivered };
+    });
+
+    app.post('/__admin/push/forget', async (req) => {
+      expectQuery(req, {});
+      expectNoBody(req);
+      hub.forgetAll();
+      return { ok: true };
+    });
+
+    // The dispatcher asks a worker (by e-mail) to confirm presence on a shift, due in `minutes`
+    // (3 unless told; negative: already expired), and pushes the confirmation notice unless `push` is false.
+    app.post('/__admin/push/confirmation', async (req, reply) => {
+      expectQuery(req, {});
+      const plan = expectJsonBody(req, {
+        instance: rules.optional(rules.oneOf(...INSTANCE_NAMES)),
+        email: 'string',
+        shiftId: rules.integer({ min: 1 }),
+        minutes: rules.optional(rules.integer({ min: -1440, max: 1440 })),
+        push: rules.optional(rules.boolean()),
+      });
+      const instance = target.instances.find((one) => one.name === (plan.instance ?? 'production'));
+      const worker = instance && findWorkerByEmail(instance.state.accounts, plan.email);
+      if (instance === undefined || worker === undefined)
+        throw notFound(`No worker with the e-mail ${plan.email}`);
+      const mine = instance.state.jobs.shifts.some(
+        (shift) => shift.confirmationNumber === plan.shiftId && shift.workerId === worker.user.id,
+      );
+      if (!mine) throw notFound(`${plan.email} has no shift #${plan.shiftId}`);
+      requestConfirmation(instance.state, plan.shiftId, plan.minutes ?? 3);
+      let delivered: boolean | undefined;
+      const token = instance.state.notifications.pushTokens.get(worker.user.id);
+      if (plan.push !== false && token !== undefined) {
+        delivered = hub.send(token, {
+          notification: {
+            title: 'Parking confirmation',
+            body: `Please confirm that you are at the work location of shift #${plan.shiftId}`,
+          },
+          data: { is_confirmation: 'true', job_worker_id: String(plan.shiftId) },
+        })?.delivered;
+      }
+      return reply
+        .code(201)
+        .send({ shiftId: plan.shiftId, pushed: delivered !== undefined, delivered: delivered === true });
     });
   }
 

@@ -16,6 +16,9 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { id: 101, name: 'Alex Morgan', email: 'demo@fieldworker.example', password: 'demo1234' },
   { id: 102, name: 'Jamie Rivera', email: 'jamie@fieldworker.example', password: 'demo1234' },
   { id: 103, name: 'Sam Okafor', email: 'sam@fieldworker.example', password: 'demo1234' },
+  // Workers of the field-test site: one shift of each type on the way through the day, and a new hire.
+  { id: 104, name: 'Robin Hale', email: 'crew@fieldworker.example', password: 'demo1234' },
+  { id: 105, name: 'Casey Lin', email: 'newhire@fieldworker.example', password: 'demo1234' },
 ];
 
 /** Background colour of each worker's picture under `/uploads/avatars/`. */
@@ -23,6 +26,8 @@ export const AVATAR_COLOURS: Readonly<Record<string, Rgb>> = {
   '101.png': [47, 128, 237],
   '102.png': [235, 87, 87],
   '103.png': [39, 174, 96],
+  '104.png': [242, 153, 74],
+  '105.png': [155, 81, 224],
 };
 
 const FLAGGING: NamedRef = { id: 1, name: 'Flagging' };
@@ -120,6 +125,31 @@ export function seedAccounts(): AccountsState {
           workerTypes: [SIGNAGE, FLAGGING],
           departments: [{ id: 12, name: 'Queens' }],
           location: { lat: 40.7282, lng: -73.7949 },
+          subcontractorName: 'Brightline Traffic Control',
+          subcontractor_id: 12,
+        }),
+      ),
+      worker(
+        user({
+          id: 104,
+          firstName: 'Robin',
+          lastName: 'Hale',
+          email: 'crew@fieldworker.example',
+          phoneNumber: '6465550188',
+          workerTypes: [FLAGGING, PARKING, SIGNAGE],
+          departments: [{ id: 10, name: 'Manhattan' }],
+          subcontractorName: 'Brightline Traffic Control',
+          subcontractor_id: 12,
+        }),
+      ),
+      worker(
+        user({
+          id: 105,
+          firstName: 'Casey',
+          lastName: 'Lin',
+          email: 'newhire@fieldworker.example',
+          phoneNumber: '9175550121',
+          departments: [{ id: 10, name: 'Manhattan' }],
           subcontractorName: 'Brightline Traffic Control',
           subcontractor_id: 12,
         }),

@@ -108,6 +108,20 @@ export const JOBS_PAGE_SIZE = 50;
 
 const DEMO_WORKER = 101;
 const OTHER_WORKER = 102;
+/** The field-test site's workers: a crew member with a shift of each type, and a new hire with one new shift. */
+export const CREW_WORKER = 104;
+export const NEW_HIRE = 105;
+
+/**
+ * The field-test site: every shift of its workers is here, and nothing else
+ * is near, so a test can stand 300 m from it (on location) or 500 m (too far).
+ */
+export const FIELD_SITE = {
+  address: 'E 14th St & 2nd Ave, New York, NY',
+  structure: 'MH-14022',
+  lat: 40.7316,
+  lng: -73.9861,
+} as const;
 
 export const JOB_TYPES = { flagging: 1, parking: 2, signage: 3 } as const;
 
@@ -316,6 +330,19 @@ export function seedJobs(now = Date.now()): JobsState {
     timesheetStartTime: iso(now - (15 * HOUR + 50 * MINUTE)),
   });
   photo(route.id, routeShift.date, DEMO_WORKER, 'site-6.png', 3 * HOUR);
+
+  // The field-test site: its own jobs and shifts, after everything else.
+  const fieldSite: (typeof SITES)[number] = [FIELD_SITE.address, FIELD_SITE.structure, FIELD_SITE.lat, FIELD_SITE.lng];
+  const fieldShift = (type: number, workerId: number, status: number, fields: Partial<ServerShift> = {}) => {
+    const one = job(jobId++, type, fieldSite, { comment: 'Field-test site: check in with the foreman.' });
+    return shift(shiftId++, one.id, status, { workerId, ...fields });
+  };
+  fieldShift(JOB_TYPES.flagging, CREW_WORKER, 0);
+  fieldShift(JOB_TYPES.parking, CREW_WORKER, 1);
+  fieldShift(JOB_TYPES.signage, CREW_WORKER, 2);
+  fieldShift(JOB_TYPES.flagging, CREW_WORKER, 5, { totalHours: 7.5, entryHours: 7.5 });
+  fieldShift(JOB_TYPES.parking, CREW_WORKER, 7, { totalHours: 8, entryHours: 8 });
+  fieldShift(JOB_TYPES.flagging, NEW_HIRE, 0);
 
   const confirmations: ServerConfirmation[] = [
     {

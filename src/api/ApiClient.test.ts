@@ -246,6 +246,21 @@ describe('sign-out on 401 and 403', () => {
     expect(logouts()).toBe(2);
   });
 
+  it("a refusal of the previous session's token, arriving after a new sign-in, leaves the new session alone", async () => {
+    const { store, logouts } = recordingStore();
+    ApiClient.setStore(store);
+    const account = new Group();
+    ApiClient.setToken('previous-session');
+    const late = account.GET('user');
+    ApiClient.setToken(server.signIn('demo@fieldworker.example'));
+    await expect(late).rejects.toMatchObject({ status: 401 });
+    expect(logouts()).toBe(0);
+    // The new session's own refusal still signs out.
+    ApiClient.setToken('expired');
+    await expect(account.GET('user')).rejects.toMatchObject({ status: 401 });
+    expect(logouts()).toBe(1);
+  });
+
   it('without a store the flag is still set and the call fails', () => {
     const api = new Group();
     expect(api.ErrorMaker(401)).toEqual({ status: 401, message: 'Unauthorized' });

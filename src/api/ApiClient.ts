@@ -207,9 +207,14 @@ export class ApiClient {
     return (await this.transport(options.method ?? 'GET', path, options)).response;
   }
 
-  /** The failure for an answer of `status`; a 401 or 403 also signs out, once per group and session. */
-  ErrorMaker(status = 0, body = 'Unknown Error'): ApiError {
-    if (status === 401 || status === 403) {
+  /**
+   * The failure for an answer of `status`; a 401 or 403 also signs out, once per
+   * group and session. `sentWith` is the Authorization the request carried: a
+   * refusal of a token that has since been replaced (an answer to the previous
+   * session arriving after a new sign-in) does not end the new session.
+   */
+  ErrorMaker(status = 0, body = 'Unknown Error', sentWith = shared.tokenHeader.Authorization): ApiError {
+    if ((status === 401 || status === 403) && sentWith === shared.tokenHeader.Authorization) {
       if (!this.logouted) {
         shared.store?.dispatch(Actions.app.LOGOUT());
         this.logouted = true;
@@ -220,11 +225,12 @@ export class ApiClient {
   }
 
   private async request(method: Verb, path: string, options: RequestOptions): Promise<unknown> {
+    const sentWith = shared.tokenHeader.Authorization;
     const { response, readText, done } = await this.transport(method, path, options);
     try {
-      if (isRedirect(response)) throw this.ErrorMaker(response.status, REDIRECT_FAILURE);
+      if (isRedirect(response)) throw this.ErrorMaker(response.status, REDIRECT_FAILURE, sentWith);
       if (response.status <= 299) return decodeJsonText(await readText());
-      throw this.ErrorMaker(response.status, await readText());
+      throw this.ErrorMaker(response.status, await readText(), sentWith);
     } finally {
       done();
     }

@@ -91,11 +91,12 @@ class JobMediaApiGroup extends ApiClient {
     pace: ProgressPace,
   ): Promise<unknown> {
     const mayReport = progressGate(pace);
+    const token = this._tokenHeader();
     let answer;
     try {
       answer = await uploader.upload({
         url: `${this._url()}${path}`,
-        headers: { ...this._tokenHeader(), ...this.headers.formData },
+        headers: { ...token, ...this.headers.formData },
         parts,
         stallMs: Config.uploadStallMs,
         onProgress: (sent, total) => {
@@ -109,11 +110,11 @@ class JobMediaApiGroup extends ApiClient {
     }
     if (answer.redirected === true) {
       this.removeImageProgress(key);
-      throw this.ErrorMaker(0, REDIRECT_FAILURE);
+      throw this.ErrorMaker(0, REDIRECT_FAILURE, token.Authorization);
     }
     if (answer.status > 300) {
       this.removeImageProgress(key);
-      throw this.ErrorMaker(answer.status, answer.body);
+      throw this.ErrorMaker(answer.status, answer.body, token.Authorization);
     }
     this.updateImageProgress(key, 1);
     this.removeImageProgress(key);

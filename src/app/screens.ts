@@ -1,5 +1,7 @@
 import { nav_ids, type ScreenId } from '@/core';
 import type { ScreenComponent } from '@/platform/navigation';
+import { jobScreens, photoScreens } from '@/jobs';
+import { locationScreens } from '@/location';
 import { sessionScreens } from '@/session';
 import { AppToastOverlay } from '@/ui';
 
@@ -11,4 +13,7 @@ import { AppToastOverlay } from '@/ui';
 export const SCREENS: Partial<Record<Exclude<ScreenId, typeof nav_ids.FULL_SCREEN_LOGO>, ScreenComponent>> = {
   [nav_ids.APP_TOAST]: AppToastOverlay,
   ...sessionScreens,
+  ...jobScreens,
+  ...photoScreens,
+  ...locationScreens,
 };

@@ -22,8 +22,10 @@ export async function startApp(store: StoreLike = AppStore): Promise<void> {
     if (typeof token === 'string' && token !== '') {
       ApiClient.setToken(token);
       store.dispatch(Actions.profile.GET_PROFILE_SUCCESS(profile as Partial<UserRecord> | null));
-      await AppNavigation.mountMainScreen();
+      // Asked before the tabs come up: the in-progress list they load must find the answer
+      // recorded, or the tracker would ask a worker who has already allowed it.
       void startDetached('Location permission check', () => LocationService.haveLocationPermission(true));
+      await AppNavigation.mountMainScreen();
       store.dispatch(Actions.notifications.GET_NOTIFICATIONS_REQUEST());
       void startDetached('Push messaging', () => PushService.init());
       void startDetached('Version check', () => VersionCheck.check());

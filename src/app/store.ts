@@ -1,5 +1,5 @@
 import { applyMiddleware, legacy_createStore as createStore, type Middleware, type Store } from 'redux';
-import createSagaMiddleware from 'redux-saga';
+import createSagaMiddleware, { type Task } from 'redux-saga';
 import { all, fork } from 'redux-saga/effects';
 import { calendarEffects, jobEffects, jobListEffects } from '@/jobs';
 import { traceEffects } from '@/location';
@@ -30,8 +30,15 @@ export type AppStoreType = Store<AppState, AppAction>;
 export function createAppStore(...before: Middleware[]): AppStoreType {
   const effects = createSagaMiddleware();
   const store: AppStoreType = createStore(rootReducer, undefined, applyMiddleware(...before, effects));
-  effects.run(rootEffects);
+  runs.set(store, effects.run(rootEffects));
   return store;
+}
+
+const runs = new WeakMap<AppStoreType, Task>();
+
+/** Ends a store's effect groups, for tests that leave one store for the next. */
+export function stopAppStore(store: AppStoreType): void {
+  runs.get(store)?.cancel();
 }
 
 export const AppStore: AppStoreType = createAppStore();

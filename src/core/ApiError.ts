@@ -21,3 +21,10 @@ export function errorMessage(error: unknown): string {
   }
   return String(error);
 }
+
+/** A caught failure as text for a message: its own text, else its JSON. */
+export function describeFailure(failure: unknown): string {
+  if (typeof failure === 'string') return failure;
+  if (failure instanceof Error) return failure.message;
+  return JSON.stringify(failure) ?? String(failure);
+}

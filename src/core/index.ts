@@ -23,5 +23,5 @@ export {
 export { Selectors } from './selectors';
 export { INITIAL_USER, type LoginResponse, type UserRecord } from './user';
 export type { StoreLike } from './storeLike';
-export { errorMessage, isApiError, type ApiError } from './ApiError';
+export { describeFailure, errorMessage, isApiError, type ApiError } from './ApiError';
 export { nav_ids, stacks, type AppScreenProps, type ScreenId } from './navIds';

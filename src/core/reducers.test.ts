@@ -440,3 +440,202 @@ describe('selectors', () => {
     expect(Selectors.jobsList.errorMessage(state)).toBeUndefined();
   });
 });
+
+describe('payloads no reducer may fail on', () => {
+  const loaded = (): AppState =>
+    run(
+      Actions.app.LOGIN_SUCCESS({ token: 't', user: { id: 3, firstName: 'Ann' } }),
+      Actions.app.LOGIN_ERROR('Unauthorized'),
+      Actions.notifications.GET_NOTIFICATIONS_SUCCESS({ results: [{ id: 1, read: 0 }], total: 4, page: '1' }),
+      Actions.calendar.GET_LIST_SUCCESS({ '2026-12-23': [1] }),
+      Actions.jobsList.GET_PROGRESS_JOBS_SUCCESS({ results: [job({ id: 1, confirmationNumber: 11 })] }),
+      Actions.jobsList.ADD_REVIEW_JOB(job({ id: 2, confirmationNumber: 22 })),
+      Actions.jobsList.ADD_COMPLETED_JOB(job({ id: 3, confirmationNumber: 33 })),
+      Actions.jobsList.SET_TAB(1),
+      Actions.job.GET_JOB_SUCCESS(job({ id: 4, confirmationNumber: 44 })),
+      Actions.job.SET_UPLOAD_IMAGE_PROGRESS({ '0.5': 0.3 }),
+      Actions.location.SET_LOCATION({ latitude: 40.7, longitude: -74 }),
+    );
+
+  /** What every reader of the state relies on; each entry names the value that broke it. */
+  function problems(state: AppState): string[] {
+    const found: string[] = [];
+    const expectKind = (at: string, value: unknown, like: unknown) => {
+      const kind = (v: unknown) => (Array.isArray(v) ? 'list' : v === null ? 'null' : typeof v);
+      if (kind(value) !== kind(like) || (typeof value === 'number' && !Number.isFinite(value)))
+        found.push(`${at} is ${JSON.stringify(value) ?? String(value)}`);
+    };
+    const expectRecords = (at: string, list: unknown) => {
+      expectKind(at, list, []);
+      if (Array.isArray(list)) list.forEach((entry, index) => expectKind(`${at}[${index}]`, entry, {}));
+    };
+    const fresh = initial();
+    for (const [key, like] of Object.entries(fresh.app))
+      expectKind(`app.${key}`, state.app[key as keyof AppState['app']], like);
+    for (const [key, like] of Object.entries(INITIAL_USER))
+      expectKind(`profile.info.${key}`, state.profile.info[key], like);
+    const { results, page, ...counts } = state.notifications.info;
+    expectRecords('notifications.info.results', results);
+    if (typeof page !== 'string') expectKind('notifications.info.page', page, 0);
+    for (const key of ['limit', 'totalPage', 'total', 'read', 'unread'])
+      expectKind(`notifications.info.${key}`, counts[key], 0);
+    expectKind('calendar', state.calendar, {});
+    for (const list of ['progress', 'review', 'completed'] as const)
+      expectRecords(`jobsList.${list}`, state.jobsList[list]);
+    if (![0, 1, 2].includes(state.jobsList.tabIndex))
+      found.push(`jobsList.tabIndex is ${String(state.jobsList.tabIndex)}`);
+    expectKind('job.job', state.job.job, {});
+    for (const [key, like] of Object.entries(fresh.job.loaders))
+      expectKind(`job.loaders.${key}`, state.job.loaders[key as keyof typeof fresh.job.loaders], like);
+    expect(Object.keys(state.job.loaders).sort()).toEqual(Object.keys(fresh.job.loaders).sort());
+    for (const [key, value] of Object.entries(state.job.uploadProgress))
+      expectKind(`job.uploadProgress.${key}`, value, 0);
+    expectKind('location.current.latitude', state.location.current.latitude, 0);
+    expectKind('location.current.longitude', state.location.current.longitude, 0);
+    for (const flagName of ['profile.loading', 'notifications.listLoading', 'location.permissionGranted']) {
+      const [slice, field] = flagName.split('.');
+      expectKind(
+        flagName,
+        (state as unknown as Record<string, Record<string, unknown>>)[slice][field],
+        false,
+      );
+    }
+    return found;
+  }
+
+  const NOT_RECORDS: unknown[] = [undefined, null, 5, -1, 1.5, 'x', [null]];
+  const NO_PAYLOAD = Symbol('no payload');
+  const payloads: unknown[] = [
+    NO_PAYLOAD,
+    undefined,
+    null,
+    0,
+    -1,
+    1.5,
+    Number.NaN,
+    '',
+    'x',
+    true,
+    [],
+    [null, 1, 'x'],
+    {},
+    { results: 'x', total: 'many', limit: null, page: {} },
+    { results: [null, 7, 'x', [], { id: 9 }] },
+    {
+      id: {},
+      token: 5,
+      user: 'x',
+      confirmationNumber: null,
+      result: 'x',
+      firstName: null,
+      departments: 'all',
+      location: 'here',
+      latitude: 'north',
+      longitude: Number.NaN,
+      '0.5': 'half',
+      '0.7': null,
+    },
+  ];
+  const everyType = Object.values(ActionTypes).flatMap((group) => Object.values(group));
+  const actionOf = (type: string, payload: unknown) =>
+    (payload === NO_PAYLOAD ? { type } : { type, payload }) as AppAction;
+  const labelOf = (payload: unknown) =>
+    payload === NO_PAYLOAD ? 'no payload' : String(JSON.stringify(payload));
+
+  it.each(everyType)('%s, whatever its payload, leaves a state every reader can use', (type) => {
+    for (const payload of payloads) {
+      let after: AppState | undefined;
+      expect(() => {
+        after = rootReducer(loaded(), actionOf(type, payload));
+      }, labelOf(payload)).not.toThrow();
+      expect(after && problems(after), labelOf(payload)).toEqual([]);
+    }
+  });
+
+  it('the loaded state and the initial one pass the same check', () => {
+    expect(problems(loaded())).toEqual([]);
+    expect(problems(initial())).toEqual([]);
+  });
+
+  /** Each action with payloads it cannot use, and the value those must leave alone. */
+  const unusable: Array<[string, (payload: never) => AppAction, unknown[], (state: AppState) => unknown]> = [
+    ['set_tab', Actions.jobsList.SET_TAB, [...NOT_RECORDS, 3, '1', {}], (s) => s.jobsList.tabIndex],
+    ['add_review_job', Actions.jobsList.ADD_REVIEW_JOB, NOT_RECORDS, (s) => s.jobsList.review],
+    ['add_completed_job', Actions.jobsList.ADD_COMPLETED_JOB, NOT_RECORDS, (s) => s.jobsList.completed],
+    [
+      'get_progress_jobs_success',
+      Actions.jobsList.GET_PROGRESS_JOBS_SUCCESS,
+      [...NOT_RECORDS, { results: 'x' }, { total: 3 }],
+      (s) => s.jobsList.progress,
+    ],
+    ['login_error', Actions.app.LOGIN_ERROR, [undefined, null, 5, {}, ['x']], (s) => s.app.error],
+    [
+      'read_success',
+      Actions.notifications.READ_SUCCESS,
+      [undefined, null, NaN, {}, [1]],
+      (s) => s.notifications.info,
+    ],
+    [
+      'delete_success',
+      Actions.notifications.DELETE_SUCCESS,
+      [undefined, null, NaN, {}, [1]],
+      (s) => s.notifications.info,
+    ],
+    [
+      'set_location',
+      Actions.location.SET_LOCATION,
+      [...NOT_RECORDS, { latitude: 'north', longitude: NaN }],
+      (s) => s.location.current,
+    ],
+    [
+      'set_upload_image_progress',
+      Actions.job.SET_UPLOAD_IMAGE_PROGRESS,
+      [...NOT_RECORDS, { '0.5': 'half', '0.7': null }],
+      (s) => s.job.uploadProgress,
+    ],
+    [
+      'reset_upload_image_progress',
+      Actions.job.RESET_UPLOAD_IMAGE_PROGRESS,
+      [undefined, null, 0.5, {}, ['0.5'], 'toString'],
+      (s) => s.job.uploadProgress,
+    ],
+    [
+      'get_profile_success',
+      Actions.profile.GET_PROFILE_SUCCESS,
+      [...NOT_RECORDS, { firstName: null, departments: 'all', location: 'here', id: '3' }],
+      (s) => s.profile.info,
+    ],
+  ];
+
+  it.each(unusable)(
+    '%s with an unusable payload leaves its value as it was',
+    (_name, create, bad, valueOf) => {
+      const before = loaded();
+      for (const payload of bad) {
+        expect(valueOf(rootReducer(before, create(payload as never))), JSON.stringify(payload)).toEqual(
+          valueOf(before),
+        );
+      }
+    },
+  );
+
+  it.each([
+    ['get_notifications_success', Actions.notifications.GET_NOTIFICATIONS_SUCCESS],
+    ['get_next_page_success', Actions.notifications.GET_NEXT_PAGE_SUCCESS],
+  ])('%s with something that is no page leaves the list as it was', (_name, create) => {
+    const before = loaded();
+    for (const payload of NOT_RECORDS) {
+      expect(rootReducer(before, create(payload as never)).notifications.info).toEqual(
+        before.notifications.info,
+      );
+    }
+  });
+
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])(
+    'an action type that is no action (%s) changes nothing',
+    (type) => {
+      const before = loaded();
+      expect(rootReducer(before, { type } as unknown as AppAction)).toBe(before);
+    },
+  );
+});

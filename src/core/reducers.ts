@@ -10,9 +10,10 @@ import { ActionTypes as T, PASS_RECOVERY_STATUS, type AppAction } from './action
 import { INITIAL_USER, type UserRecord } from './user';
 
 /**
- * One reducer per slice (or per sub-value). Server data is untrusted: a
- * payload that is not the record it should be leaves the value as it was or
- * falls back to the initial value, and never throws.
+ * One reducer per slice (or per sub-value). Reducers never fail: payloads
+ * carry server data and are not trusted, so a payload that is not what the
+ * action needs leaves the value as it was, a list keeps only its records, and
+ * a field the slice knows takes only a value of its own kind.
  */
 
 type Reducer<S> = (state: S | undefined, action: AppAction) => S;
@@ -22,12 +23,46 @@ function overlay<S extends object>(current: S, change: unknown): S {
   return isRecord(change) ? { ...current, ...change } : current;
 }
 
-function listOf<E>(value: unknown): E[] {
-  return Array.isArray(value) ? [...(value as E[])] : [];
+/** Whether `value` may stand where `like` stands in a slice: the same kind, and a finite number for a number. */
+function fits(value: unknown, like: unknown): boolean {
+  if (Array.isArray(like)) return Array.isArray(value);
+  if (isRecord(like)) return isRecord(value);
+  return typeof value === typeof like && (typeof value !== 'number' || Number.isFinite(value));
 }
 
-function resultsOf<E>(page: unknown): E[] {
-  return isRecord(page) ? listOf<E>(page.results) : [];
+/** `overlay`, where a field named in `template` is taken only when it fits the template's value. */
+function overlayLike<S extends object>(current: S, change: unknown, template: object): S {
+  if (!isRecord(change)) return current;
+  const known: Record<string, unknown> = { ...template };
+  const usable = Object.entries(change).filter(
+    ([key, value]) => !Object.hasOwn(known, key) || fits(value, known[key]),
+  );
+  return { ...current, ...Object.fromEntries(usable) };
+}
+
+/** The records of a list; other entries are dropped, as nothing could read them. */
+function recordsOf<E>(value: unknown): E[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as E[]) : [];
+}
+
+/** A list page's records; a page without a `results` list yields none. */
+function resultsOf<E>(page: Record<string, unknown>): E[] {
+  return recordsOf<E>(page.results);
+}
+
+/** A job list replaced by the page received; what is no page with a `results` list leaves it as it was. */
+function pageOrSame<E>(state: E[], page: unknown): E[] {
+  return isRecord(page) && Array.isArray(page.results) ? resultsOf<E>(page) : state;
+}
+
+/** The payload appended when it is a record. */
+function appended<E>(state: E[], entry: unknown): E[] {
+  return isRecord(entry) ? [...state, entry as E] : state;
+}
+
+/** An id the notification list can hold. */
+function isId(value: unknown): value is number | string {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
 }
 
 // ---- app ------------------------------------------------------------------
@@ -64,8 +99,10 @@ const app: Reducer<AppSlice> = (state = INITIAL_APP, action) => {
       const token = isRecord(action.payload) ? action.payload.token : undefined;
       return { ...state, token: typeof token === 'string' ? token : '', loading: false, error: '' };
     }
-    case T.App.LOGIN_ERROR:
-      return { ...state, loading: false, error: action.payload };
+    case T.App.LOGIN_ERROR: {
+      const error: unknown = action.payload;
+      return { ...state, loading: false, error: typeof error === 'string' ? error : state.error };
+    }
     case T.App.ENABLE_TEST_MODE:
       return { ...state, testMode: true };
     case T.App.DISABLE_TEST_MODE:
@@ -94,10 +131,14 @@ const app: Reducer<AppSlice> = (state = INITIAL_APP, action) => {
 const profileInfo: Reducer<UserRecord> = (state = INITIAL_USER, action) => {
   switch (action.type) {
     case T.App.LOGIN_SUCCESS:
-      return overlay(INITIAL_USER, isRecord(action.payload) ? action.payload.user : undefined);
+      return overlayLike(
+        INITIAL_USER,
+        isRecord(action.payload) ? action.payload.user : undefined,
+        INITIAL_USER,
+      );
     case T.Profile.GET_PROFILE_SUCCESS:
     case T.Profile.UPDATE_PROFILE_SUCCESS:
-      return overlay(state, action.payload);
+      return overlayLike(state, action.payload, INITIAL_USER);
     case T.App.LOGOUT:
       return INITIAL_USER;
     default:
@@ -123,43 +164,53 @@ const profileLoading: Reducer<boolean> = (state = false, action) => {
 
 // ---- notifications --------------------------------------------------------
 
+/** The paging fields a page brings, with the kind each must have; `page` may also be decimal text. */
+const PAGE_FIELDS = { limit: 0, totalPage: 0, total: 0 };
+
+function pageFieldsOf(current: NotificationPage, page: Record<string, unknown>): NotificationPage {
+  const next = overlayLike(current, page, PAGE_FIELDS);
+  return typeof page.page === 'string' || fits(page.page, 0) ? next : { ...next, page: current.page };
+}
+
 /**
  * Counts over the list as received, then one entry per id: at the place of
  * its first occurrence, with the content of its last. Linear in the list.
  */
 function mergePage(
   current: NotificationPage,
-  page: unknown,
+  page: Record<string, unknown>,
   entries: NotificationRecord[],
 ): NotificationPage {
   let read = 0;
   const byId = new Map<unknown, number>();
   const collapsed: NotificationRecord[] = [];
   for (const entry of entries) {
-    const value: unknown = entry;
-    if (isRecord(value) && value.read) read += 1;
-    const id = isRecord(value) ? value.id : undefined;
-    const at = byId.get(id);
+    if (entry.read) read += 1;
+    const at = byId.get(entry.id);
     if (at === undefined) {
-      byId.set(id, collapsed.length);
+      byId.set(entry.id, collapsed.length);
       collapsed.push(entry);
     } else {
       collapsed[at] = entry;
     }
   }
-  return { ...overlay(current, page), results: collapsed, read, unread: entries.length - read };
+  return { ...pageFieldsOf(current, page), results: collapsed, read, unread: entries.length - read };
 }
 
 const notificationsInfo: Reducer<NotificationPage> = (state = EMPTY_NOTIFICATION_PAGE, action) => {
   switch (action.type) {
-    case T.Notifications.GET_NOTIFICATIONS_SUCCESS:
-      return mergePage(state, action.payload, resultsOf(action.payload));
-    case T.Notifications.GET_NEXT_PAGE_SUCCESS:
-      return mergePage(state, action.payload, [
-        ...state.results,
-        ...resultsOf<NotificationRecord>(action.payload),
-      ]);
+    case T.Notifications.GET_NOTIFICATIONS_SUCCESS: {
+      const page: unknown = action.payload;
+      return isRecord(page) ? mergePage(state, page, resultsOf(page)) : state;
+    }
+    case T.Notifications.GET_NEXT_PAGE_SUCCESS: {
+      const page: unknown = action.payload;
+      return isRecord(page)
+        ? mergePage(state, page, [...state.results, ...resultsOf<NotificationRecord>(page)])
+        : state;
+    }
     case T.Notifications.READ_SUCCESS:
+      if (!isId(action.payload)) return state;
       return {
         ...state,
         results: state.results.map((entry) => (entry.id === action.payload ? { ...entry, read: 1 } : entry)),
@@ -167,6 +218,7 @@ const notificationsInfo: Reducer<NotificationPage> = (state = EMPTY_NOTIFICATION
         unread: state.unread - 1,
       };
     case T.Notifications.DELETE_SUCCESS:
+      if (!isId(action.payload)) return state;
       return {
         ...state,
         results: state.results.filter((entry) => entry.id !== action.payload),
@@ -206,7 +258,7 @@ const calendar: Reducer<CalendarSlice> = (state = {}, action) =>
 const progress: Reducer<JobRecord[]> = (state = [], action) => {
   switch (action.type) {
     case T.Jobslist.GET_PROGRESS_JOBS_SUCCESS:
-      return resultsOf(action.payload);
+      return pageOrSame(state, action.payload);
     case T.Jobslist.UPDATE_PARTIAL_PROGRESS_JOBS: {
       const job = action.payload;
       if (!isRecord(job)) return state;
@@ -222,9 +274,9 @@ const progress: Reducer<JobRecord[]> = (state = [], action) => {
 const review: Reducer<JobRecord[]> = (state = [], action) => {
   switch (action.type) {
     case T.Jobslist.GET_REVIEW_JOBS_SUCCESS:
-      return resultsOf(action.payload);
+      return pageOrSame(state, action.payload);
     case T.Jobslist.ADD_REVIEW_JOB:
-      return [...state, action.payload];
+      return appended(state, action.payload);
     case T.Jobslist.REMOVE_REVIEW_JOB: {
       const job: unknown = action.payload;
       const shift = isRecord(job) ? job.confirmationNumber : undefined;
@@ -240,9 +292,9 @@ const review: Reducer<JobRecord[]> = (state = [], action) => {
 const completed: Reducer<JobRecord[]> = (state = [], action) => {
   switch (action.type) {
     case T.Jobslist.GET_COMPLETED_JOBS_SUCCESS:
-      return resultsOf(action.payload);
+      return pageOrSame(state, action.payload);
     case T.Jobslist.ADD_COMPLETED_JOB:
-      return [...state, action.payload];
+      return appended(state, action.payload);
     case T.App.LOGOUT:
       return [];
     default:
@@ -282,8 +334,10 @@ const tabIndex: Reducer<number> = (state = 0, action) => {
       return 1;
     case T.Jobslist.SET_COMPLETED_TAB:
       return 2;
-    case T.Jobslist.SET_TAB:
-      return action.payload;
+    case T.Jobslist.SET_TAB: {
+      const tab: unknown = action.payload;
+      return tab === 0 || tab === 1 || tab === 2 ? tab : state;
+    }
     default:
       return state;
   }
@@ -336,19 +390,27 @@ const LOADER_RULES: Record<string, [keyof JobLoaders, boolean]> = {
 };
 
 const loaders: Reducer<JobLoaders> = (state = INITIAL_LOADERS, action) => {
-  const rule = LOADER_RULES[action.type];
-  return rule ? { ...state, [rule[0]]: rule[1] } : state;
+  if (!Object.hasOwn(LOADER_RULES, action.type)) return state;
+  const [loader, raised] = LOADER_RULES[action.type];
+  return { ...state, [loader]: raised };
 };
 
 export type UploadProgress = Record<string, number>;
 
 const uploadProgress: Reducer<UploadProgress> = (state = {}, action) => {
   switch (action.type) {
-    case T.Job.SET_UPLOAD_IMAGE_PROGRESS:
-      return overlay(state, action.payload);
+    case T.Job.SET_UPLOAD_IMAGE_PROGRESS: {
+      const change: unknown = action.payload;
+      if (!isRecord(change)) return state;
+      const fractions = Object.entries(change).filter((entry): entry is [string, number] =>
+        fits(entry[1], 0),
+      );
+      return fractions.length > 0 ? { ...state, ...Object.fromEntries(fractions) } : state;
+    }
     case T.Job.RESET_UPLOAD_IMAGE_PROGRESS: {
-      if (!(action.payload in state)) return state;
-      const { [action.payload]: _removed, ...rest } = state;
+      const key: unknown = action.payload;
+      if (typeof key !== 'string' || !Object.hasOwn(state, key)) return state;
+      const { [key]: _removed, ...rest } = state;
       return rest;
     }
     default:
@@ -368,7 +430,7 @@ const INITIAL_POSITION: Position = { latitude: 0, longitude: 0 };
 const current: Reducer<Position> = (state = INITIAL_POSITION, action) => {
   switch (action.type) {
     case T.Location.SET_LOCATION:
-      return overlay(state, action.payload);
+      return overlayLike(state, action.payload, INITIAL_POSITION);
     case T.App.LOGOUT:
       return INITIAL_POSITION;
     default:

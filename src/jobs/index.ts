@@ -1,9 +1,47 @@
+import { nav_ids } from '@/core';
+import type { ScreenComponent } from '@/platform/navigation';
+import { JobsScreen } from './list/JobsScreen';
+import { ParkingAcknowledge } from './ParkingAcknowledge';
+
 /**
- * The jobs domain: the job model, its effect groups and the parking
- * acknowledgment. Other domains import from here.
+ * The jobs domain: the job model, its effect groups, the parking
+ * acknowledgment and the photo pieces with their screens. Other domains
+ * import from here.
  */
 export * from './model';
 export { jobEffects } from './effects/jobEffects';
 export { jobListEffects } from './effects/jobListEffects';
 export { calendarEffects } from './calendar/calendarEffects';
-export { ParkingAcknowledge } from './ParkingAcknowledge';
+export { ParkingAcknowledge };
+export { callToNumber, getPhoneNumberFormatted, getPhoneNumberString } from './phone';
+export { ButtonsBlock, type ButtonsBlockProps } from './status/ButtonsBlock';
+export { StatusButton, type StatusButtonProps } from './status/StatusButton';
+export { CannotSecure } from './status/CannotSecure';
+export { EndShiftButton } from './status/EndShiftButton';
+export { JobLocationBlock, type JobLocationBlockProps } from './list/JobLocationBlock';
+export { cardFrame } from './list/cardFrame';
+
+export {
+  ImageRowPreview,
+  JobPhotoAdder,
+  lastPhotoInfo,
+  PHOTO_OLD_AFTER_HOURS,
+  PhotoPicker,
+  PhotoPreview,
+  photoScreens,
+  pickerImageToSendImage,
+  TapGuard,
+  useLastPhotoInfo,
+  useTapGuard,
+  type HiddenSources,
+  type ImageRowPreviewProps,
+  type LastPhotoInfo,
+  type PhotoPickerProps,
+  type PhotoPreviewProps,
+} from './photos';
+
+/** The job screens and overlays under their ids. */
+export const jobScreens = {
+  [nav_ids.JOBS_LIST]: JobsScreen,
+  [nav_ids.PARKING_ACKNOWLEDGE]: ParkingAcknowledge,
+} satisfies Record<string, ScreenComponent>;

@@ -2,8 +2,10 @@ import { expect, vi } from 'vitest';
 import type { Middleware } from 'redux';
 import { ApiClient } from '@/api';
 import type { AppAction } from '@/core';
-import { createAppStore, type AppStoreType } from '@/app/store';
+import { createAppStore, stopAppStore, type AppStoreType } from '@/app/store';
 import type { TestServer } from '../../server/testing';
+
+let previous: AppStoreType | undefined;
 
 /**
  * For tests: the app's store (its reducers and every effect group) with a
@@ -20,7 +22,10 @@ export function recordingStore(
     actions.push(action as AppAction);
     return next(action);
   };
+  // The previous case's effects end here, so none of its late answers acts on this one.
+  if (previous) stopAppStore(previous);
   const store = createAppStore(recorder);
+  previous = store;
   ApiClient.setStore(store);
   ApiClient.setTestingURL(server.apiUrl);
   ApiClient.setToken(email === undefined ? '' : server.signIn(email));

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestServer, type TestServer } from '../../server/testing';
 import { traceOf } from '../../server/seed/trace';
 import { ApiClient } from '@/api';
-import { Actions, type AppAction } from '@/core';
+import { Actions, nav_ids, type AppAction } from '@/core';
 import { rootReducer } from '@/core/reducers';
 import type { AppStoreType } from '@/app/store';
 import { EMPTY_JOB, type JobRecord } from '@/jobs/model';
@@ -12,6 +12,7 @@ import { fakeAppState, setFakeAppState } from '@/platform/appState/fake';
 import { fakeBackgroundLocation } from '@/platform/backgroundLocation/fake';
 import { setFakeDevice } from '@/platform/deviceInfo/fake';
 import { fakePermissions } from '@/platform/permissions/fake';
+import { fakeNavigation, Navigation } from '@/platform/navigation/fake';
 import { fakePosition } from '@/platform/position/fake';
 import { fakeTaskRunner, taskRunner } from '@/platform/taskRunner/fake';
 import { AppNavigation } from '@/app/AppNavigation';
@@ -22,6 +23,7 @@ import { LocationModal } from './LocationModal';
 import { LocationService } from './LocationService';
 
 vi.mock('@/platform/alert', () => import('@/platform/alert/fake'));
+vi.mock('@/platform/navigation', () => import('@/platform/navigation/fake'));
 vi.mock('@/platform/androidToast', () => import('@/platform/androidToast/fake'));
 vi.mock('@/platform/appState', () => import('@/platform/appState/fake'));
 vi.mock('@/platform/backgroundLocation', () => import('@/platform/backgroundLocation/fake'));
@@ -52,6 +54,7 @@ let seen: string[] = [];
 let postsInFlight = 0;
 
 beforeAll(async () => {
+  Navigation.registerComponent(nav_ids.LOCATION_MODAL, () => LocationModal);
   server = await startTestServer();
 });
 afterAll(() => server.close());
@@ -87,6 +90,7 @@ beforeEach(async () => {
     AppStateSubscription: undefined,
   });
   LocationModal.SHOWED = false;
+  for (const overlay of fakeNavigation.overlays()) await Navigation.dismissOverlay(overlay.id);
   LocationService.RESOPONSE_WAIT = false;
   await setUp();
 });
@@ -113,6 +117,8 @@ const denied = Actions.location.SET_PERMISSION_DENIED();
 const nudge = () => store.dispatch(Actions.jobsList.SET_TAB(0));
 
 const count = (type: string) => seen.filter((entry) => entry === type).length;
+const permissionModals = () =>
+  fakeNavigation.overlays().filter((overlay) => overlay.name === nav_ids.LOCATION_MODAL);
 const trackerAlerts = () => fakeAlerts().filter((alert) => alert.title === ALERT_TITLE);
 const tracePosts = () => server.requests().filter((request) => request.path === 'workers/trace');
 const tracking = () => ({
@@ -490,15 +496,32 @@ describe('the permission alert', () => {
   it.each([
     ['blocked', 'blocked' as const],
     ['a failed request', new Error('no dialog')],
-  ])('"Request" answered %s clears the flag, so a later change asks again', async (_case, answer) => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    fakePermissions.answerRequests(answer);
+  ])(
+    '"Request" answered %s opens the permission modal once; no alert while it shows, one again after it',
+    async (_case, answer) => {
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      fakePermissions.answerRequests(answer);
+      store.dispatch(progress(1));
+      pressFakeAlertButton('Request');
+      await vi.waitFor(() => expect(permissionModals()).toHaveLength(1));
+      expect(LocationModal.SHOWED).toBe(true);
+      expect(GeoTracker.alertShowed).toBe(false);
+      nudge();
+      LocationModal.show();
+      expect(trackerAlerts()).toHaveLength(1);
+      expect(permissionModals()).toHaveLength(1);
+      LocationModal.SHOWED = false;
+      nudge();
+      expect(trackerAlerts()).toHaveLength(2);
+    },
+  );
+
+  it('"Request" answered denied opens no modal', async () => {
+    fakePermissions.answerRequests('denied');
     store.dispatch(progress(1));
     pressFakeAlertButton('Request');
     await vi.waitFor(() => expect(GeoTracker.alertShowed).toBe(false));
-    expect(trackerAlerts()).toHaveLength(1);
-    nudge();
-    expect(trackerAlerts()).toHaveLength(2);
+    expect(permissionModals()).toEqual([]);
   });
 });
 

@@ -241,14 +241,18 @@ export class GeoTracker {
     ]);
   }
 
+  /** A permission the system no longer asks for, or a request that failed, is explained by the permission modal. */
   private static async requestFromAlert(): Promise<void> {
     try {
-      await LocationService.requestPermission();
+      const answer = await LocationService.requestPermission();
+      GeoTracker.alertShowed = false;
+      if (answer === 'blocked') LocationModal.show();
     } catch (error) {
       console.debug('Permission request failed', error);
+      // Cleared also after a failed request, so a later store change can ask again once the modal is gone.
+      GeoTracker.alertShowed = false;
+      LocationModal.show();
     }
-    // Cleared also after a failed request, so the next store change can ask again.
-    GeoTracker.alertShowed = false;
   }
 
   private static async applyConfig(values: BackgroundLocationConfig): Promise<void> {

@@ -111,6 +111,20 @@ describe('init', () => {
     ]);
   });
 
+  it('registers a token the push client renewed by itself, once per renewal however often init ran, and none after sign-out', async () => {
+    await PushService.init();
+    await PushService.init();
+    await vi.waitFor(() => expect(tokenPosts()).toHaveLength(2));
+    const renewed = fakePush.refreshToken();
+    expect(PushService.token).toBe(renewed);
+    await vi.waitFor(() => expect(tokenPosts()).toHaveLength(3));
+    expect(tokenPosts().at(-1)?.body).toEqual({ fcmToken: renewed });
+    await PushService.unsubscribeAll();
+    fakePush.refreshToken();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(tokenPosts()).toHaveLength(3);
+  });
+
   it('goes on without a token when the push service gives none, and sends nothing', async () => {
     const before = PushService.token;
     fakePush.failGetToken();

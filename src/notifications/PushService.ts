@@ -29,6 +29,8 @@ class PushServiceClass {
   private store: StoreLike | undefined;
   #FCMToken = '';
   unsubscribeForeground: (() => void) | null = null;
+  /** Handle of the subscription to tokens the push client renewed by itself, or null. */
+  private unsubscribeTokenRefresh: (() => void) | null = null;
 
   get channelId(): string {
     return this.#channelId;
@@ -65,6 +67,8 @@ class PushServiceClass {
       });
     }
     if (this.unsubscribeForeground === null) this.subscribeForeground();
+    // A token the push client had to replace (the service refused the old one) is registered like the first.
+    this.unsubscribeTokenRefresh ??= pushMessaging.onTokenRefresh((token) => this.sendToken(token));
     // A message for a closed app is shown by the system itself.
     pushMessaging.setBackgroundMessageHandler(async () => undefined);
     const launching = await localNotifications.getInitialNotification();
@@ -83,6 +87,8 @@ class PushServiceClass {
       this.unsubscribeForeground();
       this.unsubscribeForeground = null;
     }
+    this.unsubscribeTokenRefresh?.();
+    this.unsubscribeTokenRefresh = null;
     await pushMessaging.deleteToken();
   }
 
@@ -120,15 +126,21 @@ class PushServiceClass {
     }
   }
 
-  /** The send is not waited for; a failure is only logged, and the token itself never is. */
   private async registerToken(): Promise<void> {
+    let token: string;
     try {
-      this.#FCMToken = await pushMessaging.getToken();
+      token = await pushMessaging.getToken();
     } catch (error) {
       console.debug('Push token could not be fetched', error);
       return;
     }
-    void NotificationsApi.sendFCMToken(this.#FCMToken);
+    this.sendToken(token);
+  }
+
+  /** Keeps the token and sends it; the send is not waited for, a failure is only logged, and the token itself never is. */
+  private sendToken(token: string): void {
+    this.#FCMToken = token;
+    void NotificationsApi.sendFCMToken(token);
   }
 
   private async handleNotificationEvent(event: NotificationEvent): Promise<void> {

@@ -1,8 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '@/app/store';
+import { startApp } from '@/app/startApp';
 import { AppStorage } from './AppStorage';
 import { ApiClient } from '@/api';
 import { Config } from '@/config';
+import { Actions } from '@/core';
+import { secretBox } from '@/platform/secretBox';
+import { connectedStore, watchSessionServices } from '@/test/harness';
+import { startTestServer, type TestServer } from '../../server/testing';
 
 /** The browser implementation: localStorage with the token sealed by WebCrypto (keys in IndexedDB). */
 describe('AppStorage on the browser store', () => {
@@ -90,5 +95,93 @@ describe('test mode and clearStore', () => {
     expect({ ...localStorage }).toEqual(expected);
     expect(store.getState().app.testMode).toBe(stagingAfter);
     expect(new ApiClient()._url()).toBe(stagingAfter ? Config.stagingApiUrl : Config.apiUrl);
+  });
+});
+
+describe('sign-out wins over what the session still writes', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    ApiClient.setProductionURL();
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each(['{not json', 'tru', '"true"', '1'])(
+    'a test-mode switch stored as %j does not keep the session: everything goes',
+    async (stored) => {
+      const store = createAppStore();
+      AppStorage.store = store;
+      await AppStorage.setLoginData({ token: 't', user: { id: 1 } });
+      await AppStorage.saveConfirmNotificationData({ job_worker_id: 5 });
+      localStorage.setItem('testMode', stored);
+      await expect(AppStorage.clearStore()).resolves.toBeUndefined();
+      expect({ ...localStorage }).toEqual({});
+      expect(await AppStorage.getUserData()).toEqual({ token: null, profile: null });
+      expect(store.getState().app.testMode).toBe(false);
+    },
+  );
+
+  /** Holds the next sealing of the token until `release` is called. */
+  function holdNextSeal() {
+    const seal = secretBox.seal.bind(secretBox);
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    vi.spyOn(secretBox, 'seal').mockImplementationOnce(async (plain) => {
+      await released;
+      return seal(plain);
+    });
+    return () => release();
+  }
+
+  it.each([
+    ['off', false, {}],
+    ['on', true, { testMode: 'true' }],
+  ])(
+    'with test mode %s, a clear started while the sign-in still seals its token leaves no session',
+    async (_name, testMode, expected) => {
+      const store = createAppStore();
+      AppStorage.store = store;
+      if (testMode) await AppStorage.setTestModeEnabled();
+      const release = holdNextSeal();
+      const signIn = AppStorage.setLoginData({ token: 'late-token', user: { id: 9 } });
+      const signOut = AppStorage.clearStore();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      release();
+      await Promise.all([signIn, signOut]);
+      expect({ ...localStorage }).toEqual(expected);
+      expect(store.getState().app.testMode).toBe(testMode);
+    },
+  );
+
+  describe('against the server', () => {
+    let server: TestServer;
+    beforeAll(async () => {
+      server = await startTestServer();
+    });
+    afterAll(() => server.close());
+
+    it('a 403 on the version report right after sign-in signs out for good: the next launch shows the login screen', async () => {
+      server.reset();
+      const session = watchSessionServices();
+      const store = connectedStore(server);
+      server.faults.add({ method: 'POST', path: 'user/app-version', mode: 'respond', status: 403 });
+      const release = holdNextSeal();
+      store.dispatch(Actions.app.LOGIN_REQUEST({ email: 'demo@fieldworker.example', password: 'demo1234' }));
+      // The sign-out may clear the token before any check here sees it set: wait for its end.
+      await vi.waitFor(() => expect(session.login).toHaveBeenCalledOnce());
+      expect(server.requests().find((r) => r.path === 'user/login')?.status).toBe(200);
+      expect(server.requests().find((r) => r.path === 'user/app-version')?.status).toBe(403);
+      release();
+      await vi.waitFor(() => expect(secretBox.seal).toHaveBeenCalled());
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect({ ...localStorage }).toEqual({});
+
+      session.main.mockClear();
+      session.login.mockClear();
+      await startApp(connectedStore(server));
+      expect(session.main).not.toHaveBeenCalled();
+      expect(session.login).toHaveBeenCalledOnce();
+    });
   });
 });

@@ -37,12 +37,24 @@ export interface StoredSession {
   profile: unknown;
 }
 
+/**
+ * Every operation runs on its own, in the order it was asked for: a sign-out
+ * that starts while the sign-in still seals and writes the session clears
+ * after that write, never before it, so the sign-out wins.
+ */
 class AppStorageService {
   readonly keys = keys;
   store: StoreLike | undefined;
+  private tail: Promise<unknown> = Promise.resolve();
+
+  private serial<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(task);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
 
   /** The decoded value, or false when nothing is stored. Dispatches `creator` with it when given. */
-  async getItem(key: string, creator?: (value: unknown) => AppAction): Promise<unknown> {
+  private async read(key: string, creator?: (value: unknown) => AppAction): Promise<unknown> {
     const text = await keyValueStore.getItem(key);
     if (text === null || text === '') {
       console.debug(`Storage key '${key}' is empty`);
@@ -53,40 +65,76 @@ class AppStorageService {
     return value;
   }
 
-  async setItem(key: string, value: unknown): Promise<void> {
+  private async write(key: string, value: unknown): Promise<void> {
     await keyValueStore.setItem(key, await encode(key, value));
   }
 
-  async getMultipleItems(names: readonly string[] = []): Promise<Record<string, unknown>> {
-    const pairs = await keyValueStore.multiGet(names);
-    const entries = await Promise.all(
-      pairs.map(
-        async ([key, text]) => [key, text === null || text === '' ? null : await decode(key, text)] as const,
-      ),
+  /** The decoded value, or false when nothing is stored. Dispatches `creator` with it when given. */
+  getItem(key: string, creator?: (value: unknown) => AppAction): Promise<unknown> {
+    return this.serial(() => this.read(key, creator));
+  }
+
+  setItem(key: string, value: unknown): Promise<void> {
+    return this.serial(() => this.write(key, value));
+  }
+
+  getMultipleItems(names: readonly string[] = []): Promise<Record<string, unknown>> {
+    return this.serial(async () => {
+      const pairs = await keyValueStore.multiGet(names);
+      const entries = await Promise.all(
+        pairs.map(
+          async ([key, text]) =>
+            [key, text === null || text === '' ? null : await decode(key, text)] as const,
+        ),
+      );
+      return Object.fromEntries(entries);
+    });
+  }
+
+  setMultipleItems(values: Record<string, unknown> = {}): Promise<void> {
+    return this.serial(async () => {
+      const pairs = await Promise.all(
+        Object.entries(values).map(async ([key, value]) => [key, await encode(key, value)] as const),
+      );
+      await keyValueStore.multiSet(pairs);
+    });
+  }
+
+  mergeItem(key = '', value: unknown): Promise<void> {
+    return this.serial(() =>
+      keyValueStore.mergeItem(key, typeof value === 'string' ? value : JSON.stringify(value)),
     );
-    return Object.fromEntries(entries);
   }
 
-  async setMultipleItems(values: Record<string, unknown> = {}): Promise<void> {
-    const pairs = await Promise.all(
-      Object.entries(values).map(async ([key, value]) => [key, await encode(key, value)] as const),
-    );
-    await keyValueStore.multiSet(pairs);
-  }
-
-  async mergeItem(key = '', value: unknown): Promise<void> {
-    await keyValueStore.mergeItem(key, typeof value === 'string' ? value : JSON.stringify(value));
-  }
-
-  /** Removes everything but the test-mode switch. Never fails. */
+  /**
+   * Removes everything but the test-mode switch. Never fails: each step is
+   * contained, so a switch that cannot be read (it counts as off) does not
+   * keep the session, and a switch that was on keeps the app in test mode
+   * even when writing it back fails.
+   */
   async clearStore(): Promise<void> {
-    try {
-      const testMode = await this.getTestMode();
-      await keyValueStore.clear();
-      if (testMode === true) await this.setTestModeEnabled();
-    } catch (error) {
-      console.debug('clearStore error', error);
-    }
+    const testMode = await this.serial(async () => {
+      let enabled = false;
+      try {
+        enabled = (await this.read(keys.testMode)) === true;
+      } catch (error) {
+        console.debug('clearStore: the test-mode switch could not be read', error);
+      }
+      try {
+        await keyValueStore.clear();
+      } catch (error) {
+        console.debug('clearStore: the store could not be cleared', error);
+      }
+      if (enabled) {
+        try {
+          await this.write(keys.testMode, true);
+        } catch (error) {
+          console.debug('clearStore: the test-mode switch could not be written back', error);
+        }
+      }
+      return enabled;
+    });
+    if (testMode) this.showTestMode();
   }
 
   setLoginData(response: LoginResponse): Promise<void> {
@@ -121,11 +169,15 @@ class AppStorageService {
     return (await this.getItem(keys.testMode)) === true;
   }
 
+  private showTestMode(): void {
+    this.store?.dispatch(Actions.app.ENABLE_TEST_MODE());
+    ApiClient.setStagingURL();
+  }
+
   /** The switch is written first; only then does the app move to the staging server. */
   async setTestModeEnabled(): Promise<void> {
     await this.setItem(keys.testMode, true);
-    this.store?.dispatch(Actions.app.ENABLE_TEST_MODE());
-    ApiClient.setStagingURL();
+    this.showTestMode();
   }
 
   /** The app moves back to production at once; the write comes last. */

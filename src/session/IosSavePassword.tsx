@@ -5,7 +5,7 @@ import { deviceInfo } from '@/platform/deviceInfo';
 import { Navigation, type Options } from '@/platform/navigation';
 import { AppText, useThemeColors } from '@/ui';
 import { AppToast } from '@/ui/toast';
-import { nav_ids, type AppScreenProps } from '@/core';
+import { describeFailure, nav_ids, type AppScreenProps } from '@/core';
 import { ConfirmSheet } from './ConfirmSheet/ConfirmSheet';
 
 /** The credential prompts are offered on iOS phones that have a secure store; never in a browser. */
@@ -19,12 +19,6 @@ export const CREDENTIAL_PROMPT_OPTIONS: Options = { layout: { backgroundColor: '
 export const NOTHING_SAVED = 'Something went wrong';
 
 /** A store may fail with a record instead of an error; the worker then reads it as JSON. */
-function failureText(failure: unknown): string {
-  if (typeof failure === 'string') return failure;
-  if (failure instanceof Error) return failure.message;
-  return JSON.stringify(failure) ?? String(failure);
-}
-
 export interface IosSavePasswordProps {
   credentials?: { email: string; password: string };
 }
@@ -42,7 +36,7 @@ export function IosSavePassword({
       if (!(await credentialStore.save(credentials.email, credentials.password)))
         throw new Error(NOTHING_SAVED);
     } catch (failure) {
-      void AppToast.error({ message: failureText(failure) });
+      void AppToast.error({ message: describeFailure(failure) });
     }
     setVisible(false);
   };

@@ -8,7 +8,7 @@ import { VersionCheck } from '@/session/VersionCheck';
 import { ApiClient } from '@/api';
 import type { AppState } from '@/core';
 import { AppStorage } from '@/session/AppStorage';
-import { createAppStore, type AppStoreType } from '@/app/store';
+import { createAppStore, stopAppStore, type AppStoreType } from '@/app/store';
 import { AppToast } from '@/ui/toast';
 import type { TestServer } from '../../server/testing';
 
@@ -16,8 +16,13 @@ import type { TestServer } from '../../server/testing';
  * A real store wired the way start-up wires it, talking to a test server.
  * `until` waits for the state to reach a condition (effects run over real HTTP).
  */
+let previous: AppStoreType | undefined;
+
 export function connectedStore(server: TestServer): AppStoreType {
+  // The previous case's effects end here, so none of its late answers acts on this one.
+  if (previous) stopAppStore(previous);
   const store = createAppStore();
+  previous = store;
   ApiClient.setStore(store);
   ApiClient.setTestingURL(server.apiUrl);
   AppStorage.store = store;

@@ -15,6 +15,7 @@ export {
   type InputValidation,
 } from './controls/validateInput';
 export { LocationRow, type LocationRowProps } from './controls/LocationRow';
+export { ModalCard, type ModalCardProps } from './controls/ModalCard';
 export { AppIcons, type AppIcon, type AppIconName, type AppIconProps } from './icons/AppIcons';
 export {
   AppToast,
@@ -25,3 +26,4 @@ export {
 } from './toast/AppToast';
 export { AppToastOverlay, type ToastOverlayProps } from './toast/AppToastOverlay';
 export { showToastOverlays } from './toast/toastOverlays';
+export { ImageRowPreview, type ImageRowPreviewProps } from '@/jobs/photos/ImageRowPreview';

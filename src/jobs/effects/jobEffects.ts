@@ -5,6 +5,7 @@ import { errorMessage, JobMediaApi, uploadProgressKey, type ShiftPhotoAnswer } f
 import { Actions, ActionTypes, Selectors, type ActionOfType } from '@/core';
 import type { JobRecord, PickedImage, StatusConfirmation } from '@/jobs/model';
 import { ParkingAcknowledge } from '@/jobs/ParkingAcknowledge';
+import { PHOTO_OLD_AFTER_HOURS } from '@/jobs/photos/lastPhotoInfo';
 import { showLastingError } from './lastingError';
 import { AppToast, type CloseToast } from '@/ui/toast';
 
@@ -12,7 +13,6 @@ import { AppToast, type CloseToast } from '@/ui/toast';
 const UPLOADED_TOAST_MS = 3000;
 
 /** A parking job needs a fresh photo of the worker this often. */
-const PARKING_PHOTO_EVERY_HOURS = 4;
 
 /** A confirmation due this soon (or already expired) is put to the worker. */
 const CONFIRMATION_DUE_MINUTES = 5;
@@ -22,7 +22,7 @@ const NEXT_PHOTO_TIME_FORMAT = 'H:mm A';
 
 /** When the next parking photo is due, as the worker is told after an upload. */
 export function nextParkingPhotoTime(uploadedAt: Date): string {
-  return dayjs(uploadedAt).add(PARKING_PHOTO_EVERY_HOURS, 'hour').format(NEXT_PHOTO_TIME_FORMAT);
+  return dayjs(uploadedAt).add(PHOTO_OLD_AFTER_HOURS, 'hour').format(NEXT_PHOTO_TIME_FORMAT);
 }
 
 function* getJob(action: ActionOfType<typeof ActionTypes.Job.GET_JOB_REQUEST>): SagaIterator {

@@ -6,8 +6,10 @@ function colorSchemeQuery(dark: boolean) {
   const listeners = new Set<(event: MediaQueryListEvent) => void>();
   const query = {
     matches: dark,
-    addEventListener: (_type: string, listener: (event: MediaQueryListEvent) => void) => listeners.add(listener),
-    removeEventListener: (_type: string, listener: (event: MediaQueryListEvent) => void) => listeners.delete(listener),
+    addEventListener: (_type: string, listener: (event: MediaQueryListEvent) => void) =>
+      listeners.add(listener),
+    removeEventListener: (_type: string, listener: (event: MediaQueryListEvent) => void) =>
+      listeners.delete(listener),
   };
   const switchTo = (next: boolean) => {
     query.matches = next;

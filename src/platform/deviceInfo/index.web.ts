@@ -10,7 +10,8 @@ export type { DeviceInfo, OsName } from './types';
 function osFromUserAgent(): OsName {
   const agent = typeof navigator === 'undefined' ? '' : navigator.userAgent;
   if (/iPhone|iPad|iPod/i.test(agent)) return 'ios';
-  if (/Macintosh/i.test(agent) && typeof navigator !== 'undefined' && navigator.maxTouchPoints > 1) return 'ios';
+  if (/Macintosh/i.test(agent) && typeof navigator !== 'undefined' && navigator.maxTouchPoints > 1)
+    return 'ios';
   return 'android';
 }
 

@@ -4,6 +4,9 @@ import type { ConfigureOptions, NotificationEvent } from './types';
 
 type WebLayer = typeof WebModule;
 
+/** What the pages of a test listen to on the window; a page closes with its test. */
+const pageListeners: Array<Parameters<typeof window.removeEventListener>> = [];
+
 /** A fresh page: the module loads again over what localStorage kept. */
 async function openPage(): Promise<WebLayer> {
   vi.resetModules();
@@ -39,10 +42,17 @@ beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2025-03-07T12:00:00.000Z') });
   // jsdom cannot focus a window.
   vi.spyOn(window, 'focus').mockImplementation(() => undefined);
+  const addEventListener = window.addEventListener.bind(window);
+  vi.spyOn(window, 'addEventListener').mockImplementation((...args: Parameters<typeof addEventListener>) => {
+    pageListeners.push(args);
+    addEventListener(...args);
+  });
 });
 afterEach(() => {
+  for (const args of pageListeners.splice(0)) window.removeEventListener(...args);
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('without the Notification permission', () => {
@@ -231,6 +241,25 @@ describe('scheduled notifications', () => {
   });
 });
 
+describe('registration', () => {
+  it('never asks for the permission unprompted, even when asked to, and still registers', async () => {
+    const requestPermission = vi.fn(async () => 'granted');
+    vi.stubGlobal('Notification', { permission: 'default', requestPermission });
+    const layer = await openPage();
+    const onRegister = vi.fn();
+    layer.localNotifications.configure({
+      onRegister,
+      onNotification: () => undefined,
+      onRegistrationError: () => undefined,
+      requestPermissions: true,
+      permissions: { alert: true, badge: true, sound: true },
+      popInitialNotification: true,
+    });
+    await vi.waitFor(() => expect(onRegister).toHaveBeenCalledOnce());
+    expect(requestPermission).not.toHaveBeenCalled();
+  });
+});
+
 describe('channels and badge', () => {
   it('keeps channel ids once each, across pages', async () => {
     const first = await openPage();
@@ -257,5 +286,78 @@ describe('channels and badge', () => {
     await layer.localNotifications.setBadge(0);
     expect(setAppBadge).toHaveBeenCalledWith(3);
     expect(clearAppBadge).toHaveBeenCalled();
+  });
+});
+
+describe('two tabs sharing one storage', () => {
+  /** The browser tells every other tab of a write to localStorage; here each write reaches every listener. */
+  function tellOtherTabs(): void {
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+      const oldValue = this.getItem(key);
+      setItem.call(this, key, value);
+      window.dispatchEvent(
+        new StorageEvent('storage', { key, oldValue, newValue: value, storageArea: this }),
+      );
+    });
+  }
+
+  /** Web Locks where the first tab to ask holds the lock for good, as an open tab does. */
+  function oneLockHolder(): void {
+    const held = new Set<string>();
+    Object.defineProperty(navigator, 'locks', {
+      configurable: true,
+      value: {
+        request: (name: string, callback: () => Promise<unknown>) => {
+          if (held.has(name)) return new Promise(() => undefined);
+          held.add(name);
+          return callback();
+        },
+      },
+    });
+  }
+
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'locks');
+  });
+
+  const dueAt = (time: string) => new Date(`2025-03-07T${time}:00.000Z`);
+
+  it('a reminder due fires once, not once per tab, also in a tab opened after it was scheduled', async () => {
+    tellOtherTabs();
+    const tabA = await openPage();
+    configure(tabA);
+    await tabA.localNotifications.schedule({ ...reminder, date: dueAt('12:30'), data: { shiftId: 123 } });
+    const tabB = await openPage();
+    configure(tabB);
+    vi.advanceTimersByTime(60 * 60_000);
+    expect(banners()).toHaveLength(1);
+    const delivered = [
+      ...(await tabA.localNotifications.getDelivered()),
+      ...(await tabB.localNotifications.getDelivered()),
+    ];
+    expect(delivered).toEqual([expect.objectContaining({ data: { shiftId: 123 } })]);
+    expect(await tabB.localNotifications.getScheduled()).toEqual([]);
+  });
+
+  it('the tab holding the scheduler fires what another tab schedules, and nothing that tab cancelled', async () => {
+    tellOtherTabs();
+    oneLockHolder();
+    const tabA = await openPage();
+    configure(tabA);
+    const tabB = await openPage();
+    configure(tabB);
+    await tabB.localNotifications.schedule({ ...reminder, date: dueAt('12:30'), data: { shiftId: 1 } });
+    await tabB.localNotifications.schedule({ ...reminder, date: dueAt('12:40'), data: { shiftId: 2 } });
+    const cancelled = (await tabB.localNotifications.getScheduled()).find(
+      (entry) => entry.data.shiftId === 2,
+    );
+    await tabB.localNotifications.cancel(cancelled?.id ?? '');
+    vi.advanceTimersByTime(60 * 60_000);
+    expect((await tabA.localNotifications.getDelivered()).map((entry) => entry.data)).toEqual([
+      { shiftId: 1 },
+    ]);
+    expect(await tabB.localNotifications.getDelivered()).toEqual([]);
+    expect(banners()).toHaveLength(1);
   });
 });

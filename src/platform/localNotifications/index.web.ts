@@ -1,4 +1,5 @@
 import { boundedText } from '@/platform/alert/boundedText';
+import { serviceWorker, type NotificationClick } from '@/platform/serviceWorker';
 import type {
   ConfigureOptions,
   DeliveredNotification,
@@ -14,14 +15,24 @@ export type * from './types';
 
 /**
  * Local notifications in the browser. A notification shows through the
- * Notification API when the worker allowed it, and as an in-app banner
- * otherwise. The browser keeps no tray, no schedule and no badge for a page,
- * so this layer keeps them: delivered notifications for the life of the page,
- * scheduled ones in localStorage, fired by timers while the page is open (one
- * that came due while the page was closed fires when it opens next), and the
- * badge count in localStorage, shown through `navigator.setAppBadge` where
+ * service worker's registration when the worker allowed notifications: the
+ * browser's tray keeps it across reloads, where `getNotifications` finds it
+ * by its tag, and the service worker reports its click. Before the service
+ * worker is active, the page's own Notification stands in; without the
+ * permission, an in-app banner. The browser keeps no schedule and no badge
+ * for a page, so this layer keeps them, and the banners and page
+ * notifications for the life of the page: scheduled ones in localStorage,
+ * fired by timers while the page is open (one that came due while the page
+ * was closed fires when it opens next), and the badge count in localStorage, shown through `navigator.setAppBadge` where
  * the browser has it. A page cannot be launched by a notification, so there
  * is never an initial notification.
+ *
+ * Every tab of the app shares the one stored schedule: each change reads it,
+ * changes it and writes it back at once, and the other tabs learn of it from
+ * the browser's `storage` event. One tab fires the reminders: the one holding
+ * the scheduler lock (Web Locks), which passes to another tab when it closes.
+ * Firing claims the entry first (it is taken out of the stored schedule), so
+ * an entry another tab already fired or cancelled never fires here.
  */
 
 const KEYS = {
@@ -29,6 +40,9 @@ const KEYS = {
   channels: 'localNotifications.channels',
   badge: 'localNotifications.badge',
 } as const;
+
+/** The Web Lock held by the one tab that fires scheduled notifications. */
+const SCHEDULER_LOCK = 'localNotifications.scheduler';
 
 /** Longest delay a browser timer takes; a longer one would fire at once. */
 const MAX_TIMER_MS = 2_147_483_647;
@@ -49,14 +63,14 @@ interface Shown {
 }
 
 let options: ConfigureOptions | undefined;
-let scheduled: StoredScheduled[] | undefined;
+let hearingTrayClicks = false;
 const timers = new Map<string, ReturnType<typeof setTimeout>>();
 const delivered = new Map<string, Shown>();
-let idCounter = 0;
 
+/** Unique across tabs, which schedule into the same list. */
 function newId(): string {
-  idCounter += 1;
-  return `${Date.now().toString(36)}-${idCounter}`;
+  const random = crypto.getRandomValues(new Uint32Array(2));
+  return `${Date.now().toString(36)}-${[...random].map((part) => part.toString(36)).join('')}`;
 }
 
 function readJson(key: string): unknown {
@@ -111,18 +125,54 @@ function storedEntry(value: unknown): StoredScheduled | undefined {
   };
 }
 
-/** Loads the schedule once per page and arms its timers. */
-function loadSchedule(): StoredScheduled[] {
-  if (scheduled === undefined) {
-    const stored = readJson(KEYS.scheduled);
-    scheduled = Array.isArray(stored) ? stored.map(storedEntry).filter((entry) => entry !== undefined) : [];
-    scheduled.forEach(arm);
-  }
-  return scheduled;
+/** The schedule as every tab stored it last; read anew for each change. */
+function readSchedule(): StoredScheduled[] {
+  const stored = readJson(KEYS.scheduled);
+  return Array.isArray(stored) ? stored.map(storedEntry).filter((entry) => entry !== undefined) : [];
 }
 
-function saveSchedule(): void {
-  writeJson(KEYS.scheduled, loadSchedule());
+/** Reads, changes and writes the stored schedule in one go (no tab writes in between), then re-arms. */
+function changeSchedule(change: (entries: StoredScheduled[]) => StoredScheduled[]): void {
+  writeJson(KEYS.scheduled, change(readSchedule()));
+  syncTimers();
+}
+
+/** Whether this tab fires scheduled notifications; decided once per page by `start`. */
+let firing = false;
+let started = false;
+
+/**
+ * Once per page: listens for other tabs' changes to the schedule and asks for
+ * the scheduler lock. A browser without Web Locks lets every tab fire, and the
+ * claim in `fire` keeps an entry from firing twice.
+ */
+function start(): void {
+  if (started) return;
+  started = true;
+  window.addEventListener('storage', (event) => {
+    if (event.key === null || event.key === KEYS.scheduled) syncTimers();
+  });
+  if (typeof navigator === 'undefined' || navigator.locks === undefined) {
+    firing = true;
+    syncTimers();
+    return;
+  }
+  void navigator.locks
+    .request(SCHEDULER_LOCK, () => {
+      firing = true;
+      syncTimers();
+      // Held for the life of the page; the browser hands the lock on when the tab closes.
+      return new Promise<never>(() => undefined);
+    })
+    .catch((error: unknown) => console.debug('The scheduler lock was refused', error));
+}
+
+/** One timer per stored entry in the firing tab, none elsewhere. */
+function syncTimers(): void {
+  const entries = firing ? readSchedule() : [];
+  const wanted = new Map(entries.map((entry) => [entry.id, entry]));
+  for (const id of [...timers.keys()]) if (!wanted.has(id)) disarm(id);
+  for (const entry of entries) if (!timers.has(entry.id)) arm(entry);
 }
 
 function arm(entry: StoredScheduled): void {
@@ -141,13 +191,17 @@ function disarm(id: string): void {
   timers.delete(id);
 }
 
+/** Claims the entry (takes it out of the stored schedule) and shows it, unless it is gone already. */
 function fire(id: string): void {
   timers.delete(id);
-  const entry = loadSchedule().find((candidate) => candidate.id === id);
+  const entries = readSchedule();
+  const entry = entries.find((candidate) => candidate.id === id);
   if (!entry) return;
-  scheduled = loadSchedule().filter((candidate) => candidate.id !== id);
-  saveSchedule();
-  show(entry.id, entry);
+  writeJson(
+    KEYS.scheduled,
+    entries.filter((candidate) => candidate.id !== id),
+  );
+  void show(entry.id, entry);
 }
 
 function report(event: Omit<NotificationEvent, 'finish' | 'foreground'>): void {
@@ -159,7 +213,7 @@ function report(event: Omit<NotificationEvent, 'finish' | 'foreground'>): void {
   }
 }
 
-/** The worker opened a delivered notification. */
+/** The worker opened a notification this page showed. */
 function opened(id: string): void {
   const shown = delivered.get(id);
   if (!shown) return;
@@ -169,21 +223,64 @@ function opened(id: string): void {
   report({ id, title: shown.title, message: shown.body, data: shown.data, userInteraction: true });
 }
 
+/** The worker opened a notification in the tray; the service worker closed it and brought the app forward. */
+function openedInTray(click: NotificationClick): void {
+  report({
+    id: click.tag,
+    title: click.title,
+    message: click.body,
+    data: dataOf(click.data),
+    userInteraction: true,
+  });
+}
+
 function systemNotificationsAllowed(): boolean {
   return typeof Notification !== 'undefined' && Notification.permission === 'granted';
 }
 
-/** A system notification, or nothing where the browser allows none from a page. */
+function notificationOptions(id: string, content: NotificationContent): NotificationOptions {
+  return {
+    body: content.message,
+    icon: content.picture,
+    tag: id,
+    requireInteraction: content.ongoing === true,
+    silent: content.playSound === false,
+  };
+}
+
+/** Shows the notification in the browser's tray; false where there is no active service worker or it refused. */
+async function trayNotification(id: string, content: NotificationContent): Promise<boolean> {
+  const registration = await serviceWorker.activeRegistration();
+  if (registration === undefined) return false;
+  try {
+    await registration.showNotification(content.title, {
+      ...notificationOptions(id, content),
+      data: content.data ?? {},
+    });
+    return true;
+  } catch (error) {
+    console.debug('The browser refused a notification of the service worker', error);
+    return false;
+  }
+}
+
+/** The tray's notifications of this app; none without an active service worker. */
+async function trayNotifications(tag?: string): Promise<Notification[]> {
+  const registration = await serviceWorker.activeRegistration();
+  if (registration === undefined) return [];
+  try {
+    return await registration.getNotifications(tag === undefined ? {} : { tag });
+  } catch (error) {
+    console.debug('The tray could not be read', error);
+    return [];
+  }
+}
+
+/** A page notification, or nothing where the browser allows none from a page. */
 function systemNotification(id: string, content: NotificationContent): (() => void) | undefined {
   if (!systemNotificationsAllowed()) return undefined;
   try {
-    const notification = new Notification(content.title, {
-      body: content.message,
-      icon: content.picture,
-      tag: id,
-      requireInteraction: content.ongoing === true,
-      silent: content.playSound === false,
-    });
+    const notification = new Notification(content.title, notificationOptions(id, content));
     notification.onclick = () => opened(id);
     notification.onclose = () => delivered.delete(id);
     return () => notification.close();
@@ -194,7 +291,8 @@ function systemNotification(id: string, content: NotificationContent): (() => vo
   }
 }
 
-function show(id: string, content: NotificationContent): void {
+async function show(id: string, content: NotificationContent): Promise<void> {
+  if (systemNotificationsAllowed() && (await trayNotification(id, content))) return;
   const close = systemNotification(id, content) ?? banner(id, content);
   delivered.set(id, { title: content.title, body: content.message, data: content.data ?? {}, close });
 }
@@ -268,16 +366,6 @@ function toScheduled(entry: StoredScheduled): ScheduledNotification {
   };
 }
 
-async function requestPermission(): Promise<void> {
-  if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
-  try {
-    await Notification.requestPermission();
-  } catch (error) {
-    // Without a permission the banners stand in; registering goes on.
-    console.debug('Notification permission request failed', error);
-  }
-}
-
 /**
  * A push message reached the page: reported like a notification that arrived
  * while the app runs, as the phone's layer reports remote notifications.
@@ -287,10 +375,19 @@ export function reportRemoteNotification(title: string, message: string, data: N
 }
 
 export const localNotifications = {
+  /**
+   * Never asks for the permission, even with `requestPermissions`: a browser
+   * asks only from the user's own press (and may block a site that asks
+   * unprompted), so the app asks from its notification alert's buttons.
+   */
   configure(next) {
     options = next;
-    loadSchedule();
-    void (next.requestPermissions ? requestPermission() : Promise.resolve()).then(() => {
+    if (!hearingTrayClicks) {
+      serviceWorker.onNotificationClick(openedInTray);
+      hearingTrayClicks = true;
+    }
+    start();
+    void Promise.resolve().then(() => {
       try {
         next.onRegister();
       } catch (error) {
@@ -307,44 +404,52 @@ export const localNotifications = {
     if (!ids.includes(channel.channelId)) writeJson(KEYS.channels, [...ids, channel.channelId]);
   },
   async post(content) {
-    show(newId(), content);
+    await show(newId(), content);
   },
   async schedule(content) {
+    start();
     const { date, ...rest } = content;
     const entry: StoredScheduled = { ...rest, id: newId(), at: date.getTime() };
-    scheduled = [...loadSchedule(), entry];
-    saveSchedule();
-    arm(entry);
+    changeSchedule((entries) => [...entries, entry]);
   },
   async getScheduled() {
-    return loadSchedule().map(toScheduled);
+    start();
+    return readSchedule().map(toScheduled);
   },
   async cancel(id) {
-    disarm(id);
-    scheduled = loadSchedule().filter((entry) => entry.id !== id);
-    saveSchedule();
+    start();
+    changeSchedule((entries) => entries.filter((entry) => entry.id !== id));
   },
   async cancelAll() {
-    loadSchedule().forEach((entry) => disarm(entry.id));
-    scheduled = [];
-    saveSchedule();
+    start();
+    changeSchedule(() => []);
   },
   async getDelivered(): Promise<DeliveredNotification[]> {
-    return [...delivered].map(([identifier, shown]) => ({
+    const onPage = [...delivered].map(([identifier, shown]) => ({
       identifier,
       title: shown.title,
       body: shown.body,
       data: shown.data,
     }));
+    const inTray = (await trayNotifications()).map((notification) => ({
+      identifier: notification.tag,
+      title: notification.title,
+      body: notification.body,
+      data: dataOf(notification.data),
+    }));
+    return [...onPage, ...inTray];
   },
   async removeDelivered(identifiers) {
     for (const identifier of identifiers) {
       delivered.get(identifier)?.close();
       delivered.delete(identifier);
     }
+    const inTray = await Promise.all(identifiers.map((tag) => trayNotifications(tag)));
+    for (const notification of inTray.flat()) notification.close();
   },
   async removeAllDelivered() {
     await localNotifications.removeDelivered([...delivered.keys()]);
+    for (const notification of await trayNotifications()) notification.close();
   },
   async getBadge() {
     const stored = readJson(KEYS.badge);

@@ -1,6 +1,8 @@
 /**
  * The system screens where the user changes what the app may notify. Whether
- * notifications are allowed is asked through the permissions facility.
+ * notifications are allowed is asked through the permissions facility. A
+ * browser has no such screens: there, opening them asks the browser for the
+ * permission, or tells the user how to allow it in the site settings.
  */
 export interface NotificationSettingsOpener {
   /** Sends an Android system intent with text extras; fails when it cannot be sent. */

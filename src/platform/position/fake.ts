@@ -30,6 +30,7 @@ interface State {
   currentRequests: PositionOptions[];
   cleared: WatchId[];
   nextId: number;
+  servicesOn: boolean;
 }
 
 const NOTHING_SCRIPTED: PositionError = { code: 2, message: 'No position scripted' };
@@ -42,6 +43,7 @@ function initialState(): State {
     currentRequests: [],
     cleared: [],
     nextId: 1,
+    servicesOn: true,
   };
 }
 
@@ -67,6 +69,9 @@ export const position = {
     state.cleared.push(id);
     state.watches.delete(id);
   },
+  async servicesEnabled() {
+    return state.servicesOn;
+  },
 } satisfies PositionProvider;
 
 export const fakePosition = {
@@ -76,6 +81,10 @@ export const fakePosition = {
   /** What the next one-shot requests answer: a fix or an error. */
   setCurrent(answer: PositionFix | PositionError): void {
     state.current = answer;
+  },
+  /** What the device's location-services switch says (on unless told). */
+  setServicesEnabled(on: boolean): void {
+    state.servicesOn = on;
   },
   /** A fix reaching every open watch. */
   emit(fix: PositionFix): void {

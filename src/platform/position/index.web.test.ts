@@ -48,3 +48,23 @@ describe('browser position provider', () => {
     await vi.waitFor(() => expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: 2 })));
   });
 });
+
+describe('location services, as far as a page can tell', () => {
+  it('count as on until the provider says the position is unavailable, and as on again after a fix', async () => {
+    await expect(position.servicesEnabled()).resolves.toBe(true);
+    browser.answer = { code: 3 };
+    await expect(position.getCurrentPosition()).rejects.toMatchObject({ code: 3 });
+    await expect(position.servicesEnabled()).resolves.toBe(true);
+    browser.answer = { code: 2 };
+    await expect(position.getCurrentPosition()).rejects.toMatchObject({ code: 2 });
+    await expect(position.servicesEnabled()).resolves.toBe(false);
+    browser.answer = { latitude: 1, longitude: 2, accuracy: 5 };
+    await position.getCurrentPosition();
+    await expect(position.servicesEnabled()).resolves.toBe(true);
+  });
+
+  it('count as off in a browser without geolocation', async () => {
+    browser.remove();
+    await expect(position.servicesEnabled()).resolves.toBe(false);
+  });
+});

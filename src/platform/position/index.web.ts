@@ -1,4 +1,5 @@
 import { createFixFilter } from './fixFilter';
+import { POSITION_ERROR } from './types';
 import type { PositionError, PositionFix, PositionOptions, PositionProvider, WatchId } from './types';
 
 export { POSITION_ERROR } from './types';
@@ -17,9 +18,22 @@ export type {
  * applied here to the fixes it reports (the browser still reads positions at
  * its own rate, but no more than these reach the app). `interval` is a wish
  * the browser cannot be told.
+ *
+ * A page has no switch for the device's location services and cannot ask
+ * about one. The honest answer it gives instead: services are off when the
+ * browser has no geolocation at all, or when the provider's latest word was
+ * "position unavailable" (what a phone with location switched off reports);
+ * the next fix counts as on again. Before any answer they count as on, so the
+ * first request is made and tells.
  */
 
+const POSITION_UNAVAILABLE = POSITION_ERROR.POSITION_UNAVAILABLE;
+
+/** The provider's latest answer said the position is unavailable. */
+let unavailable = false;
+
 function fixOf(position: GeolocationPosition): PositionFix {
+  unavailable = false;
   return {
     latitude: position.coords.latitude,
     longitude: position.coords.longitude,
@@ -29,10 +43,11 @@ function fixOf(position: GeolocationPosition): PositionFix {
 }
 
 function errorOf(error: GeolocationPositionError): PositionError {
+  if (error.code === POSITION_UNAVAILABLE) unavailable = true;
   return { code: error.code, message: error.message };
 }
 
-const NO_GEOLOCATION: PositionError = { code: 2, message: 'This browser cannot tell the position' };
+const NO_GEOLOCATION: PositionError = { code: POSITION_UNAVAILABLE, message: 'This browser cannot tell the position' };
 
 function geolocation(): Geolocation | undefined {
   return typeof navigator === 'undefined' ? undefined : navigator.geolocation;
@@ -87,5 +102,8 @@ export const position = {
   clearWatch(id: WatchId) {
     if (!browserWatches.delete(id)) return;
     geolocation()?.clearWatch(id);
+  },
+  async servicesEnabled() {
+    return geolocation() !== undefined && !unavailable;
   },
 } satisfies PositionProvider;

@@ -51,4 +51,6 @@ export interface PositionProvider {
     options?: PositionOptions,
   ): WatchId;
   clearWatch(id: WatchId): void;
+  /** Whether the device's location services are switched on. */
+  servicesEnabled(): Promise<boolean>;
 }

@@ -10,6 +10,7 @@ interface State {
   deleted: number;
   failGetToken: boolean;
   listeners: Set<MessageListener>;
+  refreshListeners: Set<(token: string) => void>;
   backgroundHandlers: Array<(message: RemoteMessage) => Promise<void>>;
 }
 
@@ -20,6 +21,7 @@ function initialState(): State {
     deleted: 0,
     failGetToken: false,
     listeners: new Set(),
+    refreshListeners: new Set(),
     backgroundHandlers: [],
   };
 }
@@ -48,6 +50,12 @@ export const pushMessaging = {
   setBackgroundMessageHandler(handler) {
     state.backgroundHandlers.push(handler);
   },
+  onTokenRefresh(listener) {
+    state.refreshListeners.add(listener);
+    return () => {
+      state.refreshListeners.delete(listener);
+    };
+  },
 } satisfies PushMessaging;
 
 export const fakePush = {
@@ -59,6 +67,13 @@ export const fakePush = {
   },
   failGetToken(on = true): void {
     state.failGetToken = on;
+  },
+  /** The service refused the token and the client got a new one by itself. */
+  refreshToken(): string {
+    state.issued += 1;
+    state.token = `fake-push-token-${state.issued}`;
+    for (const listener of [...state.refreshListeners]) listener(state.token);
+    return state.token;
   },
   /** A message arriving while the app is in the foreground. */
   deliver(message: RemoteMessage): void {

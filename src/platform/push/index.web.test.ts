@@ -25,6 +25,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   unsubscribe();
+  vi.restoreAllMocks();
   await pushMessaging.deleteToken();
   vi.unstubAllEnvs();
 });
@@ -120,6 +121,50 @@ describe('push channel client', () => {
         timeout: 5000,
       },
     );
+  });
+
+  it('when the channel forgets the token (it restarted), gets a new one, hands it to the refresh listeners and listens on', async () => {
+    const renewed: string[] = [];
+    const stop = pushMessaging.onTokenRefresh((value) => renewed.push(value));
+    const first = await pushMessaging.getToken();
+    await registerForDemo(first);
+    await dispatch('Before');
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+
+    expect((await send(`${server.origin}/__admin/push/forget`, { method: 'POST' })).status).toBe(200);
+    await vi.waitFor(() => expect(renewed).toHaveLength(1), { timeout: 5000 });
+    expect(renewed[0]).not.toBe(first);
+    expect(await pushMessaging.getToken()).toBe(renewed[0]);
+    await registerForDemo(renewed[0]);
+    await dispatch('After');
+    await vi.waitFor(
+      () => expect(received.map((message) => message.notification?.title)).toEqual(['Before', 'After']),
+      { timeout: 8000 },
+    );
+    stop();
+  });
+
+  it('a channel that cannot give a new token at once is asked again until it does', async () => {
+    const renewed: string[] = [];
+    const stop = pushMessaging.onTokenRefresh((value) => renewed.push(value));
+    await pushMessaging.getToken();
+    server.faults.clear();
+    const requests: string[] = [];
+    const realFetch = globalThis.fetch;
+    let refusals = 2;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const url = String(input);
+      requests.push(`${init?.method ?? 'GET'} ${url.slice(url.indexOf('/push/'))}`);
+      if (init?.method === 'POST' && url.endsWith('/push/token') && refusals > 0) {
+        refusals -= 1;
+        return new Response('down', { status: 503 });
+      }
+      return realFetch(input, init);
+    });
+    await send(`${server.origin}/__admin/push/forget`, { method: 'POST' });
+    await vi.waitFor(() => expect(renewed).toHaveLength(1), { timeout: 10_000 });
+    expect(requests.filter((request) => request === 'POST /push/token')).toHaveLength(3);
+    stop();
   });
 
   it('fails clearly when the channel gives no token', async () => {

@@ -12,10 +12,13 @@ export type * from './types';
  * token, and while the page is open it streams the messages sent to that
  * token as server-sent events, read with fetch so the token travels in a
  * header and never in an address. Messages sent while the stream is down wait
- * at the channel until it is open again. The token is kept in memory only, so
- * it lives as long as the page: a new page gets a new token, which the app
- * registers again. Deleting the token closes the stream and drops it at the
- * channel.
+ * at the channel until it is open again; a dropped stream is opened again,
+ * later each time it fails. A channel that refuses the token (it restarted
+ * and forgot it) gets asked for a new one, which is handed to the token
+ * refresh listeners for the app to register, and listening goes on with it.
+ * The token is kept in memory only, so it lives as long as the page: a new
+ * page gets a new token, which the app registers again. Deleting the token
+ * closes the stream and drops it at the channel.
  */
 
 const TOKEN_HEADER = 'Push-Token';
@@ -24,6 +27,7 @@ const RETRY_MIN_MS = 1000;
 const RETRY_MAX_MS = 30_000;
 
 const hub = createMessageHub();
+const refreshListeners = new Set<(token: string) => void>();
 let token: string | undefined;
 let pendingToken: Promise<string> | undefined;
 let stream: AbortController | undefined;
@@ -77,32 +81,38 @@ async function readEvents(body: ReadableStream<Uint8Array>): Promise<void> {
 
 function pause(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    signal.addEventListener('abort', () => {
+    const done = () => {
       clearTimeout(timer);
+      signal.removeEventListener('abort', done);
       resolve();
-    });
+    };
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done);
   });
 }
 
-/** Listens until the token is deleted; a dropped stream is opened again, later each time it fails. */
-async function listen(value: string, signal: AbortSignal): Promise<void> {
+/**
+ * Listens with the current token until it is deleted. Waits grow after each
+ * failure, a refused token included, and shrink again once a stream opens.
+ */
+async function listen(signal: AbortSignal): Promise<void> {
   let retry = RETRY_MIN_MS;
-  while (!signal.aborted) {
+  while (!signal.aborted && token !== undefined) {
     try {
       const response = await fetch(channelUrl('events'), {
-        headers: { [TOKEN_HEADER]: value, Accept: 'text/event-stream' },
+        headers: { [TOKEN_HEADER]: token, Accept: 'text/event-stream' },
         signal,
       });
       if (response.status >= 400 && response.status < 500) {
         // The channel no longer knows the token (it restarted): nothing will arrive on it.
-        console.warn(`The push channel refused the token (status ${response.status})`);
-        if (token === value) token = undefined;
-        return;
+        console.warn(`The push channel refused the token (status ${response.status}); asking for a new one`);
+        await renew(signal);
+      } else if (!response.ok || !response.body) {
+        throw new Error(`The push channel answered ${response.status}`);
+      } else {
+        retry = RETRY_MIN_MS;
+        await readEvents(response.body);
       }
-      if (!response.ok || !response.body) throw new Error(`The push channel answered ${response.status}`);
-      retry = RETRY_MIN_MS;
-      await readEvents(response.body);
     } catch (error) {
       if (signal.aborted) return;
       console.debug('The push channel dropped', error);
@@ -112,16 +122,46 @@ async function listen(value: string, signal: AbortSignal): Promise<void> {
   }
 }
 
-async function register(): Promise<string> {
-  const response = await fetch(channelUrl('token'), { method: 'POST' });
+async function requestToken(signal?: AbortSignal): Promise<string> {
+  const response = await fetch(channelUrl('token'), { method: 'POST', signal });
   if (!response.ok) throw new Error(`The push channel gave no token (status ${response.status})`);
   const body: unknown = await response.json().catch(() => undefined);
   const value = typeof body === 'object' && body !== null ? (body as { token?: unknown }).token : undefined;
   if (typeof value !== 'string' || !TOKEN_PATTERN.test(value))
     throw new Error('The push channel sent no usable token');
+  return value;
+}
+
+/** A new token in place of a refused one, asked for until the channel gives one; its listeners are told. */
+async function renew(signal: AbortSignal): Promise<void> {
+  let retry = RETRY_MIN_MS;
+  while (!signal.aborted) {
+    try {
+      const value = await requestToken(signal);
+      if (signal.aborted) return;
+      token = value;
+      for (const listener of [...refreshListeners]) {
+        try {
+          listener(value);
+        } catch (error) {
+          console.debug('Push token listener failed', error);
+        }
+      }
+      return;
+    } catch (error) {
+      if (signal.aborted) return;
+      console.debug('The push channel gave no new token', error);
+    }
+    await pause(retry, signal);
+    retry = Math.min(retry * 2, RETRY_MAX_MS);
+  }
+}
+
+async function register(): Promise<string> {
+  const value = await requestToken();
   token = value;
   stream = new AbortController();
-  void listen(value, stream.signal);
+  void listen(stream.signal);
   return value;
 }
 
@@ -151,4 +191,10 @@ export const pushMessaging = {
   },
   onMessage: hub.onMessage,
   setBackgroundMessageHandler: hub.setBackgroundMessageHandler,
+  onTokenRefresh(listener) {
+    refreshListeners.add(listener);
+    return () => {
+      refreshListeners.delete(listener);
+    };
+  },
 } satisfies PushMessaging;

@@ -28,4 +28,9 @@ export interface PushMessaging {
   onMessage(listener: MessageListener): () => void;
   /** The one handler for messages that arrive while no foreground listener is subscribed. */
   setBackgroundMessageHandler(handler: (message: RemoteMessage) => Promise<void>): void;
+  /**
+   * Subscribes to new tokens the client obtained by itself (the service refused
+   * the old one); the app registers each with its server. Returns the unsubscribe handle.
+   */
+  onTokenRefresh(listener: (token: string) => void): () => void;
 }

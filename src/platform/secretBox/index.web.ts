@@ -32,7 +32,10 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
   try {
     const stored = await request<unknown>(db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY_ID));
     if (stored instanceof CryptoKey) return stored;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(key, KEY_ID));
     return key;
   } finally {
@@ -68,7 +71,11 @@ export const secretBox = {
   async open(sealed) {
     const [version, iv, cipher] = sealed.split('.');
     if (version !== VERSION || !iv || !cipher) throw new Error('Not a sealed value');
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) }, await key(), fromBase64(cipher));
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: fromBase64(iv) },
+      await key(),
+      fromBase64(cipher),
+    );
     return new TextDecoder().decode(plain);
   },
 } satisfies SecretBox;

@@ -74,6 +74,7 @@ describe('password recovery', () => {
     expect(resetButton().textContent).toBe('Wait...');
     expect(enabled()).toBe(true);
     await screen.findByText(RECOVERY_TEXTS.sent);
+    expect(screen.getByText(/If no email is received within ten minutes, check that/)).toBeTruthy();
     expect(screen.queryByRole('textbox', { name: 'Email' })).toBeNull();
     expect(server.requests().find((request) => request.path === 'user/password-forgot')?.body).toEqual({
       email: 'demo@fieldworker.example',

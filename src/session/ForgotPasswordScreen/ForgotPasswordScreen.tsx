@@ -15,7 +15,7 @@ export const RECOVERY_TEXTS = {
   emailError: 'Invalid email',
   reset: 'Reset Password',
   waiting: 'Wait...',
-  sent: "We've sent password reset instructions to your email address. If no email is received witihn ten minutes, check that the submitted address is correct",
+  sent: "We've sent password reset instructions to your email address. If no email is received within ten minutes, check that the submitted address is correct",
   unknownUser: 'User with this email address does not exist',
   unreachable: 'The server cannot be reached. Check your connection and try again.',
   backToLogin: 'Back To Login',

@@ -1,0 +1,31 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { deviceInfo } from '@/platform/deviceInfo';
+import { AppText, useThemeColors } from '@/ui';
+
+/** An empty list: the spinner while it loads, else its text. */
+export function EmptyList({ loading, text }: { loading: boolean; text: string }) {
+  const colors = useThemeColors();
+  return (
+    <View style={styles.centre}>
+      {loading ? (
+        <ActivityIndicator
+          size={deviceInfo.os === 'ios' ? 'large' : SPINNER_SIZE}
+          color={colors.common.blue}
+          aria-label="Loading"
+        />
+      ) : (
+        <AppText.M size={TEXT_SIZE} color={colors.common.grey} style={styles.text}>
+          {text}
+        </AppText.M>
+      )}
+    </View>
+  );
+}
+
+const SPINNER_SIZE = 50;
+const TEXT_SIZE = 24;
+
+const styles = StyleSheet.create({
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20, minHeight: 300 },
+  text: { textAlign: 'center' },
+});

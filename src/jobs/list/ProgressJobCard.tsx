@@ -1,0 +1,190 @@
+import { memo, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+import { Actions, nav_ids, stacks } from '@/core';
+import { JobType, JobWorkerStatus, type JobRecord } from '@/jobs/model';
+import { Navigation } from '@/platform/navigation';
+import { AppIcons, AppText, useThemeColors } from '@/ui';
+import { isParkingPhotoJob, isPhotoDue } from '@/jobs/status/blockFacts';
+import { ButtonsBlock } from '@/jobs/status/ButtonsBlock';
+import { JobPhotoAdder, useLastPhotoInfo, useTapGuard } from '@/jobs/photos';
+import { cardFrame } from './cardFrame';
+import { CardHeading } from './CardHeading';
+import { hasBeenSeen, shiftLabel, startText } from './cardFacts';
+import { JobLocationBlock } from './JobLocationBlock';
+import { StatusBadge } from './StatusBadge';
+
+export const CARD_TEXTS = {
+  viewed: 'I have viewed this job',
+  photoDue: 'Need upload new photo',
+} as const;
+
+const NO_LOCATIONS: readonly never[] = [];
+
+/** The card's own facts: what it shows, which buttons it has, and whether a photo is due. */
+function useCardFacts(job: JobRecord) {
+  const photos = useLastPhotoInfo(job);
+  const [worker] = useState(() => new JobWorkerStatus(job.jobType));
+  return useMemo(() => {
+    const conditions = worker.getAllCondition(job.workerStatus);
+    const photoJob = isParkingPhotoJob(job.jobType, conditions);
+    const photoDue = isPhotoDue(job.jobType, conditions, photos.lastPhotoOld());
+    const further = Array.isArray(job.next_locations) ? job.next_locations : NO_LOCATIONS;
+    return {
+      photoJob,
+      photoDue,
+      further,
+      hideSecondButton: conditions.isAssigned || conditions.isEnRoute,
+    };
+  }, [job, worker, photos]);
+}
+
+/** One in-progress shift: what and where it is, its status buttons, and the ways to its details, map and camera. */
+export const ProgressJobCard = memo(function ProgressJobCard({ job }: { job: JobRecord }) {
+  const colors = useThemeColors();
+  const dispatch = useDispatch();
+  const guard = useTapGuard();
+  const facts = useCardFacts(job);
+  const seen = hasBeenSeen(job.hasSeen);
+  const [viewed, setViewed] = useState(seen);
+  // A reload that changes the record's value sets the switch to it.
+  const [recordSeen, setRecordSeen] = useState(seen);
+  if (recordSeen !== seen) {
+    setRecordSeen(seen);
+    setViewed(seen);
+  }
+
+  const open = (push: () => Promise<unknown>) => {
+    guard.disable();
+    push()
+      .catch((error: unknown) => console.debug('The screen did not open', error))
+      .finally(() => guard.enable());
+  };
+  const openDetails = () =>
+    open(() => {
+      dispatch(Actions.job.GET_JOB_SUCCESS(job));
+      return Navigation.push(stacks.JOBS_STACK, { name: nav_ids.JOB_DETAILS });
+    });
+  const openMap = () =>
+    open(() => Navigation.push(stacks.JOBS_STACK, { name: nav_ids.MAP, passProps: { job } }));
+  const addPhotos = () => open(() => JobPhotoAdder(job, dispatch).addPhotos());
+  const flipViewed = () => {
+    const next = !viewed;
+    setViewed(next);
+    if (next && !seen) dispatch(Actions.jobsList.SET_HAS_SEEN_REQUEST(job.id));
+  };
+
+  const shift = shiftLabel(job.confirmationNumber);
+  const location = job.location;
+  return (
+    <View testID={`job-card-${shift.slice(1)}`} style={cardFrame(colors, facts.photoDue)}>
+      <Pressable
+        role="button"
+        aria-label={`Open job ${shift}`.trim()}
+        disabled={guard.disabled}
+        onPress={openDetails}
+      >
+        <CardHeading job={job} aside={<StatusBadge status={job.status} jobType={job.type} />} when={startText(job)} />
+        <JobLocationBlock
+          address={location?.address}
+          structure={location?.structure}
+          comment={location?.comment}
+          divider={facts.further.length > 0}
+        />
+        {job.jobType === JobType.Parking &&
+          facts.further.map((next, index) => (
+            <JobLocationBlock
+              key={`${next.id}-${index}`}
+              address={next.address}
+              structure={next.structure}
+              comment={next.comment}
+              textColor={colors.common.grey}
+              divider={index < facts.further.length - 1}
+            />
+          ))}
+      </Pressable>
+      <View style={styles.bottomRow}>
+        <View style={styles.sideButtons}>
+          <IconButton label="Map" disabled={guard.disabled} onPress={openMap} colors={colors}>
+            <AppIcons.Map width={SIDE_ICON} height={SIDE_ICON} fill={colors.common.blue} />
+          </IconButton>
+          {facts.photoJob && (
+            <IconButton label="Camera" disabled={guard.disabled} onPress={addPhotos} colors={colors}>
+              <AppIcons.Camera width={SIDE_ICON} height={SIDE_ICON} fill={colors.common.blue} />
+            </IconButton>
+          )}
+        </View>
+        <ButtonsBlock
+          job={job}
+          hideSecondButton={facts.hideSecondButton}
+          onPressDisabled={() => guard.disable()}
+          onPressEnabled={() => guard.enable()}
+        />
+      </View>
+      {!seen && (
+        <Pressable
+          role="switch"
+          aria-checked={viewed}
+          aria-label={CARD_TEXTS.viewed}
+          disabled={guard.disabled}
+          onPress={flipViewed}
+          style={styles.viewedRow}
+        >
+          <Switch value={viewed} pointerEvents="none" aria-hidden tabIndex={-1} />
+          <AppText.R style={styles.viewedText}>{CARD_TEXTS.viewed}</AppText.R>
+        </Pressable>
+      )}
+      {facts.photoDue && (
+        <AppText.B size={PHOTO_DUE_SIZE} color={colors.common.red} style={styles.photoDue}>
+          {CARD_TEXTS.photoDue}
+        </AppText.B>
+      )}
+    </View>
+  );
+});
+
+function IconButton({
+  label,
+  disabled,
+  onPress,
+  colors,
+  children,
+}: {
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  colors: ReturnType<typeof useThemeColors>;
+  children: React.ReactNode;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.iconButton, { borderColor: colors.common.blue }]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const SIDE_ICON = 26;
+const PHOTO_DUE_SIZE = 20;
+
+const styles = StyleSheet.create({
+  bottomRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 10, gap: 10 },
+  sideButtons: { gap: 10 },
+  iconButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 6,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  viewedRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44, marginTop: 10, gap: 10 },
+  viewedText: { flex: 1 },
+  photoDue: { marginTop: 10, textAlign: 'center' },
+});

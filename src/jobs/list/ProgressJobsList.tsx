@@ -1,0 +1,50 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { Actions, Selectors, stacks } from '@/core';
+import type { JobRecord } from '@/jobs/model';
+import { deviceInfo } from '@/platform/deviceInfo';
+import { Navigation } from '@/platform/navigation';
+import { FixedColors } from '@/ui';
+import { hasBeenSeen } from './cardFacts';
+import { JobRecordList } from './JobRecordList';
+import { ProgressJobCard } from './ProgressJobCard';
+
+export const PROGRESS_EMPTY_TEXT = 'You have no job in progress';
+
+/** The dot on the jobs tab: some shift of the list has not been confirmed as viewed. */
+export function unseenJobs(list: readonly JobRecord[]): boolean {
+  return list.some((job) => !hasBeenSeen(job.hasSeen));
+}
+
+const renderCard = ({ item }: { item: JobRecord }) => <ProgressJobCard job={item} />;
+
+/** The worker's in-progress shifts, with room under the last card for the dispatcher button, and the tab's dot. */
+export function ProgressJobsList() {
+  const list = useSelector(Selectors.jobsList.progressList);
+  const dot = unseenJobs(list);
+  useEffect(() => {
+    Navigation.mergeOptions(stacks.JOBS_STACK, {
+      bottomTab: {
+        dotIndicator: { visible: dot, color: FixedColors.tabDot, size: deviceInfo.os === 'ios' ? 15 : 30 },
+      },
+    });
+  }, [dot]);
+  return (
+    <JobRecordList
+      testID="progress-list"
+      records={Selectors.jobsList.progressList}
+      loading={Selectors.jobsList.progressLoading}
+      load={Actions.jobsList.GET_PROGRESS_JOBS_REQUEST}
+      emptyText={PROGRESS_EMPTY_TEXT}
+      renderItem={renderCard}
+      initialNumToRender={4}
+      windowSize={7}
+      ListFooterComponent={list.length > 0 ? <View style={styles.footer} /> : null}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { height: 70 },
+});

@@ -1,0 +1,64 @@
+import { memo } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { getWorketStatusString, JobType, WorkerStatus as S } from '@/jobs/model';
+import { AppIcons, AppText, useThemeColors, type AppIcon } from '@/ui';
+import { statusString } from './cardFacts';
+
+interface BadgeLook {
+  color: string;
+  background: string;
+  Icon: AppIcon;
+}
+
+/** The badge's colours carry the status; the text colour fills the icon too. */
+export const BADGE_LOOKS: Readonly<Record<string, BadgeLook>> = {
+  [S.ASSIGNED]: { color: '#56CCF2', background: '#CCF0FB', Icon: AppIcons.ThumbsUp },
+  [S.ENROUTE]: { color: '#0399DD', background: '#BEEBFF', Icon: AppIcons.Route },
+  [S.LOCATION]: { color: '#219653', background: '#BCE0CB', Icon: AppIcons.GpsPoint },
+  [S.SECURED]: { color: '#27AE60', background: '#BEE7CF', Icon: AppIcons.SecureOn },
+  [S.CREW_ARRIVED]: { color: '#6FCF97', background: '#D4F1E0', Icon: AppIcons.Group },
+  [S.CANNOT_SECURE]: { color: '#EB5757', background: '#F9CDCD', Icon: AppIcons.SecureOff },
+  [S.REVIEW]: { color: '#3C3C3C', background: '#F2C94C', Icon: AppIcons.ClockAlarm },
+  [S.ENDOFSHIFT]: { color: '#3C3C3C', background: '#E0E0E0', Icon: AppIcons.Done },
+};
+
+export interface StatusBadgeProps {
+  status?: number | string;
+  jobType?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The pill with the status's icon and label; a status without colours shows its label alone on light grey. */
+export const StatusBadge = memo(function StatusBadge({ status = 0, jobType = JobType.Flagging, style }: StatusBadgeProps) {
+  const colors = useThemeColors();
+  const key = statusString(status);
+  const look = key !== undefined && Object.prototype.hasOwnProperty.call(BADGE_LOOKS, key) ? BADGE_LOOKS[key] : undefined;
+  const label = getWorketStatusString(status, jobType);
+  return (
+    <View
+      testID="status-badge"
+      style={[styles.pill, { backgroundColor: look?.background ?? colors.common.light_grey }, style]}
+    >
+      {look && <look.Icon width={ICON_SIZE} height={ICON_SIZE} fill={look.color} />}
+      <AppText.M size={LABEL_SIZE} color={look?.color ?? colors.common.black} style={styles.label}>
+        {label}
+      </AppText.M>
+    </View>
+  );
+});
+
+const ICON_SIZE = 20;
+const LABEL_SIZE = 14;
+
+const styles = StyleSheet.create({
+  pill: {
+    minHeight: 35,
+    borderRadius: 30,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    gap: 4,
+  },
+  label: { textAlign: 'center', lineHeight: 16 },
+});

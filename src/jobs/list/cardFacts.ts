@@ -1,0 +1,72 @@
+import dayjs from 'dayjs';
+import { JOB_NAME, statusConvertMap, type JobRecord } from '@/jobs/model';
+import { DateFormats } from '@/ui';
+
+/**
+ * What the job cards show of a record, worked out so that a record with
+ * missing or odd fields still reads sensibly: a card says what is known and
+ * never "Invalid Date", "NaN" or "undefined".
+ */
+
+const NO_DATE = 'Date not set';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** A date-time text in the card format; a text that is no date is shown as sent, a missing one as "Date not set". */
+export function cardDate(value: unknown): string {
+  const raw = text(value);
+  if (raw === '') return NO_DATE;
+  const parsed = dayjs(raw);
+  return parsed.isValid() ? parsed.format(DateFormats.jobCard) : raw;
+}
+
+/** The shift's start: the timesheet's when it has one, else the scheduled start. */
+export function startText(job: Pick<JobRecord, 'timesheetStartTime' | 'scheduledStartDate'>): string {
+  return cardDate(text(job.timesheetStartTime) === '' ? job.scheduledStartDate : job.timesheetStartTime);
+}
+
+/** Start, and " - " with the finish when the timesheet has one. */
+export function startAndFinishText(
+  job: Pick<JobRecord, 'timesheetStartTime' | 'scheduledStartDate' | 'timesheetFinishTime'>,
+): string {
+  const start = startText(job);
+  return text(job.timesheetFinishTime) === '' ? start : `${start} - ${cardDate(job.timesheetFinishTime)}`;
+}
+
+/** The job's name by its type; a type the app does not know is named by its number. */
+export function jobName(type: unknown): string {
+  if (typeof type === 'number' && Object.prototype.hasOwnProperty.call(JOB_NAME, type)) return JOB_NAME[type];
+  return typeof type === 'number' && Number.isFinite(type) ? `Job type ${type}` : 'Job';
+}
+
+/** "#" and the shift, or nothing when the record has no usable one. */
+export function shiftLabel(confirmationNumber: unknown): string {
+  return typeof confirmationNumber === 'number' && Number.isFinite(confirmationNumber) && confirmationNumber > 0
+    ? `#${confirmationNumber}`
+    : '';
+}
+
+/** A number or text for "Job #: "; "unknown" when the record has none. */
+export function idText(id: unknown): string {
+  if (typeof id === 'number' && Number.isFinite(id) && id > 0) return String(id);
+  return 'unknown';
+}
+
+/** The list key of a record: its shift, as text. */
+export function shiftKey(job: Pick<JobRecord, 'confirmationNumber'>, index: number): string {
+  const shift = job.confirmationNumber;
+  return typeof shift === 'number' && Number.isFinite(shift) && shift > 0 ? String(shift) : `entry-${index}`;
+}
+
+/** A status number as its server string; a string stays as it is. */
+export function statusString(status: unknown): string | undefined {
+  if (typeof status === 'number') return statusConvertMap[status];
+  return typeof status === 'string' ? status : undefined;
+}
+
+/** Any true value means the worker has confirmed viewing the job. */
+export function hasBeenSeen(hasSeen: unknown): boolean {
+  return Boolean(hasSeen);
+}

@@ -1,0 +1,229 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { Actions, nav_ids, Selectors, type AppAction, type AppState } from '@/core';
+import { jobPhotoOptions, JobWorkerStatus, type JobRecord } from '@/jobs/model';
+import { PhotoPicker, PhotoPreview, pickerImageToSendImage, useLastPhotoInfo, useTapGuard } from '@/jobs/photos';
+import { Navigation } from '@/platform/navigation';
+import { useThemeColors, withAlpha } from '@/ui';
+import { isRecentOwnPhoto, reroutesFromCannotSecure, reroutesFromSecured } from './blockFacts';
+import { CannotSecure } from './CannotSecure';
+import { EndShiftButton } from './EndShiftButton';
+import { openTimesheet } from './openTimesheet';
+import { syncPhotoReminder } from './photoReminders';
+import { runStatusPress } from './statusPress';
+import { StatusButton } from './StatusButton';
+
+export const REROUTE_TITLE = 'Reroute to next location';
+
+export interface ButtonsBlockProps {
+  job: JobRecord;
+  hideSecondButton?: boolean;
+  /** The block starts work: the hosting card locks its own taps. */
+  onPressDisabled?: () => void;
+  /** The block's work has ended. */
+  onPressEnabled?: () => void;
+}
+
+const nothing = () => undefined;
+
+/** Waits for the shift fetch started by `job.get_job_request`; yields the fetched record, or nothing when it failed. */
+function fetchedShift(store: { getState(): AppState; subscribe(listener: () => void): () => void }, before: JobRecord) {
+  return new Promise<JobRecord | undefined>((resolve) => {
+    const unsubscribe = store.subscribe(() => {
+      const state = store.getState();
+      if (state.job.loaders.job) return;
+      unsubscribe();
+      resolve(state.job.job !== before ? state.job.job : undefined);
+    });
+  });
+}
+
+/**
+ * The status buttons of a shift: the next status (with every check before
+ * it), "Cannot Secure", the way to the timesheet and, for imported parking
+ * jobs with locations left, re-routing. It also keeps the shift's photo
+ * reminder in step with its photos.
+ */
+export function ButtonsBlock({
+  job,
+  hideSecondButton = false,
+  onPressDisabled = nothing,
+  onPressEnabled = nothing,
+}: ButtonsBlockProps) {
+  const colors = useThemeColors();
+  const dispatch = useDispatch();
+  const store = useStore<AppState, AppAction>();
+  const guard = useTapGuard();
+  const [updating, setUpdating] = useState(false);
+  const [rerouting, setRerouting] = useState(false);
+  const [worker] = useState(() => new JobWorkerStatus(job.jobType));
+  const sendingPhotos = useSelector((state: AppState) => Selectors.job.loaders(state).sendPhotos);
+  const photos = useLastPhotoInfo(job);
+
+  const lock = () => {
+    guard.disable();
+    onPressDisabled();
+  };
+  const unlock = () => {
+    guard.enable();
+    onPressEnabled();
+  };
+
+  // A photo upload that ends while the block waits for it gives the buttons back.
+  const sawSending = useRef(false);
+  useEffect(() => {
+    if (sendingPhotos) sawSending.current = true;
+    else if (sawSending.current) {
+      sawSending.current = false;
+      if (guard.disabled) unlock();
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs on the loader's change only
+  }, [sendingPhotos]);
+
+  const imageCount = Array.isArray(job.images) ? job.images.length : 0;
+  useEffect(() => {
+    syncPhotoReminder(job, photos.lastPhoto, photos.lastPhotoOld()).catch((error: unknown) =>
+      console.debug('The photo reminder could not be kept', error),
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- made anew when the number of photos changes, not on every record
+  }, [imageCount]);
+
+  const send = (target: number) => {
+    onPressEnabled();
+    setUpdating(true);
+    const shown = job;
+    dispatch(
+      Actions.jobsList.UPDATE_JOB_STATUS_REQUEST({
+        jobId: shown.id,
+        status: target,
+        shiftId: shown.confirmationNumber,
+        date: shown.date,
+        onEnd: () => {
+          setUpdating(false);
+          guard.enable();
+        },
+      }),
+    );
+  };
+
+  /** "Add photo": the camera, then the preview, whose upload sends the photo and then the status it was taken for. */
+  const captureParkingPhoto = async (target: number) => {
+    lock();
+    try {
+      const taken = await PhotoPicker.openCamera(jobPhotoOptions);
+      if (taken.length === 0) throw new Error('No photo was taken');
+      await PhotoPreview.open({
+        photos: pickerImageToSendImage(taken),
+        hidePickerButtons: { gallery: true },
+        photoPickerOptions: jobPhotoOptions,
+        onUpload: (photos) =>
+          dispatch(
+            Actions.job.SEND_PARKING_PHOTO_REQUEST({
+              photos,
+              jobId: job.id,
+              date: job.date,
+              shiftId: job.confirmationNumber,
+              status: target,
+            }),
+          ),
+      });
+    } catch (error) {
+      // A cancelled camera ends here quietly, as does a preview that could not open.
+      console.debug('The parking photo was not taken', error);
+    }
+    unlock();
+  };
+
+  const press = (target: number) => {
+    void runStatusPress(target, {
+      job,
+      state: () => store.getState(),
+      recentOwnPhoto: () => isRecentOwnPhoto(photos.lastPhoto),
+      lock,
+      unlock,
+      openTimesheet: () => openTimesheet(dispatch, job),
+      send,
+      captureParkingPhoto,
+    });
+  };
+
+  const reroute = async () => {
+    setRerouting(true);
+    const before = store.getState().job.job;
+    const fetched = fetchedShift(store, before);
+    dispatch(Actions.job.GET_JOB_REQUEST(job.confirmationNumber));
+    const record = await fetched;
+    setRerouting(false);
+    if (record === undefined) return;
+    await Navigation.showOverlay({
+      name: nav_ids.REROUTE_MODAL,
+      passProps: { locations: record.next_locations, jobId: record.id, shiftId: record.confirmationNumber },
+    }).catch((error: unknown) => console.debug('The re-route list did not open', error));
+  };
+
+  const target = worker.getNext(job.workerStatus);
+  return (
+    <View style={styles.block}>
+      {reroutesFromSecured(job) ? (
+        <StatusButton title={REROUTE_TITLE} onPress={() => void reroute()} />
+      ) : (
+        <StatusButton
+          title={worker.getNextTitle(job.workerStatus)}
+          onPress={() => press(target)}
+          disabled={guard.disabled}
+          loading={updating}
+          containerStyle={updating && { backgroundColor: colors.common.grey }}
+        />
+      )}
+      {!hideSecondButton && (
+        <View style={styles.secondRow}>
+          <CannotSecure
+            statusUpdate={press}
+            jobType={job.jobType}
+            workerStatus={job.workerStatus}
+            disabled={guard.disabled}
+          />
+          {reroutesFromCannotSecure(job) ? (
+            <StatusButton outlined title={REROUTE_TITLE} onPress={() => void reroute()} />
+          ) : (
+            <EndShiftButton job={job} />
+          )}
+        </View>
+      )}
+      {rerouting && <RerouteCover color={colors.common.blue} grey={colors.common.grey} />}
+    </View>
+  );
+}
+
+/** The full-screen cover with a spinner while the shift is fetched before the re-route list. */
+function RerouteCover({ color, grey }: { color: string; grey: string }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+  }, [opacity]);
+  return (
+    <Animated.View
+      role="progressbar"
+      aria-label="Loading the locations"
+      style={[styles.cover, { opacity, backgroundColor: withAlpha(grey, '3F') }]}
+    >
+      <ActivityIndicator size="large" color={color} />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { flex: 1 },
+  secondRow: { marginTop: 10, gap: 10 },
+  cover: {
+    position: 'fixed' as 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10,
+  },
+});

@@ -1,0 +1,28 @@
+import { JobType, JobWorkerStatus, WorkerStatus } from '@/jobs/model';
+import { useThemeColors } from '@/ui';
+import { StatusButton } from './StatusButton';
+
+export interface CannotSecureProps {
+  statusUpdate(status: number): void;
+  jobType?: number;
+  workerStatus?: number;
+  disabled?: boolean;
+}
+
+const OFFERED_FROM: readonly number[] = [WorkerStatus.$Location, WorkerStatus.$CrewArrived, WorkerStatus.$Secured];
+
+/** "Cannot Secure" for parking and signage jobs on location, secured or with the crew arrived. */
+export function CannotSecure({ statusUpdate, jobType = 0, workerStatus = 0, disabled }: CannotSecureProps) {
+  const colors = useThemeColors();
+  if (jobType === JobType.Flagging || !OFFERED_FROM.includes(workerStatus)) return null;
+  return (
+    <StatusButton
+      outlined
+      title={new JobWorkerStatus(jobType).getTitle(WorkerStatus.$CannotSecure)}
+      containerStyle={{ borderColor: colors.common.red }}
+      textStyle={{ color: colors.common.red }}
+      disabled={disabled}
+      onPress={() => statusUpdate(WorkerStatus.$CannotSecure)}
+    />
+  );
+}
