@@ -277,7 +277,7 @@ const styles = StyleSheet.create({
   cell: { paddingTop: GAP, paddingRight: GAP },
   center: { justifyContent: 'center', alignItems: 'center' },
   clip: { overflow: 'hidden' },
-  placeholder: { ...StyleSheet.absoluteFillObject },
+  placeholder: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   timeBand: {
     position: 'absolute',
     left: 0,

@@ -340,7 +340,15 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
   page: { flex: 1, justifyContent: 'center', alignItems: 'stretch', overflow: 'hidden' },
   frame: { width: '100%' },
-  status: { ...StyleSheet.absoluteFillObject, justifyContent: 'center', alignItems: 'center' },
+  status: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   statusText: { fontSize: 16 },
   side: {
     position: 'absolute',

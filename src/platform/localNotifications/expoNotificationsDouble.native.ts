@@ -45,6 +45,7 @@ interface State {
   handler: Notifications.NotificationHandler | null;
   received: Set<Listener<Notifications.Notification>>;
   responses: Set<Listener<Notifications.NotificationResponse>>;
+  tokenListeners: Set<Listener<{ type: string; data: string }>>;
   nextId: number;
 }
 
@@ -67,6 +68,7 @@ function initialState(): State {
     handler: null,
     received: new Set(),
     responses: new Set(),
+    tokenListeners: new Set(),
     nextId: 1,
   };
 }
@@ -191,6 +193,8 @@ export async function getDevicePushTokenAsync() {
   }
   return { type: state.platform, data: state.token };
 }
+export const addPushTokenListener = (listener: Listener<{ type: string; data: string }>) =>
+  subscribe(state.tokenListeners, listener);
 export async function unregisterForNotificationsAsync() {
   state.token = undefined;
   state.unregistered += 1;
@@ -248,6 +252,13 @@ export const expoNotifications = {
   /** A push message reaches the phone while the app runs. */
   push(fields: PushFields): Promise<void> {
     return arrive(pushNotification(fields));
+  },
+  /** The cloud service renewed the device's token by itself. */
+  renewToken(): string {
+    state.tokensIssued += 1;
+    state.token = `device-token-${state.tokensIssued}`;
+    for (const listener of [...state.tokenListeners]) listener({ type: state.platform, data: state.token });
+    return state.token;
   },
   /** The user opens a notification in the tray; it leaves the tray. */
   open(identifier: string): void {

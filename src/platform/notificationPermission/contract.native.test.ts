@@ -1,5 +1,6 @@
 // The notification settings openers' contract, played against the fake and
-// the phone's (React Native's Linking, on a stand-in). A page can open none.
+// the phone's (React Native's Linking, on a stand-in). A page can open no
+// settings; it asks the browser for the permission instead (its own tests).
 import { describe, expect, it, vi } from 'vitest';
 import { reactNative } from '@/test/reactNativeDouble';
 import { fakeNotificationSettings, notificationSettings as fake } from './fake';
@@ -72,7 +73,7 @@ describe.each(drivers)('$name notification settings', (driver) => {
   });
 });
 
-it('a page opens no settings', async () => {
-  await expect(browser.sendIntent(ACTION, EXTRAS)).rejects.toThrow();
-  expect(await browser.canOpenURL(IOS_SETTINGS)).toBe(false);
+it('a page sends no other intent and opens no other settings address', async () => {
+  await expect(browser.sendIntent('android.settings.LOCATION_SOURCE_SETTINGS', {})).rejects.toThrow();
+  expect(await browser.canOpenURL('App-Prefs:LOCATION_SERVICES')).toBe(false);
 });

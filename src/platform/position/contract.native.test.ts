@@ -26,6 +26,8 @@ interface Driver {
   /** The system's watch stops with a refused permission. */
   refuseWatches(): void;
   systemWatches(): number;
+  /** The device's location-services switch, as far as the provider can learn it. */
+  switchServices?(on: boolean): void;
 }
 
 const MODULE_CODES: Record<Refusal, string> = {
@@ -48,6 +50,7 @@ const drivers: Driver[] = [
       fakePosition.emit({ latitude, longitude, accuracy, timestamp }),
     refuseWatches: () => fakePosition.emitError({ code: 1, message: 'User denied Geolocation' }),
     systemWatches: () => fakePosition.openWatches.length,
+    switchServices: (on) => fakePosition.setServicesEnabled(on),
   },
   {
     name: 'browser',
@@ -83,6 +86,7 @@ const drivers: Driver[] = [
       expoLocation.emit(locationOf(latitude, longitude, accuracy, timestamp)),
     refuseWatches: () => expoLocation.emitError('Location permission was revoked'),
     systemWatches: () => expoLocation.state.watches.size,
+    switchServices: (on) => expoLocation.setServicesEnabled(on),
   },
 ];
 
@@ -123,6 +127,13 @@ describe.each(drivers)('$name position provider', (driver) => {
     expect(fixes).toEqual([north(0)]);
     expect(errors).toEqual([1]);
     expect(driver.systemWatches()).toBe(0);
+  });
+
+  it.runIf(driver.switchServices)('tells whether the location services are switched on', async () => {
+    driver.reset();
+    expect(await driver.provider.servicesEnabled()).toBe(true);
+    driver.switchServices?.(false);
+    expect(await driver.provider.servicesEnabled()).toBe(false);
   });
 
   it.runIf(driver.filters)(

@@ -46,6 +46,7 @@ interface State {
   updateStarts: Location.LocationTaskOptions[];
   updatesRunning: boolean;
   refuseUpdates: Error | undefined;
+  servicesOn: boolean;
 }
 
 function initialState(): State {
@@ -59,6 +60,7 @@ function initialState(): State {
     updateStarts: [],
     updatesRunning: false,
     refuseUpdates: undefined,
+    servicesOn: true,
   };
 }
 
@@ -99,6 +101,10 @@ export async function watchPositionAsync(
   const watch: Watch = { options, onLocation, onError };
   state.watches.add(watch);
   return { remove: () => void state.watches.delete(watch) };
+}
+
+export async function hasServicesEnabledAsync() {
+  return state.servicesOn;
 }
 
 export async function getForegroundPermissionsAsync() {
@@ -145,6 +151,9 @@ export const expoLocation = {
   setPermission(permission: PermissionAnswer, requestAnswer?: PermissionAnswer): void {
     state.permission = permission;
     state.requestAnswer = requestAnswer;
+  },
+  setServicesEnabled(on: boolean): void {
+    state.servicesOn = on;
   },
   refuseUpdates(error: Error | undefined): void {
     state.refuseUpdates = error;

@@ -110,4 +110,5 @@ export const position = {
     watch.cleared = true;
     watch.subscription?.remove();
   },
+  servicesEnabled: () => Location.hasServicesEnabledAsync(),
 } satisfies PositionProvider;

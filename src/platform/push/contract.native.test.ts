@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { DEMO_ACCOUNTS } from '../../../server/seed/accounts';
 import { send, startTestServer, type TestServer } from '../../../server/testing';
 import type * as Double from '../localNotifications/expoNotificationsDouble.native';
+import type * as Fake from './fake';
 import type { PushMessaging, RemoteMessage } from './types';
 
 vi.mock('expo-notifications', () => import('../localNotifications/expoNotificationsDouble.native'));
@@ -23,6 +24,8 @@ interface Driver {
   send(client: PushMessaging, message: Message): Promise<void>;
   /** The scenario needs a background handler that the driver can reach. */
   servesBackground: boolean;
+  /** The service renews the token by itself; yields the new one. */
+  renewToken?(): string;
 }
 
 let server: TestServer;
@@ -33,6 +36,7 @@ afterAll(() => server.close());
 afterEach(() => vi.unstubAllEnvs());
 
 let double: typeof Double.expoNotifications;
+let fakePushControl: typeof Fake.fakePush;
 
 const drivers: Driver[] = [
   {
@@ -40,12 +44,14 @@ const drivers: Driver[] = [
     servesBackground: false,
     async launch() {
       const fake = await import('./fake');
-      fake.fakePush.reset();
+      fakePushControl = fake.fakePush;
+      fakePushControl.reset();
       return fake.pushMessaging;
     },
     async send(_client, { title, body, data }) {
       (await import('./fake')).fakePush.deliver({ notification: { title, body }, data });
     },
+    renewToken: () => fakePushControl.refreshToken(),
   },
   {
     name: 'browser',
@@ -79,6 +85,7 @@ const drivers: Driver[] = [
     async send(_client, message) {
       await double.push(message);
     },
+    renewToken: () => double.renewToken(),
   },
 ];
 
@@ -116,6 +123,20 @@ describe.each(drivers)('$name push client', (driver) => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(received).toHaveLength(1);
   });
+
+  it.runIf(driver.renewToken)(
+    'tells the refresh listeners of a token the service renewed by itself',
+    async () => {
+      client = await driver.launch();
+      const old = await client.getToken();
+      const refreshed: string[] = [];
+      client.onTokenRefresh((token) => refreshed.push(token));
+      const renewed = driver.renewToken?.();
+      expect(refreshed).toEqual([renewed]);
+      expect(renewed).not.toBe(old);
+      expect(await client.getToken()).toBe(renewed);
+    },
+  );
 
   it.runIf(driver.servesBackground)(
     'hands a message to the background handler while nobody listens',

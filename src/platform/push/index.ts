@@ -12,11 +12,14 @@ export type * from './types';
  * device, so nothing sent to the old token arrives. Messages that arrive while
  * the app runs reach the foreground listeners, or the background handler when
  * none is subscribed; while the app is in the background or closed the system
- * shows them itself. Every message is read as outside data.
+ * shows them itself. Every message is read as outside data. A token the
+ * system renews by itself is handed to the refresh listeners.
  */
 
 const hub = createMessageHub();
+const refreshListeners = new Set<(token: string) => void>();
 let token: string | undefined;
+let tokenSubscription: { remove(): void } | undefined;
 let subscription: { remove(): void } | undefined;
 
 /** The message of a push notification as the cloud service sent it; other notifications give none. */
@@ -74,5 +77,22 @@ export const pushMessaging = {
   setBackgroundMessageHandler(handler) {
     receive();
     hub.setBackgroundMessageHandler(handler);
+  },
+  onTokenRefresh(listener) {
+    tokenSubscription ??= Notifications.addPushTokenListener(({ data }) => {
+      if (typeof data !== 'string' || data === '' || data === token) return;
+      token = data;
+      for (const refreshed of [...refreshListeners]) {
+        try {
+          refreshed(data);
+        } catch (error) {
+          console.debug('Push token listener failed', error);
+        }
+      }
+    });
+    refreshListeners.add(listener);
+    return () => {
+      refreshListeners.delete(listener);
+    };
   },
 } satisfies PushMessaging;

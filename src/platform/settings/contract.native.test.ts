@@ -1,6 +1,6 @@
 // The settings opener's contract, played against the fake and the phone's
 // (React Native's Linking, on a stand-in). A page cannot open the browser's
-// settings, and says so.
+// settings and tells the worker where they are instead.
 import { describe, expect, it, vi } from 'vitest';
 import { reactNative } from '@/test/reactNativeDouble';
 import { fakeSettings, settings as fake } from './fake';
@@ -20,7 +20,10 @@ const drivers: Array<[string, SettingsFacility, () => void, () => void, () => un
     'fake',
     fake,
     () => fakeSettings.reset(),
-    () => fakeSettings.refuse(),
+    () => {
+      fakeSettings.refuse();
+      fakeSettings.answerCanOpen(false);
+    },
     () => [fakeSettings.opened, fakeSettings.openedUrls],
   ],
   [
@@ -33,20 +36,23 @@ const drivers: Array<[string, SettingsFacility, () => void, () => void, () => un
 ];
 
 describe.each(drivers)('%s settings', (_name, facility, reset, refuse, opened) => {
-  it('opens the app’s settings page and web addresses', async () => {
+  it('opens the app’s settings page itself, and addresses it can open', async () => {
     reset();
+    expect(facility.manualSettingsPlace).toBe('');
     await facility.openSettings();
+    expect(await facility.canOpenURL('tel:+15555550100')).toBe(true);
     await facility.openURL(store);
     expect(opened()).toEqual([1, [store]]);
   });
 
-  it('fails when the system cannot open the page', async () => {
+  it('fails when the system cannot open the page, and says when it cannot open an address', async () => {
     reset();
     refuse();
     await expect(facility.openSettings()).rejects.toThrow();
+    expect(await facility.canOpenURL('tel:+15555550100')).toBe(false);
   });
 });
 
-it('the browser cannot open its site settings', async () => {
-  await expect(browser.openSettings()).rejects.toThrow('The browser cannot open its site settings');
+it('the browser names where the worker finds its site settings', () => {
+  expect(browser.manualSettingsPlace).toMatch(/site/);
 });
