@@ -17,6 +17,8 @@ const setting = (key: string, fallback: string) => process.env[key] || fallback;
 
 const ACCENT = '#2F80ED';
 const LOCATION_IN_USE = 'You have at least one job in a status that requires your precise location';
+const CAMERA = 'The camera takes the photos of your jobs, of your parking and of your signed timesheets';
+const PHOTOS = 'Photos from your library can be added to your jobs and timesheets';
 const LOCATION_ALWAYS =
   'You have job that requires your geolocation. Your location is being received every 5 minutes';
 
@@ -65,6 +67,10 @@ const config: ExpoConfig = {
       },
     ],
     ['expo-notifications', { color: ACCENT, defaultChannel: 'Main' }],
+    [
+      'expo-image-picker',
+      { cameraPermission: CAMERA, photosPermission: PHOTOS, microphonePermission: false },
+    ],
     'expo-secure-store',
     'expo-font',
   ],

@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
+import { useEmptyAddressError } from './emptyAddress';
 import type { CachedImageProps, ImageCacheFacility, ImagePriority } from './types';
 
 export type { CachedImageProps, ImageCacheFacility, ImagePriority } from './types';
@@ -25,13 +25,7 @@ function CachedImage({
   accessibilityLabel,
   testID,
 }: CachedImageProps) {
-  const latestOnError = useRef(onError);
-  useEffect(() => {
-    latestOnError.current = onError;
-  });
-  useEffect(() => {
-    if (uri === '') latestOnError.current?.();
-  }, [uri]);
+  useEmptyAddressError(uri, onError);
   return (
     <View style={[styles.box, style]} testID={testID}>
       {uri !== '' &&

@@ -65,10 +65,12 @@ const boxes: Array<[string, SecretBox, { detectsAlteration: boolean }]> = [
 
 const token = '{"token":"eyJhbGciOi.ünïcødé.✓","expires":"2030-01-01"}';
 
-/** The sealed text with one character of its last part changed. */
+/** The sealed text with one character in the middle of its last part changed (every bit of it counts there). */
 function altered(sealed: string): string {
-  const last = sealed.at(-2) === 'A' ? 'B' : 'A';
-  return `${sealed.slice(0, -2)}${last}${sealed.at(-1)}`;
+  const start = sealed.lastIndexOf('.') + 1;
+  const at = start + Math.floor((sealed.length - start) / 2);
+  const changed = sealed[at] === 'A' ? 'Q' : 'A';
+  return `${sealed.slice(0, at)}${changed}${sealed.slice(at + 1)}`;
 }
 
 describe.each(boxes)('%s secret box', (_name, box, { detectsAlteration }) => {
