@@ -45,6 +45,7 @@ const config: UserConfig = {
       '/staging': 'http://localhost:8080',
       '/uploads': 'http://localhost:8080',
       '/push': 'http://localhost:8080',
+      '/tiles': 'http://localhost:8080',
       '/__admin': 'http://localhost:8080',
     },
   },

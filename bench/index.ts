@@ -10,6 +10,7 @@ const groups: Array<[string, () => Promise<{ run(): Promise<void> }>]> = [
   ['location', () => import('./location')],
   ['first load', () => import('./firstLoad')],
   ['photos', () => import('./photos')],
+  ['details', () => import('./details')],
 ];
 
 for (const [name, load] of groups) {

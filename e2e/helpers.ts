@@ -94,6 +94,8 @@ export interface FaultPlan {
   status?: number;
   body?: unknown;
   contentType?: string;
+  /** A path on the server sent as Location, for a redirect. */
+  location?: string;
 }
 
 /** Makes the next calls to a path go wrong (see the server's fault injection). */

@@ -1,6 +1,16 @@
 import { type Page } from '@playwright/test';
 import { expect, serverAnswered, test } from './fixtures';
 import { DEMO, alertDialog, resetServer, submitSignIn } from './helpers';
+import {
+  CREW,
+  cardOfType,
+  confirmChange,
+  northOfSite,
+  signInToJobs,
+  smallJpeg,
+  standAt,
+  toastComesAndGoes,
+} from './jobsHelpers';
 
 test.use({ permissions: ['notifications'] });
 test.beforeEach(async ({ request, allowConsoleError }) => {
@@ -43,5 +53,57 @@ test.describe('the app outlives its passing overlays', () => {
 
     await submitSignIn(page, DEMO.email, DEMO.password);
     await expect(page.getByTestId('TabsStack')).toBeVisible();
+  });
+});
+
+test.describe('on the jobs tab', () => {
+  test('info and lasting error toasts close, the photo preview opens and closes through its warning, and the status still changes after', async ({
+    page,
+    request,
+    context,
+    allowConsoleError,
+  }) => {
+    await standAt(context, northOfSite(300));
+    await signInToJobs(page, CREW);
+    const flagging = await cardOfType(page, 'Flagging');
+    allowConsoleError(serverAnswered(500, `api/v1/jobs/${flagging.jobId}/workers`));
+
+    // Info: "Updating status..." closes by itself once the answer is in.
+    await flagging.card.getByRole('button', { name: 'Set to EnRoute', exact: true }).click();
+    await confirmChange(page, 'Set status to EnRoute?');
+    await toastComesAndGoes(page, 'Updating status...');
+    await expect(flagging.card.getByTestId('status-badge')).toContainText('EnRoute');
+
+    // Error: a failure stays until its close button is pressed.
+    expect(
+      (
+        await request.post('/__admin/faults', {
+          data: { method: 'PUT', path: 'jobs/*/workers', mode: 'respond', status: 500 },
+        })
+      ).ok(),
+    ).toBe(true);
+    await flagging.card.getByRole('button', { name: 'Set to OnLocation', exact: true }).click();
+    await confirmChange(page, 'Set status to OnLocation?');
+    await toastComesAndGoes(page, 'Update status: Internal Server Error', true);
+    await expect(flagging.card.getByTestId('status-badge')).toContainText('EnRoute');
+
+    // The photo preview opens as a modal, and its "Warning" close takes it away.
+    const parking = await cardOfType(page, 'Parking');
+    await parking.card.getByRole('button', { name: 'Set to OnLocation', exact: true }).click();
+    await confirmChange(page, 'Set status to OnLocation?');
+    await expect(parking.card.getByTestId('status-badge')).toContainText('OnLocation');
+    const chooser = page.waitForEvent('filechooser');
+    await parking.card.getByRole('button', { name: 'Camera' }).click();
+    await (await chooser).setFiles(await smallJpeg(page));
+    await expect(page.getByRole('button', { name: 'Upload photos' })).toBeVisible();
+    await page.getByRole('button', { name: 'Close' }).click();
+    const warning = alertDialog(page, 'Warning');
+    await warning.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: 'Upload photos' })).toHaveCount(0);
+
+    // Still usable: the change refused a moment ago goes through now.
+    await flagging.card.getByRole('button', { name: 'Set to OnLocation', exact: true }).click();
+    await confirmChange(page, 'Set status to OnLocation?');
+    await expect(flagging.card.getByTestId('status-badge')).toContainText('OnLocation');
   });
 });

@@ -3,6 +3,7 @@ import { expect, serverAnswered, test } from './fixtures';
 import {
   DEMO,
   alertDialog,
+  callsTo,
   emailField,
   injectFault,
   mainButton,
@@ -10,6 +11,16 @@ import {
   screenshots,
   submitSignIn,
 } from './helpers';
+import {
+  CREW,
+  cardOfType,
+  confirmChange,
+  northOfSite,
+  signInToJobs,
+  smallJpeg,
+  standAt,
+  toastComesAndGoes,
+} from './jobsHelpers';
 
 // What the server does wrong here is what the browser sees differently from the unit tests'
 // Node: redirects it will not show, answers that never come, texts too big for a phone.
@@ -199,4 +210,36 @@ test.describe('server texts are bounded and readable', () => {
     expect(((await banner.textContent()) ?? '').length).toBeLessThan(400);
     await screenshots(page, 'network-long-banner');
   });
+});
+
+test('a photo upload answered with a redirect fails: the browser would re-send it as a GET elsewhere, and the photos never arrived', async ({
+  page,
+  request,
+  context,
+  allowConsoleError,
+}) => {
+  await standAt(context, northOfSite(300));
+  await signInToJobs(page, CREW);
+  const { card, jobId } = await cardOfType(page, 'Parking');
+  allowConsoleError(serverAnswered(301, `api/v1/jobs/${jobId}/images`));
+  await card.getByRole('button', { name: 'Set to OnLocation' }).click();
+  await confirmChange(page, 'Set status to OnLocation?');
+  await expect(card.getByTestId('status-badge')).toContainText('OnLocation');
+  await injectFault(request, {
+    method: 'POST',
+    path: 'jobs/*/images',
+    mode: 'respond',
+    status: 301,
+    location: '/api/v1/user',
+  });
+
+  const chooser = page.waitForEvent('filechooser');
+  await card.getByRole('button', { name: 'Camera' }).click();
+  await (await chooser).setFiles(await smallJpeg(page));
+  await page.getByRole('button', { name: 'Upload photos' }).click();
+  await toastComesAndGoes(page, `Job photo upload error: ${REDIRECTED}`);
+  // Nothing was kept, and the worker can go on.
+  const uploads = await callsTo(request, 'production', `jobs/${jobId}/images`);
+  expect(uploads.map((call) => call.status)).toEqual([301]);
+  await expect(card.getByTestId('status-badge')).toContainText('OnLocation');
 });

@@ -24,6 +24,7 @@ import { ROUTE_MODULES } from './routes';
 import { registerPush } from './routes/push';
 import { AVATAR_COLOURS } from './seed/accounts';
 import { mayAdminister, SAME_ORIGIN_ONLY, securityHeaders, type AppOrigins } from './security';
+import { registerTiles } from './tiles';
 import { collectMultipart, MULTIPART_LIMITS, RawBody } from './validate';
 
 export interface ServerOptions {
@@ -60,7 +61,7 @@ export interface DispatchServer {
 }
 
 /** Paths that never fall back to the web app's index.html. */
-const SERVER_PREFIXES = ['/api/', '/staging/', '/__admin/', '/console', '/uploads/', '/push/', '/health'];
+const SERVER_PREFIXES = ['/api/', '/staging/', '/__admin/', '/console', '/uploads/', '/push/', '/tiles/', '/health'];
 
 /** Answers that carry a worker's data, tokens or the request log: never kept by a browser or a proxy. */
 const PRIVATE_PREFIXES = ['/api/', '/staging/', '/__admin/', '/push/'];
@@ -207,6 +208,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Dispatc
     allowedPath: (path) => SERVED_IMAGE_EXTENSION.test(path),
     setHeaders: (reply) => reply.header('content-disposition', 'inline'),
   });
+  registerTiles(app);
 
   for (const instance of instances) {
     await app.register(

@@ -97,6 +97,14 @@ describe('seed', () => {
   });
 });
 
+it('serves a seeded photo from its address with the cache suffix the app adds to changed photos', async () => {
+  const [withPhoto] = (await list('new')).filter((one) => (one.images as unknown[]).length > 0);
+  const [image] = withPhoto.images as Array<{ url: string }>;
+  const picture = await fetch(`${image.url}?=03_07_2024_14_05_09`);
+  expect(picture.status).toBe(200);
+  expect(picture.headers.get('content-type')).toBe('image/png');
+});
+
 describe('job lists', () => {
   it.each([
     ['new', [0, 1, 2, 3, 6, 8]],

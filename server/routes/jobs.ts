@@ -245,6 +245,8 @@ export function jobRoutes(api: ApiContext): void {
   api.publicRoute({
     method: 'GET',
     path: 'photos/:file',
+    // A changed photo is shown from its address with a cache suffix, `?=<time of change>`.
+    query: { '': rules.optional(rules.string()) },
     handler: ({ params, reply }) => {
       const colour = SEED_PHOTO_COLOURS[params.file];
       if (colour === undefined) return reply.code(404).send({ message: `No photo ${params.file}` });

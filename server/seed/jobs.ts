@@ -2,9 +2,11 @@
  * The jobs every instance starts with: for the demo worker, each job type in
  * each worker status; one job running on two days (two shifts, one job id);
  * an imported parking job with six locations, some secured; photos by the
- * demo worker (fresh, old) and by another worker; timesheets; and parking
- * confirmations, one due within five minutes. Times are relative to the
- * moment of seeding, so the photo and confirmation rules hold on every reset.
+ * demo worker (fresh, old) and by another worker; timesheets; parking
+ * confirmations, one due within five minutes; and a flagging job at two
+ * addresses with photos by three workers, for the job details screen. Times
+ * are relative to the moment of seeding, so the photo and confirmation rules
+ * hold on every reset.
  */
 
 export interface ServerLocation {
@@ -102,12 +104,15 @@ export const SEED_PHOTO_COLOURS: Readonly<Record<string, readonly [number, numbe
   'site-4.png': [187, 107, 217],
   'site-5.png': [235, 87, 87],
   'site-6.png': [242, 201, 76],
+  'site-7.png': [45, 156, 219],
+  'site-8.png': [155, 81, 224],
 };
 
 export const JOBS_PAGE_SIZE = 50;
 
 const DEMO_WORKER = 101;
 const OTHER_WORKER = 102;
+const THIRD_WORKER = 103;
 /** The field-test site's workers: a crew member with a shift of each type, and a new hire with one new shift. */
 export const CREW_WORKER = 104;
 export const NEW_HIRE = 105;
@@ -248,12 +253,19 @@ export function seedJobs(now = Date.now()): JobsState {
     return record;
   }
 
-  function photo(jobId: number, date: string, userId: number, file: string, ageMs: number): void {
+  /** A photo uploaded `ageMs` ago, changed `changedAgeMs` ago (when it was changed since). */
+  function photo(
+    jobId: number,
+    date: string,
+    userId: number,
+    file: string,
+    ageMs: number,
+    changedAgeMs = ageMs,
+  ): void {
     const key = `${jobId}|${date}`;
-    const at = iso(now - ageMs);
     photos.set(key, [
       ...(photos.get(key) ?? []),
-      { path: `photos/${file}`, userId, created_at: at, updated_at: at },
+      { path: `photos/${file}`, userId, created_at: iso(now - ageMs), updated_at: iso(now - changedAgeMs) },
     ]);
   }
 
@@ -343,6 +355,23 @@ export function seedJobs(now = Date.now()): JobsState {
   fieldShift(JOB_TYPES.flagging, CREW_WORKER, 5, { totalHours: 7.5, entryHours: 7.5 });
   fieldShift(JOB_TYPES.parking, CREW_WORKER, 7, { totalHours: 8, entryHours: 8 });
   fieldShift(JOB_TYPES.flagging, NEW_HIRE, 0);
+
+  // ---- The job details demo ----------------------------------------------
+  // A flagging job on location at two addresses, with photos by three workers,
+  // one of them changed after its upload (its address gets a new cache suffix).
+  const detailed = job(jobId++, JOB_TYPES.flagging, SITES[3], {
+    jobName: 'Flagging at Lexington Ave, two crossings',
+    comment: 'Two crossings; keep the bus stop on Lexington clear.',
+    next_locations: [location(9201, SITES[4], 2, null)],
+  });
+  detailed.location = { ...detailed.location, comment: 'Crew parks on E 53rd St' };
+  const detailedShift = shift(shiftId++, detailed.id, 2);
+  photo(detailed.id, detailedShift.date, DEMO_WORKER, 'site-7.png', 20 * MINUTE);
+  photo(detailed.id, detailedShift.date, DEMO_WORKER, 'site-8.png', 2 * HOUR, 30 * MINUTE);
+  photo(detailed.id, detailedShift.date, OTHER_WORKER, 'site-2.png', 1 * HOUR);
+  photo(detailed.id, detailedShift.date, THIRD_WORKER, 'site-3.png', 3 * HOUR);
+  shift(shiftId++, detailed.id, 2, { workerId: OTHER_WORKER, entryHours: 0 });
+  // ---- end of the job details demo ----------------------------------------
 
   const confirmations: ServerConfirmation[] = [
     {

@@ -1,7 +1,7 @@
 import { nav_ids, type ScreenId } from '@/core';
 import type { ScreenComponent } from '@/platform/navigation';
-import { jobScreens, photoScreens } from '@/jobs';
-import { locationScreens } from '@/location';
+import { jobDetailScreens, jobScreens, photoScreens } from '@/jobs';
+import { locationScreens, mapScreens } from '@/location';
 import { sessionScreens } from '@/session';
 import { AppToastOverlay } from '@/ui';
 
@@ -14,6 +14,8 @@ export const SCREENS: Partial<Record<Exclude<ScreenId, typeof nav_ids.FULL_SCREE
   [nav_ids.APP_TOAST]: AppToastOverlay,
   ...sessionScreens,
   ...jobScreens,
+  ...jobDetailScreens,
   ...photoScreens,
   ...locationScreens,
+  ...mapScreens,
 };

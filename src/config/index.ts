@@ -16,7 +16,9 @@ type EnvKey =
   | 'VITE_ANDROID_PACKAGE'
   | 'VITE_IOS_BUNDLE_ID'
   | 'VITE_REQUEST_TIMEOUT_MS'
-  | 'VITE_UPLOAD_STALL_MS';
+  | 'VITE_UPLOAD_STALL_MS'
+  | 'VITE_MAP_TILE_URL'
+  | 'VITE_MAP_TILE_ATTRIBUTION';
 
 function env(key: EnvKey, fallback: string): string {
   const value: unknown = import.meta.env[key];
@@ -42,6 +44,9 @@ export const DEFAULTS = {
   iosBundleId: 'com.fieldworker.app',
   requestTimeoutMs: 30_000,
   uploadStallMs: 60_000,
+  /** The local server's demo tiles; a real tile service is set for production (see the README). */
+  mapTileUrl: '/tiles/{z}/{x}/{y}.png',
+  mapTileAttribution: 'Demo map tiles of the local server',
 } as const;
 
 export const Config = {
@@ -85,6 +90,14 @@ export const Config = {
   /** How long an upload may go without sending or receiving a byte before it fails. */
   get uploadStallMs(): number {
     return envMs('VITE_UPLOAD_STALL_MS', DEFAULTS.uploadStallMs);
+  },
+  /** Raster map tiles: an address template with `{z}`, `{x}` and `{y}` (and `{s}` for subdomains). */
+  get mapTileUrl(): string {
+    return env('VITE_MAP_TILE_URL', DEFAULTS.mapTileUrl);
+  },
+  /** The credit the tile service asks for, shown in a corner of every map (may hold links). */
+  get mapTileAttribution(): string {
+    return env('VITE_MAP_TILE_ATTRIBUTION', DEFAULTS.mapTileAttribution);
   },
 };
 

@@ -2,6 +2,9 @@ import { nav_ids } from '@/core';
 import type { ScreenComponent } from '@/platform/navigation';
 import { JobsScreen } from './list/JobsScreen';
 import { ParkingAcknowledge } from './ParkingAcknowledge';
+import { JobDetailsScreen } from './details/JobDetailsScreen';
+import { RerouteToLocation } from './reroute/RerouteToLocation';
+import { TimesheetScreen } from './timesheet/TimesheetScreen';
 
 /**
  * The jobs domain: the job model, its effect groups, the parking
@@ -20,6 +23,8 @@ export { CannotSecure } from './status/CannotSecure';
 export { EndShiftButton } from './status/EndShiftButton';
 export { JobLocationBlock, type JobLocationBlockProps } from './list/JobLocationBlock';
 export { cardFrame } from './list/cardFrame';
+export { DividerRow, HLine, JobInfoBlock } from './details/blocks';
+export { RerouteToLocation, type RerouteToLocationProps } from './reroute/RerouteToLocation';
 
 export {
   ImageRowPreview,
@@ -44,4 +49,11 @@ export {
 export const jobScreens = {
   [nav_ids.JOBS_LIST]: JobsScreen,
   [nav_ids.PARKING_ACKNOWLEDGE]: ParkingAcknowledge,
+} satisfies Record<string, ScreenComponent>;
+
+/** The job details, the timesheet and the re-route list under their ids. */
+export const jobDetailScreens = {
+  [nav_ids.JOB_DETAILS]: JobDetailsScreen,
+  [nav_ids.REVIEW_TIMESHEET]: TimesheetScreen,
+  [nav_ids.REROUTE_MODAL]: RerouteToLocation,
 } satisfies Record<string, ScreenComponent>;

@@ -1,5 +1,7 @@
 import { nav_ids } from '@/core';
 import type { ScreenComponent } from '@/platform/navigation';
+import { lazyScreen } from '@/platform/navigation/lazyScreen';
+import { MAP_SCREEN_OPTIONS } from './map/mapTexts';
 import { LocationModal } from './LocationModal';
 
 export { LocationService, type GeoPoint, type LocationPermissionResult } from './LocationService';
@@ -7,6 +9,12 @@ export { GeoTracker } from './GeoTracker';
 export { GpsTask } from './GpsTask';
 export { LocationModal };
 export { traceEffects } from './traceEffects';
+export { cameraDefaults, googleMapStyle, JOB_MARKER_SIZE, MapMarkers, popupMapsApps } from './map/mapLook';
+
+/** The map screen, in its own chunk with the map library. */
+export const mapScreens = {
+  [nav_ids.MAP]: lazyScreen(() => import('./map/MapScreen'), MAP_SCREEN_OPTIONS),
+} satisfies Record<string, ScreenComponent>;
 
 /** The location overlays under their ids. */
 export const locationScreens = {

@@ -4,6 +4,7 @@
  * the platform's device facts and the core's record check.
  */
 export * from './status';
+export * from './locations';
 export * from '@/core/jobRecord';
 export { isRecord } from '@/core/records';
 export { toJobListPage, toJobRecord, toPartialJobRecord, toStatusConfirmations } from './record';

@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { Actions, nav_ids, Selectors, type AppAction, type AppState } from '@/core';
+import { Actions, Selectors, type AppAction, type AppState } from '@/core';
 import { jobPhotoOptions, JobWorkerStatus, type JobRecord } from '@/jobs/model';
 import { PhotoPicker, PhotoPreview, pickerImageToSendImage, useLastPhotoInfo, useTapGuard } from '@/jobs/photos';
-import { Navigation } from '@/platform/navigation';
 import { useThemeColors, withAlpha } from '@/ui';
 import { isRecentOwnPhoto, reroutesFromCannotSecure, reroutesFromSecured } from './blockFacts';
 import { CannotSecure } from './CannotSecure';
@@ -13,6 +12,7 @@ import { openTimesheet } from './openTimesheet';
 import { syncPhotoReminder } from './photoReminders';
 import { runStatusPress } from './statusPress';
 import { StatusButton } from './StatusButton';
+import { openRerouteList } from '../reroute/openRerouteList';
 
 export const REROUTE_TITLE = 'Reroute to next location';
 
@@ -26,18 +26,6 @@ export interface ButtonsBlockProps {
 }
 
 const nothing = () => undefined;
-
-/** Waits for the shift fetch started by `job.get_job_request`; yields the fetched record, or nothing when it failed. */
-function fetchedShift(store: { getState(): AppState; subscribe(listener: () => void): () => void }, before: JobRecord) {
-  return new Promise<JobRecord | undefined>((resolve) => {
-    const unsubscribe = store.subscribe(() => {
-      const state = store.getState();
-      if (state.job.loaders.job) return;
-      unsubscribe();
-      resolve(state.job.job !== before ? state.job.job : undefined);
-    });
-  });
-}
 
 /**
  * The status buttons of a shift: the next status (with every check before
@@ -150,16 +138,11 @@ export function ButtonsBlock({
 
   const reroute = async () => {
     setRerouting(true);
-    const before = store.getState().job.job;
-    const fetched = fetchedShift(store, before);
-    dispatch(Actions.job.GET_JOB_REQUEST(job.confirmationNumber));
-    const record = await fetched;
-    setRerouting(false);
-    if (record === undefined) return;
-    await Navigation.showOverlay({
-      name: nav_ids.REROUTE_MODAL,
-      passProps: { locations: record.next_locations, jobId: record.id, shiftId: record.confirmationNumber },
-    }).catch((error: unknown) => console.debug('The re-route list did not open', error));
+    try {
+      await openRerouteList(dispatch, job.confirmationNumber);
+    } finally {
+      setRerouting(false);
+    }
   };
 
   const target = worker.getNext(job.workerStatus);

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { setFakeColorScheme } from '@/platform/appearance/fake';
 import { Navigation } from './index.web';
 import type { ComponentEvent, NavigationScreenProps, Options } from './types';
+import { useScreenAppeared } from './useScreenAppeared';
 
 // Real `Animated` (react-native-web swaps in an instant mock under NODE_ENV=test), so the timings are what ships.
 const restoreEnv = vi.hoisted(() => {
@@ -49,6 +50,11 @@ function Details({ label }: NavigationScreenProps & { label?: string }) {
 }
 Details.options = { topBar: { title: { text: 'Job details' } } } satisfies Options;
 
+/** Says whether it has come into view, as a screen holding back its maps does. */
+function Arriving({ componentId }: NavigationScreenProps) {
+  return <Text>{useScreenAppeared(Navigation, componentId) ? 'arrived' : 'arriving'}</Text>;
+}
+
 function Banner({ text }: NavigationScreenProps & { text?: string }) {
   return <Text>Banner {text}</Text>;
 }
@@ -58,7 +64,7 @@ function Dialog() {
   return <Text>Dialog body</Text>;
 }
 
-for (const [name, component] of Object.entries({ Home, Details, Banner, Dialog }))
+for (const [name, component] of Object.entries({ Home, Details, Arriving, Banner, Dialog }))
   Navigation.registerComponent(name, () => component);
 Navigation.setDefaultOptions({
   animations: TRANSITIONS,
@@ -149,6 +155,19 @@ describe('stacks', () => {
     expect(appeared).toEqual([pushed]);
     expect(disappeared).toEqual(['Home']);
     expect(isShown(/^Home screen/)).toBe(false);
+  });
+
+  it('counts a pushed screen as shown once its transition has ended, and tells the screen so', async () => {
+    await homeStack();
+    expect(Navigation.isShown('Home')).toBe(true);
+    void Navigation.push('MainStack', { name: 'Arriving', id: 'arriving' });
+    await advance(250);
+    expect(Navigation.isShown('arriving')).toBe(false);
+    expect(screen.getByText('arriving')).toBeTruthy();
+    await advance(250 + FRAMES);
+    expect(Navigation.isShown('arriving')).toBe(true);
+    expect(Navigation.isShown('Home')).toBe(false);
+    expect(screen.getByText('arrived')).toBeTruthy();
   });
 
   it('the back button pops the top screen in 300 ms; a second press while it leaves does nothing', async () => {

@@ -429,6 +429,10 @@ export function createNavigator(config: NavigatorConfig = {}) {
       changeScreen(id, (screen) => ({ ...screen, options: mergeOptionLayers(screen.options, options) }));
     },
 
+    isShown(componentId: string): boolean {
+      return shown.has(componentId);
+    },
+
     events: {
       onAppLaunched(listener: () => void): () => void {
         launchListeners.add(listener);

@@ -177,6 +177,8 @@ export interface NavigationFacility {
   updateProps(componentId: string, props: Record<string, unknown>): void;
   /** Merged into the options of a screen, stack or tab root by its id; unknown ids are ignored. */
   mergeOptions(id: string, options: Options): void;
+  /** Whether the screen counts as in view now (it has appeared and not disappeared since). */
+  isShown(componentId: string): boolean;
   events: NavigationEvents;
   /** Draws the whole tree; mounted once at the app's root. */
   Host: ComponentType;

@@ -1,0 +1,106 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { DEMO, submitSignIn } from './helpers';
+import { card } from './jobsHelpers';
+
+/** What the tests read of a shift the server lists. */
+export interface ListedShift {
+  id: number;
+  confirmationNumber: number;
+  date: string;
+  jobName: string;
+  jobType: number;
+  workerStatus: number;
+  ormund_imported: boolean;
+  timeSheetsId: number[];
+  location: { id: number; address: string; lat: number | string; lng: number | string };
+  next_locations: Array<{
+    id: number;
+    address: string;
+    lat: number | string;
+    lng: number | string;
+    is_secured: boolean | null;
+  }>;
+  images: Array<{ url: string; created_at: string; user: { id: number; name: string } }>;
+}
+
+/** The demo worker's shifts of one list, as the server answers the app (a sign-in of its own, by the API). */
+export async function demoShifts(request: APIRequestContext, list: 'new' | 'review' | 'completed' = 'new') {
+  const login = await request.post('/api/v1/user/login', {
+    multipart: { email: DEMO.email, password: DEMO.password },
+  });
+  const { token } = (await login.json()) as { token: string };
+  const answer = await request.get(`/api/v1/worker-jobs?workerStatus=${list}&page=1`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await answer.json()) as { results: ListedShift[] }).results;
+}
+
+/** The seed's shift whose job name starts so. */
+export async function shiftNamed(
+  request: APIRequestContext,
+  name: string,
+  list: 'new' | 'review' | 'completed' = 'new',
+) {
+  const shift = (await demoShifts(request, list)).find((one) => one.jobName.startsWith(name));
+  if (shift === undefined) throw new Error(`no seeded shift "${name}" in ${list}`);
+  return shift;
+}
+
+/** The job details demo: a flagging job on location at two addresses, photos by three workers. */
+export const DETAILS_DEMO = 'Flagging at Lexington Ave, two';
+/** The imported parking route, Secured, 15 h 50 min into its shift. */
+export const IMPORTED_ROUTE = 'Imported parking route';
+
+/**
+ * Signs in as the demo worker (the browser allowing notifications, so the
+ * app asks nothing about them) and confirms the parking acknowledgment its
+ * seed asks for (a confirmation due within five minutes), landing on the
+ * jobs tab with nothing over it.
+ */
+export async function signInAsDemo(page: Page): Promise<void> {
+  await page.goto('/');
+  await submitSignIn(page, DEMO.email, DEMO.password);
+  await expect(page.getByTestId('TabsStack')).toBeVisible();
+  const acknowledgment = page.getByTestId('parking-acknowledge');
+  await acknowledgment.getByRole('button', { name: 'Confirm' }).click();
+  await expect(acknowledgment).toHaveCount(0);
+  await expect(page.getByTestId('app-toast')).toHaveCount(0, { timeout: 10_000 });
+}
+
+/** Scrolls the in-progress list until the shift's card is drawn and in view. */
+export async function scrollToCard(page: Page, shiftId: number): Promise<void> {
+  const target = card(page, shiftId);
+  const list = page.getByRole('tabpanel', { name: 'New In progress' });
+  await expect(list).toBeVisible();
+  // Over the middle of the list, where the wheel scrolls it.
+  await page.mouse.move(195, 450);
+  for (let turn = 0; turn < 40 && (await target.count()) === 0; turn += 1) {
+    await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(100);
+  }
+  // The list draws cards as they come near; one may be redrawn while it is brought into view.
+  await expect(async () => {
+    await target.scrollIntoViewIfNeeded({ timeout: 1000 });
+    await expect(target).toBeInViewport();
+  }).toPass();
+}
+
+/** Opens the shift's details from its card. */
+export async function openDetailsFromCard(page: Page, shiftId: number): Promise<void> {
+  await scrollToCard(page, shiftId);
+  await card(page, shiftId)
+    .getByRole('button', { name: `Open job #${shiftId}` })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Job Details' })).toBeVisible();
+}
+
+/** The value shown under a timesheet field's title. */
+export function timesheetField(page: Page, title: string) {
+  return page.getByText(title, { exact: true }).locator('xpath=following-sibling::*[1]');
+}
+
+/** A screen pushed over the jobs tab has finished sliding in: the tab below is no longer drawn. */
+export async function arrivedOverJobs(page: Page): Promise<void> {
+  await expect(page.getByRole('tab', { name: 'Completed' })).toBeHidden();
+}

@@ -1,0 +1,131 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ActionTypes as T, type AppAction } from '@/core';
+import type { AppStoreType } from '@/app/store';
+import { EMPTY_LOCATION, type JobLocation } from '@/jobs/model';
+import { actionsOfType, recordingStore, untilRecorded } from '@/jobs/testing';
+import { fakeNavigation } from '@/platform/navigation/fake';
+import { toastSaying, until } from '@/test/harness';
+import { renderJobsStack } from '@/test/screens';
+import { AppToast } from '@/ui/toast';
+import { startTestServer, type TestServer } from '../../../server/testing';
+import { openRerouteList } from './openRerouteList';
+import { RerouteToLocation } from './RerouteToLocation';
+
+vi.mock('@/platform/navigation', () => import('@/platform/navigation/fake'));
+vi.mock('@/platform/map', () => import('@/platform/map/fake'));
+
+const DEMO = 'demo@fieldworker.example';
+let server: TestServer;
+let store: AppStoreType;
+let actions: AppAction[];
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  for (const toast of AppToast.openToasts()) AppToast.close(toast.id);
+  ({ store, actions } = recordingStore(server, DEMO));
+  await renderJobsStack(() => store);
+});
+afterEach(() => cleanup());
+
+/** The seeded imported parking route, Secured, with unsecured further locations. */
+function routeShift() {
+  const { shifts, jobs } = server.production.state.jobs;
+  const shift = shifts.find((one) => jobs.find((job) => job.id === one.jobId)?.ormund_imported === true);
+  if (shift === undefined) throw new Error('the seed has no imported route');
+  return shift;
+}
+
+const place = (id: number, address: string, is_secured: boolean | null): JobLocation => ({
+  ...EMPTY_LOCATION,
+  id,
+  address,
+  structure: `S-${id}`,
+  is_secured,
+});
+
+async function show(locations: JobLocation[], shiftId = 77): Promise<void> {
+  await act(async () => {
+    await RerouteToLocation.show({ locations, jobId: 9, shiftId });
+  });
+}
+
+const entry = (address: RegExp) => screen.getByRole('button', { name: address });
+const overlayGone = () => vi.waitFor(() => expect(fakeNavigation.overlays()).toEqual([]));
+
+describe('the re-route list', () => {
+  it('lists every location in order; a secured one cannot be chosen', async () => {
+    await show([place(1, 'First Ave', true), place(2, 'Second Ave', false), place(3, 'Third Ave', null)]);
+    const dialog = screen.getByRole('dialog', { name: 'Reroute to next location' });
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((button) => button.getAttribute('aria-label')),
+    ).toEqual(['Secured: First Ave', 'Wait For Secure: Second Ave', 'Wait For Secure: Third Ave']);
+    expect(entry(/First Ave/).getAttribute('aria-disabled')).toBe('true');
+    expect(within(dialog).getByText('S-2')).toBeTruthy();
+    fireEvent.click(entry(/First Ave/));
+    expect(actionsOfType(actions, T.Job.REROUTE_TO_LOCATION_REQUEST)).toEqual([]);
+    expect(fakeNavigation.overlays()).toHaveLength(1);
+  });
+
+  it('sends the chosen location and closes at once, without waiting for the answer', async () => {
+    const shift = routeShift();
+    await show([place(9101, 'Secured St', true), place(9102, 'Broadway', false)], shift.confirmationNumber);
+    fireEvent.click(entry(/Broadway/));
+    expect(actionsOfType(actions, T.Job.REROUTE_TO_LOCATION_REQUEST).map((action) => action.payload)).toEqual(
+      [{ locationId: 9102, jobId: 9, shiftId: shift.confirmationNumber }],
+    );
+    await overlayGone();
+    await untilRecorded(actions, T.Job.REROUTE_TO_LOCATION_SUCCESS);
+    const sent = server.production.log.last('POST', `worker-jobs/${shift.confirmationNumber}/re-route`);
+    expect(sent?.parts).toEqual([{ name: 'location_id', value: '9102' }]);
+  });
+
+  it('closes on a tap beside the card and sends nothing', async () => {
+    await show([place(2, 'Second Ave', false)]);
+    fireEvent.click(screen.getByTestId('reroute-backdrop'));
+    await overlayGone();
+    expect(actionsOfType(actions, T.Job.REROUTE_TO_LOCATION_REQUEST)).toEqual([]);
+  });
+
+  it('shows an empty card for an empty list', async () => {
+    await show([]);
+    expect(within(screen.getByRole('dialog')).queryAllByRole('button')).toEqual([]);
+  });
+});
+
+describe('opening the list from the status block', () => {
+  it('fetches the shift afresh, makes it the open job and lists its further locations', async () => {
+    const shift = routeShift();
+    await act(() => openRerouteList(store.dispatch, shift.confirmationNumber));
+    expect(server.production.log.last('GET', `worker-jobs/${shift.confirmationNumber}`)).toBeDefined();
+    expect(store.getState().job.job.confirmationNumber).toBe(shift.confirmationNumber);
+    expect(fakeNavigation.overlays().map((overlay) => overlay.name)).toEqual(['RerouteToLocationModal']);
+    expect(screen.getAllByRole('button', { name: /^(Secured|Wait For Secure): / })).toHaveLength(5);
+  });
+
+  it('tells the worker why no list came when the fetch fails, and shows none', async () => {
+    const shift = routeShift();
+    server.faults.add({
+      method: 'GET',
+      path: `worker-jobs/${shift.confirmationNumber}`,
+      mode: 'respond',
+      status: 500,
+      body: 'x',
+    });
+    await act(() => openRerouteList(store.dispatch, shift.confirmationNumber));
+    const toast = await toastSaying(
+      'The locations to re-route to could not be loaded: Internal Server Error. Press "Reroute to next location" to try again.',
+    );
+    expect(toast.hideOnPress).toBe(true);
+    expect(fakeNavigation.overlays().filter((overlay) => overlay.name === 'RerouteToLocationModal')).toEqual(
+      [],
+    );
+    await until(store, (state) => state.job.job.confirmationNumber === 0);
+  });
+});
