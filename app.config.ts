@@ -36,8 +36,18 @@ const config: ExpoConfig = {
     supportsTablet: false,
     infoPlist: {
       UIBackgroundModes: ['location', 'fetch', 'remote-notification'],
-      // Addresses the app asks about before opening: the call prompt and the notification settings.
-      LSApplicationQueriesSchemes: ['telprompt', 'App-Prefs'],
+      // Addresses the app asks about before opening: the call prompt, the notification settings
+      // and the navigation apps the route chooser offers.
+      LSApplicationQueriesSchemes: [
+        'telprompt',
+        'App-Prefs',
+        'maps',
+        'comgooglemaps',
+        'citymapper',
+        'uber',
+        'waze',
+        'yandexmaps',
+      ],
     },
   },
   android: {
@@ -51,6 +61,11 @@ const config: ExpoConfig = {
       'android.permission.CALL_PHONE',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.CAMERA',
+    ],
+    // The system's photo picker needs no storage permission.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
   plugins: [
@@ -71,6 +86,8 @@ const config: ExpoConfig = {
       'expo-image-picker',
       { cameraPermission: CAMERA, photosPermission: PHOTOS, microphonePermission: false },
     ],
+    // Google's map on Android takes the project's key from the build's environment; iOS draws Apple's map.
+    ['react-native-maps', { androidGoogleMapsApiKey: process.env.GOOGLE_MAPS_ANDROID_API_KEY }],
     'expo-secure-store',
     'expo-font',
   ],
