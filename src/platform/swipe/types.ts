@@ -1,0 +1,29 @@
+import type { StyleProp, ViewProps, ViewStyle } from 'react-native';
+
+/** What a horizontal drag on a view reports, in layout units from where it started (right positive). */
+export interface SwipeHandlers {
+  /** Each move while the finger or the mouse button is held. */
+  onMove(dx: number): void;
+  /** The finger or button was released, or the system took the gesture away (a scroll began). */
+  onEnd(dx: number): void;
+  /**
+   * The keyboard's stand-in for swiping the view away: Delete or Backspace
+   * while it has the focus. Without it the view takes no focus.
+   */
+  onSwipeKey?: () => void;
+}
+
+/** Spread `props` on the view that takes the gesture and add `style` to its style. */
+export interface SwipeBinding {
+  props: ViewProps;
+  style: StyleProp<ViewStyle>;
+}
+
+export interface SwipeFacility {
+  /**
+   * A view that claims every touch or mouse press that starts or moves on it
+   * and reports its horizontal drag; a vertical scroll of the list around it
+   * still scrolls, and ends the drag.
+   */
+  useSwipe(handlers: SwipeHandlers): SwipeBinding;
+}
