@@ -27,6 +27,7 @@ const config: ExpoConfig = {
   slug: 'field-worker',
   version,
   orientation: 'portrait',
+  icon: './public/icons/icon-512.png',
   userInterfaceStyle: 'automatic',
   platforms: ['ios', 'android'],
   // The tracking notification opens this link; the app's own links use the same scheme.
@@ -52,6 +53,7 @@ const config: ExpoConfig = {
   },
   android: {
     package: setting('VITE_ANDROID_PACKAGE', DEFAULTS.androidPackage),
+    adaptiveIcon: { foregroundImage: './public/icons/maskable-512.png', backgroundColor: '#FFFFFF' },
     permissions: [
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
