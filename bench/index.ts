@@ -10,6 +10,7 @@ const groups: Array<[string, () => Promise<{ run(): Promise<void> }>]> = [
   ['location', () => import('./location')],
   ['first load', () => import('./firstLoad')],
   ['photos', () => import('./photos')],
+  ['notices', () => import('./notices')],
   ['details', () => import('./details')],
 ];
 

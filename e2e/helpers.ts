@@ -102,3 +102,33 @@ export interface FaultPlan {
 export async function injectFault(request: APIRequestContext, plan: FaultPlan): Promise<void> {
   expect((await request.post('/__admin/faults', { data: plan })).ok()).toBe(true);
 }
+
+/**
+ * The dispatcher asks the signed-in worker to confirm nothing for the rest of
+ * the test, so no parking acknowledgment covers the screen under test.
+ */
+export async function noConfirmationsAsked(request: APIRequestContext): Promise<void> {
+  const answer = await request.post('/__admin/faults', {
+    data: {
+      method: 'GET',
+      path: 'worker-jobs/status-confirmations',
+      mode: 'respond',
+      status: 200,
+      body: { confirmations: [] },
+      count: 1000,
+    },
+  });
+  expect(answer.ok()).toBe(true);
+}
+
+/** Notifications and position allowed, so no permission alert covers the tabs; the demo worker stands in Manhattan. */
+export const QUIET_PERMISSIONS = {
+  permissions: ['notifications', 'geolocation'],
+  geolocation: { latitude: 40.7549, longitude: -73.984 },
+};
+
+/** `screenshots` once the screen's transitions (at most 500 ms) have ended. */
+export async function settledScreenshots(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await screenshots(page, name);
+}

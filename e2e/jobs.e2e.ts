@@ -46,6 +46,9 @@ test.describe('the jobs tab', () => {
     const toTimesheet = card.getByRole('button', { name: 'Review Timesheet & End Shift' });
     await toTimesheet.click();
     await expect(alertDialog(page, 'Change status')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Review Timesheet' })).toBeVisible();
+    // Back on the card, its button takes presses again.
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
     await expect(toTimesheet).toBeEnabled();
     expect((await callsTo(request, 'production', `jobs/${jobId}/workers`)).length).toBe(4);
   });

@@ -47,6 +47,14 @@ describe('notification list', () => {
     expect(beyond).toMatchObject({ page: 6, totalPage: 5, results: [] });
   });
 
+  it('holds every type number from 0 to 37 over its pages', async () => {
+    const pages = await Promise.all(
+      [1, 2, 3, 4, 5].map(async (page) => ((await call(`notifications?page=${page}&notifiableType=0`)).json as Page).results),
+    );
+    const types = new Set(pages.flat().map((entry) => entry.notifiableType));
+    expect([...types].sort((a, b) => a - b)).toEqual(Array.from({ length: 38 }, (_, type) => type));
+  });
+
   it('filters by type, and an empty list is one empty page', async () => {
     const completed = (await call('notifications?page=1&notifiableType=20')).json as Page;
     expect(completed.total).toBeGreaterThan(0);

@@ -1,7 +1,7 @@
 /**
- * The notices each worker starts with: several pages for the demo worker, of
- * many types (some the app has a heading for, some it shows by number, some
- * with no type), newest first, some already read.
+ * The notices each worker starts with: several pages for the demo worker
+ * holding every type number from 0 to 37 (some the app has a heading for,
+ * some it shows by number, some with no type), newest first, some already read.
  */
 
 export interface NotificationEntry {
@@ -51,6 +51,23 @@ const TEMPLATES: ReadonlyArray<readonly [type: number, text: string]> = [
   [36, 'The utility crew released you from job #'],
   [9, 'Worker is on location at job #'],
   [11, 'Worker uploaded an image to job #'],
+  // The remaining type numbers, so every one the service knows (and a few it does not) is in the list.
+  [3, 'An invoice has been created for job #'],
+  [4, 'You have been appointed to job #'],
+  [5, 'Job # is awaiting approval'],
+  [8, 'Worker is en route to job #'],
+  [10, 'Worker secured the site of job #'],
+  [12, 'Worker ended the shift of job #'],
+  [14, 'Reminder: job # starts tomorrow'],
+  [17, 'Worker cannot secure the site of job #'],
+  [19, 'The invoice of job # is available'],
+  [21, 'The location of job # has changed'],
+  [22, 'You were removed from job #'],
+  [30, 'Type 30 notice for job #'],
+  [32, 'Type 32 notice for job #'],
+  [33, 'Type 33 notice for job #'],
+  [34, 'Type 34 notice for job #'],
+  [35, 'Type 35 notice for job #'],
 ];
 
 const DEMO_COUNT = 43;

@@ -18,17 +18,22 @@ function isPageNumber(value: unknown): boolean {
   );
 }
 
-/** The list page, checked for what the app reads from it: its page number and records with an id. */
+/**
+ * The list page, checked for what the app reads from it: its page number and
+ * its list. Entries that are no record with an id cannot be shown or removed,
+ * so they are left out; the readable ones still show.
+ */
 function listPage(body: unknown): Partial<NotificationPage> {
-  if (
-    !isRecord(body) ||
-    !isPageNumber(body.page) ||
-    !Array.isArray(body.results) ||
-    !body.results.every(isEntry)
-  ) {
+  if (!isRecord(body) || !isPageNumber(body.page) || !Array.isArray(body.results)) {
     throw new Error(UNREADABLE_LIST);
   }
-  return body as Partial<NotificationPage>;
+  const results = body.results.filter(isEntry);
+  if (results.length < body.results.length) {
+    console.debug(
+      `Notification list: ${body.results.length - results.length} entries without an id left out`,
+    );
+  }
+  return { ...body, results } as Partial<NotificationPage>;
 }
 
 class NotificationsApiGroup extends ApiClient {

@@ -1,7 +1,9 @@
 import { nav_ids, type ScreenId } from '@/core';
 import type { ScreenComponent } from '@/platform/navigation';
-import { jobDetailScreens, jobScreens, photoScreens } from '@/jobs';
+import { calendarScreens, jobDetailScreens, jobScreens, photoScreens } from '@/jobs';
 import { locationScreens, mapScreens } from '@/location';
+import { notificationScreens } from '@/notifications';
+import { profileScreens } from '@/profile';
 import { sessionScreens } from '@/session';
 import { AppToastOverlay } from '@/ui';
 
@@ -18,4 +20,7 @@ export const SCREENS: Partial<Record<Exclude<ScreenId, typeof nav_ids.FULL_SCREE
   ...photoScreens,
   ...locationScreens,
   ...mapScreens,
+  ...notificationScreens,
+  ...profileScreens,
+  ...calendarScreens,
 };

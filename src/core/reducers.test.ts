@@ -197,6 +197,21 @@ describe('notifications reducers', () => {
     ).toEqual([]);
   });
 
+  it('deleting holds the delete that runs: a second request meanwhile is dropped, its end frees it', () => {
+    const deleting = (...actions: AppAction[]) => run(...actions).notifications.deleting;
+    expect(deleting()).toBeNull();
+    expect(deleting(Actions.notifications.DELETE_REQUEST(7))).toBe(7);
+    expect(deleting(Actions.notifications.DELETE_REQUEST(7), Actions.notifications.DELETE_REQUEST(8))).toBe(
+      7,
+    );
+    for (const end of [Actions.notifications.DELETE_SUCCESS(7), Actions.notifications.DELETE_ERROR('gone')]) {
+      expect(deleting(Actions.notifications.DELETE_REQUEST(7), end)).toBeNull();
+      expect(
+        deleting(Actions.notifications.DELETE_REQUEST(7), end, Actions.notifications.DELETE_REQUEST(8)),
+      ).toBe(8);
+    }
+  });
+
   it('listLoading follows the list requests and their results', () => {
     expect(run(Actions.notifications.GET_NEXT_PAGE_REQUEST()).notifications.listLoading).toBe(true);
     expect(
@@ -403,12 +418,17 @@ describe('sign-out', () => {
       Actions.location.SET_PERMISSION_GRANTED(),
       Actions.profile.GET_PROFILE_REQUEST(),
       Actions.notifications.GET_NEXT_PAGE_REQUEST(),
+      Actions.notifications.DELETE_REQUEST(1),
     );
     const after = rootReducer(busy, Actions.app.LOGOUT());
     const fresh = initial();
     expect(after.app).toEqual(fresh.app);
     expect(after.profile).toEqual({ info: INITIAL_USER, loading: true });
-    expect(after.notifications).toEqual({ info: fresh.notifications.info, listLoading: true });
+    expect(after.notifications).toEqual({
+      info: fresh.notifications.info,
+      listLoading: true,
+      deleting: null,
+    });
     expect(after.calendar).toEqual({ '2026-12-23': [1] });
     expect(after.jobsList).toMatchObject({
       progress: [],

@@ -246,6 +246,25 @@ const notificationsListLoading: Reducer<boolean> = (state = false, action) => {
   }
 };
 
+/**
+ * The notice whose delete is running, else null. A delete asked for while one
+ * runs is dropped by its effect, and dropped here too, so a row can tell that
+ * its own delete was never sent (another id here) or has failed (back to null
+ * while the record is still listed).
+ */
+const notificationsDeleting: Reducer<number | string | null> = (state = null, action) => {
+  switch (action.type) {
+    case T.Notifications.DELETE_REQUEST:
+      return state === null && isId(action.payload) ? action.payload : state;
+    case T.Notifications.DELETE_SUCCESS:
+    case T.Notifications.DELETE_ERROR:
+    case T.App.LOGOUT:
+      return null;
+    default:
+      return state;
+  }
+};
+
 // ---- calendar -------------------------------------------------------------
 
 export type CalendarSlice = Record<string, unknown>;
@@ -448,7 +467,11 @@ const permissionGranted = flag(
 export const rootReducer = combineReducers({
   app,
   profile: combineReducers({ info: profileInfo, loading: profileLoading }),
-  notifications: combineReducers({ info: notificationsInfo, listLoading: notificationsListLoading }),
+  notifications: combineReducers({
+    info: notificationsInfo,
+    listLoading: notificationsListLoading,
+    deleting: notificationsDeleting,
+  }),
   calendar,
   jobsList: combineReducers({
     progress,

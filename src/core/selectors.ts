@@ -17,6 +17,8 @@ export const Selectors = {
     info: (state: AppState) => state.notifications.info,
     list: (state: AppState) => state.notifications.info.results,
     loading: (state: AppState) => state.notifications.listLoading,
+    /** The id whose delete is running, or null. */
+    deleting: (state: AppState) => state.notifications.deleting,
   },
   jobsList: {
     progressList: (state: AppState) => state.jobsList.progress,

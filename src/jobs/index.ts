@@ -14,7 +14,7 @@ import { TimesheetScreen } from './timesheet/TimesheetScreen';
 export * from './model';
 export { jobEffects } from './effects/jobEffects';
 export { jobListEffects } from './effects/jobListEffects';
-export { calendarEffects } from './calendar/calendarEffects';
+export { calendarEffects, calendarScreens } from './calendar';
 export { ParkingAcknowledge };
 export { callToNumber, getPhoneNumberFormatted, getPhoneNumberString } from './phone';
 export { ButtonsBlock, type ButtonsBlockProps } from './status/ButtonsBlock';

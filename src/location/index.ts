@@ -1,6 +1,6 @@
 import { nav_ids } from '@/core';
 import type { ScreenComponent } from '@/platform/navigation';
-import { lazyScreen } from '@/platform/navigation/lazyScreen';
+import { lazyScreen } from '@/platform/navigation';
 import { MAP_SCREEN_OPTIONS } from './map/mapTexts';
 import { LocationModal } from './LocationModal';
 
@@ -13,7 +13,10 @@ export { cameraDefaults, googleMapStyle, JOB_MARKER_SIZE, MapMarkers, popupMapsA
 
 /** The map screen, in its own chunk with the map library. */
 export const mapScreens = {
-  [nav_ids.MAP]: lazyScreen(() => import('./map/MapScreen'), MAP_SCREEN_OPTIONS),
+  [nav_ids.MAP]: lazyScreen(
+    () => import('./map/MapScreen').then((module) => module.default),
+    MAP_SCREEN_OPTIONS,
+  ),
 } satisfies Record<string, ScreenComponent>;
 
 /** The location overlays under their ids. */

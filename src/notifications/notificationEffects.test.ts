@@ -130,6 +130,31 @@ describe('list failures', () => {
   });
 });
 
+describe('a list with unreadable entries', () => {
+  it('keeps the records it can show and leaves out those without an id', async () => {
+    for (const toast of AppToast.openToasts()) AppToast.close(toast.id);
+    const results = [
+      { id: 1, message: 'kept' },
+      null,
+      'text',
+      { message: 'no id' },
+      { id: '2' },
+      { id: { n: 1 } },
+    ];
+    server.faults.add({
+      method: 'GET',
+      path: 'notifications',
+      mode: 'respond',
+      status: 200,
+      body: { page: 1, totalPage: 1, total: 6, results },
+    });
+    store.dispatch(Actions.notifications.GET_NOTIFICATIONS_REQUEST());
+    await loaded();
+    expect(notifications().info.results).toEqual([{ id: 1, message: 'kept' }, { id: '2' }]);
+    expect(AppToast.openToasts().filter((toast) => toast.type === 'error' && !toast.closing)).toEqual([]);
+  });
+});
+
 describe('delete and read', () => {
   it('deletes only the first of two quick deletes; the second record stays', async () => {
     store.dispatch(Actions.notifications.GET_NOTIFICATIONS_REQUEST());

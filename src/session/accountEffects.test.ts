@@ -13,8 +13,11 @@ afterAll(() => server.close());
 
 const credentials = { email: 'demo@fieldworker.example', password: 'demo1234' };
 
-beforeEach(() => {
+beforeEach(async () => {
   server.reset();
+  // A read queues behind every storage write still running, such as the last case's
+  // session write, so none of them lands after the clear.
+  await AppStorage.getItem(AppStorage.keys.token);
   localStorage.clear();
   ApiClient.setToken('');
 });

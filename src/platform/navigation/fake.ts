@@ -3,6 +3,7 @@ import type { ScreenNode } from './navigator';
 import type { BackButton, NavigationFacility, Options } from './types';
 
 export type * from './types';
+export { lazyScreen } from './lazyScreen';
 
 export interface FakeScreen {
   id: string;

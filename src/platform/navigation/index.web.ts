@@ -3,6 +3,7 @@ import { createNavigation } from './createNavigation';
 import type { NavigationFacility } from './types';
 
 export type * from './types';
+export { lazyScreen } from './lazyScreen';
 
 /** Drawn with React Native views and `Animated`; the browser's back button pops the current stack. */
 export const Navigation = createNavigation({ backButton: createBrowserBackButton() })

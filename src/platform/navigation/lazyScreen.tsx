@@ -1,21 +1,66 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Options, ScreenComponent } from './types';
 
+/** Shows `fallback` instead of its children once they have thrown; `onRetry` draws them again. */
+class LoadFailure extends Component<{ children: ReactNode; fallback: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    console.debug('A screen could not be loaded', error);
+  }
+
+  override render() {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
+
 /**
- * A screen whose code comes in its own chunk, fetched when it is first
- * opened; its options are known at once, so its top bar shows while it loads.
+ * A screen whose code is fetched the first time it is drawn, so the app's
+ * first download does not carry it. Its static options are known at once.
+ * When the code cannot be fetched (no network), the screen says so and offers
+ * to try again instead of failing the app.
  */
 export function lazyScreen<P extends object>(
-  load: () => Promise<{ default: ComponentType<P> }>,
-  options: Options,
+  load: () => Promise<ComponentType<P>>,
+  options?: Options,
 ): ScreenComponent {
-  const Loaded = lazy(load);
+  const fetchScreen = () => lazy(async () => ({ default: await load() }));
   function LazyScreen(props: P) {
+    const [Loaded, setLoaded] = useState(fetchScreen);
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      setLoaded(fetchScreen);
+      setAttempt(attempt + 1);
+    };
     return (
-      <Suspense fallback={null}>
-        <Loaded {...props} />
-      </Suspense>
+      <LoadFailure
+        key={attempt}
+        fallback={
+          <View style={styles.failure}>
+            <Text style={styles.text}>This screen could not be loaded.</Text>
+            <Pressable role="button" onPress={retry} style={styles.retry}>
+              <Text style={styles.text}>Try again</Text>
+            </Pressable>
+          </View>
+        }
+      >
+        <Suspense fallback={null}>
+          <Loaded {...props} />
+        </Suspense>
+      </LoadFailure>
     );
   }
+  LazyScreen.displayName = 'LazyScreen';
   return Object.assign(LazyScreen as ComponentType<never>, { options });
 }
+
+const styles = StyleSheet.create({
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { fontSize: 16, color: '#808080', textAlign: 'center' },
+  retry: { marginTop: 16, minHeight: 44, minWidth: 120, alignItems: 'center', justifyContent: 'center' },
+});
