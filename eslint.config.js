@@ -5,6 +5,17 @@ import { importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
+/** The browser's own objects, which only the web's platform files may touch. */
+const BROWSER_GLOBALS = [
+  'window',
+  'document',
+  'localStorage',
+  'navigator',
+  'indexedDB',
+  'location',
+  'history',
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.tmp'] },
   js.configs.recommended,
@@ -33,6 +44,12 @@ export default tseslint.config(
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // The native bundler's and Babel's configuration files are CommonJS.
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     // Command-line tools and the local server talk to their terminal.
@@ -64,6 +81,7 @@ export default tseslint.config(
     ignores: [
       'src/app/**',
       'src/main.web.tsx',
+      'src/main.native.tsx',
       'src/test/**',
       'src/**/*.test.{ts,tsx}',
       'src/**/testing.{ts,tsx}',
@@ -117,16 +135,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test/**', 'src/main.web.tsx'],
     rules: {
-      'no-restricted-globals': [
-        'error',
-        'window',
-        'document',
-        'localStorage',
-        'navigator',
-        'indexedDB',
-        'location',
-        'history',
-      ],
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
       'no-restricted-syntax': [
         'error',
         {
@@ -134,6 +143,14 @@ export default tseslint.config(
           message: 'Ask the platform layer (deviceInfo) instead of Platform.OS.',
         },
       ],
+    },
+  },
+  {
+    // The native shells' files run where the browser's objects do not exist.
+    files: ['src/platform/*/index.{ts,tsx}', 'src/**/*.native.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
     },
   },
 );

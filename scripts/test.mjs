@@ -1,5 +1,5 @@
-// Runs every check in order: types, lint, unit and component tests, browser
-// tests. Writes the counts of the two test runners to .tmp/test-summary.json.
+// Runs every check in order: types (the web pass, then the native pass), lint,
+// unit and component tests, the native bundles, browser tests. Writes the counts of the two test runners to .tmp/test-summary.json.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync, existsSync, rmSync } from 'node:fs';
 import { requireChromium } from './chromium.mjs';
@@ -28,6 +28,7 @@ const summary = { passed: 0, failed: 0 };
 
 if (only !== 'e2e') {
   ok = run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json']) && ok;
+  ok = run('typecheck of the native shells', 'npx', ['tsc', '-p', 'tsconfig.native.json']) && ok;
   ok = run('lint', 'npx', ['eslint', '.', '--max-warnings=0']) && ok;
   rmSync('.tmp/vitest.json', { force: true });
   ok = run('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.tmp/vitest.json']) && ok;
@@ -38,6 +39,7 @@ if (only !== 'e2e') {
   } else {
     summary.failed += 1;
   }
+  ok = run('native bundles (Android, iOS)', 'node', ['scripts/bundleNative.mjs']) && ok;
 }
 
 rmSync('.tmp/playwright.json', { force: true });

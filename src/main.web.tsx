@@ -1,4 +1,4 @@
 import '@/ui/theme/fonts.css';
 import { runApp } from '@/app';
 
-runApp(document.getElementById('root'));
+runApp();

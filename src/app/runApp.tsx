@@ -1,12 +1,11 @@
-import { AppRegistry, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Alert } from '@/platform/alert';
 import { androidToast } from '@/platform/androidToast';
+import { appRoot } from '@/platform/appRoot';
 import { Navigation } from '@/platform/navigation';
 import { AppNavigation } from './AppNavigation';
 import { startApp } from './startApp';
 import { AppStore } from './store';
-
-const APP_NAME = 'FieldWorker';
 
 /** The navigation tree, then the system dialogs and messages above it. */
 function App() {
@@ -20,16 +19,15 @@ function App() {
 }
 
 /**
- * Sets the app up and draws it into `rootTag`: navigation first, then start-up
- * once the app is reported launched.
+ * Sets the app up and draws it: navigation first, then start-up once the app
+ * is reported launched.
  */
-export function runApp(rootTag: HTMLElement | null): void {
+export function runApp(): void {
   AppNavigation.initNavigation(AppStore);
   Navigation.events.onAppLaunched(() => {
     startApp().catch((error: unknown) => console.error('Start-up failed', error));
   });
-  AppRegistry.registerComponent(APP_NAME, () => App);
-  AppRegistry.runApplication(APP_NAME, { rootTag });
+  appRoot.mount(App);
 }
 
 const styles = StyleSheet.create({

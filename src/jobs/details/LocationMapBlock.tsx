@@ -4,6 +4,7 @@ import { isOtherLocation, locationPoint, type JobLocation } from '@/jobs/model';
 import { googleMapStyle, JOB_MARKER_SIZE, MapMarkers } from '@/location';
 import { Maps } from '@/platform/map';
 import { AppIcons, AppText, DeviceMetrics, LocationRow, useThemeColors } from '@/ui';
+import { ABSOLUTE_FILL } from '@/ui/theme/absoluteFill';
 
 export const SMALL_MAP_TEXTS = {
   loading: 'Map is loading...',
@@ -140,7 +141,7 @@ const styles = StyleSheet.create({
   title: { marginBottom: 6 },
   map: { height: MAP_HEIGHT, alignSelf: 'stretch', marginTop: 4, borderRadius: 6, overflow: 'hidden' },
   cover: {
-    ...StyleSheet.absoluteFillObject,
+    ...ABSOLUTE_FILL,
     backgroundColor: COVER,
     alignItems: 'center',
     justifyContent: 'center',

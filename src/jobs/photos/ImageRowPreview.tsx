@@ -10,6 +10,7 @@ import { DateFormats } from '@/ui/theme/DateFormats';
 import { useThemeColors } from '@/ui/theme/useTheme';
 import { displayItems, type DisplayItem } from './displayItems';
 import { LazyImageViewer } from './LazyImageViewer';
+import { ABSOLUTE_FILL } from '@/ui/theme/absoluteFill';
 
 // The kit's entry re-exports this control, so it reaches the kit's parts by their own files.
 
@@ -277,7 +278,7 @@ const styles = StyleSheet.create({
   cell: { paddingTop: GAP, paddingRight: GAP },
   center: { justifyContent: 'center', alignItems: 'center' },
   clip: { overflow: 'hidden' },
-  placeholder: { ...StyleSheet.absoluteFillObject },
+  placeholder: { ...ABSOLUTE_FILL },
   timeBand: {
     position: 'absolute',
     left: 0,

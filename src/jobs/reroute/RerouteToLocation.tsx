@@ -6,6 +6,7 @@ import type { JobLocation } from '@/jobs/model';
 import { Navigation, type Options } from '@/platform/navigation';
 import { AppIcons, LocationRow, useThemeColors } from '@/ui';
 import { JobLocationBlock } from '../list/JobLocationBlock';
+import { ABSOLUTE_FILL } from '@/ui/theme/absoluteFill';
 
 export const REROUTE_TEXTS = {
   secured: 'Secured',
@@ -121,7 +122,11 @@ export const RerouteToLocation = Object.assign(RerouteModal, {
 });
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  layer: {
+    ...ABSOLUTE_FILL,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   card: { width: '85%', maxHeight: '70%', borderRadius: 10, overflow: 'hidden' },
   content: { padding: 12 },
   entry: { minHeight: 44 },

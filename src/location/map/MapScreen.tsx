@@ -21,6 +21,7 @@ import { useScreenAppeared } from '@/platform/navigation/useScreenAppeared';
 import { AppText, useThemeColors } from '@/ui';
 import { cameraDefaults, googleMapStyle, JOB_MARKER_SIZE, MapMarkers, popupMapsApps } from './mapLook';
 import { MAP_TEXTS } from './mapTexts';
+import { ABSOLUTE_FILL } from '@/ui/theme/absoluteFill';
 
 dayjs.extend(localizedFormat);
 
@@ -261,7 +262,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   map: { flex: 1 },
   cover: {
-    ...StyleSheet.absoluteFillObject,
+    ...ABSOLUTE_FILL,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -275,7 +276,7 @@ const styles = StyleSheet.create({
   },
   pinBox: { width: WORKER_PIN_SIZE, height: WORKER_PIN_SIZE },
   pin: {
-    ...StyleSheet.absoluteFillObject,
+    ...ABSOLUTE_FILL,
     backgroundColor: WORKER_PIN,
     borderTopLeftRadius: WORKER_PIN_SIZE / 2,
     borderTopRightRadius: WORKER_PIN_SIZE / 2,

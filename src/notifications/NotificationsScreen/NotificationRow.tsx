@@ -6,6 +6,7 @@ import { metrics } from '@/platform/metrics';
 import { swipe } from '@/platform/swipe';
 import { AppText, FixedColors, fonts, useThemeColors, useThemeName, withAlpha } from '@/ui';
 import type { NoticeView } from './noticeView';
+import { ABSOLUTE_FILL } from '@/ui/theme/absoluteFill';
 
 export const ROW_TEXTS = { hint: 'Swipe right\nto remove', remove: 'Remove' } as const;
 
@@ -162,7 +163,7 @@ const DATE_SIZE = 12;
 
 const styles = StyleSheet.create({
   row: { marginBottom: 10 },
-  layer: { ...StyleSheet.absoluteFillObject, justifyContent: 'center' },
+  layer: { ...ABSOLUTE_FILL, justifyContent: 'center' },
   layerTexts: { marginLeft: '15%' },
   layerText: { fontFamily: fonts.roboto_B, fontSize: 20, color: FixedColors.white },
   overlaid: { position: 'absolute', top: 0, left: 0 },

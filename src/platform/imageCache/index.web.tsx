@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
+import { useEmptyAddressError } from './emptyAddress';
 import type { CachedImageProps, ImageCacheFacility, ImagePriority } from './types';
 
 export type { CachedImageProps, ImageCacheFacility, ImagePriority } from './types';
@@ -25,13 +25,7 @@ function CachedImage({
   accessibilityLabel,
   testID,
 }: CachedImageProps) {
-  const latestOnError = useRef(onError);
-  useEffect(() => {
-    latestOnError.current = onError;
-  });
-  useEffect(() => {
-    if (uri === '') latestOnError.current?.();
-  }, [uri]);
+  useEmptyAddressError(uri, onError);
   return (
     <View style={[styles.box, style]} testID={testID}>
       {uri !== '' &&
@@ -77,5 +71,14 @@ export const imageCache = {
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
-  image: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%', pointerEvents: 'none' },
+  image: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    width: '100%',
+    height: '100%',
+    pointerEvents: 'none',
+  },
 });

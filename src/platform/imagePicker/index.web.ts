@@ -1,11 +1,6 @@
+import { createPicker } from './createPicker';
 import { prepareFile } from './prepare.web';
-import {
-  PICKER_ERROR,
-  PickerError,
-  type ImagePickerFacility,
-  type PickerImage,
-  type PickerOptions,
-} from './types';
+import { PICKER_ERROR, PickerError, type ImagePickerFacility } from './types';
 
 export { PICKER_ERROR, PickerError, isPickerCancel } from './types';
 export type { ImagePickerFacility, PickerErrorCode, PickerImage, PickerOptions } from './types';
@@ -21,16 +16,6 @@ export type { ImagePickerFacility, PickerErrorCode, PickerImage, PickerOptions }
  * made by this facility; those addresses are the temporary files that
  * `clean` releases.
  */
-
-const temporaryFiles = new Set<string>();
-
-function countMessage(count: number, least: number, most: number): string | undefined {
-  const photos = (n: number) => `${n} photo${n === 1 ? '' : 's'}`;
-  const chosen = `${count} ${count === 1 ? 'was' : 'were'} chosen`;
-  if (count > most) return `Choose at most ${photos(most)} (${chosen})`;
-  if (count < least) return `Choose at least ${photos(least)} (${chosen})`;
-  return undefined;
-}
 
 /** Shows the browser's chooser and yields the files chosen; fails as cancelled when none were. */
 function chooseFiles(camera: boolean, multiple: boolean): Promise<File[]> {
@@ -59,61 +44,11 @@ function chooseFiles(camera: boolean, multiple: boolean): Promise<File[]> {
   });
 }
 
-/** Turns the files into images one after another (one photo's pixels in memory at a time). */
-async function prepareAll(files: readonly File[], options: PickerOptions): Promise<PickerImage[]> {
-  const made: PickerImage[] = [];
-  try {
-    for (const file of files) {
-      const { blob, ...image } = await prepareFile(file, options);
-      const path = URL.createObjectURL(blob);
-      temporaryFiles.add(path);
-      made.push({ ...image, path });
-    }
-    return made;
-  } catch (error) {
-    // A pick that fails hands out nothing, so nothing it made is kept.
-    for (const image of made) release(image.path);
-    throw error;
-  }
-}
-
-function release(path: string): void {
-  if (!temporaryFiles.delete(path)) return;
-  URL.revokeObjectURL(path);
-}
-
-function refuseVideo(options: PickerOptions): void {
-  if (options.mediaType === 'video')
-    throw new PickerError(PICKER_ERROR.UNAVAILABLE, 'Videos cannot be taken here');
-}
-
-export const imagePicker = {
-  async openCamera(options: PickerOptions = {}): Promise<PickerImage> {
-    refuseVideo(options);
-    const [file] = await chooseFiles(true, false);
-    const [image] = await prepareAll([file], options);
-    return image;
+export const imagePicker = createPicker<File>({
+  choose: (camera, multiple) => chooseFiles(camera, multiple),
+  async prepare(file, options) {
+    const { blob, ...image } = await prepareFile(file, options);
+    return { ...image, path: URL.createObjectURL(blob) };
   },
-
-  async openPicker(options: PickerOptions = {}): Promise<PickerImage | PickerImage[]> {
-    refuseVideo(options);
-    const most = options.maxFiles ?? Number.POSITIVE_INFINITY;
-    const multiple = options.multiple !== false && most > 1;
-    const files = await chooseFiles(false, multiple);
-    if (!multiple) {
-      const [image] = await prepareAll(files.slice(0, 1), options);
-      return image;
-    }
-    const wrongCount = countMessage(files.length, options.minFiles ?? 1, most);
-    if (wrongCount !== undefined) throw new PickerError(PICKER_ERROR.COUNT, wrongCount);
-    return prepareAll(files, options);
-  },
-
-  async clean(): Promise<void> {
-    for (const path of [...temporaryFiles]) release(path);
-  },
-
-  async cleanSingle(path: string): Promise<void> {
-    release(path);
-  },
-} satisfies ImagePickerFacility;
+  discard: (path) => URL.revokeObjectURL(path),
+}) satisfies ImagePickerFacility;

@@ -1,144 +1,31 @@
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type PointerEvent } from 'react-native';
-import { imageCache } from '@/platform/imageCache';
+import { useEffect, useRef } from 'react';
+import type { PointerEvent, View } from 'react-native';
+import { ImageViewerCore, type Point, type ViewerInput, type ViewerInputBinding } from './ImageViewerCore';
 import type { ImageViewerFacility, ImageViewerProps } from './types';
 
+export { DOUBLE_TAP_SCALE, MAX_SCALE } from './ImageViewerCore';
 export type { ImageViewerFacility, ImageViewerProps, ViewerImage } from './types';
 
 /**
- * Built on React Native views and pointer events, so touch, pen and mouse
- * behave alike: a swipe sideways pages, a swipe down may close, two fingers
- * pinch, a double tap zooms in or back; the wheel zooms and the arrow keys
- * and Escape work while the viewer is shown. Only the page shown is drawn;
- * its neighbours are loaded ahead through the image cache. Buttons for the
- * previous and next page serve the keyboard and screen readers.
+ * In the browser the gestures come from pointer events, so touch, pen and
+ * mouse behave alike; the wheel zooms, and the arrow keys and Escape work
+ * while the viewer is shown.
  */
 
-const MIN_SCALE = 1;
-export const MAX_SCALE = 5;
-/** The scale a double tap zooms to. */
-export const DOUBLE_TAP_SCALE = 2.5;
-const DOUBLE_TAP_MS = 300;
-/** Movement under this many units is a tap. */
-const TAP_SLOP = 10;
-/** A sideways swipe longer than this pages. */
-const PAGE_SWIPE = 60;
-/** A downward swipe longer than this closes (with `swipeDownToClose`). */
-const CLOSE_SWIPE = 120;
 /** Wheel travel that doubles or halves the scale. */
 const WHEEL_DOUBLING = 300;
 
-interface Zoom {
-  scale: number;
-  x: number;
-  y: number;
+function pointOf(event: PointerEvent): Point {
+  return { x: event.nativeEvent.clientX, y: event.nativeEvent.clientY };
 }
 
-const REST: Zoom = { scale: MIN_SCALE, x: 0, y: 0 };
-
-interface Point {
-  x: number;
-  y: number;
-}
-
-interface Gesture {
-  mode: 'none' | 'drag' | 'pinch';
-  start: Point;
-  startZoom: Zoom;
-  startDistance: number;
-  moved: boolean;
-  /** The drag's travel so far, as drawn. */
-  offset: Point;
-  lastTap: { at: number; point: Point } | undefined;
-}
-
-function clamp(value: number, least: number, most: number): number {
-  return Math.min(Math.max(value, least), most);
-}
-
-function distance(a: Point, b: Point): number {
-  return Math.hypot(a.x - b.x, a.y - b.y);
-}
-
-/** A zoom whose image still covers the page: scale within bounds, shifted no further than its overhang. */
-function bounded(zoom: Zoom, size: { width: number; height: number }): Zoom {
-  const scale = clamp(zoom.scale, MIN_SCALE, MAX_SCALE);
-  if (scale === MIN_SCALE) return REST;
-  const overX = ((scale - 1) * size.width) / 2;
-  const overY = ((scale - 1) * size.height) / 2;
-  return { scale, x: clamp(zoom.x, -overX, overX), y: clamp(zoom.y, -overY, overY) };
-}
-
-function ImageViewer({
-  images,
-  index = 0,
-  onIndexChange,
-  onClose,
-  swipeDownToClose = false,
-  heightShare = 0.9,
-  loadingText = 'Loading...',
-  failedText = 'This photo could not be loaded',
-  textColor = '#FFFFFF',
-  backgroundColor = '#000000',
-  renderHeader,
-  renderFooter,
-}: ImageViewerProps) {
-  const last = Math.max(images.length - 1, 0);
-  const [page, setPage] = useState(() => clamp(index, 0, last));
-  const shown = clamp(page, 0, last);
-  const uri = images[shown]?.uri;
-  const [zoom, setZoomState] = useState<Zoom>(REST);
-  const [drag, setDragState] = useState<Point>({ x: 0, y: 0 });
-  // Pointer and wheel events can outrun drawing: gestures read the values last set, not last drawn.
-  const zoomNow = useRef<Zoom>(REST);
-  const [loads, setLoads] = useState<Readonly<Record<string, 'loaded' | 'failed'>>>({});
-  const size = useRef({ width: 0, height: 0 });
-  const pointers = useRef(new Map<number, Point>());
-  const gesture = useRef<Gesture>({
-    mode: 'none',
-    start: { x: 0, y: 0 },
-    startZoom: REST,
-    startDistance: 1,
-    moved: false,
-    offset: { x: 0, y: 0 },
-    lastTap: undefined,
-  });
-  const area = useRef<View>(null);
+function useBrowserInput({ pointers, keys, wheelZoom }: ViewerInput): ViewerInputBinding {
   const root = useRef<View>(null);
-
-  const setZoom = (next: Zoom) => {
-    zoomNow.current = next;
-    setZoomState(next);
-  };
-  const setDrag = (next: Point) => {
-    gesture.current.offset = next;
-    setDragState(next);
-  };
-
-  const goTo = (target: number) => {
-    const next = clamp(target, 0, last);
-    if (next === shown) return;
-    setPage(next);
-    setZoom(REST);
-    setDrag({ x: 0, y: 0 });
-    onIndexChange?.(next);
-  };
-
-  // Handlers of listeners added once see the latest props and page through this.
-  const latest = useRef({ goTo, onClose, shown, setZoom });
-  useEffect(() => {
-    latest.current = { goTo, onClose, shown, setZoom };
-  });
-
-  useEffect(() => {
-    const neighbours = [images[shown - 1]?.uri, images[shown + 1]?.uri];
-    imageCache.preload(neighbours.filter((address): address is string => address !== undefined));
-  }, [images, shown]);
-
+  const area = useRef<View>(null);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented) return;
-      const { goTo: go, onClose: close, shown: current } = latest.current;
+      const { goTo: go, onClose: close, shown: current } = keys.current;
       if (event.key === 'ArrowLeft') go(current - 1);
       else if (event.key === 'ArrowRight') go(current + 1);
       else if (event.key === 'Escape' && close) close();
@@ -147,7 +34,7 @@ function ImageViewer({
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, []);
+  }, [keys]);
 
   useEffect(() => {
     // A double tap must not select text, or the next drag would drag the selection instead of the page.
@@ -159,205 +46,33 @@ function ImageViewer({
     node.style.touchAction = 'none';
     const onWheel = (event: WheelEvent) => {
       event.preventDefault();
-      const factor = 2 ** (-event.deltaY / WHEEL_DOUBLING);
-      const current = zoomNow.current;
-      latest.current.setZoom(bounded({ ...current, scale: current.scale * factor }, size.current));
+      wheelZoom(2 ** (-event.deltaY / WHEEL_DOUBLING));
     };
     node.addEventListener('wheel', onWheel, { passive: false });
     return () => node.removeEventListener('wheel', onWheel);
+    // The zoom step reads only the viewer's refs, so the first one serves for good.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const pointOf = (event: PointerEvent): Point => ({
-    x: event.nativeEvent.clientX,
-    y: event.nativeEvent.clientY,
-  });
-
-  const onPointerDown = (event: PointerEvent) => {
-    const { pointerId } = event.nativeEvent;
-    // Moves outside the page still belong to the gesture that started on it.
-    (event.currentTarget as unknown as Element).setPointerCapture?.(pointerId);
-    pointers.current.set(pointerId, pointOf(event));
-    const now = gesture.current;
-    const points = [...pointers.current.values()];
-    if (points.length === 1) {
-      Object.assign(now, { mode: 'drag', start: points[0], startZoom: zoomNow.current, moved: false });
-    } else if (points.length === 2) {
-      Object.assign(now, {
-        mode: 'pinch',
-        startZoom: zoomNow.current,
-        startDistance: distance(points[0], points[1]) || 1,
-      });
-      setDrag({ x: 0, y: 0 });
-    }
+  return {
+    root,
+    area,
+    areaProps: {
+      onPointerDown: (event) => {
+        const { pointerId } = event.nativeEvent;
+        // Moves outside the page still belong to the gesture that started on it.
+        (event.currentTarget as unknown as Element).setPointerCapture?.(pointerId);
+        pointers.down(pointerId, pointOf(event));
+      },
+      onPointerMove: (event) => pointers.move(event.nativeEvent.pointerId, pointOf(event)),
+      onPointerUp: (event) => pointers.end(event.nativeEvent.pointerId, false),
+      onPointerCancel: (event) => pointers.end(event.nativeEvent.pointerId, true),
+    },
   };
+}
 
-  const onPointerMove = (event: PointerEvent) => {
-    const { pointerId } = event.nativeEvent;
-    if (!pointers.current.has(pointerId)) return;
-    pointers.current.set(pointerId, pointOf(event));
-    const now = gesture.current;
-    const points = [...pointers.current.values()];
-    if (now.mode === 'pinch' && points.length >= 2) {
-      const scale = (now.startZoom.scale * distance(points[0], points[1])) / now.startDistance;
-      setZoom(bounded({ ...now.startZoom, scale }, size.current));
-      return;
-    }
-    if (now.mode !== 'drag') return;
-    const dx = points[0].x - now.start.x;
-    const dy = points[0].y - now.start.y;
-    if (Math.hypot(dx, dy) > TAP_SLOP) now.moved = true;
-    if (!now.moved) return;
-    if (now.startZoom.scale > MIN_SCALE) {
-      setZoom(bounded({ ...now.startZoom, x: now.startZoom.x + dx, y: now.startZoom.y + dy }, size.current));
-    } else if (Math.abs(dx) >= Math.abs(dy)) setDrag({ x: dx, y: 0 });
-    else setDrag({ x: 0, y: swipeDownToClose ? Math.max(dy, 0) : 0 });
-  };
-
-  const endPointer = (event: PointerEvent, cancelled: boolean) => {
-    if (!pointers.current.delete(event.nativeEvent.pointerId)) return;
-    const now = gesture.current;
-    if (pointers.current.size > 0) {
-      // A pinch that loses a finger ends; the finger left does nothing until lifted.
-      if (now.mode === 'pinch') now.mode = 'none';
-      return;
-    }
-    const mode = now.mode;
-    const travel = now.offset;
-    now.mode = 'none';
-    setDrag({ x: 0, y: 0 });
-    if (cancelled || mode !== 'drag') return;
-    if (!now.moved) {
-      const at = Date.now();
-      const point = now.start;
-      const tap = now.lastTap;
-      if (tap && at - tap.at < DOUBLE_TAP_MS && distance(tap.point, point) < TAP_SLOP * 3) {
-        now.lastTap = undefined;
-        setZoom(zoomNow.current.scale > MIN_SCALE ? REST : { scale: DOUBLE_TAP_SCALE, x: 0, y: 0 });
-      } else now.lastTap = { at, point };
-      return;
-    }
-    if (now.startZoom.scale > MIN_SCALE) return;
-    if (travel.x <= -PAGE_SWIPE) goTo(shown + 1);
-    else if (travel.x >= PAGE_SWIPE) goTo(shown - 1);
-    else if (travel.y >= CLOSE_SWIPE) onClose?.();
-  };
-
-  const measure = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    size.current = { width, height: height * heightShare };
-  };
-
-  const state = uri === undefined ? undefined : loads[uri];
-  const note = (result: 'loaded' | 'failed') => {
-    if (uri !== undefined) setLoads((current) => ({ ...current, [uri]: result }));
-  };
-
-  return (
-    <View ref={root} style={[styles.fill, { backgroundColor }]} testID="image-viewer">
-      <View
-        ref={area}
-        style={styles.page}
-        onLayout={measure}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={(event) => endPointer(event, false)}
-        onPointerCancel={(event) => endPointer(event, true)}
-        testID="image-viewer-page"
-      >
-        {uri !== undefined && (
-          <View
-            style={[
-              styles.frame,
-              {
-                height: `${heightShare * 100}%`,
-                transform: [
-                  { translateX: drag.x + zoom.x },
-                  { translateY: drag.y + zoom.y },
-                  { scale: zoom.scale },
-                ],
-              },
-            ]}
-            testID="image-viewer-frame"
-          >
-            <imageCache.CachedImage
-              uri={uri}
-              resizeMode="contain"
-              priority="high"
-              style={styles.fill}
-              onLoad={() => note('loaded')}
-              onError={() => note('failed')}
-              accessibilityLabel={`Photo ${shown + 1} of ${images.length}`}
-            />
-          </View>
-        )}
-        {uri !== undefined && state !== 'loaded' && (
-          <View style={styles.status} pointerEvents="none">
-            <Text style={[styles.statusText, { color: textColor }]}>
-              {state === 'failed' ? failedText : loadingText}
-            </Text>
-          </View>
-        )}
-      </View>
-      {shown > 0 && (
-        <Pressable
-          role="button"
-          aria-label="Previous photo"
-          onPress={() => goTo(shown - 1)}
-          style={[styles.side, styles.left]}
-        >
-          <View style={[styles.chevron, styles.chevronLeft, { borderColor: textColor }]} />
-        </Pressable>
-      )}
-      {shown < images.length - 1 && (
-        <Pressable
-          role="button"
-          aria-label="Next photo"
-          onPress={() => goTo(shown + 1)}
-          style={[styles.side, styles.right]}
-        >
-          <View style={[styles.chevron, styles.chevronRight, { borderColor: textColor }]} />
-        </Pressable>
-      )}
-      {renderHeader && (
-        <View style={styles.header} pointerEvents="box-none">
-          {renderHeader(shown)}
-        </View>
-      )}
-      {renderFooter && (
-        <View style={styles.footer} pointerEvents="box-none">
-          {renderFooter(shown)}
-        </View>
-      )}
-    </View>
-  );
+function ImageViewer(props: ImageViewerProps) {
+  return <ImageViewerCore {...props} useInput={useBrowserInput} />;
 }
 
 export const imageViewer = { ImageViewer } satisfies ImageViewerFacility;
-
-const SIDE_BUTTON = 44;
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, alignSelf: 'stretch' },
-  page: { flex: 1, justifyContent: 'center', alignItems: 'stretch', overflow: 'hidden' },
-  frame: { width: '100%' },
-  status: { ...StyleSheet.absoluteFillObject, justifyContent: 'center', alignItems: 'center' },
-  statusText: { fontSize: 16 },
-  side: {
-    position: 'absolute',
-    top: '50%',
-    marginTop: -SIDE_BUTTON / 2,
-    width: SIDE_BUTTON,
-    height: SIDE_BUTTON,
-    borderRadius: SIDE_BUTTON / 2,
-    backgroundColor: '#00000066',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  left: { left: 4 },
-  right: { right: 4 },
-  chevron: { width: 12, height: 12, borderLeftWidth: 2, borderBottomWidth: 2 },
-  chevronLeft: { marginLeft: 4, transform: [{ rotate: '45deg' }] },
-  chevronRight: { marginRight: 4, transform: [{ rotate: '-135deg' }] },
-  header: { position: 'absolute', top: 0, left: 0, right: 0 },
-  footer: { position: 'absolute', bottom: 0, left: 0, right: 0 },
-});

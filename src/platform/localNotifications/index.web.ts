@@ -1,5 +1,5 @@
 import { boundedText } from '@/platform/alert/boundedText';
-import { serviceWorker, type NotificationClick } from '@/platform/serviceWorker';
+import { serviceWorker, type NotificationClick } from '@/platform/serviceWorker/index.web';
 import type {
   ConfigureOptions,
   DeliveredNotification,

@@ -1,7 +1,8 @@
 import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
-import { RouteChooserSheet } from './RouteChooserSheet.web';
-import type { MapFacility, MapViewProps } from './types';
+import { RouteChooserSheet } from './RouteChooserSheet';
+import { routeLinkApps } from './routeLinks';
+import type { MapAppChooserProps, MapFacility, MapViewProps } from './types';
 
 export type * from './types';
 
@@ -17,4 +18,19 @@ function MapView(props: MapViewProps) {
   );
 }
 
-export const Maps = { MapView, MapAppChooser: RouteChooserSheet } satisfies MapFacility;
+/**
+ * The browser cannot list the navigation apps a phone has, so the sheet
+ * offers those of the allowed ones that take a route by web link (and a plain
+ * `geo:` link for any other map app); the chosen one opens in a new tab.
+ */
+function MapAppChooser({ apps, ...sheet }: MapAppChooserProps) {
+  return (
+    <RouteChooserSheet
+      {...sheet}
+      entries={routeLinkApps(apps)}
+      failedText={(title) => `The browser did not open ${title}.`}
+    />
+  );
+}
+
+export const Maps = { MapView, MapAppChooser } satisfies MapFacility;

@@ -410,7 +410,7 @@ const TOP_BAR_HEIGHT = 56;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  layer: { ...StyleSheet.absoluteFillObject },
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   hidden: { display: 'none' },
   topBarSpace: { height: TOP_BAR_HEIGHT },
   topBarLayer: { position: 'absolute', top: 0, left: 0, right: 0 },

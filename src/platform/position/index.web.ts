@@ -1,4 +1,4 @@
-import { distanceMeters } from './geodesic';
+import { createFixFilter } from './fixFilter';
 import { POSITION_ERROR } from './types';
 import type { PositionError, PositionFix, PositionOptions, PositionProvider, WatchId } from './types';
 
@@ -87,17 +87,11 @@ export const position = {
       queueMicrotask(() => onError(NO_GEOLOCATION));
       return nextDeadWatch--;
     }
-    let last: PositionFix | undefined;
+    const passes = createFixFilter(options);
     const id = provider.watchPosition(
       (found) => {
         const fix = fixOf(found);
-        if (last !== undefined) {
-          const soon = (fix.timestamp ?? 0) - (last.timestamp ?? 0) < (options.fastestInterval ?? 0);
-          const near = distanceMeters(last, fix) < (options.distanceFilter ?? 0);
-          if (soon || near) return;
-        }
-        last = fix;
-        onFix(fix);
+        if (passes(fix)) onFix(fix);
       },
       (error) => onError(errorOf(error)),
       browserOptions(options),

@@ -1,7 +1,8 @@
 import { Config } from '@/config';
 import { reportRemoteNotification } from '../localNotifications/index.web';
 import { readRemoteMessage } from './message';
-import type { MessageListener, PushMessaging, RemoteMessage } from './types';
+import { createMessageHub } from './messageHub';
+import type { PushMessaging, RemoteMessage } from './types';
 
 export type * from './types';
 
@@ -25,9 +26,8 @@ const TOKEN_PATTERN = /^[A-Za-z0-9_-]{16,200}$/;
 const RETRY_MIN_MS = 1000;
 const RETRY_MAX_MS = 30_000;
 
-const listeners = new Set<MessageListener>();
+const hub = createMessageHub();
 const refreshListeners = new Set<(token: string) => void>();
-let backgroundHandler: ((message: RemoteMessage) => Promise<void>) | undefined;
 let token: string | undefined;
 let pendingToken: Promise<string> | undefined;
 let stream: AbortController | undefined;
@@ -39,19 +39,7 @@ function channelUrl(path: string): string {
 function deliver(message: RemoteMessage): void {
   const { title = '', body = '' } = message.notification ?? {};
   reportRemoteNotification(title, body, message.data ?? {});
-  if (listeners.size === 0) {
-    void backgroundHandler?.(message).catch((error: unknown) =>
-      console.debug('Background message handler failed', error),
-    );
-    return;
-  }
-  for (const listener of [...listeners]) {
-    try {
-      listener(message);
-    } catch (error) {
-      console.debug('Push message listener failed', error);
-    }
-  }
+  hub.deliver(message);
 }
 
 /** One server-sent event: its `data` lines joined; comments and other fields are ignored. */
@@ -201,15 +189,8 @@ export const pushMessaging = {
       throw new Error(`The push channel did not drop the token (status ${response.status})`);
     }
   },
-  onMessage(listener) {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
-  setBackgroundMessageHandler(handler) {
-    backgroundHandler = handler;
-  },
+  onMessage: hub.onMessage,
+  setBackgroundMessageHandler: hub.setBackgroundMessageHandler,
   onTokenRefresh(listener) {
     refreshListeners.add(listener);
     return () => {

@@ -1,11 +1,5 @@
-import {
-  UPLOAD_STALLED,
-  UPLOAD_TRANSPORT_FAILURE,
-  type UploadAnswer,
-  type UploadFilePart,
-  type UploadRequest,
-  type Uploader,
-} from './types';
+import type { UploadAnswer, UploadFilePart, UploadRequest, Uploader } from './types';
+import { postForm } from './xhrUpload';
 
 export { UPLOAD_STALLED, UPLOAD_TRANSPORT_FAILURE } from './types';
 export type {
@@ -55,59 +49,10 @@ async function formOf(request: UploadRequest): Promise<FormData> {
   return form;
 }
 
-/**
- * Browser uploads on XMLHttpRequest, the one browser transport that reports
- * upload progress. XMLHttpRequest follows redirects on its own (a POST comes
- * back as a GET without the photos), so an answer from another address than
- * the one asked is marked `redirected`.
- */
+/** Browser uploads; the address is made absolute as the browser reports where the answer came from. */
 export const uploader = {
   async upload(request: UploadRequest): Promise<UploadAnswer> {
     const form = await formOf(request);
-    const address = new URL(request.url, document.baseURI).href;
-    return new Promise<UploadAnswer>((resolve, reject) => {
-      const xhr = new XMLHttpRequest();
-      let stalled = false;
-      let watchdog: ReturnType<typeof setTimeout> | undefined;
-      const stopWatching = () => clearTimeout(watchdog);
-      /** Every byte that moves, either way, gives the upload `stallMs` more. */
-      const moved = () => {
-        stopWatching();
-        watchdog = setTimeout(() => {
-          stalled = true;
-          xhr.abort();
-        }, request.stallMs);
-      };
-      xhr.open('POST', request.url);
-      for (const [name, value] of Object.entries(request.headers)) {
-        // The browser writes the multipart type itself, with the boundary it chose.
-        if (name.toLowerCase() !== 'content-type') xhr.setRequestHeader(name, value);
-      }
-      const report = request.onProgress;
-      xhr.upload.addEventListener('progress', (event) => {
-        moved();
-        if (report !== undefined && event.lengthComputable && event.total > 0) {
-          report(event.loaded, event.total);
-        }
-      });
-      xhr.addEventListener('progress', moved);
-      xhr.addEventListener('load', () => {
-        stopWatching();
-        resolve({
-          status: xhr.status,
-          body: xhr.responseText,
-          redirected: xhr.responseURL !== '' && xhr.responseURL !== address,
-        });
-      });
-      const fail = () => {
-        stopWatching();
-        reject(new Error(stalled ? UPLOAD_STALLED : UPLOAD_TRANSPORT_FAILURE));
-      };
-      xhr.addEventListener('error', fail);
-      xhr.addEventListener('timeout', fail);
-      xhr.addEventListener('abort', fail);
-      xhr.send(form);
-      moved();
-    });
+    return postForm(request, form, new URL(request.url, document.baseURI).href);
   },
 } satisfies Uploader;

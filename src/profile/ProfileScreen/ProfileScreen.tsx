@@ -14,6 +14,7 @@ import { Navigation, type Options } from '@/platform/navigation';
 import { AppIcons, AppText, useThemeColors, withAlpha } from '@/ui';
 import { ProfileMenuRow } from './ProfileMenuRow';
 import { wipeCacheData } from './wipeCacheData';
+import { ABSOLUTE_FILL } from '@/ui/theme/absoluteFill';
 
 export const PROFILE_TEXTS = {
   workingHours: 'Available for Work',
@@ -146,7 +147,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, overflow: 'hidden' },
-  placeholder: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  placeholder: { ...ABSOLUTE_FILL, alignItems: 'center', justifyContent: 'center' },
   name: { marginLeft: 12, flex: 1 },
   gapAfter: { marginBottom: 16 },
   wideGapAfter: { marginBottom: 24 },

@@ -11,6 +11,7 @@ import {
 import { FixedColors } from '@/ui/theme/FixedColors';
 import { fontStyles } from '@/ui/theme/fonts';
 import { useThemeColors } from '@/ui/theme/useTheme';
+import { ABSOLUTE_FILL } from '@/ui/theme/absoluteFill';
 
 export interface AppButtonProps {
   title: string;
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   title: { textAlign: 'center' },
   cover: {
-    ...StyleSheet.absoluteFillObject,
+    ...ABSOLUTE_FILL,
     alignItems: 'center',
     justifyContent: 'center',
   },

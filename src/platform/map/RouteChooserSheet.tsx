@@ -2,7 +2,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Alert } from '@/platform/alert';
 import { useColorScheme } from '@/platform/appearance/useColorScheme';
 import { settings } from '@/platform/settings';
-import { routeLinkApps, type RouteLinkApp } from './routeLinks';
+import type { RouteLinkApp } from './routeLinks';
 import type { MapAppChooserProps } from './types';
 
 /** The system sheet's own look, as the phone draws it (not the app's theme). */
@@ -15,19 +15,29 @@ export const CHOOSER_TITLE = 'Open in Maps';
 export const CHOOSER_SUBTITLE = 'Which app should build the route?';
 export const CHOOSER_CANCEL = 'Cancel';
 
-/**
- * The browser cannot list the navigation apps a phone has, so the sheet
- * offers those of the allowed ones that take a route by web link (and a plain
- * `geo:` link for any other map app); the chosen one opens in a new tab.
- */
-export function RouteChooserSheet({ visible, target, apps, subtitleStyle, onClose }: MapAppChooserProps) {
+export interface RouteChooserSheetProps extends Omit<MapAppChooserProps, 'apps'> {
+  /** The navigation apps offered, in order, each with the link it takes. */
+  entries: readonly RouteLinkApp[];
+  /** What the worker is told when the chosen app did not open. */
+  failedText(title: string): string;
+}
+
+/** The sheet that offers the navigation apps; the chosen one is handed the route by its link. */
+export function RouteChooserSheet({
+  visible,
+  target,
+  entries,
+  subtitleStyle,
+  onClose,
+  failedText,
+}: RouteChooserSheetProps) {
   const colors = SHEET_COLORS[useColorScheme()];
   if (!visible) return null;
 
   const choose = (app: RouteLinkApp) => {
-    // The tab opens within the press itself, or the browser counts it as an unasked pop-up.
+    // The link opens within the press itself, or a browser counts it as an unasked pop-up.
     settings.openURL(app.link(target)).catch(() => {
-      Alert.alert('The app could not be opened', `The browser did not open ${app.title}.`);
+      Alert.alert('The app could not be opened', failedText(app.title));
     });
     onClose();
   };
@@ -53,7 +63,7 @@ export function RouteChooserSheet({ visible, target, apps, subtitleStyle, onClos
           </Text>
           <Text style={[styles.subtitle, { color: colors.title }, subtitleStyle]}>{CHOOSER_SUBTITLE}</Text>
           <ScrollView style={styles.list}>
-            {routeLinkApps(apps).map((app) => (
+            {entries.map((app) => (
               <Pressable
                 key={app.id}
                 role="button"

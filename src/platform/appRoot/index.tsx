@@ -1,0 +1,30 @@
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
+import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
+import { useFonts } from 'expo-font';
+import { registerRootComponent } from 'expo';
+import type { ComponentType } from 'react';
+import type { AppRootFacility } from './types';
+
+export type { AppRootFacility } from './types';
+
+/**
+ * The phone's main screen (Expo's root component). The app's faces are loaded
+ * under the names its styles use before the first drawing; should they fail
+ * to load, the app draws with the system's face.
+ */
+const FACES = {
+  'Roboto-Regular': Roboto_400Regular,
+  'Roboto-Medium': Roboto_500Medium,
+  'Roboto-Bold': Roboto_700Bold,
+};
+
+export const appRoot = {
+  mount(App: ComponentType) {
+    function Root() {
+      const [loaded, error] = useFonts(FACES);
+      return loaded || error ? <App /> : null;
+    }
+    registerRootComponent(Root);
+  },
+} satisfies AppRootFacility;

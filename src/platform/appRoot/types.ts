@@ -1,0 +1,7 @@
+import type { ComponentType } from 'react';
+
+/** Where the app's root component is drawn: the page's root element, or the phone's main screen. */
+export interface AppRootFacility {
+  /** Draws `App` as the app's root; called once, when the app starts. */
+  mount(App: ComponentType): void;
+}

@@ -1,0 +1,45 @@
+import { describe, expect, it, vi } from 'vitest';
+
+const versions = vi.hoisted(() => ({
+  native: '2.4.1' as string | null,
+  config: '2.4.0' as string | undefined,
+}));
+const system = vi.hoisted(() => ({ os: 'android' }));
+vi.mock('react-native', async (original) => ({
+  ...(await original<object>()),
+  Platform: {
+    get OS() {
+      return system.os;
+    },
+  },
+}));
+vi.mock('expo-application', () => ({
+  get nativeApplicationVersion() {
+    return versions.native;
+  },
+}));
+vi.mock('expo-constants', () => ({
+  default: {
+    get expoConfig() {
+      return versions.config === undefined ? null : { version: versions.config };
+    },
+  },
+}));
+
+async function load(os: 'android' | 'ios') {
+  system.os = os;
+  vi.resetModules();
+  return (await import('./index.ts')).deviceInfo;
+}
+
+describe('the phone’s device information', () => {
+  it.each(['android', 'ios'] as const)('names the system %s', async (os) => {
+    expect((await load(os)).os).toBe(os);
+  });
+
+  it('gives the installed app’s version, else the app config’s', async () => {
+    expect((await load('ios')).version).toBe('2.4.1');
+    versions.native = null;
+    expect((await load('ios')).version).toBe('2.4.0');
+  });
+});

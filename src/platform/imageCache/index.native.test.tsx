@@ -1,0 +1,59 @@
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { imageCache } from './index.tsx';
+
+const expo = vi.hoisted(() => ({
+  drawn: [] as Array<Record<string, unknown>>,
+  prefetched: [] as Array<{ uris: string[]; policy: string }>,
+  cleared: [] as string[],
+}));
+vi.mock('expo-image', () => ({
+  Image: Object.assign(
+    (props: Record<string, unknown>) => {
+      expo.drawn.push(props);
+      return null;
+    },
+    {
+      prefetch: async (uris: string[], policy: string) => {
+        expo.prefetched.push({ uris, policy });
+        return true;
+      },
+      clearMemoryCache: async () => expo.cleared.push('memory'),
+      clearDiskCache: async () => expo.cleared.push('disk'),
+    },
+  ),
+}));
+
+afterEach(cleanup);
+
+describe('the phone’s image cache', () => {
+  const { CachedImage } = imageCache;
+
+  it('draws an image from the memory and disk cache, keyed by its full address', () => {
+    const uri = 'https://files.example/jobs/7/a.jpg?v=2';
+    render(<CachedImage uri={uri} priority="high" resizeMode="contain" accessibilityLabel="Photo 1 of 2" />);
+    expect(expo.drawn.at(-1)).toMatchObject({
+      source: { uri, cacheKey: uri },
+      cachePolicy: 'memory-disk',
+      priority: 'high',
+      contentFit: 'contain',
+      accessibilityLabel: 'Photo 1 of 2',
+    });
+  });
+
+  it('tells the error handler of an image without an address, and draws none', () => {
+    expo.drawn.length = 0;
+    const onError = vi.fn();
+    render(<CachedImage uri="" onError={onError} />);
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(expo.drawn).toEqual([]);
+  });
+
+  it('loads images ahead into the disk cache, and empties both caches', async () => {
+    imageCache.preload(['https://files.example/b.jpg', '']);
+    imageCache.preload(['']);
+    await imageCache.clear();
+    expect(expo.prefetched).toEqual([{ uris: ['https://files.example/b.jpg'], policy: 'memory-disk' }]);
+    expect(expo.cleared.sort()).toEqual(['disk', 'memory']);
+  });
+});

@@ -1,0 +1,10 @@
+import { createHardwareBackButton } from './backButton.native';
+import { createNavigation } from './createNavigation';
+import type { NavigationFacility } from './types';
+
+export type * from './types';
+export { lazyScreen } from './lazyScreen';
+
+/** The same layer as in the browser, on React Native views and `Animated`; Android's back key pops the current stack. */
+export const Navigation = createNavigation({ backButton: createHardwareBackButton() })
+  .facility satisfies NavigationFacility;

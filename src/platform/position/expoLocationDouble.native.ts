@@ -1,0 +1,161 @@
+/**
+ * For tests of the native implementations: an in-memory stand-in for the
+ * parts of `expo-location` the app uses. Tests swap the module with
+ * `vi.mock('expo-location', () => import(...))` and play the system through
+ * `expoLocation`: what a one-shot read answers, readings reaching the watches,
+ * permission answers and the background updates the app started.
+ */
+import type * as Location from 'expo-location';
+
+export const LocationAccuracy = {
+  Lowest: 1,
+  Low: 2,
+  Balanced: 3,
+  High: 4,
+  Highest: 5,
+  BestForNavigation: 6,
+} as const;
+export const LocationActivityType = { Other: 1 } as const;
+
+/** A failure as the module reports it: an Error with the module's code. */
+export function moduleError(code: string, message = code): Error {
+  return Object.assign(new Error(message), { code });
+}
+
+interface Watch {
+  options: Location.LocationOptions;
+  onLocation: Location.LocationCallback;
+  onError?: Location.LocationErrorCallback;
+}
+
+interface PermissionAnswer {
+  status: 'granted' | 'denied' | 'undetermined';
+  canAskAgain: boolean;
+  android?: { accuracy: 'fine' | 'coarse' | 'none' };
+}
+
+interface State {
+  /** What one-shot reads answer; a pending read waits for `answerPending`. */
+  current: Location.LocationObject | Error | 'pending';
+  lastKnown: Location.LocationObject | null;
+  reads: Location.LocationOptions[];
+  watches: Set<Watch>;
+  permission: PermissionAnswer;
+  requestAnswer: PermissionAnswer | undefined;
+  /** Background updates: the options of each start, and whether they run now. */
+  updateStarts: Location.LocationTaskOptions[];
+  updatesRunning: boolean;
+  refuseUpdates: Error | undefined;
+  servicesOn: boolean;
+}
+
+function initialState(): State {
+  return {
+    current: moduleError('ERR_CURRENT_LOCATION_IS_UNAVAILABLE'),
+    lastKnown: null,
+    reads: [],
+    watches: new Set(),
+    permission: { status: 'undetermined', canAskAgain: true },
+    requestAnswer: undefined,
+    updateStarts: [],
+    updatesRunning: false,
+    refuseUpdates: undefined,
+    servicesOn: true,
+  };
+}
+
+let state = initialState();
+
+export function locationOf(latitude: number, longitude: number, accuracy: number, timestamp: number) {
+  return {
+    coords: {
+      latitude,
+      longitude,
+      accuracy,
+      altitude: null,
+      altitudeAccuracy: null,
+      heading: null,
+      speed: null,
+    },
+    timestamp,
+  } satisfies Location.LocationObject;
+}
+
+export async function getCurrentPositionAsync(options: Location.LocationOptions = {}) {
+  state.reads.push(options);
+  const answer = state.current;
+  if (answer === 'pending') return new Promise<Location.LocationObject>(() => undefined);
+  if (answer instanceof Error) throw answer;
+  return answer;
+}
+
+export async function getLastKnownPositionAsync() {
+  return state.lastKnown;
+}
+
+export async function watchPositionAsync(
+  options: Location.LocationOptions,
+  onLocation: Location.LocationCallback,
+  onError?: Location.LocationErrorCallback,
+) {
+  const watch: Watch = { options, onLocation, onError };
+  state.watches.add(watch);
+  return { remove: () => void state.watches.delete(watch) };
+}
+
+export async function hasServicesEnabledAsync() {
+  return state.servicesOn;
+}
+
+export async function getForegroundPermissionsAsync() {
+  return { ...state.permission, granted: state.permission.status === 'granted', expires: 'never' as const };
+}
+
+export async function requestForegroundPermissionsAsync() {
+  state.permission = state.requestAnswer ?? state.permission;
+  return getForegroundPermissionsAsync();
+}
+
+export async function startLocationUpdatesAsync(_task: string, options: Location.LocationTaskOptions = {}) {
+  if (state.refuseUpdates) throw state.refuseUpdates;
+  state.updateStarts.push(options);
+  state.updatesRunning = true;
+}
+
+export async function hasStartedLocationUpdatesAsync() {
+  return state.updatesRunning;
+}
+
+export async function stopLocationUpdatesAsync() {
+  state.updatesRunning = false;
+}
+
+export const expoLocation = {
+  reset(): void {
+    state = initialState();
+  },
+  get state(): Readonly<State> {
+    return state;
+  },
+  answer(current: State['current'], lastKnown: Location.LocationObject | null = null): void {
+    state.current = current;
+    state.lastKnown = lastKnown;
+  },
+  /** A reading reaching every watch. */
+  emit(location: Location.LocationObject): void {
+    for (const watch of [...state.watches]) watch.onLocation(location);
+  },
+  emitError(reason: string): void {
+    for (const watch of [...state.watches]) watch.onError?.(reason);
+  },
+  setPermission(permission: PermissionAnswer, requestAnswer?: PermissionAnswer): void {
+    state.permission = permission;
+    state.requestAnswer = requestAnswer;
+  },
+  setServicesEnabled(on: boolean): void {
+    state.servicesOn = on;
+  },
+  refuseUpdates(error: Error | undefined): void {
+    state.refuseUpdates = error;
+  },
+};

@@ -1,0 +1,48 @@
+import { AESEncryptionKey, AESKeySize, AESSealedData, aesDecryptAsync, aesEncryptAsync } from 'expo-crypto';
+import * as SecureStore from 'expo-secure-store';
+import type { SecretBox } from './types';
+
+export type { SecretBox } from './types';
+
+/**
+ * AES-GCM (`expo-crypto`) under a 256-bit key made on this phone and kept in
+ * its secure store (the iOS keychain, Android's keystore): the sealed text may
+ * rest in the ordinary key-value store, and a copy of it opens nowhere else.
+ * The texts are carried as base64 of their URI-encoded form, which keeps any
+ * character through the module's base64 interface.
+ */
+const KEY_ENTRY = 'field-worker.session-key';
+const VERSION = 'v1';
+
+let keyPromise: Promise<AESEncryptionKey> | undefined;
+
+async function loadOrCreateKey(): Promise<AESEncryptionKey> {
+  const stored = await SecureStore.getItemAsync(KEY_ENTRY);
+  if (stored !== null) return AESEncryptionKey.import(stored, 'hex');
+  const key = await AESEncryptionKey.generate(AESKeySize.AES256);
+  await SecureStore.setItemAsync(KEY_ENTRY, await key.encoded('hex'));
+  return key;
+}
+
+function key(): Promise<AESEncryptionKey> {
+  keyPromise ??= loadOrCreateKey().catch((error: unknown) => {
+    keyPromise = undefined;
+    throw error;
+  });
+  return keyPromise;
+}
+
+export const secretBox = {
+  async seal(plain) {
+    const sealed = await aesEncryptAsync(btoa(encodeURIComponent(plain)), await key());
+    return `${VERSION}.${await sealed.combined('base64')}`;
+  },
+  async open(sealed) {
+    const [version, combined, extra] = sealed.split('.');
+    if (version !== VERSION || !combined || extra !== undefined) throw new Error('Not a sealed value');
+    const plain = await aesDecryptAsync(AESSealedData.fromCombined(combined), await key(), {
+      output: 'base64',
+    });
+    return decodeURIComponent(atob(plain));
+  },
+} satisfies SecretBox;
