@@ -38,6 +38,15 @@ test('the details of a shift: what and when, both locations with their small map
   await expect(details.getByTestId('image-row-tile')).toHaveCount(4);
   // Own photos only can be removed.
   await expect(details.getByRole('button', { name: 'Remove photo' })).toHaveCount(2);
+  // The second photo is another worker's (no remove mark): the viewer names who took it.
+  await details
+    .getByRole('button', { name: /^Photo uploaded/ })
+    .nth(1)
+    .click();
+  const header = page.getByTestId('image-row-viewer-header');
+  await expect(header).toContainText(/By: \S/, { timeout: 15_000 });
+  await header.getByRole('button', { name: 'Close' }).click();
+  await expect(header).toHaveCount(0);
   // The small maps draw their tiles from the local server, then lift their covers.
   await expect(page.locator('.leaflet-container')).toHaveCount(2);
   await expect(page.getByText('Map is loading...')).toHaveCount(0);

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { alertDialog, callsTo, resetServer, screenshots } from './helpers';
 import {
@@ -72,6 +73,7 @@ test.describe('the jobs tab', () => {
     await card.getByRole('button', { name: 'Set to Secured' }).click();
     const photoAlert = alertDialog(page, 'Parking photo');
     await expect(photoAlert).toContainText('To change the status, you need to add a photo of the location');
+    await expectAccessible(page, 'parking-photo-alert', '[role="alertdialog"]');
     const chooser = page.waitForEvent('filechooser');
     await photoAlert.getByRole('button', { name: 'Add photo' }).click();
     await (await chooser).setFiles(await smallJpeg(page));

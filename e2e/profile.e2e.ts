@@ -233,7 +233,9 @@ test.describe('the profile tab', () => {
     await expect(saveButton(page)).toBeDisabled();
     await screenshots(page, 'profile-hours-malformed');
 
-    await answer({ workingHours: null, avatar: 42, name: { first: 'Alex' } });
+    // An unusable list (null, a text) keeps the last good one, as every profile field does;
+    // an empty list is a worker without hours.
+    await answer({ workingHours: [], avatar: 42, name: { first: 'Alex' } });
     await back(page);
     await expect.poll(loads).toBe(3);
     await expect(row(page, 'Logout')).toBeVisible();

@@ -1,4 +1,5 @@
 import { type Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, serverAnswered, test } from './fixtures';
 import {
   DEMO,
@@ -21,11 +22,13 @@ test.describe('signing in', () => {
     await expect(page.getByRole('heading', { name: 'Log In' })).toBeVisible();
     await expect(mainButton(page)).toBeDisabled();
     await screenshots(page, 'signin-empty');
+    await expectAccessible(page, 'signin-empty');
 
     await emailField(page).fill(DEMO.email);
     await page.getByLabel('Password').fill(DEMO.password);
     await expect(mainButton(page)).toHaveText('Login');
     await screenshots(page, 'signin-filled');
+    await expectAccessible(page, 'signin-filled');
     await mainButton(page).click();
 
     await expect(page.getByTestId('TabsStack')).toBeVisible();
@@ -54,7 +57,10 @@ test.describe('signing in', () => {
       await submitSignIn(page, DEMO.email, 'wrong-password');
       const alert = alertDialog(page, 'Login Error');
       await expect(alert).toContainText('Wrong email or password');
-      if (attempt === 0) await screenshots(page, 'signin-error');
+      if (attempt === 0) {
+        await screenshots(page, 'signin-error');
+        await expectAccessible(page, 'signin-error');
+      }
       await alert.getByRole('button', { name: 'OK' }).click();
       await expect(alert).toHaveCount(0);
     }
@@ -75,6 +81,7 @@ test.describe('signing in', () => {
     await expect(mainButton(page)).toHaveText('Enable test mode');
     await expect(mainButton(page)).toBeEnabled();
     await screenshots(page, 'signin-keyword');
+    await expectAccessible(page, 'signin-keyword');
     await mainButton(page).click();
 
     const label = page.getByText('Test mode', { exact: true });
@@ -82,6 +89,7 @@ test.describe('signing in', () => {
     await expect(emailField(page)).toHaveValue('');
     await expect(mainButton(page)).toHaveText('Disable test mode');
     await screenshots(page, 'signin-test-mode');
+    await expectAccessible(page, 'signin-test-mode');
     // The switch is kept across launches.
     await page.reload();
     await expect(label).toBeVisible();
@@ -131,12 +139,14 @@ test.describe('password recovery', () => {
     await expect(page.getByText("Enter the email you're using for your account.")).toBeVisible();
     await email.fill('Demo@FieldWorker.example');
     await screenshots(page, 'recovery-form');
+    await expectAccessible(page, 'recovery-form');
     await page.getByRole('button', { name: 'Reset Password' }).click();
 
     await expect(
       page.getByText(/We've sent password reset instructions to your email address/),
     ).toBeVisible();
     await screenshots(page, 'recovery-sent');
+    await expectAccessible(page, 'recovery-sent');
     const [sent] = await callsTo(request, 'production', 'user/password-forgot');
     expect(sent.body).toEqual({ email: DEMO.email });
 
@@ -157,6 +167,7 @@ test.describe('password recovery', () => {
     await expect(page.getByRole('status')).toHaveText('No user found with this email');
     await expect(page.getByText('Password recovery error: No user found with this email')).toBeVisible();
     await screenshots(page, 'recovery-unknown');
+    await expectAccessible(page, 'recovery-unknown');
 
     await page.getByRole('button', { name: 'Back To Login' }).click();
     await expect(page.getByRole('heading', { name: 'Log In' })).toBeVisible();

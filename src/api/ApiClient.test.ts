@@ -86,7 +86,10 @@ describe('handling answers', () => {
     [422, { error: '', message: 'Invalid working hours' }, 'Invalid working hours'],
     [422, { detail: 'x' }, '{"detail":"x"}'],
     [422, 'plain words', 'plain words'],
-    [409, '', ''],
+    // An empty answer still gets words: its status text.
+    [409, '', 'Error 409'],
+    [422, '', 'Unprocessable Entity'],
+    [429, ' ', 'Error 429'],
     [300, 'pick one', 'pick one'],
     [418, 'short and stout', 'short and stout'],
     // An HTML error page is no text for the worker: the status says more.

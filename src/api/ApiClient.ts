@@ -220,8 +220,10 @@ export class ApiClient {
         this.logouted = true;
       }
     }
-    if (status === 422) return { status, message: readableText(status, reasonOf(body)) };
-    return { status, message: STATUS_TEXT[status] ?? readableText(status, body) };
+    const message =
+      status === 422 ? readableText(status, reasonOf(body)) : (STATUS_TEXT[status] ?? readableText(status, body));
+    // An empty answer still needs words for the worker.
+    return { status, message: message.trim() !== '' ? message : statusText(status) };
   }
 
   private async request(method: Verb, path: string, options: RequestOptions): Promise<unknown> {

@@ -121,17 +121,22 @@ class JobMediaApiGroup extends ApiClient {
     return decodeJsonText(answer.body);
   }
 
-  /** The signed paper timesheet, stamped with the time it was sent. */
+  /**
+   * The signed paper timesheet, stamped with the time the worker sent it:
+   * now, or the time of the first attempt when a kept upload goes again.
+   */
   async sendSheetPhoto({
     timesheetId = '',
     image,
+    signedTime = new Date().toISOString(),
   }: {
     timesheetId?: number | string;
     image: PickedImage;
+    signedTime?: string;
   }): Promise<ShiftPhotoAnswer> {
     const parts: UploadPart[] = [
       ...fileParts([image], () => 'images'),
-      { kind: 'text', name: 'signedTime', value: new Date().toISOString() },
+      { kind: 'text', name: 'signedTime', value: signedTime },
     ];
     const answer = await this.uploadWithProgress(
       `worker-timesheets/${timesheetId}/sign-photos`,

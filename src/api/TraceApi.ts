@@ -3,13 +3,17 @@ import { ApiClient, isRedirect } from './ApiClient';
 export interface TracePoint {
   lat?: number;
   lng?: number;
+  /** When the position was taken (UTC, milliseconds, "Z"); the time of the request when left out. */
+  date?: string;
 }
 
 const TRACE_PATH = 'workers/trace';
 
 /** The one-point body the service takes; the time is the device's, in UTC with milliseconds. */
-function traceBody({ lat, lng }: TracePoint): string {
-  return JSON.stringify({ trace: [{ lat: lat ?? 0, lng: lng ?? 0, date: new Date().toISOString() }] });
+function traceBody({ lat, lng, date }: TracePoint): string {
+  return JSON.stringify({
+    trace: [{ lat: lat ?? 0, lng: lng ?? 0, date: date ?? new Date().toISOString() }],
+  });
 }
 
 class TraceApiGroup extends ApiClient {
@@ -20,21 +24,23 @@ class TraceApiGroup extends ApiClient {
 
   /**
    * The same post made in raw mode, without the client's answer handling, for
-   * the background step: nothing is retried, a 401 signs nobody out, and a
-   * failure is only noted (without the request, which carries the token).
+   * the background step: a 401 signs nobody out, and a failure is only noted
+   * (without the request, which carries the token). Yields the answer's
+   * status, 0 when no answer came or the request was redirected.
    */
-  async sendDirect(point: TracePoint): Promise<void> {
+  async sendDirect(point: TracePoint): Promise<number> {
     try {
       const response = await this.APP_FETCH(TRACE_PATH, {
         method: 'POST',
         headers: this.headers.json,
         body: traceBody(point),
       });
-      if (isRedirect(response) || response.status >= 300) {
-        console.debug('Background trace post refused:', response.status);
-      }
+      const status = isRedirect(response) ? 0 : response.status;
+      if (status < 200 || status >= 300) console.debug('Background trace post refused:', response.status);
+      return status;
     } catch (error) {
       console.debug('Background trace post failed:', error instanceof Error ? error.message : 'no answer');
+      return 0;
     }
   }
 }

@@ -28,3 +28,15 @@ export function describeFailure(failure: unknown): string {
   if (failure instanceof Error) return failure.message;
   return JSON.stringify(failure) ?? String(failure);
 }
+
+/** Statuses that say "not now" rather than "never", for a request that can wait and go again as it is. */
+const PASSING_STATUSES: readonly number[] = [401, 403, 408, 429];
+
+/**
+ * The answer's status does not refuse the request itself: a lost session (it
+ * goes again once the worker is signed in), a timeout, too many requests, a
+ * server failure, or a redirect (status 0: a sign-in page of a hotspot, say).
+ */
+export function isPassingRefusal(status: number): boolean {
+  return status === 0 || status >= 500 || PASSING_STATUSES.includes(status);
+}

@@ -1,6 +1,7 @@
 import type { ApiError } from '@/core/ApiError';
 import type { JobImage, JobListPage, JobRecord, PickedImage } from '@/core/jobRecord';
 import type { NotificationPage } from '@/core/notificationRecord';
+import type { OutboxItem, TraceStatus } from './outbox';
 import type { LoginResponse, UserRecord } from './user';
 
 /**
@@ -58,6 +59,8 @@ const locationTable = {
   SET_PERMISSION_DENIED: payload(),
   SET_PERMISSION_BLOCKED: payload(),
   SET_LOCATION: payload<{ latitude: number; longitude: number }>(),
+  /** The trace's kept positions and times changed (the fields given replace the stored ones). */
+  TRACE_STATUS: payload<Partial<TraceStatus>>(),
 };
 
 const profileTable = {
@@ -162,6 +165,12 @@ const jobTable = {
   PARKING_ACKNOWLEDGE_REQUEST: payload<number>(),
   PARKING_ACKNOWLEDGE_SUCCESS: payload(),
   PARKING_ACKNOWLEDGE_ERROR: payload(),
+  /** The signed-in worker's kept uploads, oldest first, whenever one is kept, sent, refused or discarded. */
+  OUTBOX_UPDATED: payload<OutboxItem[]>(),
+  /** The worker sends these kept uploads again now, refused ones included. */
+  OUTBOX_RETRY_REQUEST: payload<readonly string[]>(),
+  /** The worker gives up these kept uploads: their photos are deleted from the phone. */
+  OUTBOX_DISCARD_REQUEST: payload<readonly string[]>(),
 };
 
 const calendarTable = {

@@ -21,7 +21,14 @@ export {
   type UploadProgress,
 } from './reducers';
 export { Selectors } from './selectors';
+export {
+  INITIAL_TRACE_STATUS,
+  outboxOfShift,
+  type OutboxItem,
+  type OutboxKind,
+  type TraceStatus,
+} from './outbox';
 export { INITIAL_USER, type LoginResponse, type UserRecord } from './user';
 export type { StoreLike } from './storeLike';
-export { describeFailure, errorMessage, isApiError, type ApiError } from './ApiError';
+export { describeFailure, errorMessage, isApiError, isPassingRefusal, type ApiError } from './ApiError';
 export { nav_ids, stacks, type AppScreenProps, type ScreenId } from './navIds';

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EMPTY_JOB, type JobRecord } from '@/core/jobRecord';
 import { Actions, ActionTypes, type AppAction } from './actions';
 import { rootReducer, type AppState } from './reducers';
+import { outboxOfShift } from './outbox';
 import { Selectors } from './selectors';
 import { INITIAL_USER } from './user';
 
@@ -390,13 +391,70 @@ describe('location reducers', () => {
       Actions.location.SET_LOCATION({ latitude: 40.7, longitude: -74 }),
       Actions.location.SET_PERMISSION_GRANTED(),
     );
-    expect(state.location).toEqual({ current: { latitude: 40.7, longitude: -74 }, permissionGranted: true });
+    expect(state.location).toMatchObject({
+      current: { latitude: 40.7, longitude: -74 },
+      permissionGranted: true,
+    });
     expect(rootReducer(state, Actions.location.SET_PERMISSION_BLOCKED()).location.permissionGranted).toBe(
       false,
     );
     expect(rootReducer(state, Actions.location.SET_PERMISSION_DENIED()).location.permissionGranted).toBe(
       false,
     );
+  });
+
+  it('the trace status takes whole, non-negative numbers field by field and is emptied at sign-out', () => {
+    const state = run(
+      Actions.location.TRACE_STATUS({ waiting: 3, lastFixAt: 1_700_000_000_000 }),
+      Actions.location.TRACE_STATUS({ waiting: 2, lastSentAt: 1_700_000_001_000 }),
+      Actions.location.TRACE_STATUS({ waiting: -1, lastSentAt: Number.NaN, lastFixAt: 1.5 } as never),
+    );
+    expect(Selectors.location.trace(state)).toEqual({
+      waiting: 2,
+      lastSentAt: 1_700_000_001_000,
+      lastFixAt: 1_700_000_000_000,
+    });
+    expect(rootReducer(state, Actions.app.LOGOUT()).location.trace).toEqual({
+      waiting: 0,
+      lastSentAt: 0,
+      lastFixAt: 0,
+    });
+  });
+});
+
+describe('photo outbox', () => {
+  const item = {
+    id: 'a',
+    kind: 'parking',
+    jobId: 7,
+    date: '2026-12-24',
+    shiftId: 70,
+    photos: 2,
+    sending: false,
+    refused: '',
+  } as const;
+
+  it('holds the listed items it can read, replaces them with each list and empties at sign-out', () => {
+    const state = run(
+      Actions.job.OUTBOX_UPDATED([{ ...item, id: 'old' }]),
+      Actions.job.OUTBOX_UPDATED([
+        item,
+        { ...item, id: 'b', kind: 'timesheet', sending: true },
+        { ...item, id: 'c', kind: 'video' },
+        { ...item, id: 'd', photos: Number.NaN },
+        null,
+      ] as never),
+    );
+    expect(Selectors.job.outbox(state).map((entry) => entry.id)).toEqual(['a', 'b']);
+    expect(
+      run(Actions.job.OUTBOX_UPDATED([item]), Actions.job.OUTBOX_UPDATED('x' as never)).job.outbox,
+    ).toEqual([item]);
+    expect(rootReducer(state, Actions.app.LOGOUT()).job.outbox).toEqual([]);
+  });
+
+  it("a shift's kept uploads are those of its job on its date", () => {
+    const items = [item, { ...item, id: 'b', date: '2026-12-25' }, { ...item, id: 'c', jobId: 8 }];
+    expect(outboxOfShift(items, { id: 7, date: '2026-12-24' }).map((entry) => entry.id)).toEqual(['a']);
   });
 });
 
@@ -441,8 +499,13 @@ describe('sign-out', () => {
       job: EMPTY_JOB,
       loaders: { ...fresh.job.loaders, sendPhotos: true },
       uploadProgress: { '0.5': 0.3 },
+      outbox: [],
     });
-    expect(after.location).toEqual({ current: { latitude: 0, longitude: 0 }, permissionGranted: true });
+    expect(after.location).toEqual({
+      current: { latitude: 0, longitude: 0 },
+      permissionGranted: true,
+      trace: fresh.location.trace,
+    });
   });
 });
 

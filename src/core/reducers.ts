@@ -6,6 +6,7 @@ import {
   type NotificationPage,
   type NotificationRecord,
 } from '@/core/notificationRecord';
+import { INITIAL_TRACE_STATUS, isOutboxItem, type OutboxItem, type TraceStatus } from './outbox';
 import { ActionTypes as T, PASS_RECOVERY_STATUS, type AppAction } from './actions';
 import { INITIAL_USER, type UserRecord } from './user';
 
@@ -437,6 +438,17 @@ const uploadProgress: Reducer<UploadProgress> = (state = {}, action) => {
   }
 };
 
+const outbox: Reducer<OutboxItem[]> = (state = [], action) => {
+  switch (action.type) {
+    case T.Job.OUTBOX_UPDATED:
+      return Array.isArray(action.payload) ? action.payload.filter(isOutboxItem) : state;
+    case T.App.LOGOUT:
+      return [];
+    default:
+      return state;
+  }
+};
+
 // ---- location -------------------------------------------------------------
 
 export interface Position {
@@ -462,6 +474,26 @@ const permissionGranted = flag(
   [T.Location.SET_PERMISSION_DENIED, T.Location.SET_PERMISSION_BLOCKED],
 );
 
+/** Counts and times are whole, finite and not negative; any other value leaves its field as it was. */
+const traceStatus: Reducer<TraceStatus> = (state = INITIAL_TRACE_STATUS, action) => {
+  switch (action.type) {
+    case T.Location.TRACE_STATUS: {
+      const change: unknown = action.payload;
+      if (!isRecord(change)) return state;
+      const next = { ...state };
+      for (const key of Object.keys(INITIAL_TRACE_STATUS) as Array<keyof TraceStatus>) {
+        const value = change[key];
+        if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) next[key] = value;
+      }
+      return next;
+    }
+    case T.App.LOGOUT:
+      return INITIAL_TRACE_STATUS;
+    default:
+      return state;
+  }
+};
+
 // ---- root -----------------------------------------------------------------
 
 export const rootReducer = combineReducers({
@@ -482,8 +514,8 @@ export const rootReducer = combineReducers({
     completedLoading,
     tabIndex,
   }),
-  job: combineReducers({ job: openJob, loaders, uploadProgress }),
-  location: combineReducers({ current, permissionGranted }),
+  job: combineReducers({ job: openJob, loaders, uploadProgress, outbox }),
+  location: combineReducers({ current, permissionGranted, trace: traceStatus }),
 });
 
 export type AppState = ReturnType<typeof rootReducer>;

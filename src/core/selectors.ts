@@ -12,6 +12,11 @@ export const Selectors = {
   profile: {
     info: (state: AppState) => state.profile.info,
     loading: (state: AppState) => state.profile.loading,
+    /** The signed-in worker's id; 0 when the profile names none (signed out). */
+    workerId: (state: AppState): number => {
+      const id: unknown = state.profile.info.id;
+      return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : 0;
+    },
   },
   notifications: {
     info: (state: AppState) => state.notifications.info,
@@ -29,16 +34,20 @@ export const Selectors = {
     completedLoading: (state: AppState) => state.jobsList.completedLoading,
     tabIndex: (state: AppState) => state.jobsList.tabIndex,
     /** The slice has no error message; kept for callers that ask. */
-    errorMessage: (state: AppState): undefined => (state.jobsList as { errorMessage?: undefined }).errorMessage,
+    errorMessage: (state: AppState): undefined =>
+      (state.jobsList as { errorMessage?: undefined }).errorMessage,
   },
   job: {
     job: (state: AppState) => state.job.job,
     loaders: (state: AppState) => state.job.loaders,
     uploadProgress: (state: AppState) => state.job.uploadProgress,
     jobLoading: (state: AppState) => state.job.loaders.job,
+    /** The signed-in worker's kept uploads, oldest first. */
+    outbox: (state: AppState) => state.job.outbox,
   },
   location: {
     current: (state: AppState) => state.location.current,
     granted: (state: AppState) => state.location.permissionGranted,
+    trace: (state: AppState) => state.location.trace,
   },
 } as const;

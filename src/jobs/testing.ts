@@ -2,8 +2,9 @@ import { expect, vi } from 'vitest';
 import type { Middleware } from 'redux';
 import { ApiClient } from '@/api';
 import type { AppAction } from '@/core';
+import type { PickedImage } from '@/jobs/model';
 import { createAppStore, stopAppStore, type AppStoreType } from '@/app/store';
-import type { TestServer } from '../../server/testing';
+import { fakeImage, type TestServer } from '../../server/testing';
 
 let previous: AppStoreType | undefined;
 
@@ -76,4 +77,14 @@ export function actionsOfType(actions: readonly AppAction[], type: string): AppA
 /** Waits until at least `count` actions of the type have been recorded. */
 export async function untilRecorded(actions: readonly AppAction[], type: string, count = 1): Promise<void> {
   await vi.waitFor(() => expect(actionsOfType(actions, type).length).toBeGreaterThanOrEqual(count));
+}
+
+/** A picked photo as the browser's picker hands it over: an address the upload reads the file from. */
+export function pickedPhoto(name: string, bytes = fakeImage('jpeg', `bytes of ${name}`)): PickedImage {
+  return {
+    uri: `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`,
+    type: 'image/jpeg',
+    name,
+    filename: name,
+  };
 }

@@ -1,7 +1,5 @@
 import { isRecord } from '@/core/records';
-import { TraceApi } from '@/api';
-import { Actions, type StoreLike } from '@/core';
-import { WorkerStatus } from '@/jobs/model';
+import { Actions, Selectors, type StoreLike } from '@/core';
 import { Alert } from '@/platform/alert';
 import { appState, type AppStateName } from '@/platform/appState';
 import { backgroundLocation, type BackgroundLocationConfig } from '@/platform/backgroundLocation';
@@ -18,6 +16,8 @@ import { AppToast } from '@/ui/toast';
 import { GpsTask } from './GpsTask';
 import { LocationModal } from './LocationModal';
 import { LocationService } from './LocationService';
+import { TraceBuffer } from './traceBuffer';
+import { needsTracking } from './trackingHealth';
 import { TRACKING_TEXTS } from './trackingTexts';
 
 /** Fixes less accurate than this (metres) are dropped. */
@@ -174,9 +174,7 @@ export class GeoTracker {
   }
 
   private static needToTrackingLocation(): boolean {
-    const progress: unknown = GeoTracker.store?.getState().jobsList.progress;
-    if (!Array.isArray(progress)) return false;
-    return progress.some((job: unknown) => isRecord(job) && job.workerStatus !== WorkerStatus.$Assigned);
+    return needsTracking(GeoTracker.store?.getState().jobsList.progress);
   }
 
   private static observeProgressJobs(): void {
@@ -215,15 +213,25 @@ export class GeoTracker {
     return GeoTracker.taskId;
   };
 
-  /** The 5-minute step: one fix posted straight to the trace, without the store or the accuracy filter. */
+  /**
+   * The 5-minute step: one fix posted straight to the trace (raw, without the
+   * accuracy filter, the position not stored), in its place behind any
+   * positions that wait in the trace buffer.
+   */
   private static backgroundTask = (done: () => void, id: number): void => {
-    if (id !== GeoTracker.taskId || !GeoTracker.needToTrackingLocation()) {
+    const store = GeoTracker.store;
+    if (id !== GeoTracker.taskId || !GeoTracker.needToTrackingLocation() || !store) {
       done();
       return;
     }
     position
       .getCurrentPosition(oneShotOptions())
-      .then((fix) => TraceApi.sendDirect({ lat: fix.latitude, lng: fix.longitude }))
+      .then((fix) =>
+        TraceBuffer.submit(
+          { lat: fix.latitude, lng: fix.longitude, date: new Date().toISOString(), direct: true },
+          Selectors.profile.workerId(store.getState()),
+        ),
+      )
       .catch((error: unknown) => console.debug('BG Task error:', error));
   };
 

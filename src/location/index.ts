@@ -9,6 +9,7 @@ export { GeoTracker } from './GeoTracker';
 export { GpsTask } from './GpsTask';
 export { LocationModal };
 export { traceEffects } from './traceEffects';
+export { TrackingHealthLine } from './TrackingHealthLine';
 export { cameraDefaults, googleMapStyle, JOB_MARKER_SIZE, MapMarkers, popupMapsApps } from './map/mapLook';
 
 /** The map screen, in its own chunk with the map library. */

@@ -8,10 +8,12 @@ import { fakePermissions } from '@/platform/permissions/fake';
 import { fakePosition } from '@/platform/position/fake';
 import { fakeBackgroundLocation } from '@/platform/backgroundLocation/fake';
 import { fakeTaskRunner } from '@/platform/taskRunner/fake';
+import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { AppNavigation } from '@/app/AppNavigation';
 import { connectedStore, until } from '@/test/harness';
 import { GeoTracker } from './GeoTracker';
 import { LocationService } from './LocationService';
+import { TraceBuffer } from './traceBuffer';
 
 vi.mock('@/platform/alert', () => import('@/platform/alert/fake'));
 vi.mock('@/platform/androidToast', () => import('@/platform/androidToast/fake'));
@@ -21,6 +23,7 @@ vi.mock('@/platform/deviceInfo', () => import('@/platform/deviceInfo/fake'));
 vi.mock('@/platform/permissions', () => import('@/platform/permissions/fake'));
 vi.mock('@/platform/position', () => import('@/platform/position/fake'));
 vi.mock('@/platform/taskRunner', () => import('@/platform/taskRunner/fake'));
+vi.mock('@/platform/connectivity', () => import('@/platform/connectivity/fake'));
 
 const DEMO = { email: 'demo@fieldworker.example', password: 'demo1234', id: 101 };
 const ASSIGNED = 0;
@@ -35,6 +38,8 @@ beforeEach(() => {
   server.reset();
   for (const fake of [fakePermissions, fakePosition, fakeBackgroundLocation, fakeTaskRunner]) fake.reset();
   setFakeDevice({ os: 'android' });
+  fakeConnectivity.reset();
+  TraceBuffer.forget();
   vi.spyOn(AppNavigation, 'mountMainScreen').mockResolvedValue(undefined);
   vi.spyOn(AppNavigation, 'mountLoginScreen').mockResolvedValue(undefined);
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
@@ -115,4 +120,49 @@ it("a shift of the demo worker moved past Assigned starts tracking, and its fixe
   vi.advanceTimersByTime(300_000);
   await vi.waitFor(() => expect(trace()).toHaveLength(3));
   expect(trace()[2]).toEqual([40.7533, -73.9881]);
+});
+
+it('half an hour offline while moving: back online, the trace holds every accepted fix and each background fix, in order', async () => {
+  fakePermissions.setStatus('location', 'granted');
+  const store = connectedStore(server);
+  LocationService.init(store);
+  await GeoTracker.init(store);
+  store.dispatch(Actions.app.LOGIN_REQUEST({ email: DEMO.email, password: DEMO.password }));
+  await until(store, (state) => state.app.token !== '' && state.location.permissionGranted);
+  // The demo worker has shifts past Assigned in progress: loading the list starts tracking.
+  store.dispatch(Actions.jobsList.GET_PROGRESS_JOBS_REQUEST());
+  await vi.waitFor(() => expect(GeoTracker.isRunning).toBe(true));
+
+  fakeConnectivity.set(false);
+  const expected: Array<[number, number]> = [];
+  for (let second = 10; second <= 30 * 60; second += 10) {
+    const fix = { latitude: 40.75 + second / 1e5, longitude: -73.99 + second / 1e5 };
+    // Every fourth fix is too coarse to be used.
+    const accuracy = second % 40 === 0 ? 120 : 15;
+    fakePosition.emit({ ...fix, accuracy });
+    if (accuracy <= 70) expected.push([fix.latitude, fix.longitude]);
+    if (second % 300 === 0) {
+      const background = { latitude: 41 + second / 1e5, longitude: -74, accuracy: 500 };
+      fakePosition.setCurrent(background);
+      expected.push([background.latitude, background.longitude]);
+    }
+    vi.advanceTimersByTime(10_000);
+    // Each position is handed in with its own time, in the order it came.
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+  // The waits below poll on real time; the background step ticks no more.
+  vi.useRealTimers();
+  await vi.waitFor(() => expect(store.getState().location.trace.waiting).toBe(expected.length));
+  const trace = () => traceOf(server.production.state.trace, DEMO.id);
+  expect(trace()).toEqual([]);
+
+  fakeConnectivity.set(true);
+  await vi.waitFor(() => expect(trace()).toHaveLength(expected.length), { timeout: 10_000 });
+  expect(trace().map(({ lat, lng }) => [lat, lng])).toEqual(expected);
+  const dates = trace().map(({ date }) => date);
+  expect([...dates].sort()).toEqual(dates);
+  expect(server.requests().filter((request) => request.path === 'workers/trace')).toHaveLength(
+    expected.length,
+  );
+  await vi.waitFor(() => expect(store.getState().location.trace.waiting).toBe(0));
 });

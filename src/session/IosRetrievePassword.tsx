@@ -37,7 +37,7 @@ export function IosRetrievePassword({
     >
       <AppText.R size={PROMPT_SIZE} style={styles.text}>
         {'You have saved credentials for '}
-        <AppText.R size={PROMPT_SIZE} color={colors.common.blue}>
+        <AppText.R size={PROMPT_SIZE} color={colors.text.link}>
           {credentials.username}
         </AppText.R>
         {'\nDo you want to use it?'}

@@ -52,7 +52,7 @@ export function IosSavePassword({
     >
       <AppText.R size={PROMPT_SIZE} style={styles.text}>
         {'Do you want to save your login credentials for '}
-        <AppText.R size={PROMPT_SIZE} color={colors.common.blue}>
+        <AppText.R size={PROMPT_SIZE} color={colors.text.link}>
           {credentials.email}
         </AppText.R>
         ?

@@ -14,6 +14,8 @@ export {
   type InputRule,
   type InputValidation,
 } from './controls/validateInput';
+export { KeyboardDismissArea } from './controls/KeyboardDismissArea';
+export { TextButton, type TextButtonProps } from './controls/TextButton';
 export { LocationRow, type LocationRowProps } from './controls/LocationRow';
 export { ModalCard, type ModalCardProps } from './controls/ModalCard';
 export { AppIcons, type AppIcon, type AppIconName, type AppIconProps } from './icons/AppIcons';

@@ -4,7 +4,7 @@ import { JobMediaApi } from '@/api';
 import { Actions, ActionTypes as T, nav_ids, stacks, type AppAction } from '@/core';
 import type { AppStoreType } from '@/app/store';
 import { EMPTY_LOCATION, JobType, type JobImage, type JobLocation, type JobRecord } from '@/jobs/model';
-import { actionsOfType, recordingStore, seededShift, untilRecorded } from '@/jobs/testing';
+import { actionsOfType, pickedPhoto, recordingStore, seededShift, untilRecorded } from '@/jobs/testing';
 import { Alert } from '@/platform/alert';
 import { fakeMaps } from '@/platform/map/fake';
 import { fakeNavigation } from '@/platform/navigation/fake';
@@ -119,6 +119,30 @@ describe('the job details of a shift on location', () => {
         nav_ids.REVIEW_TIMESHEET,
       ]),
     );
+  });
+});
+
+describe('photos kept on the phone', () => {
+  it('show under the photos with their count while their upload waits; Retry sends them and the line goes', async () => {
+    const job = await fetched(detailsDemo());
+    await openDetails(job);
+    server.faults.add({ method: 'POST', path: 'jobs/*/images', mode: 'respond', status: 503 });
+    act(() => {
+      store.dispatch(
+        Actions.job.SEND_JOB_PHOTO_REQUEST({
+          photos: [pickedPhoto('Image_1.jpeg'), pickedPhoto('Image_2.jpeg')],
+          jobId: job.id,
+          date: job.date,
+        }),
+      );
+    });
+    const line = await screen.findByTestId(`outbox-${job.id}-${job.date}`);
+    await within(line).findByText('2 photos waiting to upload');
+    fireEvent.click(within(line).getByRole('button', { name: 'Retry' }));
+    await vi.waitFor(() => expect(screen.queryByTestId(`outbox-${job.id}-${job.date}`)).toBeNull());
+    const sent = server.production.log.find('POST', `jobs/${job.id}/images`);
+    expect(sent.map((request) => request.status)).toEqual([503, 200]);
+    expect(sent[1].parts?.map((part) => part.name)).toEqual(['images_0', 'images_1', 'date']);
   });
 });
 

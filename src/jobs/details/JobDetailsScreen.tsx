@@ -10,6 +10,7 @@ import { pullToRefresh } from '@/platform/pullToRefresh';
 import { ConfirmSheet } from '@/session';
 import { AppButton, AppIcons, AppText, DeviceMetrics, LocationRow, useThemeColors } from '@/ui';
 import { jobName, startAndFinishText } from '../list/cardFacts';
+import { OutboxLine } from '../list/OutboxLine';
 import { ImageRowPreview, JobPhotoAdder, useLastPhotoInfo, useTapGuard } from '../photos';
 import { ButtonsBlock } from '../status/ButtonsBlock';
 import { DividerRow, HLine, JobInfoBlock } from './blocks';
@@ -171,6 +172,9 @@ function DetailsContent({ job, mapsShown, profileId, onRemovePhoto }: ContentPro
           removeImagePress={onRemovePhoto}
         />
       )}
+      <View style={styles.outbox}>
+        <OutboxLine job={job} />
+      </View>
       <DividerRow title={DETAILS_TEXTS.address} />
       <LocationGroup locations={groups.main} mapsShown={mapsShown} />
       {showNext && (
@@ -327,6 +331,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingBottom: 24 },
   header: { paddingHorizontal: 16, paddingTop: 16 },
+  outbox: { paddingHorizontal: 16, paddingBottom: 8 },
   jobName: { marginBottom: 8 },
   controls: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 8, marginBottom: 8 },
   camera: {

@@ -3,9 +3,10 @@ import { NETWORK_FAILURE } from '@/api';
 import { Actions, ActionTypes as T, type AppAction } from '@/core';
 import type { AppStoreType } from '@/app/store';
 import { ParkingAcknowledge } from '@/jobs/ParkingAcknowledge';
-import { toJobRecord, type JobRecord, type PickedImage } from '@/jobs/model';
+import { toJobRecord, type JobRecord } from '@/jobs/model';
 import {
   actionsOfType,
+  pickedPhoto,
   recordingStore,
   seededShift,
   untilRecorded,
@@ -37,15 +38,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-/** A picked photo as the browser's picker hands it over: an address the upload reads the file from. */
-function photo(name: string, bytes = fakeImage('jpeg', `bytes of ${name}`)): PickedImage {
-  return {
-    uri: `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`,
-    type: 'image/jpeg',
-    name,
-    filename: name,
-  };
-}
+const photo = pickedPhoto;
 
 const seeded = (jobType: number, workerStatus: number) => seededShift(server, jobType, workerStatus);
 

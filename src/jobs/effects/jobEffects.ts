@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
+import { call, fork, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 import { errorMessage, JobMediaApi, uploadProgressKey, type ShiftPhotoAnswer } from '@/api';
 import { Actions, ActionTypes, Selectors, type ActionOfType } from '@/core';
@@ -7,12 +7,18 @@ import type { JobRecord, PickedImage, StatusConfirmation } from '@/jobs/model';
 import { ParkingAcknowledge } from '@/jobs/ParkingAcknowledge';
 import { PHOTO_OLD_AFTER_HOURS } from '@/jobs/photos/lastPhotoInfo';
 import { showLastingError } from './lastingError';
+import {
+  KEPT_NOTE,
+  keepUpload,
+  photoOutboxEffects,
+  uploadFailed,
+  uploadSent,
+  type KeptState,
+} from './photoOutbox';
 import { AppToast, type CloseToast } from '@/ui/toast';
 
 /** How long a success toast after an upload stays. */
 const UPLOADED_TOAST_MS = 3000;
-
-/** A parking job needs a fresh photo of the worker this often. */
 
 /** A confirmation due this soon (or already expired) is put to the worker. */
 const CONFIRMATION_DUE_MINUTES = 5;
@@ -45,12 +51,24 @@ function* sendShiftPhoto(
     duration: 0,
     progressId: uploadProgressKey(timesheetId),
   })) as CloseToast;
+  let kept: string | undefined;
   try {
     const job = (yield select(Selectors.job.job)) as JobRecord;
+    // Sent again later, the sheet keeps the time the worker sent it.
+    const signedTime = new Date().toISOString();
+    kept = (yield call(
+      keepUpload,
+      'timesheet',
+      { timesheetId, signedTime, jobId: job.id, date: job.date, shiftId: job.confirmationNumber },
+      [image],
+    )) as string | undefined;
     const answer = (yield call([JobMediaApi, JobMediaApi.sendSheetPhoto], {
       timesheetId,
       image,
+      signedTime,
     })) as ShiftPhotoAnswer;
+    if (kept !== undefined) yield call(uploadSent, kept);
+    kept = undefined;
     yield put(Actions.job.SEND_SHIFT_PHOTO_SUCCESS(answer));
     yield put(Actions.jobsList.GET_REVIEW_JOBS_REQUEST());
     yield put(Actions.jobsList.GET_COMPLETED_JOBS_REQUEST());
@@ -61,9 +79,17 @@ function* sendShiftPhoto(
     });
   } catch (error) {
     hide();
-    void AppToast.error({ message: `Shift photo upload error: ${errorMessage(error)}` });
+    const note = (yield call(keptNote, kept, error)) as string;
+    void AppToast.error({ message: `Shift photo upload error: ${errorMessage(error)}${note}` });
     yield put(Actions.job.SEND_SHIFT_PHOTO_ERROR());
   }
+}
+
+/** After a failed upload: the line the failure toast adds about its kept photos, or nothing when none were kept. */
+function* keptNote(kept: string | undefined, error: unknown): SagaIterator<string> {
+  if (kept === undefined) return '';
+  const state = (yield call(uploadFailed, kept, error)) as KeptState;
+  return `\n${KEPT_NOTE[state]}`;
 }
 
 interface JobPhotos {
@@ -72,22 +98,43 @@ interface JobPhotos {
   date: string;
 }
 
+/** How a job-photo step failed: its failure, and the line about its kept photos (empty when none were kept). */
+interface JobPhotoFailure {
+  error: unknown;
+  note: string;
+}
+
 /**
  * Uploads job photos and fetches the shift again, with its own toasts and
  * result actions. Yields the failure, or nothing on success, so the parking
- * photo can run it as its first step.
+ * photo can run it as its first step; the parking photo tells about its kept
+ * photos in its own toast.
  */
-function* jobPhotoStep({ photos, jobId, date }: JobPhotos): SagaIterator<unknown> {
+function* jobPhotoStep(
+  { photos, jobId, date }: JobPhotos,
+  kind: 'job' | 'parking',
+  shiftId?: number,
+): SagaIterator<JobPhotoFailure | undefined> {
   const hide = (yield call(AppToast.info, {
     message: 'Upload photos...',
     duration: 0,
     progressId: uploadProgressKey(jobId),
   })) as CloseToast;
+  let kept: string | undefined;
   try {
     const progress = (yield select(Selectors.jobsList.progressList)) as JobRecord[];
     // A job running on several days has one entry per shift: the date tells them apart.
     const entry = progress.find((job) => job.id === jobId && job.date === date);
+    kept = (yield call(
+      keepUpload,
+      kind,
+      { jobId, date, shiftId: shiftId ?? entry?.confirmationNumber ?? 0 },
+      photos,
+    )) as string | undefined;
     yield call([JobMediaApi, JobMediaApi.addJobPhoto], photos, jobId, date);
+    // The server has the photos: whatever follows, they are not sent again.
+    if (kept !== undefined) yield call(uploadSent, kept);
+    kept = undefined;
     if (entry === undefined) {
       throw new Error(
         `the photos were sent, but job #${jobId} of ${date} is no longer in your in-progress list`,
@@ -109,14 +156,15 @@ function* jobPhotoStep({ photos, jobId, date }: JobPhotos): SagaIterator<unknown
   } catch (error) {
     const message = errorMessage(error);
     hide();
-    void AppToast.error({ message: `Job photo upload error: ${message}` });
+    const note = (yield call(keptNote, kept, error)) as string;
+    void AppToast.error({ message: `Job photo upload error: ${message}${kind === 'job' ? note : ''}` });
     yield put(Actions.job.SEND_JOB_PHOTO_ERROR(message));
-    return error;
+    return { error, note };
   }
 }
 
 function* sendJobPhotos(action: ActionOfType<typeof ActionTypes.Job.SEND_JOB_PHOTO_REQUEST>): SagaIterator {
-  yield call(jobPhotoStep, action.payload);
+  yield call(jobPhotoStep, action.payload, 'job');
 }
 
 /** A parking photo: the job-photo upload, then the status change it was taken for, then the time of the next photo. */
@@ -124,22 +172,22 @@ function* sendParkingPhoto(
   action: ActionOfType<typeof ActionTypes.Job.SEND_PARKING_PHOTO_REQUEST>,
 ): SagaIterator {
   const { photos, jobId, date, status, shiftId } = action.payload;
-  try {
-    const failure: unknown = yield call(jobPhotoStep, { photos, jobId, date });
-    if (failure !== undefined) throw failure;
-    yield put(Actions.job.SEND_PARKING_PHOTO_SUCCESS());
-    if (status !== null && status !== undefined) {
-      yield put(Actions.jobsList.UPDATE_JOB_STATUS_REQUEST({ status, shiftId, date, jobId }));
-    }
-    void AppToast.success({
-      message: `Success! Need to upload next photo at: ${nextParkingPhotoTime(new Date())}`,
-      duration: 0,
-      hideOnPress: true,
-    });
-  } catch (error) {
-    showLastingError(`Photo upload error: ${errorMessage(error)}`);
+  const failure = (yield call(jobPhotoStep, { photos, jobId, date }, 'parking', shiftId)) as
+    JobPhotoFailure | undefined;
+  if (failure !== undefined) {
+    showLastingError(`Photo upload error: ${errorMessage(failure.error)}${failure.note}`);
     yield put(Actions.job.SEND_PARKING_PHOTO_ERROR());
+    return;
   }
+  yield put(Actions.job.SEND_PARKING_PHOTO_SUCCESS());
+  if (status !== null && status !== undefined) {
+    yield put(Actions.jobsList.UPDATE_JOB_STATUS_REQUEST({ status, shiftId, date, jobId }));
+  }
+  void AppToast.success({
+    message: `Success! Need to upload next photo at: ${nextParkingPhotoTime(new Date())}`,
+    duration: 0,
+    hideOnPress: true,
+  });
 }
 
 function* deleteJobPhoto(
@@ -213,8 +261,9 @@ function* acknowledgeParking(
   }
 }
 
-/** The open shift's effects: one shift, photos, re-route and the parking confirmations. */
+/** The open shift's effects: one shift, photos (with their outbox), re-route and the parking confirmations. */
 export function* jobEffects(): SagaIterator {
+  yield fork(photoOutboxEffects);
   yield takeLatest(ActionTypes.Job.GET_JOB_REQUEST, getJob);
   yield takeEvery(ActionTypes.Job.SEND_SHIFT_PHOTO_REQUEST, sendShiftPhoto);
   yield takeEvery(ActionTypes.Job.SEND_JOB_PHOTO_REQUEST, sendJobPhotos);

@@ -36,7 +36,13 @@ const TITLE_SIZE = 18;
 const ICON_SIZE = 24;
 
 const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10, gap: 8 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 10,
+    gap: 8,
+  },
   title: { flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 6, gap: 8 },
   rowText: { flex: 1 },

@@ -38,7 +38,9 @@ export function JobLocationBlock({
       {shown(comment) !== '' && (
         <LocationRow Icon={AppIcons.Note} title="Notes: " text={shown(comment)} {...row} />
       )}
-      {divider && <View testID="location-divider" style={[styles.divider, { backgroundColor: colors.common.grey }]} />}
+      {divider && (
+        <View testID="location-divider" style={[styles.divider, { backgroundColor: colors.common.grey }]} />
+      )}
     </View>
   );
 }

@@ -9,7 +9,10 @@ import { EmptyList } from './EmptyList';
 
 const { RefreshableList } = pullToRefresh;
 
-export interface JobRecordListProps extends Omit<FlatListProps<JobRecord>, 'data' | 'refreshing' | 'onRefresh'> {
+export interface JobRecordListProps extends Omit<
+  FlatListProps<JobRecord>,
+  'data' | 'refreshing' | 'onRefresh'
+> {
   testID: string;
   records: (state: AppState) => JobRecord[];
   loading: (state: AppState) => boolean;
@@ -19,7 +22,13 @@ export interface JobRecordListProps extends Omit<FlatListProps<JobRecord>, 'data
 }
 
 /** One of the job lists: loaded when first shown and on every pull, keyed by shift, in store order. */
-export function JobRecordList({ records, loading: isLoading, load: loadAction, emptyText, ...list }: JobRecordListProps) {
+export function JobRecordList({
+  records,
+  loading: isLoading,
+  load: loadAction,
+  emptyText,
+  ...list
+}: JobRecordListProps) {
   const dispatch = useDispatch();
   const data = useSelector(records);
   const loading = useSelector(isLoading);

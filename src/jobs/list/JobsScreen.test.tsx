@@ -31,7 +31,9 @@ beforeEach(async () => {
   fakePullToRefresh.reset();
   fakeSettings.reset();
   ({ store, actions } = recordingStore(server, 'crew@fieldworker.example'));
-  await Navigation.setRoot({ bottomTabs: { id: stacks.MAIN_STACK, children: [{ id: stacks.JOBS_STACK, children: [] }] } });
+  await Navigation.setRoot({
+    bottomTabs: { id: stacks.MAIN_STACK, children: [{ id: stacks.JOBS_STACK, children: [] }] },
+  });
 });
 const count = (...types: string[]) => typesOf(actions).filter((type) => types.includes(type)).length;
 
@@ -39,7 +41,9 @@ const count = (...types: string[]) => typesOf(actions).filter((type) => types.in
 afterEach(async () => {
   await vi.waitFor(() => {
     const loaded = count('jobsList.get_progress_jobs_success');
-    expect(count('jobsList.get_progress_jobs_request')).toBe(loaded + count('jobsList.get_progress_jobs_error'));
+    expect(count('jobsList.get_progress_jobs_request')).toBe(
+      loaded + count('jobsList.get_progress_jobs_error'),
+    );
     expect(count('job.check_parking_status_success', 'job.check_parking_status_error')).toBe(loaded);
   });
   cleanup();
@@ -56,14 +60,19 @@ function drawScreen() {
 
 const selected = () => screen.getAllByRole('tab').find((tab) => tab.getAttribute('aria-selected') === 'true');
 const loads = (status: string) =>
-  server.requests().filter((request) => request.path === 'worker-jobs' && request.query?.workerStatus === status);
+  server
+    .requests()
+    .filter((request) => request.path === 'worker-jobs' && request.query?.workerStatus === status);
 
 describe('the jobs screen', () => {
   it('loads the in-progress list, shows its cards and the dot while a job is unseen', async () => {
     drawScreen();
     expect(await screen.findAllByRole('button', { name: /^Open job #/ })).toHaveLength(3);
     expect(loads('new')).toHaveLength(1);
-    expect(fakeNavigation.options(stacks.JOBS_STACK)?.bottomTab?.dotIndicator).toMatchObject({ visible: true, size: 30 });
+    expect(fakeNavigation.options(stacks.JOBS_STACK)?.bottomTab?.dotIndicator).toMatchObject({
+      visible: true,
+      size: 30,
+    });
   });
 
   it('follows the store: a tab set from anywhere shows its list, loaded once it is first shown', async () => {

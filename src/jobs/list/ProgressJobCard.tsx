@@ -8,10 +8,12 @@ import { AppIcons, AppText, useThemeColors } from '@/ui';
 import { isParkingPhotoJob, isPhotoDue } from '@/jobs/status/blockFacts';
 import { ButtonsBlock } from '@/jobs/status/ButtonsBlock';
 import { JobPhotoAdder, useLastPhotoInfo, useTapGuard } from '@/jobs/photos';
+import { BorderButton } from './BorderButton';
 import { cardFrame } from './cardFrame';
 import { CardHeading } from './CardHeading';
 import { hasBeenSeen, shiftLabel, startText } from './cardFacts';
 import { JobLocationBlock } from './JobLocationBlock';
+import { OutboxLine } from './OutboxLine';
 import { StatusBadge } from './StatusBadge';
 
 export const CARD_TEXTS = {
@@ -84,7 +86,11 @@ export const ProgressJobCard = memo(function ProgressJobCard({ job }: { job: Job
         disabled={guard.disabled}
         onPress={openDetails}
       >
-        <CardHeading job={job} aside={<StatusBadge status={job.status} jobType={job.type} />} when={startText(job)} />
+        <CardHeading
+          job={job}
+          aside={<StatusBadge status={job.status} jobType={job.type} />}
+          when={startText(job)}
+        />
         <JobLocationBlock
           address={location?.address}
           structure={location?.structure}
@@ -105,13 +111,25 @@ export const ProgressJobCard = memo(function ProgressJobCard({ job }: { job: Job
       </Pressable>
       <View style={styles.bottomRow}>
         <View style={styles.sideButtons}>
-          <IconButton label="Map" disabled={guard.disabled} onPress={openMap} colors={colors}>
+          <BorderButton
+            label="Map"
+            disabled={guard.disabled}
+            onPress={openMap}
+            color={colors.common.blue}
+            style={styles.iconButton}
+          >
             <AppIcons.Map width={SIDE_ICON} height={SIDE_ICON} fill={colors.common.blue} />
-          </IconButton>
+          </BorderButton>
           {facts.photoJob && (
-            <IconButton label="Camera" disabled={guard.disabled} onPress={addPhotos} colors={colors}>
+            <BorderButton
+              label="Camera"
+              disabled={guard.disabled}
+              onPress={addPhotos}
+              color={colors.common.blue}
+              style={styles.iconButton}
+            >
               <AppIcons.Camera width={SIDE_ICON} height={SIDE_ICON} fill={colors.common.blue} />
-            </IconButton>
+            </BorderButton>
           )}
         </View>
         <ButtonsBlock
@@ -139,36 +157,10 @@ export const ProgressJobCard = memo(function ProgressJobCard({ job }: { job: Job
           {CARD_TEXTS.photoDue}
         </AppText.B>
       )}
+      <OutboxLine job={job} />
     </View>
   );
 });
-
-function IconButton({
-  label,
-  disabled,
-  onPress,
-  colors,
-  children,
-}: {
-  label: string;
-  disabled: boolean;
-  onPress: () => void;
-  colors: ReturnType<typeof useThemeColors>;
-  children: React.ReactNode;
-}) {
-  return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.iconButton, { borderColor: colors.common.blue }]}
-    >
-      {children}
-    </Pressable>
-  );
-}
 
 const SIDE_ICON = 26;
 const PHOTO_DUE_SIZE = 20;

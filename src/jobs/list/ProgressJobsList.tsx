@@ -5,6 +5,7 @@ import { Actions, Selectors, stacks } from '@/core';
 import type { JobRecord } from '@/jobs/model';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { Navigation } from '@/platform/navigation';
+import { TrackingHealthLine } from '@/location';
 import { FixedColors } from '@/ui';
 import { hasBeenSeen } from './cardFacts';
 import { JobRecordList } from './JobRecordList';
@@ -31,20 +32,24 @@ export function ProgressJobsList() {
     });
   }, [dot]);
   return (
-    <JobRecordList
-      testID="progress-list"
-      records={Selectors.jobsList.progressList}
-      loading={Selectors.jobsList.progressLoading}
-      load={Actions.jobsList.GET_PROGRESS_JOBS_REQUEST}
-      emptyText={PROGRESS_EMPTY_TEXT}
-      renderItem={renderCard}
-      initialNumToRender={4}
-      windowSize={7}
-      ListFooterComponent={list.length > 0 ? <View style={styles.footer} /> : null}
-    />
+    <View style={styles.fill}>
+      <TrackingHealthLine />
+      <JobRecordList
+        testID="progress-list"
+        records={Selectors.jobsList.progressList}
+        loading={Selectors.jobsList.progressLoading}
+        load={Actions.jobsList.GET_PROGRESS_JOBS_REQUEST}
+        emptyText={PROGRESS_EMPTY_TEXT}
+        renderItem={renderCard}
+        initialNumToRender={4}
+        windowSize={7}
+        ListFooterComponent={list.length > 0 ? <View style={styles.footer} /> : null}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   footer: { height: 70 },
 });

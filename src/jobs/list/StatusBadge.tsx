@@ -29,10 +29,17 @@ export interface StatusBadgeProps {
 }
 
 /** The pill with the status's icon and label; a status without colours shows its label alone on light grey. */
-export const StatusBadge = memo(function StatusBadge({ status = 0, jobType = JobType.Flagging, style }: StatusBadgeProps) {
+export const StatusBadge = memo(function StatusBadge({
+  status = 0,
+  jobType = JobType.Flagging,
+  style,
+}: StatusBadgeProps) {
   const colors = useThemeColors();
   const key = statusString(status);
-  const look = key !== undefined && Object.prototype.hasOwnProperty.call(BADGE_LOOKS, key) ? BADGE_LOOKS[key] : undefined;
+  const look =
+    key !== undefined && Object.prototype.hasOwnProperty.call(BADGE_LOOKS, key)
+      ? BADGE_LOOKS[key]
+      : undefined;
   const label = getWorketStatusString(status, jobType);
   return (
     <View

@@ -43,7 +43,9 @@ export function jobName(type: unknown): string {
 
 /** "#" and the shift, or nothing when the record has no usable one. */
 export function shiftLabel(confirmationNumber: unknown): string {
-  return typeof confirmationNumber === 'number' && Number.isFinite(confirmationNumber) && confirmationNumber > 0
+  return typeof confirmationNumber === 'number' &&
+    Number.isFinite(confirmationNumber) &&
+    confirmationNumber > 0
     ? `#${confirmationNumber}`
     : '';
 }

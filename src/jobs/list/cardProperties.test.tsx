@@ -29,7 +29,12 @@ const MS_2040 = 2_208_988_800_000;
 const isoDate = fc.integer({ min: MS_2000, max: MS_2040 }).map((at) => new Date(at).toISOString());
 /** What a date field may hold: a date, a text that is none, nothing, or another kind altogether. */
 const dateField = fc.oneof(isoDate, fc.string(), fc.constant(''), fc.integer(), fc.constant(null));
-const coordinate = fc.oneof(fc.double({ noNaN: false }), fc.string(), fc.constant('40.75'), fc.constant(null));
+const coordinate = fc.oneof(
+  fc.double({ noNaN: false }),
+  fc.string(),
+  fc.constant('40.75'),
+  fc.constant(null),
+);
 const rawLocation = fc.oneof(
   fc.record(
     {
@@ -52,13 +57,21 @@ const rawImage = fc.oneof(
     {
       url: fc.oneof(fc.string(), fc.integer()),
       created_at: dateField,
-      user: fc.oneof(fc.record({ id: fc.oneof(fc.integer({ min: 100, max: 103 }), fc.string()) }), fc.constant(null)),
+      user: fc.oneof(
+        fc.record({ id: fc.oneof(fc.integer({ min: 100, max: 103 }), fc.string()) }),
+        fc.constant(null),
+      ),
     },
     { requiredKeys: [] },
   ),
   fc.constant(null),
 );
-const status = fc.oneof(fc.integer({ min: -2, max: 12 }), fc.string(), fc.constant('finished'), fc.constant(null));
+const status = fc.oneof(
+  fc.integer({ min: -2, max: 12 }),
+  fc.string(),
+  fc.constant('finished'),
+  fc.constant(null),
+);
 const jobType = fc.oneof(fc.integer({ min: -1, max: 6 }), fc.string(), fc.constant(null));
 
 /** A record as a faulty server might send it: any field missing or of the wrong kind. */
@@ -94,7 +107,12 @@ const oddRecord: fc.Arbitrary<JobRecord> = fc
     workerStatus: fc.integer({ min: -2, max: 12 }),
     type: fc.integer({ min: -1, max: 6 }),
   })
-  .map(({ lat, ...fields }) => ({ ...EMPTY_JOB, ...fields, jobType: fields.type, location: { ...EMPTY_JOB.location, lat } }));
+  .map(({ lat, ...fields }) => ({
+    ...EMPTY_JOB,
+    ...fields,
+    jobType: fields.type,
+    location: { ...EMPTY_JOB.location, lat },
+  }));
 
 const anyRecord = fc.oneof(
   rawRecord.map((raw) => toJobRecord(raw) ?? EMPTY_JOB),

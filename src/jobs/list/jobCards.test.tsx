@@ -4,7 +4,14 @@ import { Provider } from 'react-redux';
 import type { Middleware } from 'redux';
 import { createAppStore } from '@/app/store';
 import { Actions, nav_ids, stacks, type AppAction } from '@/core';
-import { EMPTY_JOB, EMPTY_LOCATION, JobType, WorkerStatus as S, type JobLocation, type JobRecord } from '@/jobs/model';
+import {
+  EMPTY_JOB,
+  EMPTY_LOCATION,
+  JobType,
+  WorkerStatus as S,
+  type JobLocation,
+  type JobRecord,
+} from '@/jobs/model';
 import { fakeLocalNotifications } from '@/platform/localNotifications/fake';
 import { Navigation } from '@/platform/navigation';
 import { CompletedJobCard, ReviewJobCard } from './FinishedJobCard';
@@ -62,7 +69,11 @@ afterEach(() => {
 
 describe('the in-progress card', () => {
   it('of a Signage job with further locations shows a divider under its location and none of the others', () => {
-    draw(<ProgressJobCard job={shift(JobType.Signage, S.$Secured, { next_locations: [place('Second site')] })} />);
+    draw(
+      <ProgressJobCard
+        job={shift(JobType.Signage, S.$Secured, { next_locations: [place('Second site')] })}
+      />,
+    );
     expect(screen.getAllByTestId('location-divider')).toHaveLength(1);
     expect(screen.queryByText('Second site')).toBeNull();
   });
@@ -70,7 +81,9 @@ describe('the in-progress card', () => {
   it('of a Parking job shows every further location, the last without a divider', () => {
     draw(
       <ProgressJobCard
-        job={shift(JobType.Parking, S.$Location, { next_locations: [place('Second site'), place('Third site')] })}
+        job={shift(JobType.Parking, S.$Location, {
+          next_locations: [place('Second site'), place('Third site')],
+        })}
       />,
     );
     expect(screen.getByText('Second site')).toBeTruthy();
@@ -113,12 +126,18 @@ describe('the in-progress card', () => {
     const { rerender } = draw(<ProgressJobCard job={job} />);
     const viewed = screen.getByRole('switch', { name: 'I have viewed this job' });
     fireEvent.click(viewed);
-    expect(dispatched('jobsList.set_has_seen_request')).toEqual([Actions.jobsList.SET_HAS_SEEN_REQUEST(1301)]);
+    expect(dispatched('jobsList.set_has_seen_request')).toEqual([
+      Actions.jobsList.SET_HAS_SEEN_REQUEST(1301),
+    ]);
     fireEvent.click(viewed);
     expect(dispatched('jobsList.set_has_seen_request')).toHaveLength(1);
     fireEvent.click(viewed);
     expect(dispatched('jobsList.set_has_seen_request')).toHaveLength(2);
-    rerender(<Provider store={createAppStore()}><ProgressJobCard job={{ ...job, hasSeen: true }} /></Provider>);
+    rerender(
+      <Provider store={createAppStore()}>
+        <ProgressJobCard job={{ ...job, hasSeen: true }} />
+      </Provider>,
+    );
     expect(screen.queryByRole('switch')).toBeNull();
   });
 
@@ -146,12 +165,28 @@ describe('the status buttons on the card', () => {
     });
 
   it.each([
-    ['an imported parking job secured here with a place left', route([true, null]), ['Reroute to next location', 'Cannot Secure']],
+    [
+      'an imported parking job secured here with a place left',
+      route([true, null]),
+      ['Reroute to next location', 'Cannot Secure'],
+    ],
     ['the same job with every place secured', route([true, true]), ['Crew Arrived', 'Cannot Secure']],
     ['a Signage job secured', shift(JobType.Signage, S.$Secured), ['Crew Arrived', 'Cannot Secure']],
-    ['a Flagging job on location', shift(JobType.Flagging, S.$Location), ['Ready for Crew', 'Review Timesheet & End Shift']],
-    ['a Parking job in Cannot secure', shift(JobType.Parking, S.$CannotSecure), ['Set to Secured', 'Review Timesheet & End Shift']],
-    ['a Parking job in Crew arrived', shift(JobType.Parking, S.$CrewArrived), ['Review Timesheet & End Shift', 'Cannot Secure']],
+    [
+      'a Flagging job on location',
+      shift(JobType.Flagging, S.$Location),
+      ['Ready for Crew', 'Review Timesheet & End Shift'],
+    ],
+    [
+      'a Parking job in Cannot secure',
+      shift(JobType.Parking, S.$CannotSecure),
+      ['Set to Secured', 'Review Timesheet & End Shift'],
+    ],
+    [
+      'a Parking job in Crew arrived',
+      shift(JobType.Parking, S.$CrewArrived),
+      ['Review Timesheet & End Shift', 'Cannot Secure'],
+    ],
     ['a job in Review', shift(JobType.Signage, S.$Review), ['Review Timesheet & End Shift']],
     ['an Assigned job (second row hidden)', shift(JobType.Signage, S.$Assigned), ['Set to EnRoute']],
   ])('%s', (_label, job, titles) => {
@@ -206,9 +241,17 @@ describe('the photo reminder of a parking shift', () => {
 
 describe('the review and completed cards', () => {
   it.each([
-    ['start and finish', { timesheetStartTime: '2026-03-07T14:05:00', timesheetFinishTime: '2026-03-07T21:35:00' }, '03/07/2026 14:05 - 03/07/2026 21:35'],
+    [
+      'start and finish',
+      { timesheetStartTime: '2026-03-07T14:05:00', timesheetFinishTime: '2026-03-07T21:35:00' },
+      '03/07/2026 14:05 - 03/07/2026 21:35',
+    ],
     ['the start only', { timesheetStartTime: '2026-03-07T14:05:00' }, '03/07/2026 14:05'],
-    ['the scheduled start without a timesheet', { scheduledStartDate: '2026-03-08T07:00:00' }, '03/08/2026 07:00'],
+    [
+      'the scheduled start without a timesheet',
+      { scheduledStartDate: '2026-03-08T07:00:00' },
+      '03/08/2026 07:00',
+    ],
   ])('show %s', (_label, times, shown) => {
     draw(<ReviewJobCard job={shift(JobType.Flagging, S.$Review, times)} />);
     expect(screen.getByText(shown)).toBeTruthy();
@@ -216,9 +259,9 @@ describe('the review and completed cards', () => {
 
   it('open the timesheet of their shift, dimmed while it opens', async () => {
     let finish: () => void = () => undefined;
-    const push = vi.spyOn(Navigation, 'push').mockImplementation(
-      () => new Promise((resolve) => (finish = () => resolve('pushed'))),
-    );
+    const push = vi
+      .spyOn(Navigation, 'push')
+      .mockImplementation(() => new Promise((resolve) => (finish = () => resolve('pushed'))));
     const job = shift(JobType.Parking, S.$Completed);
     draw(<CompletedJobCard job={job} />);
     const card = screen.getByRole('button', { name: 'Open the timesheet of #4301' });

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { setFakeColorScheme } from '@/platform/appearance/fake';
 import { Alert } from './index.web';
 
@@ -106,5 +106,47 @@ describe('the system alert', () => {
     expect(getComputedStyle(card).backgroundColor).toBe('rgb(255, 255, 255)');
     act(() => setFakeColorScheme('dark'));
     expect(getComputedStyle(card).backgroundColor).toBe('rgb(45, 47, 49)');
+  });
+
+  describe('with the keyboard', () => {
+    const key = (name: string, shiftKey = false) => fireEvent.keyDown(document.activeElement ?? document.body, { key: name, shiftKey });
+
+    it('takes focus on its first button, keeps Tab inside, and gives focus back to the opener when closed', () => {
+      const opener = document.createElement('button');
+      document.body.append(opener);
+      onTestFinished(() => opener.remove());
+      opener.focus();
+      show('Sign out', 'Really?', [{ text: 'YES' }, { text: 'NO', style: 'cancel' }]);
+      const [yes, no] = screen.getAllByRole('button');
+      expect(document.activeElement).toBe(yes);
+      key('Tab');
+      expect(document.activeElement).toBe(no);
+      key('Tab');
+      expect(document.activeElement).toBe(yes);
+      key('Tab', true);
+      expect(document.activeElement).toBe(no);
+      fireEvent.click(no);
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      expect(document.activeElement).toBe(opener);
+    });
+
+    it.each([
+      ['a cancellable dialog closes and reports it', { cancelable: true }, [{ text: 'OK' }], false, 1],
+      ['a dialog without buttons closes', {}, [], false, 1],
+      ['a dialog that must be answered stays', {}, [{ text: 'OK' }], true, 0],
+    ])('Escape: %s', (_case, options, buttons, stays, dismissed) => {
+      const onDismiss = vi.fn();
+      show('Note', 'Text', buttons, { ...options, onDismiss });
+      act(() => key('Escape'));
+      expect(screen.queryByRole('alertdialog') !== null).toBe(stays);
+      expect(onDismiss).toHaveBeenCalledTimes(dismissed);
+    });
+
+    it('the next queued dialog takes focus when the first is answered', () => {
+      show('First', '', [{ text: 'ONE' }]);
+      show('Second', '', [{ text: 'TWO' }]);
+      fireEvent.click(screen.getByRole('button', { name: 'ONE' }));
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'TWO' }));
+    });
   });
 });

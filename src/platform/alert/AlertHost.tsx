@@ -1,7 +1,8 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useColorScheme } from '@/platform/appearance/useColorScheme';
 import { alertQueue } from './alertQueue';
+import { useDialogFocus } from './dialogFocus';
 import type { AlertButtonStyle } from './types';
 
 /** The system dialog's own look, light and dark, as the phone draws it (not the app's theme). */
@@ -30,6 +31,11 @@ const DIALOG_COLORS = {
 export function AlertHost() {
   const alert = useSyncExternalStore(alertQueue.subscribe, alertQueue.current);
   const colors = DIALOG_COLORS[useColorScheme()];
+  const dialog = useRef<View>(null);
+  // Escape does what a tap outside does: it closes only a dialog that may be closed so.
+  useDialogFocus(dialog, alert?.id, () => {
+    if (alert) alertQueue.tapOutside(alert.id);
+  });
   if (!alert) return null;
   return (
     <View style={[styles.layer, { backgroundColor: colors.backdrop }]}>
@@ -37,9 +43,13 @@ export function AlertHost() {
         testID="system-alert-outside"
         style={StyleSheet.absoluteFill}
         focusable={false}
+        tabIndex={-1}
+        aria-hidden
         onPress={() => alertQueue.tapOutside(alert.id)}
       />
       <View
+        ref={dialog}
+        tabIndex={-1}
         role="alertdialog"
         aria-modal
         aria-label={alert.title}
@@ -127,7 +137,9 @@ const styles = StyleSheet.create({
     marginRight: -12,
   },
   button: {
-    minHeight: 44,
+    minHeight: 48,
+    minWidth: 48,
+    alignItems: 'center',
     paddingHorizontal: 12,
     justifyContent: 'center',
   },

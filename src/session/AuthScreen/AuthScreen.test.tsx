@@ -206,6 +206,17 @@ describe('signing in', () => {
     expect(fakeAlerts()).toEqual([]);
   });
 
+  it('Enter in the password field signs in; with the button not yet pressable it sends nothing', async () => {
+    type(emailField(), demo.email);
+    fireEvent.keyDown(passwordField(), { key: 'Enter' });
+    await act(() => Promise.resolve());
+    expect(store.getState().app.loading).toBe(false);
+    type(passwordField(), demo.password);
+    fireEvent.keyDown(passwordField(), { key: 'Enter' });
+    await until(store, (state) => state.app.token !== '');
+    expect(signInsOn('production')).toHaveLength(1);
+  });
+
   it('"Forgot password?" opens the recovery screen on the login stack', async () => {
     fireEvent.click(screen.getByText('Forgot password?'));
     await vi.waitFor(() =>

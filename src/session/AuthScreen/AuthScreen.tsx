@@ -1,12 +1,20 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { Config } from '@/config';
 import { Actions, Selectors } from '@/core';
 import { AppStorage } from '@/session/AppStorage';
 import { Alert } from '@/platform/alert';
 import { Navigation, type Options } from '@/platform/navigation';
-import { AppButton, AppText, Input, useThemeColors, type InputReport } from '@/ui';
+import {
+  AppButton,
+  AppText,
+  Input,
+  KeyboardDismissArea,
+  TextButton,
+  useThemeColors,
+  type InputReport,
+} from '@/ui';
 import { nav_ids, stacks, type AppScreenProps } from '@/core';
 import { IosRetrievePassword } from '../IosRetrievePassword';
 import { VALIDATION_PATTERNS } from '../validation';
@@ -134,13 +142,7 @@ export function AuthScreen(_props: AppScreenProps) {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.login.background }]}>
-      {/* Behind the controls: a press on the bare screen hides the keyboard. */}
-      <Pressable
-        accessible={false}
-        focusable={false}
-        onPress={Keyboard.dismiss}
-        style={StyleSheet.absoluteFill}
-      />
+      <KeyboardDismissArea />
       <View pointerEvents="box-none" style={styles.content}>
         <View pointerEvents="box-none">
           <AppText.B
@@ -154,14 +156,14 @@ export function AuthScreen(_props: AppScreenProps) {
             {awaitingKeyword && <AppText.R size={TITLE_SIZE}>{AUTH_TEXTS.awaitingKeyword}</AppText.R>}
           </AppText.B>
           {testMode && (
-            <AppText.B
-              color={TEST_MODE_COLOR}
+            <TextButton
+              color={colors.login.test_mode}
               onPress={openDisableAlert}
-              role="button"
               style={styles.testMode}
+              textStyle={styles.testModeText}
             >
               {AUTH_TEXTS.testModeLabel}
-            </AppText.B>
+            </TextButton>
           )}
           <Input
             title={AUTH_TEXTS.emailTitle}
@@ -191,11 +193,19 @@ export function AuthScreen(_props: AppScreenProps) {
               secureTextEntry: true,
               autoComplete: 'current-password',
               textContentType: 'password',
+              returnKeyType: 'go',
+              // Keeps the focus in the field, so an alert about the sign-in can give it back there.
+              submitBehavior: 'submit',
+              blurOnSubmit: false,
+              // Enter does what the main button does, while the button may be pressed.
+              onSubmitEditing: () => {
+                if (mainButtonEnabled(form)) onMainPress();
+              },
             }}
           />
-          <AppText.M color={colors.common.blue} onPress={openRecovery} role="link" style={styles.link}>
+          <TextButton color={colors.text.link} onPress={openRecovery} style={styles.link}>
             {AUTH_TEXTS.forgotPassword}
-          </AppText.M>
+          </TextButton>
         </View>
         <AppButton
           title={mainButtonTitle(form)}
@@ -212,7 +222,6 @@ export function AuthScreen(_props: AppScreenProps) {
 AuthScreen.options = { topBar: { visible: false } } satisfies Options;
 
 const TITLE_SIZE = 34;
-const TEST_MODE_COLOR = '#AE7900';
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -224,7 +233,8 @@ const styles = StyleSheet.create({
     paddingBottom: 32,
   },
   title: { marginBottom: 24 },
-  testMode: { textAlign: 'center', marginBottom: 16 },
+  testMode: { marginBottom: 8 },
+  testModeText: { textAlign: 'center' },
   field: { marginBottom: 20 },
-  link: { alignSelf: 'flex-start', paddingVertical: 4 },
+  link: { alignSelf: 'flex-start' },
 });

@@ -9,7 +9,7 @@ vi.mock('@/platform/metrics', () => import('@/platform/metrics/fake'));
 
 afterEach(cleanup);
 
-const RED = 'rgb(235, 87, 87)';
+const RED = 'rgb(229, 39, 39)';
 
 /** An owner that hides the sheet on either answer, as every caller does. */
 function Owner(props: ConfirmSheetProps & { onAnswer?: (answer: string) => void }) {

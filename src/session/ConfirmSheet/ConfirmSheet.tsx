@@ -112,7 +112,7 @@ export function ConfirmSheet({
   };
 
   // The button that stands first is the red one.
-  const red = { backgroundColor: colors.common.red, borderColor: colors.common.red };
+  const red = { backgroundColor: colors.fill.danger, borderColor: colors.fill.danger };
   const cancel = (
     <AppButton title={cancelButtonTitle} onPress={onCancel} buttonStyle={!reverseButtons && red} />
   );

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { NETWORK_FAILURE } from '@/api';
 import { Actions, PASS_RECOVERY_STATUS, Selectors } from '@/core';
 import { Navigation, type Options } from '@/platform/navigation';
-import { AppButton, AppText, Input, validateInput } from '@/ui';
+import { AppButton, AppText, Input, KeyboardDismissArea, validateInput } from '@/ui';
 import type { AppScreenProps } from '@/core';
 import { VALIDATION_PATTERNS } from '../validation';
 
@@ -57,13 +57,7 @@ export function ForgotPasswordScreen({ componentId }: AppScreenProps) {
 
   return (
     <View style={styles.screen}>
-      {/* Behind the controls: a press on the bare screen hides the keyboard. */}
-      <Pressable
-        accessible={false}
-        focusable={false}
-        onPress={Keyboard.dismiss}
-        style={StyleSheet.absoluteFill}
-      />
+      <KeyboardDismissArea />
       <View pointerEvents="box-none" style={styles.content}>
         {finished ? (
           <>

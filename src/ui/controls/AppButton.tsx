@@ -49,7 +49,7 @@ export function AppButton({
   const colors = useThemeColors();
   const greyed = disabled && !notShowDisabled;
   const extra = StyleSheet.flatten(buttonStyle) ?? {};
-  const grey = { backgroundColor: colors.common.grey, borderColor: colors.common.grey };
+  const grey = { backgroundColor: colors.button.disabled_background, borderColor: colors.button.disabled_background };
   return (
     <Pressable
       role="button"
@@ -60,7 +60,7 @@ export function AppButton({
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: colors.common.blue, borderColor: colors.common.blue },
+        { backgroundColor: colors.fill.primary, borderColor: colors.fill.primary },
         color !== undefined && { backgroundColor: color },
         buttonStyle,
         greyed && grey,
@@ -69,7 +69,13 @@ export function AppButton({
     >
       <Text
         allowFontScaling={false}
-        style={[fontStyles('roboto_B', TITLE_SIZE), styles.title, { color: secondaryColor }, textStyle]}
+        style={[
+          fontStyles('roboto_B', TITLE_SIZE),
+          styles.title,
+          { color: secondaryColor },
+          textStyle,
+          greyed && { color: colors.button.disabled_text },
+        ]}
       >
         {title}
       </Text>
@@ -79,8 +85,8 @@ export function AppButton({
             styles.cover,
             {
               backgroundColor: greyed
-                ? colors.common.grey
-                : (extra.backgroundColor ?? color ?? colors.common.blue),
+                ? colors.button.disabled_background
+                : (extra.backgroundColor ?? color ?? colors.fill.primary),
               borderRadius: extra.borderRadius ?? RADIUS,
             },
           ]}

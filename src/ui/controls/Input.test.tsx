@@ -93,9 +93,9 @@ describe('Input', () => {
     expect(getComputedStyle(screen.getByText('Email')).color).toBe('rgb(0, 0, 0)');
     fireEvent.focus(field());
     expect(getComputedStyle(field().parentElement as HTMLElement).backgroundColor).toBe('rgb(255, 255, 254)');
-    expect(borderOf(field())).toBe('rgba(48, 173, 242, 0.69)');
+    expect(borderOf(field())).toBe('rgb(5, 124, 163)');
     rerender(<Input title="Email" skipEmptyValueCheck value="worker" />);
-    expect(getComputedStyle(screen.getByText('Email')).color).toBe('rgb(189, 189, 189)');
+    expect(getComputedStyle(screen.getByText('Email')).color).toBe('rgb(114, 114, 114)');
     expect(getComputedStyle(field()).color).toBe('rgb(0, 0, 1)');
   });
 

@@ -13,6 +13,7 @@ import { withAlpha } from '@/ui/theme/Theme';
 import { fontStyles } from '@/ui/theme/fonts';
 import { useThemeColors } from '@/ui/theme/useTheme';
 import { AppText } from './AppText';
+import { MIN_TARGET } from './TextButton';
 import { validateInput } from './validateInput';
 
 /** What a field reports after each validation; `errorText` is empty when the value is valid. */
@@ -108,13 +109,13 @@ export function Input({
       <View style={styles.labelRow}>
         <AppText.R
           size={LABEL_SIZE}
-          color={filled ? colors.common.grey : colors.input.header_text}
+          color={filled ? colors.input.filled_label : colors.input.header_text}
           style={styles.label}
         >
           {title}
         </AppText.R>
         {message !== '' && title !== '' && (
-          <AppText.R size={LABEL_SIZE} color={colors.input.error_text} role="alert">
+          <AppText.R size={LABEL_SIZE} color={colors.input.error_message} role="alert">
             {message}
           </AppText.R>
         )}
@@ -125,7 +126,7 @@ export function Input({
           { backgroundColor: colors.input.background_color, borderColor: colors.input.border_color },
           focused && {
             backgroundColor: colors.common.white,
-            borderColor: withAlpha(colors.common.light_blue, FOCUS_ALPHA),
+            borderColor: colors.text.link,
           },
           message !== '' && { borderColor: withAlpha(colors.input.error_border, ERROR_ALPHA) },
           fieldStyle,
@@ -141,7 +142,7 @@ export function Input({
           textContentType="none"
           caretHidden={false}
           {...textInputProps}
-          placeholderTextColor={colors.input.text_color}
+          placeholderTextColor={colors.input.placeholder}
           value={value}
           onChangeText={onChangeText}
           onFocus={onFocus}
@@ -149,7 +150,7 @@ export function Input({
           style={[
             fontStyles('roboto_R', TEXT_SIZE),
             styles.text,
-            { color: filled ? colors.common.black : colors.input.text_color },
+            { color: colors.common.black },
           ]}
         />
         {icon && <View style={styles.iconArea}>{icon(ICON_STYLE, iconColor)}</View>}
@@ -161,7 +162,6 @@ export function Input({
 const PLACEHOLDER = 'Type here ';
 const LABEL_SIZE = 14;
 const TEXT_SIZE = 16;
-const FOCUS_ALPHA = 'AF';
 const ERROR_ALPHA = 'BF';
 const ICON_STYLE: InputIconStyle = { width: 24, height: 24 };
 
@@ -181,6 +181,7 @@ const styles = StyleSheet.create({
   },
   text: {
     flex: 1,
+    minHeight: MIN_TARGET,
     padding: 12,
     outlineWidth: 0,
   },

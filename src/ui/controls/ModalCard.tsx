@@ -48,7 +48,7 @@ export function ModalCard({
         style={[styles.card, { backgroundColor: colors.common.white, maxHeight }]}
       >
         <ScrollView contentContainerStyle={styles.content}>
-          <AppText.B size={TITLE_SIZE} color={colors.common.yellow} style={styles.centred}>
+          <AppText.B size={TITLE_SIZE} color={colors.text.caution} style={styles.centred}>
             {title}
           </AppText.B>
           {children}
@@ -58,8 +58,8 @@ export function ModalCard({
                 title={cancelTitle}
                 onPress={onCancel}
                 color="transparent"
-                secondaryColor={colors.common.red}
-                buttonStyle={[styles.rounded, { borderColor: colors.common.red }]}
+                secondaryColor={colors.text.danger}
+                buttonStyle={[styles.rounded, { borderColor: colors.text.danger }]}
               />
             </View>
             <View style={styles.gap} />

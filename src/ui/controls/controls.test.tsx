@@ -51,14 +51,14 @@ describe('AppButton', () => {
     const button = screen.getByRole('button', { name: 'Login' });
     fireEvent.click(button);
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(style(button).backgroundColor).toBe('rgb(6, 156, 205)');
+    expect(style(button).backgroundColor).toBe('rgb(5, 128, 168)');
     expect(font(screen.getByText('Login'))).toEqual({ family: 'Roboto-Bold', size: '16px' });
     expect(style(screen.getByText('Login')).color).toBe('rgb(255, 255, 255)');
   });
 
   it.each([
     ['disabled', { disabled: true }, 'rgb(189, 189, 189)'],
-    ['disabled but not shown so', { disabled: true, notShowDisabled: true }, 'rgb(6, 156, 205)'],
+    ['disabled but not shown so', { disabled: true, notShowDisabled: true }, 'rgb(5, 128, 168)'],
     [
       'disabled over a coloured button style',
       { disabled: true, buttonStyle: { backgroundColor: '#27AE60' } },
@@ -71,6 +71,13 @@ describe('AppButton', () => {
     fireEvent.click(button);
     expect(onPress).not.toHaveBeenCalled();
     expect(style(button).backgroundColor).toBe(background);
+  });
+
+  it('disabled in the dark look: a dim surface with a dim title, unlike the blue enabled button', () => {
+    act(() => Theme.setTheme('dark'));
+    render(<AppButton title="Save" disabled />);
+    expect(style(screen.getByRole('button', { name: 'Save' })).backgroundColor).toBe('rgb(38, 38, 38)');
+    expect(style(screen.getByText('Save')).color).toBe('rgb(111, 111, 111)');
   });
 
   it('colour and button style apply in that order', () => {

@@ -26,9 +26,30 @@ const light = {
     border_color: '#F2F2F2',
     text_color: '#BDBDBD',
     header_text: '#000000',
+    /** Darker shades of the greys and the red above where those miss AA contrast as text. */
+    filled_label: '#727272',
+    placeholder: '#6E6E6E',
+    error_message: '#E60000',
   },
   login: {
     background: '#F7F9FA',
+    test_mode: '#976900',
+  },
+  button: {
+    disabled_background: '#BDBDBD',
+    disabled_text: '#FFFFFF',
+  },
+  /** Deeper shades of blue, red and green for surfaces that carry white text. */
+  fill: {
+    primary: '#0580A8',
+    danger: '#E52727',
+    success: '#1E864A',
+  },
+  /** Shades of the theme's colours that stay readable as text on the screen's background. */
+  text: {
+    link: '#057CA3',
+    danger: '#E21B1B',
+    caution: '#93710B',
   },
 } as const;
 
@@ -62,9 +83,28 @@ const dark: ThemeColors = {
     border_color: '#3C3C3C',
     text_color: '#BDBDBD',
     header_text: '#FFFFFF',
+    filled_label: '#767676',
+    placeholder: '#BDBDBD',
+    error_message: '#ff0000',
   },
   login: {
     background: '#000',
+    test_mode: '#AE7900',
+  },
+  button: {
+    /** Darker than the screen's cards and with dim text, so it does not pass for an enabled button. */
+    disabled_background: '#262626',
+    disabled_text: '#6F6F6F',
+  },
+  fill: {
+    primary: '#0580A8',
+    danger: '#E52727',
+    success: '#1E864A',
+  },
+  text: {
+    link: '#069CCD',
+    danger: '#EB5757',
+    caution: '#F2C94C',
   },
 };
 

@@ -187,8 +187,8 @@ describe('the toast overlay', () => {
 
   it.each([
     ['info', 'rgb(255, 255, 254)', 'rgb(0, 0, 1)'],
-    ['success', 'rgb(39, 174, 96)', 'rgb(255, 255, 255)'],
-    ['error', 'rgb(235, 87, 87)', 'rgb(255, 255, 255)'],
+    ['success', 'rgb(30, 134, 74)', 'rgb(255, 255, 255)'],
+    ['error', 'rgb(229, 39, 39)', 'rgb(255, 255, 255)'],
     ['unknown', 'rgb(255, 255, 254)', 'rgb(0, 0, 1)'],
   ])('a %s toast is drawn on %s in %s', async (type, background, text) => {
     await AppToast.show({ message: 'Status', type, hideOnPress: true });

@@ -53,14 +53,14 @@ function toastColors(type: ToastType, colors: ThemeColors) {
   switch (type) {
     case 'success':
       return {
-        background: colors.common.green,
+        background: colors.fill.success,
         text: FixedColors.white,
         icon: colors.common.white,
         outline: undefined,
       };
     case 'error':
       return {
-        background: colors.common.red,
+        background: colors.fill.danger,
         text: FixedColors.white,
         icon: colors.common.white,
         outline: undefined,

@@ -1,0 +1,373 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '@/api';
+import { Actions, ActionTypes as T, type AppAction, type OutboxItem } from '@/core';
+import type { AppStoreType } from '@/app/store';
+import { toJobRecord, type JobRecord } from '@/jobs/model';
+import { actionsOfType, pickedPhoto, recordingStore, seededShift, untilRecorded } from '@/jobs/testing';
+import { fakeConnectivity } from '@/platform/connectivity/fake';
+import { fakeOutbox } from '@/platform/outbox/fake';
+import { UPLOAD_STALLED, UPLOAD_TRANSPORT_FAILURE } from '@/platform/upload';
+import { openToastMessages, toastSaying, until, watchSessionServices } from '@/test/harness';
+import { expectDroppedConnections } from '@/test/jsdomConsole';
+import { AppToast } from '@/ui/toast';
+import { startTestServer, type TestServer } from '../../../server/testing';
+import { KEPT_NOTE } from './photoOutbox';
+
+vi.mock('@/platform/localNotifications', () => import('@/platform/localNotifications/fake'));
+vi.mock('@/platform/connectivity', () => import('@/platform/connectivity/fake'));
+vi.mock('@/platform/outbox', () => import('@/platform/outbox/fake'));
+
+const DEMO = { email: 'demo@fieldworker.example', password: 'demo1234', id: 101 };
+const OTHER = { email: 'jamie@fieldworker.example', password: 'demo1234', id: 102 };
+const PARKING = 2;
+const SIGNAGE = 3;
+
+let server: TestServer;
+let store: AppStoreType;
+let actions: AppAction[];
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  fakeOutbox.reset();
+  fakeConnectivity.reset();
+  for (const toast of AppToast.openToasts()) AppToast.close(toast.id);
+  watchSessionServices();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllEnvs();
+});
+
+/** The app as start-up leaves it for a worker with a stored session: token and profile. */
+function startSession(worker = DEMO): void {
+  ({ store, actions } = recordingStore(server, worker.email));
+  store.dispatch(Actions.profile.GET_PROFILE_SUCCESS({ id: worker.id }));
+}
+
+const photo = (name: string) => pickedPhoto(name);
+
+async function loadProgress(): Promise<JobRecord[]> {
+  store.dispatch(Actions.jobsList.GET_PROGRESS_JOBS_REQUEST());
+  return (
+    await until(store, (state) => !state.jobsList.progressLoading && state.jobsList.progress.length > 0)
+  ).jobsList.progress;
+}
+
+const outboxItems = (): OutboxItem[] => store.getState().job.outbox;
+const photoPosts = (jobId: number) => server.production.log.find('POST', `jobs/${jobId}/images`);
+/** What a multipart request carried: each part's name and its text or file name. */
+const partsOf = (
+  request: { parts?: Array<{ name: string; value: string | { filename: string } }> } | undefined,
+) =>
+  request?.parts?.map((part) => [
+    part.name,
+    typeof part.value === 'string' ? part.value : part.value.filename,
+  ]);
+const keptPhotos = (shift: { jobId: number; date: string }) =>
+  (server.production.state.jobs.photos.get(`${shift.jobId}|${shift.date}`) ?? []).filter(
+    (one) => one.userId === DEMO.id,
+  );
+
+function sendJobPhotos(shift: { jobId: number; date: string }, names = ['Image_1.jpeg', 'Image_2.jpeg']) {
+  store.dispatch(
+    Actions.job.SEND_JOB_PHOTO_REQUEST({ photos: names.map(photo), jobId: shift.jobId, date: shift.date }),
+  );
+}
+
+describe('a job photo upload that fails for now', () => {
+  it.each([
+    ['a 500', { mode: 'respond', status: 500, body: 'database down' }, 'Internal Server Error'],
+    ['a 503', { mode: 'respond', status: 503 }, 'Service Unavailable'],
+    ['a 429', { mode: 'respond', status: 429, body: 'Slow down' }, 'Slow down'],
+    ['a 408', { mode: 'respond', status: 408 }, 'Request Timeout'],
+    ['a dropped connection', { mode: 'drop' }, UPLOAD_TRANSPORT_FAILURE],
+    ['no answer within the time limit', { mode: 'hang' }, UPLOAD_STALLED],
+  ] as const)(
+    '%s: the toast says the photos are kept; back online they go out once, as the same request, and the card shows them',
+    async (_label, fault, message) => {
+      vi.stubEnv('VITE_UPLOAD_STALL_MS', '300');
+      startSession();
+      await loadProgress();
+      const shift = seededShift(server, SIGNAGE, 3);
+      const before = keptPhotos(shift).length;
+      if (fault.mode === 'drop') expectDroppedConnections();
+      server.faults.add({ method: 'POST', path: 'jobs/*/images', ...fault });
+      sendJobPhotos(shift);
+      expect(await toastSaying(`Job photo upload error: ${message}\n${KEPT_NOTE.waiting}`)).toMatchObject({
+        type: 'error',
+      });
+      expect(outboxItems()).toEqual([
+        {
+          id: expect.any(String),
+          kind: 'job',
+          jobId: shift.jobId,
+          date: shift.date,
+          shiftId: shift.confirmationNumber,
+          photos: 2,
+          sending: false,
+          refused: '',
+        },
+      ]);
+      expect(store.getState().job.loaders.sendPhotos).toBe(false);
+
+      fakeConnectivity.set(false);
+      fakeConnectivity.set(true);
+      await toastSaying(`Photo for job #${shift.confirmationNumber} uploaded!`);
+      const [failed, again, ...more] = photoPosts(shift.jobId);
+      expect(more).toEqual([]);
+      expect(again.status).toBe(200);
+      expect(partsOf(again)).toEqual(partsOf(failed));
+      expect(partsOf(again)).toEqual([
+        ['images_0', 'Image_1.jpeg'],
+        ['images_1', 'Image_2.jpeg'],
+        ['date', shift.date],
+      ]);
+      expect(keptPhotos(shift)).toHaveLength(before + 2);
+      await vi.waitFor(() => expect(outboxItems()).toEqual([]));
+      expect(fakeOutbox.entries()).toEqual([]);
+      // The card's shift now holds the photos.
+      const card = store
+        .getState()
+        .jobsList.progress.find((job) => job.confirmationNumber === shift.confirmationNumber);
+      expect(card?.images.length).toBe(before + 2);
+    },
+  );
+
+  it('a 401 signs out and keeps the photos for the same worker, who sends them on signing in again', async () => {
+    startSession();
+    const shift = seededShift(server, SIGNAGE, 3);
+    server.faults.add({ method: 'POST', path: 'jobs/*/images', mode: 'respond', status: 401 });
+    sendJobPhotos(shift, ['Image_1.jpeg']);
+    await untilRecorded(actions, T.App.LOGOUT);
+    await until(store, (state) => state.job.outbox.length === 0);
+    expect(fakeOutbox.entries()).toHaveLength(1);
+
+    ApiClient.setToken('');
+    store.dispatch(Actions.app.LOGIN_REQUEST({ email: DEMO.email, password: DEMO.password }));
+    await vi.waitFor(() => expect(photoPosts(shift.jobId).map((post) => post.status)).toEqual([401, 200]));
+    await vi.waitFor(() => expect(fakeOutbox.entries()).toEqual([]));
+  });
+
+  it('what a successful upload keeps is gone once the server has it; nothing is sent again', async () => {
+    startSession();
+    await loadProgress();
+    const shift = seededShift(server, SIGNAGE, 3);
+    sendJobPhotos(shift);
+    await toastSaying(`Photo for job #${shift.confirmationNumber} uploaded!`);
+    const kept = actionsOfType(actions, T.Job.OUTBOX_UPDATED).map((action) => action.payload as OutboxItem[]);
+    expect(kept.some((items) => items.length === 1 && items[0].sending)).toBe(true);
+    expect(outboxItems()).toEqual([]);
+    fakeConnectivity.set(false);
+    fakeConnectivity.set(true);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(photoPosts(shift.jobId)).toHaveLength(1);
+  });
+
+  it('when the phone cannot keep the photos, the upload goes as before and the toast promises nothing', async () => {
+    startSession();
+    const shift = seededShift(server, SIGNAGE, 3);
+    fakeOutbox.failNext('keep');
+    server.faults.add({ method: 'POST', path: 'jobs/*/images', mode: 'respond', status: 500 });
+    sendJobPhotos(shift);
+    await toastSaying('Job photo upload error: Internal Server Error');
+    expect(outboxItems()).toEqual([]);
+  });
+});
+
+describe('an upload the server refuses', () => {
+  async function refused(shift: { jobId: number; date: string }) {
+    startSession();
+    server.faults.add({
+      method: 'POST',
+      path: 'jobs/*/images',
+      mode: 'respond',
+      status: 422,
+      body: JSON.stringify({ error: 'The photo is too dark' }),
+    });
+    sendJobPhotos(shift, ['Image_1.jpeg']);
+    await toastSaying(`Job photo upload error: The photo is too dark\n${KEPT_NOTE.refused}`);
+    await until(store, (state) => state.job.outbox[0]?.refused === 'The photo is too dark');
+    return outboxItems()[0].id;
+  }
+
+  it('is not sent again by itself, not even at the next start; the worker sends it again', async () => {
+    const shift = seededShift(server, SIGNAGE, 3);
+    const id = await refused(shift);
+    fakeConnectivity.set(false);
+    fakeConnectivity.set(true);
+    startSession();
+    await until(store, (state) => state.job.outbox.length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(photoPosts(shift.jobId)).toHaveLength(1);
+
+    store.dispatch(Actions.job.OUTBOX_RETRY_REQUEST([id]));
+    await vi.waitFor(() => expect(photoPosts(shift.jobId).map((post) => post.status)).toEqual([422, 200]));
+    await until(store, (state) => state.job.outbox.length === 0);
+  });
+
+  it("refused again on the worker's retry, it tells the new reason and stays", async () => {
+    const shift = seededShift(server, SIGNAGE, 3);
+    const id = await refused(shift);
+    server.faults.add({
+      method: 'POST',
+      path: 'jobs/*/images',
+      mode: 'respond',
+      status: 413,
+      body: 'Too big',
+    });
+    store.dispatch(Actions.job.OUTBOX_RETRY_REQUEST([id]));
+    expect(await toastSaying(`Photo upload error: Too big\n${KEPT_NOTE.refused}`)).toMatchObject({
+      duration: 0,
+      hideOnPress: true,
+    });
+    await until(store, (state) => state.job.outbox[0]?.refused === 'Too big');
+  });
+
+  it('discarded, its photos are gone and never sent', async () => {
+    const shift = seededShift(server, SIGNAGE, 3);
+    const id = await refused(shift);
+    store.dispatch(Actions.job.OUTBOX_DISCARD_REQUEST([id]));
+    await until(store, (state) => state.job.outbox.length === 0);
+    expect(fakeOutbox.entries()).toEqual([]);
+    store.dispatch(Actions.job.OUTBOX_RETRY_REQUEST([id]));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(photoPosts(shift.jobId)).toHaveLength(1);
+  });
+});
+
+describe('a parking photo', () => {
+  it('that fails keeps the photo with the lasting toast; sent later, it changes no status and the card shows it', async () => {
+    startSession();
+    await loadProgress();
+    const shift = seededShift(server, PARKING, 2);
+    const before = keptPhotos(shift).length;
+    expectDroppedConnections();
+    server.faults.add({ method: 'POST', path: 'jobs/*/images', mode: 'drop' });
+    store.dispatch(
+      Actions.job.SEND_PARKING_PHOTO_REQUEST({
+        photos: [photo('Image_1.jpeg')],
+        jobId: shift.jobId,
+        date: shift.date,
+        status: 3,
+        shiftId: shift.confirmationNumber,
+      }),
+    );
+    expect(
+      await toastSaying(`Photo upload error: ${UPLOAD_TRANSPORT_FAILURE}\n${KEPT_NOTE.waiting}`),
+    ).toMatchObject({ duration: 0, hideOnPress: true });
+    expect(openToastMessages()).toContain(`Job photo upload error: ${UPLOAD_TRANSPORT_FAILURE}`);
+    expect(outboxItems()).toMatchObject([{ kind: 'parking', shiftId: shift.confirmationNumber, photos: 1 }]);
+
+    fakeConnectivity.set(false);
+    fakeConnectivity.set(true);
+    await until(store, (state) => state.job.outbox.length === 0);
+    expect(partsOf(photoPosts(shift.jobId).at(-1))).toEqual([
+      ['images_0', 'Image_1.jpeg'],
+      ['date', shift.date],
+    ]);
+    await vi.waitFor(() =>
+      expect(
+        store.getState().jobsList.progress.find((job) => job.confirmationNumber === shift.confirmationNumber)
+          ?.images,
+      ).toHaveLength(keptPhotos(shift).length),
+    );
+    expect(keptPhotos(shift)).toHaveLength(before + 1);
+    expect(actionsOfType(actions, T.Jobslist.UPDATE_JOB_STATUS_REQUEST)).toEqual([]);
+    expect(server.production.log.find('PUT', `jobs/${shift.jobId}/workers`)).toEqual([]);
+    expect(openToastMessages().some((text) => text.startsWith('Success! Need to upload'))).toBe(false);
+  });
+});
+
+describe('a timesheet photo', () => {
+  it('that fails goes out at the next start with the time the worker sent it', async () => {
+    startSession();
+    const shift = seededShift(server, SIGNAGE, 5);
+    const [timesheetId] = shift.timeSheetsId;
+    const answer = await fetch(`${server.apiUrl}worker-jobs/${shift.confirmationNumber}`, {
+      headers: { authorization: `Bearer ${server.signIn(DEMO.email)}` },
+    });
+    store.dispatch(
+      Actions.job.GET_JOB_SUCCESS(toJobRecord(((await answer.json()) as { result: unknown }).result)!),
+    );
+    server.faults.add({
+      method: 'POST',
+      path: 'worker-timesheets/*/sign-photos',
+      mode: 'respond',
+      status: 502,
+    });
+    store.dispatch(Actions.job.SEND_SHIFT_PHOTO_REQUEST({ timesheetId, image: photo('sheet.jpeg') }));
+    await toastSaying(`Shift photo upload error: Bad Gateway\n${KEPT_NOTE.waiting}`);
+    expect(outboxItems()).toMatchObject([
+      {
+        kind: 'timesheet',
+        jobId: shift.jobId,
+        date: shift.date,
+        shiftId: shift.confirmationNumber,
+        photos: 1,
+      },
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    // The app is closed and started again.
+    startSession();
+    await toastSaying(`Photo for shift #${shift.confirmationNumber} uploaded!`);
+    const [failed, again] = server.production.log.find(
+      'POST',
+      `worker-timesheets/${timesheetId}/sign-photos`,
+    );
+    expect(again.status).toBe(200);
+    expect(partsOf(again)).toEqual(partsOf(failed));
+    expect(partsOf(again)?.map(([name]) => name)).toEqual(['images', 'signedTime']);
+    await until(store, (state) => state.job.outbox.length === 0);
+    expect(actionsOfType(actions, T.Jobslist.GET_REVIEW_JOBS_REQUEST)).toHaveLength(1);
+  });
+});
+
+describe('whose photos', () => {
+  it("survive the worker's sign-out; another worker on this browser never sees or sends them", async () => {
+    startSession();
+    const shift = seededShift(server, SIGNAGE, 3);
+    server.faults.add({ method: 'POST', path: 'jobs/*/images', mode: 'respond', status: 500 });
+    sendJobPhotos(shift);
+    await until(store, (state) => state.job.outbox.length === 1 && !state.job.outbox[0].sending);
+    store.dispatch(Actions.app.LOGOUT());
+    expect(outboxItems()).toEqual([]);
+    await vi.waitFor(() => expect(new ApiClient()._tokenHeader().Authorization).toBe('Bearer '));
+
+    store.dispatch(Actions.app.LOGIN_REQUEST({ email: OTHER.email, password: OTHER.password }));
+    await until(store, (state) => state.profile.info.id === OTHER.id);
+    fakeConnectivity.set(false);
+    fakeConnectivity.set(true);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(outboxItems()).toEqual([]);
+    expect(actionsOfType(actions, T.Job.OUTBOX_UPDATED).at(-1)?.payload).toEqual([]);
+    expect(photoPosts(shift.jobId)).toHaveLength(1);
+
+    store.dispatch(Actions.app.LOGOUT());
+    await vi.waitFor(() => expect(new ApiClient()._tokenHeader().Authorization).toBe('Bearer '));
+    store.dispatch(Actions.app.LOGIN_REQUEST({ email: DEMO.email, password: DEMO.password }));
+    await vi.waitFor(() => expect(photoPosts(shift.jobId).map((post) => post.status)).toEqual([500, 200]));
+    expect(photoPosts(shift.jobId)[1].headers.authorization).toBe(`Bearer ${store.getState().app.token}`);
+    await until(store, (state) => state.job.outbox.length === 0);
+  });
+
+  it('one run at a time: the connection coming back and the worker retrying send a kept upload once', async () => {
+    startSession();
+    const shift = seededShift(server, SIGNAGE, 3);
+    server.faults.add({ method: 'POST', path: 'jobs/*/images', mode: 'respond', status: 500 });
+    sendJobPhotos(shift);
+    await until(store, (state) => state.job.outbox.length === 1 && !state.job.outbox[0].sending);
+    const [{ id }] = outboxItems();
+    fakeConnectivity.set(false);
+    fakeConnectivity.set(true);
+    store.dispatch(Actions.job.OUTBOX_RETRY_REQUEST([id]));
+    store.dispatch(Actions.profile.GET_PROFILE_SUCCESS({ id: DEMO.id }));
+    await until(store, (state) => state.job.outbox.length === 0);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(photoPosts(shift.jobId).map((post) => post.status)).toEqual([500, 200]);
+  });
+});

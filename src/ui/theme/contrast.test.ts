@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { FixedColors } from './FixedColors';
+import { Theme, type ThemeColors, type ThemeName } from './Theme';
+
+/** Relative luminance of a #RGB or #RRGGBB colour, as WCAG defines it. */
+function luminance(color: string): number {
+  const digits = color.slice(1);
+  const hex = digits.length === 3 ? [...digits].map((d) => d + d).join('') : digits;
+  const [r, g, b] = [0, 2, 4].map((at) => {
+    const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
+    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+const TEXT = 4.5;
+const ICON = 3;
+
+type Pair = [use: string, foreground: (c: ThemeColors) => string, background: (c: ThemeColors) => string, min: number];
+
+/** Every text or icon colour the controls draw, on each background it is drawn on. */
+const PAIRS: Pair[] = [
+  ['text on the screen', (c) => c.common.black, (c) => c.common.white, TEXT],
+  ['text on the login screen', (c) => c.common.black, (c) => c.login.background, TEXT],
+  ['typed text in a field', (c) => c.common.black, (c) => c.input.background_color, TEXT],
+  ['empty field label', (c) => c.input.header_text, (c) => c.login.background, TEXT],
+  ['filled field label', (c) => c.input.filled_label, (c) => c.login.background, TEXT],
+  ['filled field label on a card', (c) => c.input.filled_label, (c) => c.common.white, TEXT],
+  ['placeholder', (c) => c.input.placeholder, (c) => c.input.background_color, TEXT],
+  ['placeholder in a focused field', (c) => c.input.placeholder, (c) => c.common.white, TEXT],
+  ['field error message', (c) => c.input.error_message, (c) => c.login.background, TEXT],
+  ['field error message on a card', (c) => c.input.error_message, (c) => c.common.white, TEXT],
+  ['link', (c) => c.text.link, (c) => c.login.background, TEXT],
+  ['link on a card', (c) => c.text.link, (c) => c.common.white, TEXT],
+  ['red text', (c) => c.text.danger, (c) => c.common.white, TEXT],
+  ['caution title', (c) => c.text.caution, (c) => c.common.white, TEXT],
+  ['test mode label', (c) => c.login.test_mode, (c) => c.login.background, TEXT],
+  ['button title', () => FixedColors.white, (c) => c.fill.primary, TEXT],
+  ['red button title and error toast', () => FixedColors.white, (c) => c.fill.danger, TEXT],
+  ['success toast', () => FixedColors.white, (c) => c.fill.success, TEXT],
+  ['error toast close icon', (c) => c.common.white, (c) => c.fill.danger, ICON],
+  ['success toast close icon', (c) => c.common.white, (c) => c.fill.success, ICON],
+  ['info toast close icon', (c) => c.common.black, (c) => c.common.white, ICON],
+];
+
+const CASES = (['light', 'dark'] as const satisfies ThemeName[]).flatMap((name) =>
+  PAIRS.map(([use, fg, bg, min]) => [name, use, fg, bg, min] as const),
+);
+
+describe('theme contrast', () => {
+  it.each(CASES)('%s: %s reaches its minimum', (name, _use, fg, bg, min) => {
+    const colors = Theme.themes[name];
+    expect(contrast(fg(colors), bg(colors))).toBeGreaterThanOrEqual(min);
+  });
+
+  it.each(['light', 'dark'] as const)('%s: a disabled button is dimmer than an enabled one', (name) => {
+    const colors = Theme.themes[name];
+    expect(contrast(colors.button.disabled_text, colors.button.disabled_background)).toBeLessThan(
+      contrast(FixedColors.white, colors.fill.primary),
+    );
+    expect(contrast(colors.button.disabled_background, colors.common.white)).toBeLessThan(
+      contrast(colors.fill.primary, colors.common.white),
+    );
+  });
+
+  it.each([
+    ['#FFFFFF', '#000000', 21],
+    ['#BDBDBD', '#F7F9FA', 1.78],
+    ['#FFFFFF', '#069CCD', 3.16],
+    ['#FFF', '#777', 4.48],
+  ])('measures %s on %s as %s:1', (a, b, ratio) => {
+    expect(contrast(a, b)).toBeCloseTo(ratio, 2);
+  });
+});
