@@ -1,20 +1,29 @@
-import { AppState } from 'react-native';
+import NetInfo from '@react-native-community/netinfo';
 import type { Connectivity } from './types';
 
 export type { Connectivity } from './types';
 
 /**
- * The shell has no network-state module, so it never claims to be offline
- * (a failed request already says so); each return to the foreground, the
- * moment a worker out of signal is most likely back in it, is reported as a
- * connection come back, so kept uploads and positions are tried again.
+ * `@react-native-community/netinfo`. The state is followed from the start, so
+ * `isOnline` answers at once; until the system has said otherwise the phone
+ * counts as online, and an unknown state never counts as offline.
  */
+let online = true;
+const listeners = new Set<(online: boolean) => void>();
+
+NetInfo.addEventListener((state) => {
+  const now = state.isConnected !== false;
+  if (now === online) return;
+  online = now;
+  for (const listener of [...listeners]) listener(now);
+});
+
 export const connectivity = {
-  isOnline: () => true,
+  isOnline: () => online,
   subscribe(listener) {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') listener(true);
-    });
-    return () => subscription.remove();
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
   },
 } satisfies Connectivity;

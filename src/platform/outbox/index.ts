@@ -1,91 +1,84 @@
-import * as FileSystem from 'expo-file-system/legacy';
+import { Directory, File, Paths } from 'expo-file-system';
+import { stampEntry } from './stamp';
 import type { NewOutboxEntry, OutboxEntry, OutboxFile, PhotoOutbox } from './types';
 
 export type { NewOutboxEntry, OutboxEntry, OutboxFields, OutboxFile, PhotoOutbox } from './types';
 
 /**
- * The outbox in the app's documents folder: each entry's files are copied
- * into a folder of its own, and one index file lists the entries. Nothing of
- * it lives in the key-value store, so a sign-out (which clears that store)
- * keeps the worker's unsent photos. Changes run one after another, so two
- * writers never lose each other's entries.
+ * The outbox in the app's documents (`expo-file-system`), which the system
+ * does not clear: one folder per entry with copies of its files and the entry
+ * as JSON. The copies are handed out by their file addresses, which stay
+ * valid while the entry is kept. A sign-out clears the key-value store only.
  */
-const root = `${FileSystem.documentDirectory ?? ''}outbox/`;
-const indexFile = `${root}index.json`;
+const ROOT = 'outbox';
+const RECORD = 'entry.json';
 
-let tail: Promise<unknown> = Promise.resolve();
-function serial<T>(task: () => Promise<T>): Promise<T> {
-  const run = tail.then(task);
-  tail = run.catch(() => undefined);
-  return run;
+function folderOf(id: string): Directory {
+  return new Directory(Paths.document, ROOT, id);
 }
 
-function isEntry(value: unknown): value is OutboxEntry {
-  if (typeof value !== 'object' || value === null) return false;
-  const entry = value as Partial<OutboxEntry>;
-  return typeof entry.id === 'string' && typeof entry.owner === 'number' && Array.isArray(entry.files);
-}
-
-async function readIndex(): Promise<OutboxEntry[]> {
-  const info = await FileSystem.getInfoAsync(indexFile);
-  if (!info.exists) return [];
+function readEntry(folder: Directory): OutboxEntry | undefined {
   try {
-    const parsed: unknown = JSON.parse(await FileSystem.readAsStringAsync(indexFile));
-    return Array.isArray(parsed) ? parsed.filter(isEntry) : [];
+    const record = new File(folder, RECORD);
+    return record.exists ? (JSON.parse(record.textSync()) as OutboxEntry) : undefined;
   } catch (error) {
-    console.debug('The outbox index could not be read', error);
-    return [];
+    console.debug('An outbox entry is unreadable', error);
+    return undefined;
   }
 }
 
-async function writeIndex(entries: readonly OutboxEntry[]): Promise<void> {
-  await FileSystem.makeDirectoryAsync(root, { intermediates: true });
-  await FileSystem.writeAsStringAsync(indexFile, JSON.stringify(entries));
+function writeEntry(entry: OutboxEntry): void {
+  new File(folderOf(entry.id), RECORD).write(JSON.stringify(entry));
 }
 
-let lastId = 0;
-function newId(): string {
-  lastId += 1;
-  return `${Date.now().toString(36)}-${lastId}`;
+/** A name safe in a path, keeping the file's extension. */
+function safeName(name: string, index: number): string {
+  return `${index}-${name.replace(/[^\w.-]/g, '_') || 'photo'}`;
+}
+
+async function keepCopy(folder: Directory, file: OutboxFile, index: number): Promise<OutboxFile> {
+  const copy = new File(folder, safeName(file.name, index));
+  try {
+    await new File(file.uri).copy(copy);
+  } catch (error) {
+    throw new Error(
+      `The photo ${file.name} could not be kept: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+  return { uri: copy.uri, type: file.type, name: file.name };
 }
 
 export const outbox = {
-  keep(entry: NewOutboxEntry) {
-    return serial(async () => {
-      const id = newId();
-      const folder = `${root}${id}/`;
-      await FileSystem.makeDirectoryAsync(folder, { intermediates: true });
-      try {
-        const files: OutboxFile[] = [];
-        for (const [index, file] of entry.files.entries()) {
-          const uri = `${folder}${index}-${file.name.replace(/[^\w.-]/g, '_')}`;
-          await FileSystem.copyAsync({ from: file.uri, to: uri });
-          files.push({ uri, type: file.type, name: file.name });
-        }
-        const kept: OutboxEntry = { ...entry, id, files, keptAt: Date.now(), refused: '' };
-        await writeIndex([...(await readIndex()), kept]);
-        return kept;
-      } catch (error) {
-        await FileSystem.deleteAsync(folder, { idempotent: true });
-        throw error;
-      }
-    });
+  async keep(entry: NewOutboxEntry) {
+    const { id, keptAt } = stampEntry(Math.random().toString(36).slice(2, 10));
+    const folder = folderOf(id);
+    folder.create({ intermediates: true, idempotent: true });
+    try {
+      const files = await Promise.all(entry.files.map((file, index) => keepCopy(folder, file, index)));
+      const kept: OutboxEntry = { ...entry, id, fields: { ...entry.fields }, files, keptAt, refused: '' };
+      writeEntry(kept);
+      return kept;
+    } catch (error) {
+      // An entry whose files could not all be kept is not kept at all.
+      folder.delete();
+      throw error;
+    }
   },
-  list(owner: number) {
-    return serial(async () => (await readIndex()).filter((entry) => entry.owner === owner));
+  async list(owner) {
+    const root = new Directory(Paths.document, ROOT);
+    if (!root.exists) return [];
+    return root
+      .list()
+      .flatMap((item) => (item instanceof Directory ? (readEntry(item) ?? []) : []))
+      .filter((entry) => entry.owner === owner)
+      .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
   },
-  setRefused(id: string, reason: string) {
-    return serial(async () => {
-      const entries = await readIndex();
-      await writeIndex(entries.map((entry) => (entry.id === id ? { ...entry, refused: reason } : entry)));
-    });
+  async setRefused(id, reason) {
+    const stored = readEntry(folderOf(id));
+    if (stored) writeEntry({ ...stored, refused: reason });
   },
-  remove(id: string) {
-    return serial(async () => {
-      const entries = await readIndex();
-      if (!entries.some((entry) => entry.id === id)) return;
-      await writeIndex(entries.filter((entry) => entry.id !== id));
-      await FileSystem.deleteAsync(`${root}${id}/`, { idempotent: true });
-    });
+  async remove(id) {
+    const folder = folderOf(id);
+    if (folder.exists) folder.delete();
   },
 } satisfies PhotoOutbox;

@@ -1,3 +1,4 @@
+import { stampEntry } from './stamp';
 import type { NewOutboxEntry, OutboxEntry, OutboxFile, PhotoOutbox } from './types';
 
 export type { NewOutboxEntry, OutboxEntry, OutboxFields, OutboxFile, PhotoOutbox } from './types';
@@ -85,20 +86,12 @@ function listed(entry: StoredEntry): OutboxEntry {
   };
 }
 
-let lastKept = 0;
-
-/** Ids sort in the order entries were kept, also within one millisecond. */
-function nextKeptAt(): number {
-  lastKept = Math.max(Date.now(), lastKept + 1);
-  return lastKept;
-}
-
 export const outbox = {
   async keep(entry: NewOutboxEntry) {
     const files = await Promise.all(entry.files.map(readFile));
-    const keptAt = nextKeptAt();
+    const { id, keptAt } = stampEntry(crypto.randomUUID());
     const stored: StoredEntry = {
-      id: `${String(keptAt).padStart(15, '0')}-${crypto.randomUUID()}`,
+      id,
       owner: entry.owner,
       kind: entry.kind,
       fields: { ...entry.fields },

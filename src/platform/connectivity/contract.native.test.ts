@@ -1,0 +1,62 @@
+// The connectivity facility's contract, played against the fake, the browser's
+// (navigator.onLine and its events) and the phone's (NetInfo, on a stand-in).
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { connectivity as fake, fakeConnectivity } from './fake';
+import { connectivity as browser } from './index.web';
+import { connectivity as phone } from './index.ts';
+import type { Connectivity } from './types';
+
+const netInfo = vi.hoisted(() => ({
+  listeners: [] as Array<(state: { isConnected: boolean | null }) => void>,
+}));
+vi.mock('@react-native-community/netinfo', () => ({
+  default: {
+    addEventListener: (listener: (state: { isConnected: boolean | null }) => void) => {
+      netInfo.listeners.push(listener);
+      return () => undefined;
+    },
+  },
+}));
+
+let browserOnline = true;
+Object.defineProperty(navigator, 'onLine', { get: () => browserOnline, configurable: true });
+
+afterEach(() => {
+  browserOnline = true;
+  fakeConnectivity.reset();
+});
+
+const drivers: Array<[string, Connectivity, (online: boolean | null) => void]> = [
+  ['fake', fake, (online) => fakeConnectivity.set(online !== false)],
+  [
+    'browser',
+    browser,
+    (online) => {
+      browserOnline = online !== false;
+      window.dispatchEvent(new Event(browserOnline ? 'online' : 'offline'));
+    },
+  ],
+  ['phone', phone, (online) => netInfo.listeners.forEach((listener) => listener({ isConnected: online }))],
+];
+
+describe.each(drivers)('%s connectivity', (_name, facility, set) => {
+  it('is online until the connection goes, and tells each change until unsubscribed', () => {
+    expect(facility.isOnline()).toBe(true);
+    const changes: boolean[] = [];
+    const stop = facility.subscribe((online) => changes.push(online));
+    set(false);
+    expect(facility.isOnline()).toBe(false);
+    set(true);
+    stop();
+    set(false);
+    set(true);
+    expect(changes).toEqual([false, true]);
+  });
+});
+
+it('the phone counts a state the system does not know as online', () => {
+  const changes: boolean[] = [];
+  phone.subscribe((online) => changes.push(online));
+  netInfo.listeners.forEach((listener) => listener({ isConnected: null }));
+  expect([phone.isOnline(), changes]).toEqual([true, []]);
+});
