@@ -27,8 +27,11 @@ test("half an hour offline while moving: back online, the server's trace holds e
   page,
   context,
   request,
+  allowConsoleError,
 }) => {
   test.setTimeout(180_000);
+  // Offline, the app's other requests fail too (the notices, the worker's picture), as the browser logs.
+  allowConsoleError(/net::ERR_INTERNET_DISCONNECTED/);
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ ...FIELD_SITE, accuracy: 10 });
   await page.clock.install();
