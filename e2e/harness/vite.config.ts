@@ -11,7 +11,11 @@ export default defineConfig((env) => {
       outDir: resolve('.tmp/harness'),
       emptyOutDir: true,
       rollupOptions: {
-        input: { picker: resolve('e2e/harness/picker.html'), viewer: resolve('e2e/harness/viewer.html') },
+        input: {
+          picker: resolve('e2e/harness/picker.html'),
+          viewer: resolve('e2e/harness/viewer.html'),
+          row: resolve('e2e/harness/row.html'),
+        },
       },
     },
   });
