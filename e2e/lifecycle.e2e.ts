@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, serverAnswered, test } from './fixtures';
-import { DEMO, alertDialog, resetServer, submitSignIn } from './helpers';
+import { DEMO, alertDialog, callsTo, resetServer, submitSignIn } from './helpers';
 import {
   CREW,
   cardOfType,
@@ -105,5 +105,49 @@ test.describe('on the jobs tab', () => {
     await flagging.card.getByRole('button', { name: 'Set to OnLocation', exact: true }).click();
     await confirmChange(page, 'Set status to OnLocation?');
     await expect(flagging.card.getByTestId('status-badge')).toContainText('OnLocation');
+  });
+});
+
+test.describe('photos from the job card', () => {
+  test('a cancelled camera does nothing and says nothing; in the preview a second photo is added and one removed, and the one left is uploaded', async ({
+    page,
+    request,
+    context,
+  }) => {
+    await standAt(context, northOfSite(300));
+    await signInToJobs(page, CREW);
+    const parking = await cardOfType(page, 'Parking');
+    await parking.card.getByRole('button', { name: 'Set to OnLocation', exact: true }).click();
+    await confirmChange(page, 'Set status to OnLocation?');
+    await expect(parking.card.getByTestId('status-badge')).toContainText('OnLocation');
+
+    // Cancelled: no preview, no toast, no alert.
+    let chooser = page.waitForEvent('filechooser');
+    await parking.card.getByRole('button', { name: 'Camera' }).click();
+    await (await chooser).setFiles([]);
+    await expect(page.getByRole('button', { name: 'Upload photos' })).toHaveCount(0);
+    await expect(page.getByTestId('app-toast')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    chooser = page.waitForEvent('filechooser');
+    await parking.card.getByRole('button', { name: 'Camera' }).click();
+    await (await chooser).setFiles(await smallJpeg(page));
+    await expect(page.getByRole('button', { name: 'Upload photos' })).toBeVisible();
+    chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Add photos' }).click();
+    await (await chooser).setFiles({ ...(await smallJpeg(page)), name: 'second.jpg' });
+    // Each change replaces the preview by a new one; the old one goes once the new has opened.
+    await expect(page.getByRole('button', { name: 'Remove photo' })).toHaveCount(1);
+    await page.getByRole('button', { name: 'Remove photo' }).click();
+    await expect(page.getByRole('button', { name: 'Upload photos' })).toHaveCount(1);
+    await page.getByRole('button', { name: 'Upload photos' }).click();
+    await toastComesAndGoes(page, 'Upload photos...');
+
+    await expect
+      .poll(async () => (await callsTo(request, 'production', `jobs/${parking.jobId}/images`)).length)
+      .toBe(1);
+    const [upload] = await callsTo(request, 'production', `jobs/${parking.jobId}/images`);
+    expect(upload.status).toBe(200);
+    expect(upload.parts?.filter((part) => part.name.startsWith('images_'))).toHaveLength(1);
   });
 });
