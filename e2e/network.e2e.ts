@@ -243,3 +243,26 @@ test('a photo upload answered with a redirect fails: the browser would re-send i
   expect(uploads.map((call) => call.status)).toEqual([301]);
   await expect(card.getByTestId('status-badge')).toContainText('OnLocation');
 });
+
+test.describe('empty answers in the browser', () => {
+  for (const [name, plan, message] of [
+    ['an empty 200', { status: 200 }, 'The server did not send a session token'],
+    ['an empty 500', { status: 500 }, 'Internal Server Error'],
+  ] as const) {
+    test(`a sign-in answered with ${name} shows "Login Error" with a clear text; the worker signs in after`, async ({
+      page,
+      request,
+      allowConsoleError,
+    }) => {
+      allowConsoleError(serverAnswered(500, 'api/v1/user/login'));
+      await injectFault(request, { path: 'user/login', mode: 'respond', ...plan });
+      await page.goto('/');
+      await submitSignIn(page, DEMO.email, DEMO.password);
+      const alert = alertDialog(page, 'Login Error');
+      await expect(alert).toContainText(message);
+      await answerAlert(alert, 'OK');
+      await expect(emailField(page)).toHaveValue(DEMO.email);
+      await signInWorks(page);
+    });
+  }
+});
