@@ -4,6 +4,7 @@ import { ApiClient } from '@/api';
 import type { AppAction } from '@/core';
 import type { PickedImage } from '@/jobs/model';
 import { createAppStore, stopAppStore, type AppStoreType } from '@/app/store';
+import { OUTCOME_WAIT } from '@/test/harness';
 import { fakeImage, type TestServer } from '../../server/testing';
 
 let previous: AppStoreType | undefined;
@@ -76,7 +77,10 @@ export function actionsOfType(actions: readonly AppAction[], type: string): AppA
 
 /** Waits until at least `count` actions of the type have been recorded. */
 export async function untilRecorded(actions: readonly AppAction[], type: string, count = 1): Promise<void> {
-  await vi.waitFor(() => expect(actionsOfType(actions, type).length).toBeGreaterThanOrEqual(count));
+  await vi.waitFor(
+    () => expect(actionsOfType(actions, type).length).toBeGreaterThanOrEqual(count),
+    OUTCOME_WAIT,
+  );
 }
 
 /** A picked photo as the browser's picker hands it over: an address the upload reads the file from. */

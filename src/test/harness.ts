@@ -29,10 +29,16 @@ export function connectedStore(server: TestServer): AppStoreType {
   return store;
 }
 
+/**
+ * How long a test waits for an effect's outcome over real HTTP: long enough for a
+ * loaded machine (a second was not, under a busy test run), short of the test's own limit.
+ */
+export const OUTCOME_WAIT = { timeout: 5000, interval: 20 } as const;
+
 export async function until(store: AppStoreType, condition: (state: AppState) => boolean): Promise<AppState> {
   await vi.waitFor(() => {
     if (!condition(store.getState())) throw new Error('state not reached yet');
-  });
+  }, OUTCOME_WAIT);
   return store.getState();
 }
 
@@ -57,7 +63,7 @@ export async function toastSaying(message: string) {
         `no toast "${message}" among ${JSON.stringify(AppToast.openToasts().map((t) => t.message))}`,
       );
     return toast;
-  });
+  }, OUTCOME_WAIT);
 }
 
 /**
