@@ -103,7 +103,8 @@ describe('sign-in', () => {
     const state = await until(store, (s) => !s.app.loading);
     expect(state.app).toMatchObject({ error: message, token: '' });
     expect(session.main).not.toHaveBeenCalled();
-    expect(localStorage.length).toBe(0);
+    // No session is stored (a late profile write of an earlier case's store may land meanwhile).
+    expect(localStorage.getItem(AppStorage.keys.token)).toBeNull();
     expect(new ApiClient()._tokenHeader().Authorization).toBe('Bearer ');
   });
 
