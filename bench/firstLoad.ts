@@ -1,10 +1,6 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Response } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
-import { createServer } from '../server/app';
+import { withServedBuild } from './servedBuild';
 
 const KiB = 1024;
 
@@ -63,35 +59,13 @@ export async function run(): Promise<void> {
     console.log('login screen transfer: no Chromium found (install chromium or set CHROMIUM_PATH)');
     return;
   }
-  const outDir = await mkdtemp(join(tmpdir(), 'field-worker-bench-'));
-  try {
-    // The bench runs under the test runner, whose NODE_ENV would make this a development build.
-    const built = spawnSync(
-      'npx',
-      ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
-      {
-        stdio: 'inherit',
-        env: { ...process.env, NODE_ENV: 'production' },
-      },
+  await withServedBuild(async (origin) => {
+    const compressed = await loginScreen(origin, executablePath, 'br, gzip');
+    const plain = await loginScreen(origin, executablePath, 'identity');
+    const parts = Object.entries(compressed.bytes).map(([kind, bytes]) => `${kind} ${kib(bytes)}`);
+    console.log(
+      `login screen from the local server: ${compressed.files} files, ${kib(total(compressed))} on the wire ` +
+        `with Accept-Encoding: br, gzip (${parts.join(', ')}); ${kib(total(plain))} uncompressed`,
     );
-    if (built.status !== 0) throw new Error('the build failed');
-    const server = await createServer({ webRoot: outDir });
-    await server.app.listen({ port: 0, host: '127.0.0.1' });
-    try {
-      const address = server.app.server.address();
-      if (address === null || typeof address === 'string') throw new Error('the server has no TCP address');
-      const origin = `http://127.0.0.1:${address.port}`;
-      const compressed = await loginScreen(origin, executablePath, 'br, gzip');
-      const plain = await loginScreen(origin, executablePath, 'identity');
-      const parts = Object.entries(compressed.bytes).map(([kind, bytes]) => `${kind} ${kib(bytes)}`);
-      console.log(
-        `login screen from the local server: ${compressed.files} files, ${kib(total(compressed))} on the wire ` +
-          `with Accept-Encoding: br, gzip (${parts.join(', ')}); ${kib(total(plain))} uncompressed`,
-      );
-    } finally {
-      await server.app.close();
-    }
-  } finally {
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -1,10 +1,6 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
-import { createServer } from '../server/app';
+import { withServedBuild } from './servedBuild';
 
 const DEMO = { email: 'demo@fieldworker.example', password: 'demo1234' };
 const COUNT = 5000;
@@ -92,24 +88,9 @@ export async function run(): Promise<void> {
     console.log('notice list: no Chromium found (install chromium or set CHROMIUM_PATH)');
     return;
   }
-  const outDir = await mkdtemp(join(tmpdir(), 'field-worker-bench-'));
-  try {
-    const built = spawnSync(
-      'npx',
-      ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
-      {
-        stdio: 'inherit',
-        env: { ...process.env, NODE_ENV: 'production' },
-      },
-    );
-    if (built.status !== 0) throw new Error('the build failed');
-    const server = await createServer({ webRoot: outDir });
-    await server.app.listen({ port: 0, host: '127.0.0.1' });
+  await withServedBuild(async (origin, server) => {
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
     try {
-      const address = server.app.server.address();
-      if (address === null || typeof address === 'string') throw new Error('The server has no port');
-      const origin = `http://127.0.0.1:${address.port}`;
       server.faults.add({
         method: 'GET',
         path: 'notifications',
@@ -159,9 +140,6 @@ export async function run(): Promise<void> {
       );
     } finally {
       await browser.close();
-      await server.app.close();
     }
-  } finally {
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }
