@@ -6,6 +6,7 @@ import {
   DETAILS_DEMO,
   demoShifts,
   IMPORTED_ROUTE,
+  MIDTOWN,
   openDetailsFromCard,
   scrollToCard,
   shiftNamed,
@@ -17,9 +18,6 @@ test.use({ permissions: ['notifications'] });
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-/** Near the seeded job sites in Midtown. */
-const MIDTOWN = { latitude: 40.7484, longitude: -73.9857 };
 
 test('the details of a shift: what and when, both locations with their small maps, the photos and the request data', async ({
   page,

@@ -48,6 +48,9 @@ export async function shiftNamed(
 }
 
 /** The job details demo: a flagging job on location at two addresses, photos by three workers. */
+/** Near the seeded job sites in Midtown. */
+export const MIDTOWN = { latitude: 40.7484, longitude: -73.9857 };
+
 export const DETAILS_DEMO = 'Flagging at Lexington Ave, two';
 /** The imported parking route, Secured, 15 h 50 min into its shift. */
 export const IMPORTED_ROUTE = 'Imported parking route';

@@ -6,6 +6,7 @@ import {
   arrivedOverJobs,
   DETAILS_DEMO,
   IMPORTED_ROUTE,
+  MIDTOWN,
   demoShifts,
   openDetailsFromCard,
   scrollToCard,
@@ -19,8 +20,6 @@ test.use({ permissions: ['notifications'] });
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-const MIDTOWN = { latitude: 40.7484, longitude: -73.9857 };
 
 test('the timesheet of a running shift: its finish and total move on with the clock', async ({
   page,

@@ -43,7 +43,12 @@ export function TabBar({
       {tabWidth > 0 && (
         <Animated.View
           pointerEvents="none"
-          style={[styles.indicator, { width: tabWidth }, tabBar.indicatorStyle, { transform: [{ translateX }] }]}
+          style={[
+            styles.indicator,
+            { width: tabWidth },
+            tabBar.indicatorStyle,
+            { transform: [{ translateX }] },
+          ]}
         />
       )}
     </View>

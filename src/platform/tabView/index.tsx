@@ -9,6 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { TabBar } from './TabBar';
+import { TabPanels } from './TabPanels';
 import type { TabViewFacility, TabViewProps } from './types';
 
 export type { TabBarLook, TabRoute, TabViewFacility, TabViewProps } from './types';
@@ -60,17 +61,7 @@ function TabView({ routes, index, onIndexChange, renderScene, tabBar, testID }: 
         onMomentumScrollEnd={settled}
         style={styles.fill}
       >
-        {routes.map((route, at) => (
-          <View
-            key={route.key}
-            role="tabpanel"
-            aria-label={route.title.replace(/\n/g, ' ')}
-            aria-hidden={at !== index}
-            style={[styles.page, { width }]}
-          >
-            {shown.has(at) && renderScene(route)}
-          </View>
-        ))}
+        <TabPanels routes={routes} index={index} width={width} shown={shown} renderScene={renderScene} />
       </Animated.ScrollView>
     </View>
   );
@@ -78,7 +69,6 @@ function TabView({ routes, index, onIndexChange, renderScene, tabBar, testID }: 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { height: '100%' },
 });
 
 export const tabView = { TabView } satisfies TabViewFacility;

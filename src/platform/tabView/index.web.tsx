@@ -3,6 +3,7 @@ import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native
 import { createDragTracker } from '@/platform/gestures/dragTracker';
 import { dragProps, swallowNextClick } from '@/platform/gestures/pointerDrag.web';
 import { TabBar } from './TabBar';
+import { TabPanels } from './TabPanels';
 import type { TabViewFacility, TabViewProps } from './types';
 
 export type { TabBarLook, TabRoute, TabViewFacility, TabViewProps } from './types';
@@ -70,17 +71,7 @@ function TabView({ routes, index, onIndexChange, renderScene, tabBar, testID }: 
             { transform: [{ translateX: Animated.multiply(position, -width) }] },
           ]}
         >
-          {routes.map((route, at) => (
-            <View
-              key={route.key}
-              role="tabpanel"
-              aria-label={route.title.replace(/\n/g, ' ')}
-              aria-hidden={at !== index}
-              style={[styles.page, { width }]}
-            >
-              {shown.has(at) && renderScene(route)}
-            </View>
-          ))}
+          <TabPanels routes={routes} index={index} width={width} shown={shown} renderScene={renderScene} />
         </Animated.View>
       </View>
     </View>
@@ -93,7 +84,6 @@ const styles = StyleSheet.create({
   // Vertical pans stay the browser's (list scrolling); horizontal ones are the pager's.
   swipeable: { touchAction: 'pan-y' } as object,
   row: { flex: 1, flexDirection: 'row' },
-  page: { height: '100%' },
 });
 
 export const tabView = { TabView } satisfies TabViewFacility;
