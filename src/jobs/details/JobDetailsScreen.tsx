@@ -1,5 +1,5 @@
 import { Fragment, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { Actions, nav_ids, Selectors, stacks, type AppScreenProps } from '@/core';
 import { JobType, JobWorkerStatus, WorkerStatus, type JobRecord } from '@/jobs/model';
@@ -10,6 +10,7 @@ import { pullToRefresh } from '@/platform/pullToRefresh';
 import { ConfirmSheet } from '@/session';
 import { AppButton, AppIcons, AppText, DeviceMetrics, LocationRow, useThemeColors } from '@/ui';
 import { jobName, startAndFinishText } from '../list/cardFacts';
+import { BorderButton } from '../list/BorderButton';
 import { OutboxLine } from '../list/OutboxLine';
 import { ImageRowPreview, JobPhotoAdder, useLastPhotoInfo, useTapGuard } from '../photos';
 import { ButtonsBlock } from '../status/ButtonsBlock';
@@ -242,14 +243,15 @@ function Header({ job }: { job: JobRecord }) {
       )}
       <View style={styles.controls}>
         {canAddPhotos(job) && (
-          <Pressable
-            role="button"
-            aria-label={DETAILS_TEXTS.addPhotos}
-            style={[styles.camera, { borderColor: colors.common.grey }]}
+          <BorderButton
+            label={DETAILS_TEXTS.addPhotos}
+            disabled={false}
             onPress={() => void JobPhotoAdder(job, dispatch).addPhotos()}
+            color={colors.common.grey}
+            style={styles.camera}
           >
             <AppIcons.Camera width={28} height={28} fill={colors.common.blue} />
-          </Pressable>
+          </BorderButton>
         )}
         <View style={styles.status}>
           <ButtonsBlock job={job} hideSecondButton={!showsSecondStatusRow(job)} />
