@@ -136,9 +136,11 @@ test.describe('photos from the job card', () => {
     chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Add photos' }).click();
     await (await chooser).setFiles({ ...(await smallJpeg(page)), name: 'second.jpg' });
-    // Each change replaces the preview by a new one; the old one goes once the new has opened.
+    // Each change replaces the preview by a new one; the old one goes once the new has opened,
+    // so the count of remove marks runs 1, then 3 while both are there, then 2.
+    await expect(page.getByRole('button', { name: 'Remove photo' })).toHaveCount(2);
+    await page.getByRole('button', { name: 'Remove photo' }).first().click();
     await expect(page.getByRole('button', { name: 'Remove photo' })).toHaveCount(1);
-    await page.getByRole('button', { name: 'Remove photo' }).click();
     await expect(page.getByRole('button', { name: 'Upload photos' })).toHaveCount(1);
     await page.getByRole('button', { name: 'Upload photos' }).click();
     await toastComesAndGoes(page, 'Upload photos...');

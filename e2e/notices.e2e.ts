@@ -90,6 +90,24 @@ test.describe('the notice tab', () => {
       (await callsTo(request, 'production', 'notifications')).filter((call) => call.query?.page === '1')
         .length;
     await expect.poll(loads).toBe(1);
+    // A first page shorter than two list heights asks for the next one by itself, and a pull
+    // is not taken while a page is loading: wait until the list has stopped asking.
+    const allLoads = async () => (await callsTo(request, 'production', 'notifications')).length;
+    let seen = -1;
+    await expect
+      .poll(
+        async () => {
+          const [now, spinning] = [
+            await allLoads(),
+            await page.getByRole('progressbar', { name: 'Refreshing' }).count(),
+          ];
+          const settled = now === seen && spinning === 0;
+          seen = now;
+          return settled;
+        },
+        { intervals: [300] },
+      )
+      .toBe(true);
     const box = await page.getByTestId('notifications-list').boundingBox();
     if (!box) throw new Error('The list is not drawn');
     await page.mouse.move(box.x + 200, box.y + 40);
