@@ -1,18 +1,7 @@
 import { expect, test } from './fixtures';
 import { callsTo, resetServer, screenshots } from './helpers';
 import { CREW, FIELD_SITE, signInToJobs } from './jobsHelpers';
-
-interface TracePost {
-  body?: unknown;
-  status?: number;
-}
-
-/** The points of the trace posts the server took, in the order they arrived. */
-function pointsOf(posts: readonly TracePost[]) {
-  return posts
-    .filter((post) => post.status === 200)
-    .flatMap((post) => (post.body as { trace: Array<{ lat: number; lng: number; date: string }> }).trace);
-}
+import { emulatePhoneGps, tracePoints } from './networkHelpers';
 
 /** Every 10 seconds the worker is 30 m further north (the watch drops fixes under 10 m apart or 5 s apart). */
 const STEP_MS = 10_000;
@@ -35,39 +24,11 @@ test("half an hour offline while moving: back online, the server's trace holds e
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ ...FIELD_SITE, accuracy: 10 });
   await page.clock.install();
-  // The emulated GPS behaves as a phone's: it stamps each fix with the page's clock, and answers a
-  // one-shot request with its current position. (Chromium stamps an emulated fix with the real time,
-  // which the test's clock runs ahead of, and holds a one-shot request while a watch runs, failing it
-  // when the position is next set.)
-  await page.addInitScript(() => {
-    const geolocation = navigator.geolocation;
-    const watch = geolocation.watchPosition.bind(geolocation);
-    const once = geolocation.getCurrentPosition.bind(geolocation);
-    let current: GeolocationCoordinates | undefined;
-    const stamped = (coords: GeolocationCoordinates): GeolocationPosition => ({
-      coords,
-      timestamp: Date.now(),
-      toJSON: () => ({ coords, timestamp: Date.now() }),
-    });
-    geolocation.watchPosition = (success, failure, options) =>
-      watch(
-        (found) => {
-          current = found.coords;
-          success(stamped(found.coords));
-        },
-        failure,
-        options,
-      );
-    geolocation.getCurrentPosition = (success, failure, options) => {
-      const known = current;
-      if (known === undefined) once(success, failure, options);
-      else queueMicrotask(() => success(stamped(known)));
-    };
-  });
+  await emulatePhoneGps(page);
   // The crew worker's in-progress shifts are past Assigned: tracking starts with the jobs tab.
   await signInToJobs(page, CREW);
   await expect(page.getByTestId('tracking-health')).toContainText('Sharing location · last sent just now');
-  const before = pointsOf(await callsTo(request, 'production', 'workers/trace')).length;
+  const before = tracePoints(await callsTo(request, 'production', 'workers/trace')).length;
   expect(before).toBeGreaterThan(0);
 
   await context.setOffline(true);
@@ -84,11 +45,11 @@ test("half an hour offline while moving: back online, the server's trace holds e
   const health = page.getByTestId('tracking-health');
   await expect(health).toContainText(/^Offline · \d+ positions waiting$/);
   await screenshots(page, 'network-trace-offline');
-  expect(pointsOf(await callsTo(request, 'production', 'workers/trace'))).toHaveLength(before);
+  expect(tracePoints(await callsTo(request, 'production', 'workers/trace'))).toHaveLength(before);
 
   await context.setOffline(false);
   await expect(health).toContainText('Sharing location · last sent just now', { timeout: 60_000 });
-  const points = pointsOf(await callsTo(request, 'production', 'workers/trace')).slice(before);
+  const points = tracePoints(await callsTo(request, 'production', 'workers/trace')).slice(before);
   const shown = (point: { lat: number; lng: number }) => `${point.lat.toFixed(7)},${point.lng.toFixed(7)}`;
   const foreground = path.map((point) => `${point.latitude.toFixed(7)},${point.longitude.toFixed(7)}`);
   // Every fix the watch took reached the trace once, in the order taken; the 5-minute step's fixes stand among them.
