@@ -114,6 +114,7 @@ export function PhotoPicker({
         disabled={disabled}
         aria-hidden
         focusable={false}
+        tabIndex={-1}
         testID="photo-picker-outside"
       />
       <Animated.View
