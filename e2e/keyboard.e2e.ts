@@ -81,10 +81,12 @@ test('on the jobs tab every Tab stop has a name and shows its focus ring, in the
     await page.emulateMedia({ colorScheme });
     await page.locator('body').focus();
     const stops: string[] = [];
-    for (let press = 0; press < 25; press++) {
+    // Tab on until the focus leaves the page after its last stop.
+    for (let press = 0; press < 80; press++) {
       await page.keyboard.press('Tab');
+      if (await page.evaluate(() => document.activeElement === document.body)) break;
       const stop = await focused(page);
-      expect(stop.name, `Tab stop ${press + 1} (${colorScheme})`).not.toBe('');
+      expect(stop.name, `Tab stop ${press + 1} after ${stops.join(' / ')} (${colorScheme})`).not.toBe('');
       expect(stop.ringShown, `ring of "${stop.name}" (${colorScheme})`).toBe(true);
       stops.push(stop.name);
     }
