@@ -93,6 +93,8 @@ test('"End Shift" moves the shift to review, where the signed sheet is chosen fr
 
   const sheet = await jpeg(page, 120, 160);
   await page.getByRole('button', { name: 'Add photo' }).click();
+  await expect(page.getByRole('button', { name: 'Choose from the library' })).toBeVisible();
+  await expectScreenUsable(page, 'photo sheet');
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     page.getByRole('button', { name: 'Choose from the library' }).click(),

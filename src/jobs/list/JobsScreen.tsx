@@ -52,14 +52,14 @@ export function JobsScreen(_props: AppScreenProps) {
         onIndexChange={(next) => dispatch(Actions.jobsList.SET_TAB(next))}
         renderScene={scene}
         tabBar={{
-          activeColor: colors.text.tab_selected,
+          activeColor: colors.text.light_blue,
           inactiveColor: colors.common.dark_grey,
           labelStyle: {
             ...fontStyles('roboto_R', titleSize),
             fontSize: titleSize * Math.min(DeviceMetrics.fontScale, TITLE_MAX_SCALE),
           },
           style: { backgroundColor: colors.common.white },
-          indicatorStyle: [styles.indicator, { backgroundColor: colors.text.tab_selected }],
+          indicatorStyle: [styles.indicator, { backgroundColor: colors.text.light_blue }],
         }}
       />
       <Pressable

@@ -50,8 +50,8 @@ const light = {
     link: '#057CA3',
     danger: '#E21B1B',
     caution: '#93710B',
-    /** The selected tab's title (and its indicator) of the jobs tab. */
-    tab_selected: '#0C7CBA',
+    /** The light blue as text: the selected jobs tab's title and indicator, the photo sheet's choices. */
+    light_blue: '#0C7CBA',
     /** Grey secondary text (labels, empty values) on the screen and on cards. */
     secondary: '#727272',
     /** The pure red of "Logout", a shade darker. */
@@ -117,7 +117,7 @@ const dark: ThemeColors = {
     link: '#069CCD',
     danger: '#EB5757',
     caution: '#F2C94C',
-    tab_selected: '#30ADF2',
+    light_blue: '#30ADF2',
     secondary: '#A6A6A6',
     alarm: '#FF0000',
     success: '#27AE60',

@@ -51,7 +51,7 @@ const PAIRS: Pair[] = [
   ['info toast close icon', (c) => c.common.black, (c) => c.common.white, ICON],
   ['status button title', () => FixedColors.white, (c) => c.fill.primary, TEXT],
   ['outlined status button title and edge', (c) => c.text.link, (c) => c.common.white, TEXT],
-  ['selected jobs tab title and indicator', (c) => c.text.tab_selected, (c) => c.common.white, TEXT],
+  ['light blue text: the selected jobs tab, the photo sheet', (c) => c.text.light_blue, (c) => c.common.white, TEXT],
   ['bottom tab title and icon', (c) => c.bottomTab.grey, (c) => c.common.white, TEXT],
   ['selected bottom tab title and icon', (c) => c.text.link, (c) => c.common.white, TEXT],
   ['"Re-Route" button title and icon', () => FixedColors.white, (c) => c.fill.success, TEXT],
