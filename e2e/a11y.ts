@@ -6,13 +6,21 @@ interface Violation {
   id: string;
   impact?: string | null;
   help: string;
-  nodes: { target: unknown }[];
+  nodes: { html: string; any: { data?: unknown }[] }[];
+}
+
+/** Where a violation was found: the element's opening tag, and for contrast the colours measured. */
+function describeNode(node: Violation['nodes'][number]): string {
+  const tag = node.html.slice(0, 140);
+  const data = node.any.find((check) => check.data !== undefined && check.data !== null)?.data as
+    | { fgColor?: string; bgColor?: string; contrastRatio?: number }
+    | undefined;
+  return data?.fgColor === undefined ? tag : `${tag} (${data.fgColor} on ${data.bgColor}: ${data.contrastRatio})`;
 }
 
 /** A violation as the failure prints it: impact, rule, what it asks and where it was found. */
 function describeViolation(violation: Violation): string {
-  const where = violation.nodes.map((node) => JSON.stringify(node.target)).join(', ');
-  return `${violation.impact ?? ''} ${violation.id}: ${violation.help} at ${where}`;
+  return `${violation.impact ?? ''} ${violation.id}: ${violation.help} at ${violation.nodes.map(describeNode).join(', ')}`;
 }
 
 /** Lets the app redraw in a new look: its theme switches on the appearance change, then paints. */
@@ -36,7 +44,7 @@ export async function expectAccessible(page: Page, where: string, within?: strin
     if (within !== undefined) scan.include(within);
     const { violations } = await scan.analyze();
     const serious = violations.filter(({ impact }) => impact === 'serious' || impact === 'critical');
-    expect(serious.map(describeViolation), `${where} (${colorScheme})`).toEqual([]);
+    expect.soft(serious.map(describeViolation), `${where} (${colorScheme})`).toEqual([]);
   }
   await page.emulateMedia({ colorScheme: 'light' });
 }
@@ -51,4 +59,72 @@ export async function focused(page: Page): Promise<{ name: string; ringShown: bo
     const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
     return { name, ringShown: ring || element.tagName === 'INPUT' };
   });
+}
+
+/** A pressable the worker could not use well: why, and which element. */
+interface TargetProblem {
+  problem: string;
+  element: string;
+}
+
+/**
+ * Measures every pressable on the page (role button, tab, switch or link, and any
+ * other element the keyboard can reach that is not a text field) and fails where one
+ * has no role, no name, or is smaller than 44 by 44. Elements hidden from assistive
+ * technology, and those not drawn, are left out; `within` limits the check to one part.
+ */
+export async function expectPressablesUsable(page: Page, where: string, within?: string): Promise<void> {
+  const problems = await page.evaluate((scope): TargetProblem[] => {
+    const root = scope === null ? document.body : document.querySelector(scope);
+    if (root === null) return [{ problem: 'nothing matches the scope', element: scope ?? '' }];
+    const pressableRoles = new Set(['button', 'tab', 'switch', 'link', 'checkbox', 'radio', 'menuitem']);
+    const fieldTags = new Set(['INPUT', 'TEXTAREA', 'SELECT']);
+    const nameOf = (element: HTMLElement): string => {
+      const label = element.getAttribute('aria-label');
+      if (label !== null && label.trim() !== '') return label.trim();
+      const labelledBy = element.getAttribute('aria-labelledby');
+      if (labelledBy !== null) {
+        return labelledBy
+          .split(/\s+/)
+          .map((id) => document.getElementById(id)?.textContent ?? '')
+          .join(' ')
+          .trim();
+      }
+      return (element.innerText ?? element.textContent ?? '').trim();
+    };
+    const describe = (element: HTMLElement): string =>
+      `${element.outerHTML.slice(0, 120)}${element.outerHTML.length > 120 ? '…' : ''}`;
+    const found: TargetProblem[] = [];
+    for (const element of root.querySelectorAll<HTMLElement>('*')) {
+      if (element.closest('[aria-hidden="true"], [inert]') !== null) continue;
+      const role = element.getAttribute('role');
+      const pressable = role !== null && pressableRoles.has(role);
+      const reachable = element.tabIndex >= 0 && element.hasAttribute('tabindex') && !fieldTags.has(element.tagName);
+      if (!pressable && !reachable) continue;
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      const nativeControl = element.tagName === 'A' || element.tagName === 'BUTTON';
+      if (!pressable && !nativeControl && (role === null || role === '')) {
+        found.push({ problem: 'reachable by Tab but has no role', element: describe(element) });
+        continue;
+      }
+      if (nameOf(element) === '') found.push({ problem: `${role ?? element.tagName} without a name`, element: describe(element) });
+      // A reachable region (a scrolling sheet, a map) is no press target: it needs no size.
+      if ((pressable || nativeControl) && (box.width < 44 || box.height < 44)) {
+        found.push({
+          problem: `"${nameOf(element)}" is ${Math.round(box.width)}x${Math.round(box.height)}`,
+          element: describe(element),
+        });
+      }
+    }
+    return found;
+  }, within ?? null);
+  expect.soft(problems.map(({ problem, element }) => `${problem}: ${element}`), where).toEqual([]);
+}
+
+/** The scan and the measure of every pressable, on the screen as it is now. */
+export async function expectScreenUsable(page: Page, where: string, within?: string): Promise<void> {
+  await expectAccessible(page, where, within);
+  await expectPressablesUsable(page, where, within);
 }

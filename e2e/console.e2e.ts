@@ -1,3 +1,4 @@
+import { expectScreenUsable } from './a11y';
 import { type Browser, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { DEMO, alertDialog, callsTo, resetServer, screenshots, submitSignIn } from './helpers';
@@ -58,6 +59,7 @@ test('the dispatcher sends a message from the console and the worker sees it; th
   await expect(banner).toBeVisible();
   await expect(banner).toContainText('Report to 5th Ave & W 42nd St at 7:00');
   await screenshots(page, 'console-push-banner');
+  await expectScreenUsable(page, 'console-push-banner');
 
   // A shift in review is completed from the board; the worker's app is told and asks for the list again.
   const reviewLoads = (await callsTo(request, 'production', 'worker-jobs')).filter(

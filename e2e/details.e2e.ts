@@ -1,3 +1,4 @@
+import { expectScreenUsable } from './a11y';
 import { expect, test } from './fixtures';
 import { resetServer, screenshots } from './helpers';
 import { card, standAt } from './jobsHelpers';
@@ -43,6 +44,7 @@ test('the details of a shift: what and when, both locations with their small map
     .click();
   const header = page.getByTestId('image-row-viewer-header');
   await expect(header).toContainText(/By: \S/, { timeout: 15_000 });
+  await expectScreenUsable(page, 'photo viewer');
   await header.getByRole('button', { name: 'Close' }).click();
   await expect(header).toHaveCount(0);
   // The small maps draw their tiles from the local server, then lift their covers.
@@ -53,6 +55,7 @@ test('the details of a shift: what and when, both locations with their small map
   ).toBeVisible();
   await expect(page.getByRole('button', { name: 'Add photos' })).toBeVisible();
   await screenshots(page, 'details-top');
+  await expectScreenUsable(page, 'details-top');
 
   await details.getByRole('heading', { name: 'COMMENT' }).scrollIntoViewIfNeeded();
   await expect(details.getByText('Requset Date/Time')).toBeVisible();
@@ -60,6 +63,7 @@ test('the details of a shift: what and when, both locations with their small map
   await expect(page.getByRole('button', { name: 'Review Timesheet & End Shift' }).last()).toBeVisible();
   await expect(page.locator('body')).not.toContainText(/Invalid Date|NaN|undefined/);
   await screenshots(page, 'details-bottom');
+  await expectScreenUsable(page, 'details-bottom');
 });
 
 test('deleting an own photo: the sheet asks, the server loses it and the row follows', async ({
@@ -79,6 +83,7 @@ test('deleting an own photo: the sheet asks, the server loses it and the row fol
   // The sheet has slid all the way up.
   await expect(page.getByTestId('confirm-sheet')).toBeInViewport({ ratio: 1 });
   await screenshots(page, 'details-delete-sheet');
+  await expectScreenUsable(page, 'details-delete-sheet');
   await page.getByRole('button', { name: 'DELETE' }).click();
   await expect(page.getByText('Are you sure you want to delete this photo?')).toHaveCount(0);
   await expect(details.getByTestId('image-row-tile')).toHaveCount(3);
@@ -122,6 +127,7 @@ test('the map of an imported route: the worker pin, every location, a callout, a
   await expect(callout).toContainText('(press to build route)');
   await expect(callout).toHaveCSS('opacity', '1');
   await screenshots(page, 'map-callout');
+  await expectScreenUsable(page, 'map-callout');
 
   await callout.getByRole('button').click();
   const chooser = page.getByRole('dialog', { name: 'Open in Maps' });
@@ -137,6 +143,7 @@ test('the map of an imported route: the worker pin, every location, a callout, a
     'Cancel',
   ]);
   await screenshots(page, 'map-chooser');
+  await expectScreenUsable(page, 'map-chooser');
   const [opened] = await Promise.all([
     page.waitForEvent('popup'),
     chooser.getByRole('button', { name: 'Google Maps' }).click(),

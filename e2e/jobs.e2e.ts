@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expectAccessible } from './a11y';
+import { expectAccessible, expectScreenUsable } from './a11y';
 import { expect, test } from './fixtures';
 import { alertDialog, callsTo, resetServer, screenshots } from './helpers';
 import {
@@ -28,6 +28,7 @@ test.describe('the jobs tab', () => {
     await signInToJobs(page, CREW);
     const { card, shiftId, jobId } = await cardOfType(page, 'Flagging');
     await screenshots(page, 'jobs-tab');
+    await expectScreenUsable(page, 'jobs-tab');
     const steps = [
       ['Set to EnRoute', 'Set status to EnRoute?', 1, 'EnRoute'],
       ['Set to OnLocation', 'Set status to OnLocation?', 2, 'OnLocation'],
@@ -81,6 +82,7 @@ test.describe('the jobs tab', () => {
     await expect(upload).toBeVisible();
     await expect(page.getByText('Loading...')).toHaveCount(0);
     await screenshots(page, 'parking-photo-preview');
+    await expectScreenUsable(page, 'parking-photo-preview');
     expect(await callsTo(request, 'production', `jobs/${jobId}/images`)).toEqual([]);
     await upload.click();
     await expect(page.getByRole('status').filter({ hasText: 'Upload photos...' })).toBeVisible();
@@ -118,6 +120,7 @@ test.describe('the jobs tab', () => {
     await expect(card.getByRole('button', { name: 'Set to Secured' })).toBeVisible();
     await expect(card.getByRole('button', { name: 'Review Timesheet & End Shift' })).toBeVisible();
     await screenshots(page, 'cannot-secure');
+    await expectScreenUsable(page, 'cannot-secure');
   });
 
   test('500 m from the job "Set to OnLocation" is refused and sends nothing (300 m away it is asked: the flows above)', async ({
@@ -164,6 +167,7 @@ test.describe('the jobs tab', () => {
     await expect(modal).toContainText('It looks like you blocked permission requests.');
     await expect(modal).toContainText('-> Location -> select "Allow"');
     await screenshots(page, 'permission-modal');
+    await expectScreenUsable(page, 'permission-modal');
     await modal.getByRole('button', { name: 'Cancel' }).click();
     await expect(modal).toHaveCount(0);
     await card.getByRole('button', { name: 'Set to EnRoute' }).click();
@@ -200,6 +204,7 @@ test.describe("the dispatcher's parking confirmation", () => {
   }) => {
     const { modal, shiftId } = await askToConfirm(page, request);
     await screenshots(page, 'parking-acknowledgment');
+    await expectScreenUsable(page, 'parking-acknowledgment');
     await modal.getByRole('button', { name: 'Confirm' }).click();
     await expect(modal).toHaveCount(0);
     await toastComesAndGoes(page, `#${shiftId} Confirmed!`);
@@ -281,11 +286,13 @@ test.describe('the rest of the jobs tab', () => {
     await expect(review).toBeVisible();
     await expect(review).toContainText(' - ');
     await screenshots(page, 'review-list');
+    await expectScreenUsable(page, 'review-list');
 
     await page.getByRole('tab', { name: 'Completed' }).click();
     const completed = page.getByRole('button', { name: /^Open the timesheet of/ }).filter({ hasText: 'Parking' });
     await expect(completed).toBeVisible();
     await screenshots(page, 'completed-list');
+    await expectScreenUsable(page, 'completed-list');
     const loads = async () =>
       (await callsTo(request, 'production', 'worker-jobs')).filter((call) => call.query?.workerStatus === 'completed')
         .length;

@@ -1,6 +1,7 @@
 import { expectAccessible, focused } from './a11y';
 import { expect, serverAnswered, test } from './fixtures';
 import { DEMO, alertDialog, resetServer } from './helpers';
+import { CREW, northOfSite, signInToJobs, standAt } from './jobsHelpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -67,4 +68,30 @@ test('every press target on the login screen is at least 48 by 48', async ({ pag
     expect(box, await target.evaluate((element) => element.outerHTML.slice(0, 80))).not.toBeNull();
     expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(48);
   }
+});
+
+test('on the jobs tab every Tab stop has a name and shows its focus ring, in the light and the dark look', async ({
+  page,
+  context,
+}) => {
+  await standAt(context, northOfSite(300));
+  await signInToJobs(page, CREW);
+  await expect(page.locator('[data-testid^="job-card-"]').first()).toBeVisible();
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await page.locator('body').focus();
+    const stops: string[] = [];
+    // Tab on until the focus leaves the page after its last stop.
+    for (let press = 0; press < 80; press++) {
+      await page.keyboard.press('Tab');
+      if (await page.evaluate(() => document.activeElement === document.body)) break;
+      const stop = await focused(page);
+      expect(stop.name, `Tab stop ${press + 1} after ${stops.join(' / ')} (${colorScheme})`).not.toBe('');
+      expect(stop.ringShown, `ring of "${stop.name}" (${colorScheme})`).toBe(true);
+      stops.push(stop.name);
+    }
+    // The walk passes the cards' own controls, not only the tabs around them.
+    expect(stops).toEqual(expect.arrayContaining(['Set to EnRoute', 'Map', 'I have viewed this job']));
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
 });

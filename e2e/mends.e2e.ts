@@ -1,3 +1,4 @@
+import { expectScreenUsable } from './a11y';
 import { type Page } from '@playwright/test';
 import { expect, serverAnswered, test } from './fixtures';
 import { alertDialog, callsTo, resetServer, screenshots, submitSignIn } from './helpers';
@@ -57,6 +58,7 @@ test('"Go to Basic" asks the browser from the press; where the browser says no, 
   await expect(off).toContainText('open the site settings');
   await expect(off).toContainText('set Notifications to Allow');
   await screenshots(page, 'mends-notifications-off');
+  await expectScreenUsable(page, 'mends-notifications-off');
   await off.getByRole('button', { name: 'OK' }).click();
   await expect(off).toHaveCount(0);
 

@@ -1,3 +1,4 @@
+import { expectScreenUsable } from './a11y';
 import { expect, test } from './fixtures';
 import { alertDialog, callsTo, resetServer, screenshots } from './helpers';
 import {
@@ -57,6 +58,7 @@ test('the network drops during a parking photo upload; after the toast, a reload
   });
   await line.scrollIntoViewIfNeeded();
   await screenshots(page, 'network-outbox-card');
+  await expectScreenUsable(page, 'network-outbox-card');
 
   await page.reload();
   const again = (await cardOfType(page, 'Parking')).card;
@@ -71,6 +73,7 @@ test('the network drops during a parking photo upload; after the toast, a reload
   // Once the screen has slid in.
   await expect.poll(async () => (await detailsLine.boundingBox())?.x).toBeLessThan(20);
   await screenshots(page, 'network-outbox-details');
+  await expectScreenUsable(page, 'network-outbox-details');
   await page.goBack();
   await expect(page.getByTestId('job-details')).toHaveCount(0);
 

@@ -1,3 +1,4 @@
+import { expectScreenUsable } from './a11y';
 import { expect, test } from './fixtures';
 import { callsTo, resetServer, screenshots } from './helpers';
 import { CREW, FIELD_SITE, signInToJobs } from './jobsHelpers';
@@ -45,6 +46,7 @@ test("half an hour offline while moving: back online, the server's trace holds e
   const health = page.getByTestId('tracking-health');
   await expect(health).toContainText(/^Offline · \d+ positions waiting$/);
   await screenshots(page, 'network-trace-offline');
+  await expectScreenUsable(page, 'network-trace-offline');
   expect(tracePoints(await callsTo(request, 'production', 'workers/trace'))).toHaveLength(before);
 
   await context.setOffline(false);
@@ -65,4 +67,5 @@ test("half an hour offline while moving: back online, the server's trace holds e
   const posts = (await callsTo(request, 'production', 'workers/trace')).slice(-points.length);
   for (const post of posts) expect((post.body as { trace: unknown[] }).trace).toHaveLength(1);
   await screenshots(page, 'network-trace-back');
+  await expectScreenUsable(page, 'network-trace-back');
 });

@@ -1,3 +1,4 @@
+import { expectScreenUsable } from './a11y';
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
@@ -63,6 +64,7 @@ test.describe('the notice tab', () => {
       .toEqual(['clear']);
     expect(await page.evaluate(() => localStorage.getItem('localNotifications.badge'))).toBe('0');
     await screenshots(page, 'notices');
+    await expectScreenUsable(page, 'notices');
   });
 
   test('pages to the end by scrolling, asking for each page once and none past the last', async ({
@@ -127,6 +129,7 @@ test.describe('the notice tab', () => {
     const row = page.getByTestId('notice-5002');
     await dragRow(page, row, 0.49);
     await expect.poll(() => offsetOf(row)).toBe('matrix(1, 0, 0, 1, 0, 0)');
+    await expectScreenUsable(page, 'notices-after-a-short-drag');
     expect(await callsTo(request, 'production', 'notifications/5002')).toEqual([]);
 
     await dragRow(page, row, 0.6, false);

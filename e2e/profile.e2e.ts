@@ -1,3 +1,4 @@
+import { expectScreenUsable } from './a11y';
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
@@ -54,6 +55,7 @@ test.describe('the profile tab', () => {
     await expect(page.getByText('PERSONAL INFORMATION')).toBeVisible();
     await expect(page.getByRole('img', { name: 'Profile picture' })).toBeVisible();
     await screenshots(page, 'profile');
+    await expectScreenUsable(page, 'profile');
 
     await row(page, 'Notifications setup').click();
     const alert = page.getByRole('alertdialog', { name: 'Notification settings' });
@@ -88,6 +90,7 @@ test.describe('the profile tab', () => {
     await page.keyboard.type('1112223333');
     await expect(field).toHaveValue('111 222 3333');
     await screenshots(page, 'profile-phone');
+    await expectScreenUsable(page, 'profile-phone');
     await saveButton(page).click();
     await expect(page.getByTestId('app-toast')).toContainText('Updated!');
     const updates = (await callsTo(request, 'production', 'user')).filter((call) => call.method === 'PUT');
@@ -112,6 +115,7 @@ test.describe('the profile tab', () => {
     await expect(saveButton(page)).toBeDisabled();
     await saveButton(page).click({ force: true });
     await screenshots(page, 'profile-password-mismatch');
+    await expectScreenUsable(page, 'profile-password-mismatch');
     expect(await callsTo(request, 'production', 'user/password-change')).toEqual([]);
 
     await page.getByLabel('Confirm new password', { exact: true }).fill('better.pass');
@@ -148,6 +152,7 @@ test.describe('the profile tab', () => {
     const picker = page.getByRole('dialog', { name: 'From time' });
     await expect(picker).toBeVisible();
     await screenshots(page, 'profile-hours-picker');
+    await expectScreenUsable(page, 'profile-hours-picker');
     await picker.getByLabel('Hour', { exact: true }).fill('23');
     await picker.getByLabel('Minute', { exact: true }).press('ArrowDown');
     await picker.getByRole('button', { name: 'OK' }).click();
@@ -159,6 +164,7 @@ test.describe('the profile tab', () => {
     await expect(page.getByRole('button', { name: 'From 23:59', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'To 02:00', exact: true })).toBeVisible();
     await screenshots(page, 'profile-hours');
+    await expectScreenUsable(page, 'profile-hours');
 
     await saveButton(page).click();
     await expect(page.getByTestId('app-toast')).toContainText('Updated!');
@@ -232,6 +238,7 @@ test.describe('the profile tab', () => {
     await expect(page.getByRole('button', { name: 'To --:--', exact: true })).toHaveCount(3);
     await expect(saveButton(page)).toBeDisabled();
     await screenshots(page, 'profile-hours-malformed');
+    await expectScreenUsable(page, 'profile-hours-malformed');
 
     // An unusable list (null, a text) keeps the last good one, as every profile field does;
     // an empty list is a worker without hours.

@@ -1,3 +1,4 @@
+import { expectScreenUsable } from './a11y';
 import { expect, test } from './fixtures';
 import { callsTo, resetServer, screenshots } from './helpers';
 import { card, standAt } from './jobsHelpers';
@@ -46,6 +47,7 @@ test('the timesheet of a running shift: its finish and total move on with the cl
   expect(totalBefore).toBeGreaterThanOrEqual(2.99);
   await expect(page.getByRole('button', { name: 'End Shift', exact: true })).toBeVisible();
   await screenshots(page, 'timesheet-running');
+  await expectScreenUsable(page, 'timesheet-running');
 
   // Two minutes: the tick at the end of this minute, and the one 59,050 ms later.
   await page.clock.runFor(2 * 60_000);
@@ -82,6 +84,7 @@ test('"End Shift" moves the shift to review, where the signed sheet is chosen fr
   const reviewCard = page.getByRole('button', { name: `Open the timesheet of #${shift.confirmationNumber}` });
   await expect(reviewCard).toBeVisible();
   await screenshots(page, 'review-list');
+  await expectScreenUsable(page, 'review-list');
   await reviewCard.click();
   await expect(page.getByRole('heading', { name: 'Review Timesheet' })).toBeVisible();
   await arrivedOverJobs(page);
@@ -90,6 +93,8 @@ test('"End Shift" moves the shift to review, where the signed sheet is chosen fr
 
   const sheet = await jpeg(page, 120, 160);
   await page.getByRole('button', { name: 'Add photo' }).click();
+  await expect(page.getByRole('button', { name: 'Choose from the library' })).toBeVisible();
+  await expectScreenUsable(page, 'photo sheet');
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     page.getByRole('button', { name: 'Choose from the library' }).click(),
@@ -98,6 +103,7 @@ test('"End Shift" moves the shift to review, where the signed sheet is chosen fr
   await chooser.setFiles({ name: 'signed-sheet.jpg', mimeType: 'image/jpeg', buffer: sheet });
   await expect(page.getByTestId('image-row-tile')).toHaveCount(1);
   await screenshots(page, 'timesheet-sheet-photo');
+  await expectScreenUsable(page, 'timesheet-sheet-photo');
   await send.click();
   await expect(page.getByText(`Photo for shift #${shift.confirmationNumber} uploaded!`)).toBeVisible();
   await expect(page.getByText('COMPLETED', { exact: true })).toBeVisible();
@@ -126,6 +132,7 @@ test('a completed shift opens its timesheet from the completed list', async ({ p
   await expect(timesheetField(page, 'Total Hours')).toHaveText(/^\d+\.\d\d$/);
   await expect(page.getByRole('button', { name: 'End Shift', exact: true })).toHaveCount(0);
   await screenshots(page, 'timesheet-completed');
+  await expectScreenUsable(page, 'timesheet-completed');
 });
 
 test('re-routing an imported parking shift to its next location', async ({ page, context, request }) => {
@@ -143,6 +150,7 @@ test('re-routing an imported parking shift to its next location', async ({ page,
   await expect(list.getByRole('button', { name: /^Secured: / })).toHaveCount(1);
   await expect(list.getByRole('button', { name: /^Wait For Secure: / })).toHaveCount(4);
   await screenshots(page, 'reroute-list');
+  await expectScreenUsable(page, 'reroute-list');
 
   await list.getByRole('button', { name: `Wait For Secure: ${next.address}` }).click();
   await expect(list).toHaveCount(0);

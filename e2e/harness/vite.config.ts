@@ -15,6 +15,7 @@ export default defineConfig((env) => {
           picker: resolve('e2e/harness/picker.html'),
           viewer: resolve('e2e/harness/viewer.html'),
           row: resolve('e2e/harness/row.html'),
+          calendar: resolve('e2e/harness/calendar.html'),
         },
       },
     },

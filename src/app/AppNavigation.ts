@@ -73,7 +73,7 @@ function defaultOptions(): Options {
     light: Theme.themes.light.common.light_grey,
     dark: Theme.themes.dark.common.white,
   };
-  const selected = Theme.themes.dark.common.blue;
+  const selected = pair((set) => set.text.link);
   return {
     topBar: {
       title: {

@@ -69,7 +69,7 @@ describe('the phone change screen', () => {
   it('the tenth press on the label turns the debug mode on; "--mail-dev-code" mails the push token and saves nothing', async () => {
     vi.spyOn(PushService, 'token', 'get').mockReturnValue('token with spaces&more');
     pressLabel(9);
-    expect(label().style.color).toBe('rgb(189, 189, 189)');
+    expect(label().style.color).toBe('rgb(114, 114, 114)');
     pressLabel(1);
     expect(label().style.color).toBe('rgb(39, 174, 96)');
     fireEvent.change(field(), { target: { value: MAIL_DEV_CODE } });
@@ -88,7 +88,7 @@ describe('the phone change screen', () => {
     pressLabel(10);
     fireEvent.change(field(), { target: { value: 'anything at all' } });
     fireEvent.click(save());
-    expect(label().style.color).toBe('rgb(189, 189, 189)');
+    expect(label().style.color).toBe('rgb(114, 114, 114)');
     expect(updates()).toEqual([]);
     expect(fakeSettings.openedUrls).toEqual([]);
   });
@@ -97,7 +97,7 @@ describe('the phone change screen', () => {
     pressLabel(9);
     typeKeys('2');
     pressLabel(1);
-    expect(label().style.color).toBe('rgb(189, 189, 189)');
+    expect(label().style.color).toBe('rgb(114, 114, 114)');
     pressLabel(9);
     expect(label().style.color).toBe('rgb(39, 174, 96)');
   });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Options } from '@/platform/navigation';
-import { AppText, Theme, useThemeColors } from '@/ui';
+import { AppText, KeyboardDismissArea, Theme, useThemeColors } from '@/ui';
 
 /** The white of both colour sets, for the navigation layer to switch itself. */
 const WHITE = { light: Theme.themes.light.common.white, dark: Theme.themes.dark.common.white };
@@ -18,12 +18,7 @@ export function editOptions(title: string, { whiteTopBar = true } = {}): Options
 export function KeyboardDismissFrame({ children }: { children: ReactNode }) {
   return (
     <View style={styles.screen}>
-      <Pressable
-        accessible={false}
-        focusable={false}
-        onPress={Keyboard.dismiss}
-        style={StyleSheet.absoluteFill}
-      />
+      <KeyboardDismissArea />
       <View pointerEvents="box-none">{children}</View>
     </View>
   );
@@ -50,7 +45,7 @@ export function CurrentValue({
   const colors = useThemeColors();
   return (
     <EditBlock style={styles.current}>
-      <AppText.R color={labelColor ?? colors.common.grey} onPress={onLabelPress} style={styles.label}>
+      <AppText.R color={labelColor ?? colors.text.secondary} onPress={onLabelPress} style={styles.label}>
         {label}
       </AppText.R>
       <AppText.R>{value}</AppText.R>

@@ -23,6 +23,7 @@ export function IosRetrievePassword({
   const [visible, setVisible] = useState(true);
   return (
     <ConfirmSheet
+      label="Use saved credentials"
       visible={visible}
       onConfirm={() => {
         onUseCredentials({ email: credentials.username, password: credentials.password });

@@ -43,6 +43,7 @@ export function IosSavePassword({
 
   return (
     <ConfirmSheet
+      label="Save login credentials"
       visible={visible}
       onConfirm={() => void save()}
       onCancel={() => setVisible(false)}

@@ -69,6 +69,10 @@ export function CalendarScreen(_props: AppScreenProps) {
   return (
     <FlatList
       testID="calendar-list"
+      // Nothing on it takes the focus, so the list itself does: the keyboard scrolls it.
+      tabIndex={0}
+      role="region"
+      aria-label="Calendar"
       data={months}
       keyExtractor={(month) => month.key}
       renderItem={({ item }) => <Month month={item} today={today} />}

@@ -58,6 +58,7 @@ export const DETAILS_TEXTS = {
   deleteQuestion: 'Are you sure you want to delete this photo?',
   cancel: 'CANCEL',
   delete: 'DELETE',
+  deleteSheet: 'Delete photo',
   lastPhotoTitle: 'Remove Last Photo',
   lastPhotoMessage:
     'If you delete a photo, the time of the last uploaded photo will be deleted. This means that you will need to take a new photo immediately after deletion.',
@@ -125,6 +126,7 @@ export function JobDetailsScreen({ componentId }: AppScreenProps) {
       />
       {showsTimesheetFooter(job) && <TimesheetFooter job={job} />}
       <ConfirmSheet
+        label={DETAILS_TEXTS.deleteSheet}
         visible={photoToDelete !== ''}
         reverseButtons
         cancelButtonTitle={DETAILS_TEXTS.cancel}

@@ -9,8 +9,8 @@ import { AppText, useThemeColors, useThemeName } from '@/ui';
 function useBlockColors() {
   const colors = useThemeColors();
   return useThemeName() === 'dark'
-    ? { line: colors.common.grey, bandTitle: colors.common.dark_grey, infoTitle: '#9595AF' }
-    : { line: '#DFDFDF', bandTitle: '#666', infoTitle: '#9595AF' };
+    ? { line: colors.common.grey, bandTitle: colors.common.dark_grey, infoTitle: colors.text.info_title }
+    : { line: '#DFDFDF', bandTitle: '#666', infoTitle: colors.text.info_title };
 }
 
 /** A full-width band that opens a group, its title in capitals. */

@@ -4,7 +4,7 @@ import { Config } from '@/config';
 import { Actions, Selectors, type AppScreenProps } from '@/core';
 import type { Options } from '@/platform/navigation';
 import { tabView, type TabRoute } from '@/platform/tabView';
-import { AppIcons, AppText, fontStyles, useThemeColors, withAlpha } from '@/ui';
+import { AppIcons, AppText, DeviceMetrics, FixedColors, fontStyles, useThemeColors } from '@/ui';
 import { callToNumber } from '@/jobs/phone';
 import { CompletedJobsList, ReviewJobsList } from './FinishedJobsList';
 import { ProgressJobsList } from './ProgressJobsList';
@@ -22,8 +22,8 @@ export const CALL_FAILURE = 'Cannot call to dispatcher';
 
 /** Titles shrink to 12 on a window this narrow or narrower. */
 const NARROW_WINDOW = 330;
-const SELECTED_TITLE = '#30ADF2';
-const BUTTON_TEXT = '#FFFFFE';
+/** The three titles share the bar's width: they grow with the worker's font scale up to this, so "Completed" still fits. */
+const TITLE_MAX_SCALE = 1.5;
 
 function scene(route: TabRoute) {
   switch (route.key) {
@@ -52,21 +52,24 @@ export function JobsScreen(_props: AppScreenProps) {
         onIndexChange={(next) => dispatch(Actions.jobsList.SET_TAB(next))}
         renderScene={scene}
         tabBar={{
-          activeColor: SELECTED_TITLE,
+          activeColor: colors.text.light_blue,
           inactiveColor: colors.common.dark_grey,
-          labelStyle: fontStyles('roboto_R', titleSize),
+          labelStyle: {
+            ...fontStyles('roboto_R', titleSize),
+            fontSize: titleSize * Math.min(DeviceMetrics.fontScale, TITLE_MAX_SCALE),
+          },
           style: { backgroundColor: colors.common.white },
-          indicatorStyle: [styles.indicator, { backgroundColor: colors.common.light_blue }],
+          indicatorStyle: [styles.indicator, { backgroundColor: colors.text.light_blue }],
         }}
       />
       <Pressable
         role="button"
         aria-label="Call the dispatcher"
         onPress={() => void callToNumber(Config.dispatcherPhone, CALL_FAILURE)}
-        style={[styles.dispatcher, { backgroundColor: withAlpha(colors.common.green, '9F') }]}
+        style={[styles.dispatcher, { backgroundColor: colors.fill.success }]}
       >
-        <AppIcons.Call width={36} height={36} fill={BUTTON_TEXT} style={styles.mirrored} />
-        <AppText.R size={12} color={BUTTON_TEXT}>
+        <AppIcons.Call width={36} height={36} fill={FixedColors.white} style={styles.mirrored} />
+        <AppText.R size={12} color={FixedColors.white}>
           {DISPATCHER_BUTTON}
         </AppText.R>
       </Pressable>
@@ -83,8 +86,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 10,
     bottom: 10,
-    width: 65,
-    height: 65,
+    // Larger text makes the button larger.
+    minWidth: 65,
+    minHeight: 65,
+    padding: 4,
     borderRadius: 15,
     alignItems: 'center',
     justifyContent: 'center',

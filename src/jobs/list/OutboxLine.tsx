@@ -61,7 +61,7 @@ export function OutboxLine({ job }: { job: { id: number; date: string } }) {
         </AppText.M>
       </View>
       {refused !== '' && (
-        <AppText.R size={13} color={colors.common.red} numberOfLines={3}>
+        <AppText.R size={13} color={colors.text.danger} numberOfLines={3}>
           {refused}
         </AppText.R>
       )}
@@ -69,10 +69,10 @@ export function OutboxLine({ job }: { job: { id: number; date: string } }) {
         {[
           {
             label: OUTBOX_TEXTS.retry,
-            color: colors.common.blue,
+            color: colors.text.link,
             onPress: () => dispatch(Actions.job.OUTBOX_RETRY_REQUEST(ids)),
           },
-          { label: OUTBOX_TEXTS.discard, color: colors.common.red, onPress: discard },
+          { label: OUTBOX_TEXTS.discard, color: colors.text.danger, onPress: discard },
         ].map(({ label, color, onPress }) => (
           <BorderButton
             key={label}

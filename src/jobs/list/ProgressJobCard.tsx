@@ -1,10 +1,10 @@
 import { memo, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { Actions, nav_ids, stacks } from '@/core';
 import { JobType, JobWorkerStatus, type JobRecord } from '@/jobs/model';
 import { Navigation } from '@/platform/navigation';
-import { AppIcons, AppText, useThemeColors } from '@/ui';
+import { AppIcons, AppText, FixedColors, useThemeColors } from '@/ui';
 import { isParkingPhotoJob, isPhotoDue } from '@/jobs/status/blockFacts';
 import { ButtonsBlock } from '@/jobs/status/ButtonsBlock';
 import { JobPhotoAdder, useLastPhotoInfo, useTapGuard } from '@/jobs/photos';
@@ -39,6 +39,24 @@ function useCardFacts(job: JobRecord) {
       hideSecondButton: conditions.isAssigned || conditions.isEnRoute,
     };
   }, [job, worker, photos]);
+}
+
+/**
+ * The drawing of a switch: a track with its knob at the side of the state. The
+ * row around it is the control, so nothing in here can be pressed or focused.
+ */
+function SwitchLook({ on }: { on: boolean }) {
+  const colors = useThemeColors();
+  return (
+    <View
+      style={[
+        styles.track,
+        on ? { backgroundColor: colors.fill.primary } : { backgroundColor: colors.text.secondary },
+      ]}
+    >
+      <View style={[styles.knob, { backgroundColor: FixedColors.white }, on && styles.knobOn]} />
+    </View>
+  );
 }
 
 /** One in-progress shift: what and where it is, its status buttons, and the ways to its details, map and camera. */
@@ -148,7 +166,7 @@ export const ProgressJobCard = memo(function ProgressJobCard({ job }: { job: Job
           onPress={flipViewed}
           style={styles.viewedRow}
         >
-          <Switch value={viewed} pointerEvents="none" aria-hidden tabIndex={-1} />
+          <SwitchLook on={viewed} />
           <AppText.R style={styles.viewedText}>{CARD_TEXTS.viewed}</AppText.R>
         </Pressable>
       )}
@@ -178,5 +196,8 @@ const styles = StyleSheet.create({
   },
   viewedRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44, marginTop: 10, gap: 10 },
   viewedText: { flex: 1 },
+  track: { width: 40, height: 22, borderRadius: 11, padding: 2, justifyContent: 'center' },
+  knob: { width: 18, height: 18, borderRadius: 9 },
+  knobOn: { alignSelf: 'flex-end' },
   photoDue: { marginTop: 10, textAlign: 'center' },
 });

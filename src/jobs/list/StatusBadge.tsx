@@ -10,14 +10,17 @@ interface BadgeLook {
   Icon: AppIcon;
 }
 
-/** The badge's colours carry the status; the text colour fills the icon too. */
+/**
+ * The badge's colours carry the status; the text colour fills the icon too. Each
+ * text colour is the status's hue, dark enough to read on its pill (4.5:1).
+ */
 export const BADGE_LOOKS: Readonly<Record<string, BadgeLook>> = {
-  [S.ASSIGNED]: { color: '#56CCF2', background: '#CCF0FB', Icon: AppIcons.ThumbsUp },
-  [S.ENROUTE]: { color: '#0399DD', background: '#BEEBFF', Icon: AppIcons.Route },
-  [S.LOCATION]: { color: '#219653', background: '#BCE0CB', Icon: AppIcons.GpsPoint },
-  [S.SECURED]: { color: '#27AE60', background: '#BEE7CF', Icon: AppIcons.SecureOn },
-  [S.CREW_ARRIVED]: { color: '#6FCF97', background: '#D4F1E0', Icon: AppIcons.Group },
-  [S.CANNOT_SECURE]: { color: '#EB5757', background: '#F9CDCD', Icon: AppIcons.SecureOff },
+  [S.ASSIGNED]: { color: '#0B7293', background: '#CCF0FB', Icon: AppIcons.ThumbsUp },
+  [S.ENROUTE]: { color: '#026C9D', background: '#BEEBFF', Icon: AppIcons.Route },
+  [S.LOCATION]: { color: '#186C3C', background: '#BCE0CB', Icon: AppIcons.GpsPoint },
+  [S.SECURED]: { color: '#19703E', background: '#BEE7CF', Icon: AppIcons.SecureOn },
+  [S.CREW_ARRIVED]: { color: '#287849', background: '#D4F1E0', Icon: AppIcons.Group },
+  [S.CANNOT_SECURE]: { color: '#BB1616', background: '#F9CDCD', Icon: AppIcons.SecureOff },
   [S.REVIEW]: { color: '#3C3C3C', background: '#F2C94C', Icon: AppIcons.ClockAlarm },
   [S.ENDOFSHIFT]: { color: '#3C3C3C', background: '#E0E0E0', Icon: AppIcons.Done },
 };

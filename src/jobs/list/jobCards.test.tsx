@@ -121,11 +121,15 @@ describe('the in-progress card', () => {
     );
   });
 
-  it('of a new job asks for the viewing once when switched on, never when switched off, and drops the switch once seen', () => {
+  it('of a new job is one switch that asks for the viewing once when switched on, never when switched off, and drops the switch once seen', () => {
     const job = shift(JobType.Flagging, S.$Assigned, { hasSeen: 0 });
     const { rerender } = draw(<ProgressJobCard job={job} />);
     const viewed = screen.getByRole('switch', { name: 'I have viewed this job' });
+    // One control: nothing inside it takes the focus or a press of its own.
+    expect(viewed.querySelector('input, [tabindex], [role]')).toBeNull();
+    expect(viewed.getAttribute('aria-checked')).toBe('false');
     fireEvent.click(viewed);
+    expect(viewed.getAttribute('aria-checked')).toBe('true');
     expect(dispatched('jobsList.set_has_seen_request')).toEqual([
       Actions.jobsList.SET_HAS_SEEN_REQUEST(1301),
     ]);

@@ -244,7 +244,7 @@ function RowViewer({
     </View>
   );
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label={VIEWER_LABEL}>
       <LazyImageViewer
         images={items.map((item) => ({ uri: item.address }))}
         index={index}
@@ -259,6 +259,8 @@ function RowViewer({
   );
 }
 
+/** The viewer's name for a screen reader. */
+const VIEWER_LABEL = 'Photo viewer';
 const GAP = 12;
 const EDGE = 16;
 const WHITE = '#FFFFFF';

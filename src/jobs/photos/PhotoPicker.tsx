@@ -114,6 +114,7 @@ export function PhotoPicker({
         disabled={disabled}
         aria-hidden
         focusable={false}
+        tabIndex={-1}
         testID="photo-picker-outside"
       />
       <Animated.View
@@ -131,7 +132,7 @@ export function PhotoPicker({
         {!hideButton.camera && (
           <SheetButton
             title="Take Photo"
-            color={colors.common.light_blue}
+            color={colors.text.light_blue}
             size={TAKE_PHOTO_SIZE}
             disabled={disabled}
             onPress={() => startSource(PhotoPicker.openCamera)}
@@ -140,7 +141,7 @@ export function PhotoPicker({
         {!hideButton.gallery && (
           <SheetButton
             title="Choose from the library"
-            color={colors.common.light_blue}
+            color={colors.text.light_blue}
             disabled={disabled}
             onPress={() => startSource(PhotoPicker.openGallery)}
           />
@@ -148,7 +149,7 @@ export function PhotoPicker({
         <View style={[styles.separator, { backgroundColor: colors.common.grey }]} />
         <SheetButton
           title="Cancel"
-          color={colors.common.red}
+          color={colors.text.danger}
           disabled={disabled}
           onPress={() => close(true)}
         />

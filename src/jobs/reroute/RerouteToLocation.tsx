@@ -79,7 +79,7 @@ function RerouteModal({
         <ScrollView contentContainerStyle={styles.content}>
           {locations.map((location, index) => {
             const secured = location.is_secured === true;
-            const statusColor = secured ? colors.common.green : colors.common.yellow;
+            const statusColor = secured ? colors.text.success : colors.text.caution;
             return (
               <Pressable
                 key={`${location.id}-${index}`}

@@ -19,8 +19,8 @@ export function CannotSecure({ statusUpdate, jobType = 0, workerStatus = 0, disa
     <StatusButton
       outlined
       title={new JobWorkerStatus(jobType).getTitle(WorkerStatus.$CannotSecure)}
-      containerStyle={{ borderColor: colors.common.red }}
-      textStyle={{ color: colors.common.red }}
+      containerStyle={{ borderColor: colors.text.danger }}
+      textStyle={{ color: colors.text.danger }}
       disabled={disabled}
       onPress={() => statusUpdate(WorkerStatus.$CannotSecure)}
     />

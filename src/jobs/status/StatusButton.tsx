@@ -28,7 +28,7 @@ export function StatusButton({
 }: StatusButtonProps) {
   const colors = useThemeColors();
   if (title === '') return null;
-  const textColor = outlined ? colors.common.blue : FixedColors.white;
+  const textColor = outlined ? colors.text.link : FixedColors.white;
   return (
     <Pressable
       role="button"
@@ -41,8 +41,8 @@ export function StatusButton({
       style={[
         styles.button,
         outlined
-          ? { backgroundColor: colors.common.white, borderColor: colors.common.blue, borderWidth: 1 }
-          : { backgroundColor: colors.common.blue },
+          ? { backgroundColor: colors.common.white, borderColor: colors.text.link, borderWidth: 1 }
+          : { backgroundColor: colors.fill.primary },
         { opacity: disabledOpacity },
         containerStyle,
       ]}

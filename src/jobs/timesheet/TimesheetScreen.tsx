@@ -189,6 +189,10 @@ export function TimesheetScreen(_props: AppScreenProps) {
     <View style={styles.screen}>
       <RefreshableList
         testID="timesheet"
+        // The sheet may hold no control at all; the keyboard still reaches it to scroll.
+        tabIndex={0}
+        role="region"
+        aria-label="Timesheet"
         data={[job]}
         keyExtractor={(shown) => String(shown.confirmationNumber)}
         renderItem={() => content}
@@ -214,7 +218,7 @@ export function TimesheetScreen(_props: AppScreenProps) {
             />
           )}
           {done && (
-            <AppText.M size={24} color={colors.common.green} style={styles.completed}>
+            <AppText.M size={24} color={colors.text.success_large} style={styles.completed}>
               {TIMESHEET_TEXTS.completed}
             </AppText.M>
           )}

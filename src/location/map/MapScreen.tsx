@@ -152,6 +152,8 @@ export default function MapScreen({ componentId, job }: MapScreenProps) {
       accessibilityLabel: profile.name === '' ? 'You' : profile.name,
       callout: <WorkerCallout profile={profile} blue={colors.common.blue} />,
       calloutMaxWidth: 350,
+      // Under the job's locations: standing at one, the worker's pin does not cover it.
+      zIndex: -1,
     });
   }
 

@@ -90,6 +90,46 @@ describe('without the Notification permission', () => {
     expect((await layer.localNotifications.getDelivered())[0]?.body).toBe(message);
   });
 
+  it('a banner is one button for the keyboard: pressed it opens, Escape dismisses it and gives the focus back', async () => {
+    const layer = await openPage();
+    const events = configure(layer);
+    const before = document.createElement('button');
+    document.body.append(before);
+    await layer.localNotifications.post({ ...content, data: { job_worker_id: '7' } });
+    await layer.localNotifications.post({ ...content, title: 'Second' });
+    const [first, second] = banners().map((banner) => banner.querySelector('button'));
+    expect(first?.textContent).toBe(`${content.title}${content.message}`);
+
+    before.focus();
+    second?.focus();
+    second?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(banners().map((banner) => banner.textContent)).toEqual([`${content.title}${content.message}`]);
+    expect(document.activeElement).toBe(before);
+    expect(events).toEqual([]);
+    // Dismissed, it stays delivered, as a banner that folded away.
+    expect(await layer.localNotifications.getDelivered()).toHaveLength(2);
+
+    first?.click();
+    expect(events).toEqual([expect.objectContaining({ userInteraction: true, data: { job_worker_id: '7' } })]);
+    expect(banners()).toEqual([]);
+  });
+
+  it('a focused banner does not fold away; it folds after the focus has left it', async () => {
+    const layer = await openPage();
+    configure(layer);
+    await layer.localNotifications.post(content);
+    const button = banners()[0].querySelector('button');
+    vi.advanceTimersByTime(5_000);
+    button?.focus();
+    vi.advanceTimersByTime(60_000);
+    expect(banners()).toHaveLength(1);
+    button?.blur();
+    vi.advanceTimersByTime(7_000);
+    expect(banners()).toHaveLength(1);
+    vi.advanceTimersByTime(1_500);
+    expect(banners()).toEqual([]);
+  });
+
   it('folds a banner away after a while but keeps it delivered; an ongoing one stays', async () => {
     const layer = await openPage();
     configure(layer);

@@ -322,7 +322,9 @@ function host(): HTMLElement {
 /**
  * An in-app banner. Texts go in as text, never as markup, and bounded: they
  * come from outside. A message still too tall for its share of the screen
- * scrolls inside the banner.
+ * scrolls inside the banner. Its texts are one button, so the keyboard reaches
+ * it (Tab), opens it (Enter or Space) and dismisses it (Escape, which gives the
+ * focus back to where it came from); it does not fold away while focused.
  */
 function banner(id: string, content: NotificationContent): () => void {
   const element = document.createElement('div');
@@ -330,15 +332,29 @@ function banner(id: string, content: NotificationContent): () => void {
   element.setAttribute('data-notification-id', id);
   Object.assign(element.style, {
     pointerEvents: 'auto',
-    cursor: 'pointer',
     background: '#FFFFFF',
     color: '#333333',
     borderLeft: `4px solid ${/^#[0-9A-Fa-f]{6}$/.test(content.color ?? '') ? content.color : '#333333'}`,
     borderRadius: '8px',
     boxShadow: '0 2px 8px rgba(0,0,0,0.25)',
-    padding: '10px 12px',
+    padding: '4px',
     fontFamily: 'Roboto, sans-serif',
     fontSize: '14px',
+  });
+  const button = document.createElement('button');
+  button.type = 'button';
+  Object.assign(button.style, {
+    display: 'block',
+    width: '100%',
+    minHeight: '44px',
+    padding: '6px 8px',
+    border: '0',
+    borderRadius: '6px',
+    background: 'transparent',
+    color: 'inherit',
+    font: 'inherit',
+    textAlign: 'left',
+    cursor: 'pointer',
   });
   const title = document.createElement('div');
   Object.assign(title.style, { fontWeight: 'bold', overflowWrap: 'anywhere' });
@@ -346,10 +362,31 @@ function banner(id: string, content: NotificationContent): () => void {
   const body = document.createElement('div');
   Object.assign(body.style, { maxHeight: '30vh', overflowY: 'auto', overflowWrap: 'anywhere' });
   body.textContent = boundedText(content.message);
-  element.append(title, body);
+  button.append(title, body);
+  element.append(button);
+
+  let fold: ReturnType<typeof setTimeout> | undefined;
+  const foldLater = () => {
+    if (!content.ongoing) fold = setTimeout(() => element.remove(), BANNER_MS);
+  };
+  let cameFrom: HTMLElement | null = null;
   element.addEventListener('click', () => opened(id));
+  button.addEventListener('focusin', (event) => {
+    clearTimeout(fold);
+    if (event.relatedTarget instanceof HTMLElement) cameFrom = event.relatedTarget;
+  });
+  button.addEventListener('focusout', () => {
+    if (element.isConnected) foldLater();
+  });
+  button.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape') return;
+    event.stopPropagation();
+    clearTimeout(fold);
+    element.remove();
+    cameFrom?.focus();
+  });
   host().appendChild(element);
-  const fold = content.ongoing ? undefined : setTimeout(() => element.remove(), BANNER_MS);
+  foldLater();
   return () => {
     clearTimeout(fold);
     element.remove();

@@ -13,6 +13,11 @@ const MAX_ZOOM = 19;
 const DEFAULT_CALLOUT_WIDTH = 300;
 /** Room left beside a callout as wide as the map allows. */
 const CALLOUT_MARGIN = 60;
+/** The smallest press target of a marker: a smaller drawing sits in the middle of a box this big. */
+const MARKER_TARGET = 44;
+/** How a screen reader names the map itself (a Tab stop: the arrow keys pan it, + and - zoom). */
+const MAP_NAME = 'Map';
+const Z_INDEX_STEP = 10_000;
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 const DEVICE_DOT = { radius: 7, color: '#FFFFFF', weight: 2, fillColor: '#4285F4', fillOpacity: 1 } as const;
 
@@ -58,6 +63,8 @@ export default function LeafletMapView({
     const element = container.current;
     if (element === null) return;
     const created = L.map(element, { zoomControl: false, zoomSnap: 0.25, maxZoom: MAX_ZOOM });
+    element.setAttribute('role', 'region');
+    element.setAttribute('aria-label', MAP_NAME);
     created.attributionControl.setPrefix('Leaflet');
     const tiles = L.tileLayer(Config.mapTileUrl, {
       attribution: Config.mapTileAttribution,
@@ -118,6 +125,8 @@ export default function LeafletMapView({
 }
 
 const FILL = { position: 'absolute', inset: 0 } as const;
+/** The marker's drawing in the middle of its press target. */
+const DRAWING_BOX = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
 /** The device's own position, from the position provider's watch. */
 function DeviceDot({ map }: { map: L.Map }) {
@@ -143,22 +152,28 @@ function DeviceDot({ map }: { map: L.Map }) {
 
 function iconOf(marker: MapMarker, element: HTMLElement): L.DivIcon {
   const { width, height } = marker.size;
+  const box = { width: Math.max(width, MARKER_TARGET), height: Math.max(height, MARKER_TARGET) };
+  const pad = { x: (box.width - width) / 2, y: (box.height - height) / 2 };
   const anchor = marker.anchor ?? { x: 0.5, y: 1 };
   const offset = marker.offset ?? { x: 0, y: 0 };
-  const anchorX = width * anchor.x - offset.x;
-  const anchorY = height * anchor.y - offset.y;
+  const anchorX = pad.x + width * anchor.x - offset.x;
+  const anchorY = pad.y + height * anchor.y - offset.y;
   return L.divIcon({
     html: element,
     className: 'fw-map-marker',
-    iconSize: [width, height],
+    iconSize: [box.width, box.height],
     iconAnchor: [anchorX, anchorY],
     // The callout's tip stands on the middle of the drawing's top edge.
-    popupAnchor: [width / 2 - anchorX, -anchorY],
+    popupAnchor: [box.width / 2 - anchorX, pad.y - anchorY],
   });
 }
 
 function LeafletMarker({ map, marker }: { map: L.Map; marker: MapMarker }) {
-  const [drawing] = useState(() => document.createElement('div'));
+  const [drawing] = useState(() => {
+    const element = document.createElement('div');
+    Object.assign(element.style, DRAWING_BOX);
+    return element;
+  });
   const [callout] = useState(() => document.createElement('div'));
   const layer = useRef<L.Marker | null>(null);
   const hasCallout = marker.callout !== undefined;
@@ -170,6 +185,8 @@ function LeafletMarker({ map, marker }: { map: L.Map; marker: MapMarker }) {
       icon: iconOf(marker, drawing),
       title: marker.accessibilityLabel ?? '',
       keyboard: true,
+      // Leaflet stacks markers by latitude; a step of the marker's own order outweighs any map's share of it.
+      zIndexOffset: (marker.zIndex ?? 0) * Z_INDEX_STEP,
     }).addTo(map);
     created.getElement()?.setAttribute('aria-label', marker.accessibilityLabel ?? '');
     layer.current = created;

@@ -43,21 +43,17 @@ export function RouteChooserSheet({
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label={CHOOSER_TITLE}>
       <View style={[styles.layer, { backgroundColor: colors.backdrop }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           focusable={false}
+          tabIndex={-1}
           aria-hidden
           testID="route-chooser-outside"
           onPress={onClose}
         />
-        <View
-          role="dialog"
-          aria-modal
-          aria-label={CHOOSER_TITLE}
-          style={[styles.card, { backgroundColor: colors.card }]}
-        >
+        <View style={[styles.card, { backgroundColor: colors.card }]}>
           <Text role="heading" style={[styles.title, { color: colors.title }]}>
             {CHOOSER_TITLE}
           </Text>

@@ -28,6 +28,7 @@ function MarkerView({ marker }: { marker: MapMarker }) {
       coordinate={marker.coordinate}
       anchor={anchorOf(marker)}
       accessibilityLabel={marker.accessibilityLabel}
+      zIndex={marker.zIndex}
       tracksViewChanges={false}
     >
       {marker.content ??

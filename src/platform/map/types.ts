@@ -60,6 +60,8 @@ export interface MapMarker {
   onCalloutPress?: () => void;
   /** The marker's name for screen readers and tests. */
   accessibilityLabel?: string;
+  /** Markers with a higher one are drawn over those with a lower one (0 by default). */
+  zIndex?: number;
 }
 
 export interface FitOptions {

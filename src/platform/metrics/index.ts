@@ -11,6 +11,7 @@ export const metrics = {
     return { width, height };
   },
   pixelRatio: () => PixelRatio.get(),
+  fontScale: () => PixelRatio.getFontScale(),
   safeAreaInsets() {
     const insets = initialWindowMetrics?.insets;
     return { top: insets?.top ?? 0, bottom: insets?.bottom ?? 0 };

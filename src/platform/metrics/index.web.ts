@@ -19,6 +19,16 @@ function measureInsets(): SafeAreaInsets {
   return insets;
 }
 
+/** The font size browsers start from; a worker's larger setting raises the root font size. */
+const BROWSER_FONT_SIZE = 16;
+
+/** react-native-web sizes text in px, which the browser's font size setting leaves alone: the root's size tells it. */
+function fontScale(): number {
+  if (typeof document === 'undefined') return 1;
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / BROWSER_FONT_SIZE : 1;
+}
+
 export const metrics = {
   windowSize() {
     return { width: window.innerWidth, height: window.innerHeight };
@@ -27,4 +37,5 @@ export const metrics = {
     return window.devicePixelRatio || 1;
   },
   safeAreaInsets: measureInsets,
+  fontScale,
 } satisfies MetricsFacility;

@@ -16,4 +16,9 @@ export interface MetricsFacility {
   /** Device pixels per layout unit. */
   pixelRatio(): number;
   safeAreaInsets(): SafeAreaInsets;
+  /**
+   * How much larger than designed the worker wants text (1: as designed): the
+   * phone's font size setting, or in the browser its font size against the usual 16 px.
+   */
+  fontScale(): number;
 }

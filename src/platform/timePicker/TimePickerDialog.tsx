@@ -115,6 +115,8 @@ export function TimePickerDialog({ value, title, onPick, onDismiss }: TimePicker
         <Pressable
           testID="time-picker-outside"
           focusable={false}
+          tabIndex={-1}
+          aria-hidden
           style={StyleSheet.absoluteFill}
           onPress={onDismiss}
         />

@@ -32,8 +32,6 @@ export const PROFILE_TEXTS = {
   main: 'Go to Main',
 } as const;
 
-/** Not the theme's red: the named colour. */
-const LOGOUT_COLOR = 'red';
 
 function openEditor(id: string): void {
   Navigation.push(stacks.PROFILE_STACK, { name: id }).catch((error: unknown) =>
@@ -121,7 +119,7 @@ export function ProfileScreen({ componentId }: AppScreenProps) {
       />
       <ProfileMenuRow
         title={PROFILE_TEXTS.logout}
-        titleStyle={{ color: LOGOUT_COLOR }}
+        titleStyle={{ color: colors.text.alarm }}
         bottomLine
         onPress={() => dispatch(Actions.app.LOGOUT())}
       />

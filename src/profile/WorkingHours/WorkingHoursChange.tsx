@@ -79,7 +79,7 @@ export function WorkingHoursChange(_props: AppScreenProps) {
             pressed && styles.pressed,
           ]}
         >
-          <AppText.M size={ADD_SIZE} color={colors.common.grey}>
+          <AppText.M size={ADD_SIZE} color={colors.text.secondary}>
             {HOURS_TEXTS.add}
           </AppText.M>
         </Pressable>

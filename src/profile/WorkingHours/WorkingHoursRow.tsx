@@ -13,7 +13,6 @@ export interface WorkingHoursRowProps {
   onRemove: () => void;
 }
 
-const BOX_TEXT = '#888';
 const NAMES: Readonly<Record<IntervalEnd, string>> = { begin: 'From', end: 'To' };
 
 /** One interval: its two times, each opening the 24-hour time picker, and a trash button. */
@@ -35,7 +34,7 @@ export function WorkingHoursRow({ interval, onChange, onRemove }: WorkingHoursRo
         onPress={() => setOpen(end)}
         style={[styles.box, { borderColor: colors.common.grey }]}
       >
-        <AppText.R color={BOX_TEXT}>{shown}</AppText.R>
+        <AppText.R color={colors.text.secondary}>{shown}</AppText.R>
       </Pressable>
     );
   };
@@ -52,7 +51,7 @@ export function WorkingHoursRow({ interval, onChange, onRemove }: WorkingHoursRo
         onPress={onRemove}
         style={styles.trash}
       >
-        <AppIcons.Trash width={ICON_SIZE} height={ICON_SIZE} fill={colors.common.grey} />
+        <AppIcons.Trash width={ICON_SIZE} height={ICON_SIZE} fill={colors.text.secondary} />
       </Pressable>
       {open !== null && (
         <timePicker.TimePicker

@@ -12,7 +12,7 @@ afterEach(cleanup);
 const RED = 'rgb(229, 39, 39)';
 
 /** An owner that hides the sheet on either answer, as every caller does. */
-function Owner(props: ConfirmSheetProps & { onAnswer?: (answer: string) => void }) {
+function Owner(props: Partial<ConfirmSheetProps> & { onAnswer?: (answer: string) => void }) {
   const [visible, setVisible] = useState(true);
   const answer = (text: string) => {
     props.onAnswer?.(text);
@@ -20,6 +20,7 @@ function Owner(props: ConfirmSheetProps & { onAnswer?: (answer: string) => void 
   };
   return (
     <ConfirmSheet
+      label="Delete photo"
       {...props}
       visible={visible}
       onCancel={() => answer('cancel')}
@@ -63,12 +64,13 @@ describe('ConfirmSheet', () => {
     expect(swipeCloses(travel, height)).toBe(closes);
   });
 
-  it('shows its content between the handle and the buttons, cancel ("NO", red) first; each answer is reported once and the sheet is dismissed after hiding', () => {
+  it('is a dialog named by its owner and shows its content between the handle and the buttons, cancel ("NO", red) first; each answer is reported once and the sheet is dismissed after hiding', () => {
     const onAnswer = vi.fn();
     const onDismiss = vi.fn();
     render(<Owner onAnswer={onAnswer} onDismiss={onDismiss} />);
     const sheet = screen.getByTestId('confirm-sheet');
     expect(sheet.textContent).toBe('Delete this photo?NOYES');
+    expect(screen.getByRole('dialog', { name: 'Delete photo' }).contains(sheet)).toBe(true);
     expect(buttonBackground('NO')).toBe(RED);
     expect(buttonBackground('YES')).not.toBe(RED);
     expect(onDismiss).not.toHaveBeenCalled();

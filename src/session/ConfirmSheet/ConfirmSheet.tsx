@@ -11,6 +11,8 @@ import { metrics } from '@/platform/metrics';
 import { AppButton, useThemeColors } from '@/ui';
 
 export interface ConfirmSheetProps {
+  /** What the sheet asks, as a screen reader names it. */
+  label: string;
   visible?: boolean;
   /** Called once the hidden sheet has left the screen. */
   onDismiss?: () => void;
@@ -43,6 +45,7 @@ const noop = () => undefined;
  * screen. Its handle can be dragged; a long enough drag down counts as cancel.
  */
 export function ConfirmSheet({
+  label,
   visible = false,
   onDismiss = noop,
   onCancel = noop,
@@ -122,7 +125,14 @@ export function ConfirmSheet({
   const [first, second] = reverseButtons ? [confirm, cancel] : [cancel, confirm];
 
   return (
-    <Modal transparent visible={shown} animationType="none" statusBarTranslucent onRequestClose={onCancel}>
+    <Modal
+      transparent
+      visible={shown}
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={onCancel}
+      aria-label={label}
+    >
       <View style={styles.backdrop}>
         <Animated.View
           onLayout={measure}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Text, type TextProps } from 'react-native';
+import { StyleSheet, Text, type TextProps } from 'react-native';
+import { DeviceMetrics } from '@/ui/theme/DeviceMetrics';
 import { fontStyles, type FontKey } from '@/ui/theme/fonts';
 import { useThemeColors } from '@/ui/theme/useTheme';
 
@@ -14,10 +15,19 @@ export interface AppTextProps extends TextProps {
 function variant(key: FontKey, name: string) {
   function Variant({ color = '', size = 0, style, children, ...props }: AppTextProps) {
     const colors = useThemeColors();
+    // A line height given in `style` grows with the text, so large text does not overlap.
+    const lineHeight = StyleSheet.flatten(style)?.lineHeight;
     return (
       <Text
+        // The kit applies the font scale itself, on the phone too.
+        allowFontScaling={false}
         {...props}
-        style={[fontStyles(key, size || DEFAULT_SIZE), { color: color || colors.common.black }, style]}
+        style={[
+          fontStyles(key, size || DEFAULT_SIZE),
+          { color: color || colors.common.black },
+          style,
+          lineHeight !== undefined && { lineHeight: lineHeight * DeviceMetrics.fontScale },
+        ]}
       >
         {children}
       </Text>

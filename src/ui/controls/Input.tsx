@@ -181,6 +181,8 @@ const styles = StyleSheet.create({
   },
   text: {
     flex: 1,
+    // A browser field is as wide as 20 characters unless told it may shrink: large text would push it off the screen.
+    minWidth: 0,
     minHeight: MIN_TARGET,
     padding: 12,
     outlineWidth: 0,

@@ -15,7 +15,7 @@ describe('Theme', () => {
     ['common', 'red', '#EB5757', '#EB5757'],
     ['common', 'yellow', '#F2C94C', '#F2C94C'],
     ['common', 'white', '#FFFFFE', '#000001'],
-    ['bottomTab', 'grey', '#C3C3C3', '#C3C3C3'],
+    ['bottomTab', 'grey', '#767676', '#C3C3C3'],
     ['input', 'error_text', '#ff0000', '#ff0000'],
     ['input', 'error_border', '#ff0000', '#ff0000'],
     ['input', 'background_color', '#F2F2F2', '#3C3C3C'],

@@ -17,7 +17,7 @@ const light = {
     white: '#FFFFFE',
   },
   bottomTab: {
-    grey: '#C3C3C3',
+    grey: '#767676',
   },
   input: {
     error_text: '#ff0000',
@@ -50,6 +50,18 @@ const light = {
     link: '#057CA3',
     danger: '#E21B1B',
     caution: '#93710B',
+    /** The light blue as text: the selected jobs tab's title and indicator, the photo sheet's choices. */
+    light_blue: '#0C7CBA',
+    /** Grey secondary text (labels, empty values) on the screen and on cards. */
+    secondary: '#727272',
+    /** The pure red of "Logout", a shade darker. */
+    alarm: '#EE0000',
+    /** Green status text, e.g. "Secured". */
+    success: '#1E874A',
+    /** Green large titles (24 and up), e.g. "COMPLETED". */
+    success_large: '#25A55B',
+    /** Small titles of the job details' request data. */
+    info_title: '#6F6F92',
   },
 } as const;
 
@@ -105,6 +117,12 @@ const dark: ThemeColors = {
     link: '#069CCD',
     danger: '#EB5757',
     caution: '#F2C94C',
+    light_blue: '#30ADF2',
+    secondary: '#A6A6A6',
+    alarm: '#FF0000',
+    success: '#27AE60',
+    success_large: '#27AE60',
+    info_title: '#9595AF',
   },
 };
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BADGE_LOOKS } from '@/jobs/list/StatusBadge';
 import { FixedColors } from './FixedColors';
 import { Theme, type ThemeColors, type ThemeName } from './Theme';
 
@@ -20,6 +21,8 @@ function contrast(a: string, b: string): number {
 
 const TEXT = 4.5;
 const ICON = 3;
+/** Text of 24 and up (or 19 bold) is large: 3:1 is enough. */
+const LARGE_TEXT = 3;
 
 type Pair = [use: string, foreground: (c: ThemeColors) => string, background: (c: ThemeColors) => string, min: number];
 
@@ -46,6 +49,23 @@ const PAIRS: Pair[] = [
   ['error toast close icon', (c) => c.common.white, (c) => c.fill.danger, ICON],
   ['success toast close icon', (c) => c.common.white, (c) => c.fill.success, ICON],
   ['info toast close icon', (c) => c.common.black, (c) => c.common.white, ICON],
+  ['status button title', () => FixedColors.white, (c) => c.fill.primary, TEXT],
+  ['outlined status button title and edge', (c) => c.text.link, (c) => c.common.white, TEXT],
+  ['light blue text: the selected jobs tab, the photo sheet', (c) => c.text.light_blue, (c) => c.common.white, TEXT],
+  ['bottom tab title and icon', (c) => c.bottomTab.grey, (c) => c.common.white, TEXT],
+  ['selected bottom tab title and icon', (c) => c.text.link, (c) => c.common.white, TEXT],
+  ['"Re-Route" button title and icon', () => FixedColors.white, (c) => c.fill.success, TEXT],
+  ['secondary text on a card', (c) => c.text.secondary, (c) => c.common.white, TEXT],
+  ['secondary text on the screen', (c) => c.text.secondary, (c) => c.common.light_grey, TEXT],
+  ['"Cannot Secure", "Discard" and refused uploads', (c) => c.text.danger, (c) => c.common.white, TEXT],
+  ['"Logout"', (c) => c.text.alarm, (c) => c.common.white, TEXT],
+  ['green status text', (c) => c.text.success, (c) => c.common.white, TEXT],
+  ['"Wait For Secure"', (c) => c.text.caution, (c) => c.common.white, TEXT],
+  ['large green title on the timesheet footer', (c) => c.text.success_large, (c) => c.common.light_grey, LARGE_TEXT],
+  ['request data titles (light screen)', (c) => c.text.info_title, (c) => c.login.background, TEXT],
+  ['request data titles (dark screen)', (c) => c.text.info_title, (c) => c.common.white, TEXT],
+  ['viewed switch track, off', (c) => c.text.secondary, (c) => c.common.white, ICON],
+  ['viewed switch track, on', (c) => c.fill.primary, (c) => c.common.white, ICON],
 ];
 
 const CASES = (['light', 'dark'] as const satisfies ThemeName[]).flatMap((name) =>
@@ -66,6 +86,10 @@ describe('theme contrast', () => {
     expect(contrast(colors.button.disabled_background, colors.common.white)).toBeLessThan(
       contrast(colors.fill.primary, colors.common.white),
     );
+  });
+
+  it.each(Object.entries(BADGE_LOOKS))('status badge %s: its label and icon on its pill', (_status, look) => {
+    expect(contrast(look.color, look.background)).toBeGreaterThanOrEqual(TEXT);
   });
 
   it.each([

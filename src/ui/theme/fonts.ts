@@ -1,5 +1,6 @@
 import type { TextStyle } from 'react-native';
 import { metrics } from '@/platform/metrics';
+import { DeviceMetrics } from './DeviceMetrics';
 
 /** The three font faces, keyed by weight. On the web they are declared in `fonts.css`. */
 export const fonts = {
@@ -13,7 +14,10 @@ export type FontKey = keyof typeof fonts;
 /** Width of the window the fixed sizes were designed for. */
 const DESIGN_WIDTH = 375;
 
-/** Face and size; with `scale` the size follows the window width (read at each call) against a 375-unit design. */
+/**
+ * Face and size, the size raised by the worker's font scale; with `scale` it also
+ * follows the window width (read at each call) against a 375-unit design.
+ */
 export function fontStyles(
   key: FontKey,
   size: number,
@@ -21,6 +25,6 @@ export function fontStyles(
 ): Pick<TextStyle, 'fontFamily' | 'fontSize'> {
   return {
     fontFamily: fonts[key],
-    fontSize: scale ? (size * metrics.windowSize().width) / DESIGN_WIDTH : size,
+    fontSize: (scale ? (size * metrics.windowSize().width) / DESIGN_WIDTH : size) * DeviceMetrics.fontScale,
   };
 }
