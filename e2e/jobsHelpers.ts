@@ -16,7 +16,10 @@ export function northOfSite(metres: number) {
 }
 
 /** The browser reports this position, with the permission to read it. */
-export async function standAt(context: BrowserContext, point: { latitude: number; longitude: number }): Promise<void> {
+export async function standAt(
+  context: BrowserContext,
+  point: { latitude: number; longitude: number },
+): Promise<void> {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ ...point, accuracy: 10 });
 }
@@ -59,6 +62,31 @@ export async function toastComesAndGoes(page: Page, text: string, close = false)
   await expect(toast).toBeVisible();
   if (close) await toast.getByRole('button').click();
   await expect(toast).toHaveCount(0, { timeout: 15_000 });
+}
+
+/**
+ * From now on, records each percentage the toasts show, in the order they show
+ * them: an upload's progress toast may be up for a frame only, so it is watched
+ * in the page rather than polled.
+ */
+export async function watchToastPercentages(page: Page): Promise<() => Promise<number[]>> {
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    Object.assign(window, { toastPercentages: seen });
+    const look = () => {
+      for (const toast of document.querySelectorAll('[data-testid="app-toast"]')) {
+        const shown = /(\d+)%/.exec(toast.textContent ?? '');
+        if (shown !== null && Number(shown[1]) !== seen.at(-1)) seen.push(Number(shown[1]));
+      }
+    };
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  return () =>
+    page.evaluate(() => [...(window as unknown as { toastPercentages: number[] }).toastPercentages]);
 }
 
 /** A small JPEG drawn by the browser itself: what the camera hands back in the tests. */

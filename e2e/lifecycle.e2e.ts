@@ -10,7 +10,9 @@ import {
   smallJpeg,
   standAt,
   toastComesAndGoes,
+  watchToastPercentages,
 } from './jobsHelpers';
+import { jpeg } from './photoFixtures';
 
 test.use({ permissions: ['notifications'] });
 test.beforeEach(async ({ request, allowConsoleError }) => {
@@ -131,19 +133,36 @@ test.describe('photos from the job card', () => {
 
     chooser = page.waitForEvent('filechooser');
     await parking.card.getByRole('button', { name: 'Camera' }).click();
-    await (await chooser).setFiles(await smallJpeg(page));
+    // Photos of some weight, so that the upload below takes long enough to show its progress.
+    const photo = { name: 'site.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 1000, 750, 'grain') };
+    await (await chooser).setFiles(photo);
     await expect(page.getByRole('button', { name: 'Upload photos' })).toBeVisible();
     chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Add photos' }).click();
-    await (await chooser).setFiles({ ...(await smallJpeg(page)), name: 'second.jpg' });
+    await (await chooser).setFiles({ ...photo, name: 'second.jpg' });
     // Each change replaces the preview by a new one; the old one goes once the new has opened,
     // so the count of remove marks runs 1, then 3 while both are there, then 2.
     await expect(page.getByRole('button', { name: 'Remove photo' })).toHaveCount(2);
     await page.getByRole('button', { name: 'Remove photo' }).first().click();
     await expect(page.getByRole('button', { name: 'Remove photo' })).toHaveCount(1);
     await expect(page.getByRole('button', { name: 'Upload photos' })).toHaveCount(1);
+    const percentages = await watchToastPercentages(page);
+    const network = await context.newCDPSession(page);
+    await network.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 50,
+      downloadThroughput: 1_000_000,
+      uploadThroughput: 300_000,
+    });
     await page.getByRole('button', { name: 'Upload photos' }).click();
     await toastComesAndGoes(page, 'Upload photos...');
+    await network.detach();
+    // On one bar of signal the progress toast counts up and reaches 100 % before the success toast.
+    const shown = await percentages();
+    expect(shown.length).toBeGreaterThanOrEqual(3);
+    expect(shown.at(-1)).toBe(100);
+    expect([...shown].sort((a, b) => a - b)).toEqual(shown);
+    await toastComesAndGoes(page, `Photo for job #${parking.shiftId} uploaded!`);
 
     await expect
       .poll(async () => (await callsTo(request, 'production', `jobs/${parking.jobId}/images`)).length)

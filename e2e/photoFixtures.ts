@@ -37,21 +37,37 @@ export function png(width: number, height: number, colour: (x: number, y: number
   ]);
 }
 
-/** A JPEG the page's browser encodes: the left half red, the right half blue. */
-export async function jpeg(page: Page, width: number, height: number): Promise<Buffer> {
+/**
+ * A JPEG the page's browser encodes: the left half red and the right half
+ * blue, or random grain, which compresses hardly at all (a photo of some
+ * weight at a small size).
+ */
+export async function jpeg(
+  page: Page,
+  width: number,
+  height: number,
+  look: 'halves' | 'grain' = 'halves',
+): Promise<Buffer> {
   const bytes = await page.evaluate(
-    async ([w, h]) => {
+    async ([w, h, drawn]) => {
       const canvas = new OffscreenCanvas(w, h);
       const context = canvas.getContext('2d');
       if (!context) throw new Error('no canvas');
-      context.fillStyle = '#FF0000';
-      context.fillRect(0, 0, w / 2, h);
-      context.fillStyle = '#0000FF';
-      context.fillRect(w / 2, 0, w / 2, h);
+      if (drawn === 'grain') {
+        const grain = context.createImageData(w, h);
+        for (let i = 0; i < grain.data.length; i += 1)
+          grain.data[i] = i % 4 === 3 ? 255 : Math.random() * 255;
+        context.putImageData(grain, 0, 0);
+      } else {
+        context.fillStyle = '#FF0000';
+        context.fillRect(0, 0, w / 2, h);
+        context.fillStyle = '#0000FF';
+        context.fillRect(w / 2, 0, w / 2, h);
+      }
       const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
       return [...new Uint8Array(await blob.arrayBuffer())];
     },
-    [width, height],
+    [width, height, look] as const,
   );
   return Buffer.from(bytes);
 }

@@ -10,6 +10,7 @@ import {
   type PickedImage,
   type StatusConfirmation,
 } from '@/jobs/model';
+import { afterNextPaint } from '@/platform/frames';
 import { uploader, type UploadPart } from '@/platform/upload';
 import { ApiClient, decodeJsonText, REDIRECT_FAILURE } from './ApiClient';
 
@@ -116,7 +117,9 @@ class JobMediaApiGroup extends ApiClient {
       this.removeImageProgress(key);
       throw this.ErrorMaker(answer.status, answer.body, token.Authorization);
     }
+    // The 100 % is drawn before the entry goes, so the worker sees the upload finish.
     this.updateImageProgress(key, 1);
+    await afterNextPaint();
     this.removeImageProgress(key);
     return decodeJsonText(answer.body);
   }

@@ -138,6 +138,8 @@ describe('sign-out', () => {
   it('resets the store, clears storage but test mode, drops push, token and reminders, and mounts the login screen', async () => {
     const { session, store } = await signedIn();
     await AppStorage.setTestModeEnabled();
+    // The sign-in's version check ends with its report; only then does whatever follows belong to the sign-out.
+    await vi.waitFor(() => expect(server.requests().map((r) => r.path)).toContain('user/app-version'));
     const requestsBefore = server.requests().length;
     store.dispatch(Actions.app.LOGOUT());
     await vi.waitFor(() => expect(session.login).toHaveBeenCalledOnce());
@@ -148,12 +150,7 @@ describe('sign-out', () => {
     expect(store.getState().app).toMatchObject({ token: '', testMode: true });
     expect(store.getState().profile.info).toEqual(INITIAL_USER);
     expect(new ApiClient()._tokenHeader()).toEqual({ Authorization: 'Bearer ' });
-    expect(
-      server
-        .requests()
-        .slice(requestsBefore)
-        .filter((r) => !r.path.startsWith('app-versions')),
-    ).toEqual([]);
+    expect(server.requests().slice(requestsBefore)).toEqual([]);
   });
 
   it('runs every step even when one fails, and runs again on a second logout', async () => {

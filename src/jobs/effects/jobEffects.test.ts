@@ -13,6 +13,7 @@ import {
   serverFailures,
   typesOf,
 } from '@/jobs/testing';
+import { imagePicker } from '@/platform/imagePicker';
 import { UPLOAD_TRANSPORT_FAILURE } from '@/platform/upload';
 import { toastSaying, until, openToastMessages } from '@/test/harness';
 import { expectDroppedConnections } from '@/test/jsdomConsole';
@@ -131,9 +132,9 @@ describe('timesheet photo', () => {
     );
     store.dispatch(Actions.job.GET_JOB_SUCCESS(open as JobRecord));
     const [timesheetId] = shift.timeSheetsId;
-    store.dispatch(
-      Actions.job.SEND_SHIFT_PHOTO_REQUEST({ timesheetId, image: photo(`${shift.confirmationNumber}.jpeg`) }),
-    );
+    const released = vi.spyOn(imagePicker, 'cleanSingle');
+    const image = photo(`${shift.confirmationNumber}.jpeg`);
+    store.dispatch(Actions.job.SEND_SHIFT_PHOTO_REQUEST({ timesheetId, image }));
     expect(await toastSaying('Upload photos...')).toMatchObject({
       type: 'info',
       duration: 0,
@@ -166,6 +167,7 @@ describe('timesheet photo', () => {
     expect(removed).toEqual([String(timesheetId)]);
     expect(state.job.uploadProgress).toEqual({});
     expect(openToastMessages()).not.toContain('Upload photos...');
+    expect(released.mock.calls).toEqual([[image.uri]]);
   });
 
   it.each(serverFailures(UPLOAD_TRANSPORT_FAILURE))(
@@ -193,13 +195,9 @@ describe('job photos', () => {
   it('sends images_0..images_2 then date, fetches the shift again and shows its photos', async () => {
     await loadProgress();
     const shift = seeded(3, 3);
-    store.dispatch(
-      Actions.job.SEND_JOB_PHOTO_REQUEST({
-        photos: [photo('Image_1.jpeg'), photo('Image_2.jpeg'), photo('Image_3.jpeg')],
-        jobId: shift.jobId,
-        date: shift.date,
-      }),
-    );
+    const released = vi.spyOn(imagePicker, 'cleanSingle');
+    const photos = [photo('Image_1.jpeg'), photo('Image_2.jpeg'), photo('Image_3.jpeg')];
+    store.dispatch(Actions.job.SEND_JOB_PHOTO_REQUEST({ photos, jobId: shift.jobId, date: shift.date }));
     expect(await toastSaying('Upload photos...')).toMatchObject({
       progressId: String(shift.jobId),
       duration: 0,
@@ -233,6 +231,8 @@ describe('job photos', () => {
     ).toHaveLength(3);
     expect(state.job.uploadProgress).toEqual({});
     expect(progressTrail().removed).toEqual([String(shift.jobId)]);
+    // The server has them: the picker's temporary files behind them are let go.
+    expect(released.mock.calls.map(([uri]) => uri)).toEqual(photos.map((one) => one.uri));
   });
 
   it('addresses the shift whose date matches when a job runs on two days', async () => {
@@ -278,6 +278,7 @@ describe('job photos', () => {
     async (_label, fault, message) => {
       await loadProgress();
       const shift = seeded(2, 3);
+      const released = vi.spyOn(imagePicker, 'cleanSingle');
       if (fault.mode === 'drop') expectDroppedConnections();
       server.faults.add({ method: 'POST', path: 'jobs/*/images', ...fault });
       store.dispatch(
@@ -296,6 +297,8 @@ describe('job photos', () => {
       expect(store.getState().job.uploadProgress).toEqual({});
       expect(progressTrail().removed).toEqual([String(shift.jobId)]);
       expect(store.getState().job.loaders.sendPhotos).toBe(false);
+      // Not sent: the photos are kept.
+      expect(released).not.toHaveBeenCalled();
     },
   );
 });

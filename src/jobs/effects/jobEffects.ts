@@ -6,6 +6,7 @@ import { Actions, ActionTypes, Selectors, type ActionOfType } from '@/core';
 import type { JobRecord, PickedImage, StatusConfirmation } from '@/jobs/model';
 import { ParkingAcknowledge } from '@/jobs/ParkingAcknowledge';
 import { PHOTO_OLD_AFTER_HOURS } from '@/jobs/photos/lastPhotoInfo';
+import { releasePhotos } from '@/jobs/photos/sendImages';
 import { showLastingError } from './lastingError';
 import {
   KEPT_NOTE,
@@ -69,6 +70,7 @@ function* sendShiftPhoto(
     })) as ShiftPhotoAnswer;
     if (kept !== undefined) yield call(uploadSent, kept);
     kept = undefined;
+    yield call(releasePhotos, [image]);
     yield put(Actions.job.SEND_SHIFT_PHOTO_SUCCESS(answer));
     yield put(Actions.jobsList.GET_REVIEW_JOBS_REQUEST());
     yield put(Actions.jobsList.GET_COMPLETED_JOBS_REQUEST());
@@ -135,6 +137,7 @@ function* jobPhotoStep(
     // The server has the photos: whatever follows, they are not sent again.
     if (kept !== undefined) yield call(uploadSent, kept);
     kept = undefined;
+    yield call(releasePhotos, photos);
     if (entry === undefined) {
       throw new Error(
         `the photos were sent, but job #${jobId} of ${date} is no longer in your in-progress list`,

@@ -4,14 +4,14 @@ import { nav_ids, stacks, type AppScreenProps } from '@/core';
 import type { PickedImage } from '@/jobs/model';
 import { Alert } from '@/platform/alert';
 import { deviceInfo } from '@/platform/deviceInfo';
-import { imagePicker, type PickerImage, type PickerOptions } from '@/platform/imagePicker';
+import type { PickerImage, PickerOptions } from '@/platform/imagePicker';
 import { metrics } from '@/platform/metrics';
 import { Navigation } from '@/platform/navigation';
 import { AppIcons, type AppIcon } from '@/ui/icons/AppIcons';
 import { Theme } from '@/ui/theme/Theme';
 import { LazyImageViewer } from './LazyImageViewer';
 import { PhotoPicker, type HiddenSources } from './PhotoPicker';
-import { pickerImageToSendImage } from './sendImages';
+import { pickerImageToSendImage, releasePhotos } from './sendImages';
 
 export interface PhotoPreviewProps {
   photos?: PickedImage[];
@@ -41,10 +41,6 @@ function lightStatusBar(light: boolean): void {
   if (deviceInfo.os !== 'ios') return;
   const dark = Theme.currentTheme === 'dark';
   Navigation.mergeOptions(stacks.MAIN_STACK, { statusBar: { style: light || dark ? 'light' : 'dark' } });
-}
-
-function releaseAll(photos: readonly PickedImage[]): void {
-  for (const photo of photos) void imagePicker.cleanSingle(photo.uri);
 }
 
 /**
@@ -113,7 +109,7 @@ export function PhotoPreview({
           text: 'OK',
           onPress: () => {
             answered();
-            releaseAll(photos);
+            releasePhotos(photos);
             close();
           },
         },
@@ -133,12 +129,12 @@ export function PhotoPreview({
     const removed = photos[at];
     const rest = photos.filter((photo) => photo.uri !== removed?.uri);
     if (rest.length === 0) {
-      releaseAll(photos);
+      releasePhotos(photos);
       close();
       return;
     }
     void replaceWith(rest, Math.max(at - 1, 0)).then((replaced) => {
-      if (replaced && removed) releaseAll([removed]);
+      if (replaced && removed) releasePhotos([removed]);
     });
   };
 

@@ -8,7 +8,7 @@ export { TapGuard, useTapGuard } from './TapGuard';
 export { lastPhotoInfo, useLastPhotoInfo, PHOTO_OLD_AFTER_HOURS, type LastPhotoInfo } from './lastPhotoInfo';
 export { JobPhotoAdder } from './JobPhotoAdder';
 export { PhotoPicker, type HiddenSources, type PhotoPickerProps } from './PhotoPicker';
-export { pickerImageToSendImage } from './sendImages';
+export { pickerImageToSendImage, releasePhotos } from './sendImages';
 export { PhotoPreview, type PhotoPreviewProps } from './PhotoPreview';
 export { ImageRowPreview, type ImageRowPreviewProps } from './ImageRowPreview';
 

@@ -1,5 +1,5 @@
 import type { PickedImage } from '@/jobs/model';
-import type { PickerImage } from '@/platform/imagePicker';
+import { imagePicker, type PickerImage } from '@/platform/imagePicker';
 
 const DEFAULT_MIME = 'image/jpeg';
 
@@ -14,4 +14,9 @@ export function pickerImageToSendImage(list: ReadonlyArray<Partial<PickerImage>>
     const name = `Image_${index + 1}.${extension}`;
     return { uri: image.path ?? '', type: mime === '' ? DEFAULT_MIME : mime, filename: name, name };
   });
+}
+
+/** Lets go of the picker's temporary files behind photos no longer needed (sent, or dropped by the worker). */
+export function releasePhotos(photos: readonly PickedImage[]): void {
+  for (const photo of photos) void imagePicker.cleanSingle(photo.uri);
 }

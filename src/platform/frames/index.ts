@@ -1,0 +1,20 @@
+/** The longest wait for a frame: a hidden page, or a run without a screen, draws none. */
+const LONGEST_WAIT_MS = 50;
+
+/**
+ * Resolves once what was just put on screen has been drawn: after the next
+ * two frames (the first runs before the paint, the second after it), or after
+ * `LONGEST_WAIT_MS` when no frame comes.
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, LONGEST_WAIT_MS);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        clearTimeout(timer);
+        resolve();
+      }),
+    );
+  });
+}
