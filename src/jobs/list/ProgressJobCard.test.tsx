@@ -34,11 +34,12 @@ async function settle(): Promise<void> {
   });
 }
 
-/** The next frame is painted, and the first task after it has run. */
+/** The next frame is painted: it and the one after it have begun. */
 async function nextFrame(): Promise<void> {
   await act(async () => {
     vi.advanceTimersToNextFrame();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    vi.advanceTimersToNextFrame();
+    await Promise.resolve();
   });
 }
 

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { afterEach, describe, expect, it } from 'vitest';
+import { afterNextPaint } from '@/platform/frames';
 import { TapGuard, useTapGuard, type TapGuard as Guard } from './TapGuard';
 
 afterEach(cleanup);
@@ -72,7 +73,7 @@ describe('TapGuard', () => {
         </Pressable>
       );
     }
-    const nextFrame = () => act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    const nextFrame = () => act(() => afterNextPaint());
     render(<Button />);
     const drawn = draws;
 

@@ -1,12 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { afterNextPaint } from '@/platform/frames';
 
 /** When a guard's control is drawn again after a flip: at once, or after the frame now being made is painted. */
 export type GuardDrawing = 'at-once' | 'after-paint';
-
-/** Runs `draw` in the first task after the next frame has been painted. */
-function afterPaint(draw: () => void): void {
-  requestAnimationFrame(() => setTimeout(draw, 0));
-}
 
 /**
  * The disabled flag with which a control ignores presses while its work runs.
@@ -63,7 +59,7 @@ export class TapGuard {
     if (drawing === 'at-once') this.draw();
     else if (!this.drawPending) {
       this.drawPending = true;
-      afterPaint(() => {
+      void afterNextPaint().then(() => {
         this.drawPending = false;
         // A flip and its undoing within one frame draw nothing.
         this.draw();
