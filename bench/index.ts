@@ -12,6 +12,7 @@ const groups: Array<[string, () => Promise<{ run(): Promise<void> }>]> = [
   ['photos', () => import('./photos')],
   ['notices', () => import('./notices')],
   ['details', () => import('./details')],
+  ['jobs screen', () => import('./jobsScreen')],
 ];
 
 for (const [name, load] of groups) {

@@ -75,6 +75,7 @@ export const ProgressJobCard = memo(function ProgressJobCard({ job }: { job: Job
   }
 
   const open = (push: () => Promise<unknown>) => {
+    if (guard.disabled) return;
     guard.disable();
     push()
       .catch((error: unknown) => console.debug('The screen did not open', error))
@@ -89,6 +90,7 @@ export const ProgressJobCard = memo(function ProgressJobCard({ job }: { job: Job
     open(() => Navigation.push(stacks.JOBS_STACK, { name: nav_ids.MAP, passProps: { job } }));
   const addPhotos = () => open(() => JobPhotoAdder(job, dispatch).addPhotos());
   const flipViewed = () => {
+    if (guard.disabled) return;
     const next = !viewed;
     setViewed(next);
     if (next && !seen) dispatch(Actions.jobsList.SET_HAS_SEEN_REQUEST(job.id));
@@ -153,8 +155,8 @@ export const ProgressJobCard = memo(function ProgressJobCard({ job }: { job: Job
         <ButtonsBlock
           job={job}
           hideSecondButton={facts.hideSecondButton}
-          onPressDisabled={() => guard.disable()}
-          onPressEnabled={() => guard.enable()}
+          onPressDisabled={() => guard.disable('after-paint')}
+          onPressEnabled={() => guard.enable('after-paint')}
         />
       </View>
       {!seen && (

@@ -1,17 +1,33 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { afterNextPaint } from '@/platform/frames';
+
+/** When a guard's control is drawn again after a flip: at once, or after the frame now being made is painted. */
+export type GuardDrawing = 'at-once' | 'after-paint';
 
 /**
  * The disabled flag with which a control ignores presses while its work runs.
  * `disable` and `enable` count only while the control is on screen, so a late
  * completion never touches a control that has gone.
+ *
+ * The flag flips at once. A flip drawn `after-paint` draws the control again
+ * only once the frame of the flip has been painted, so what the press opens
+ * (a question) is not held back by the redraw of a large control; the
+ * control's handlers read `disabled` themselves meanwhile.
  */
 export class TapGuard {
   private disabledFlag = false;
+  private drawnFlag = false;
   private shownFlag = false;
+  private drawPending = false;
   private readonly listeners = new Set<() => void>();
 
   get disabled(): boolean {
     return this.disabledFlag;
+  }
+
+  /** The flag as the control should now be drawn with. */
+  get drawn(): boolean {
+    return this.drawnFlag;
   }
 
   /** The owning control came on screen. */
@@ -24,12 +40,12 @@ export class TapGuard {
     this.shownFlag = false;
   }
 
-  disable(): void {
-    this.set(true);
+  disable(drawing: GuardDrawing = 'at-once'): void {
+    this.set(true, drawing);
   }
 
-  enable(): void {
-    this.set(false);
+  enable(drawing: GuardDrawing = 'at-once'): void {
+    this.set(false, drawing);
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -37,9 +53,23 @@ export class TapGuard {
     return () => this.listeners.delete(listener);
   };
 
-  private set(disabled: boolean): void {
+  private set(disabled: boolean, drawing: GuardDrawing): void {
     if (!this.shownFlag || this.disabledFlag === disabled) return;
     this.disabledFlag = disabled;
+    if (drawing === 'at-once') this.draw();
+    else if (!this.drawPending) {
+      this.drawPending = true;
+      void afterNextPaint().then(() => {
+        this.drawPending = false;
+        // A flip and its undoing within one frame draw nothing.
+        this.draw();
+      });
+    }
+  }
+
+  private draw(): void {
+    if (this.drawnFlag === this.disabledFlag) return;
+    this.drawnFlag = this.disabledFlag;
     for (const listener of [...this.listeners]) listener();
   }
 }
@@ -51,6 +81,6 @@ export function useTapGuard(): TapGuard {
     guard.show();
     return () => guard.hide();
   }, [guard]);
-  useSyncExternalStore(guard.subscribe, () => guard.disabled);
+  useSyncExternalStore(guard.subscribe, () => guard.drawn);
   return guard;
 }

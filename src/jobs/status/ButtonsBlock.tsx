@@ -49,12 +49,14 @@ export function ButtonsBlock({
   const sendingPhotos = useSelector((state: AppState) => Selectors.job.loaders(state).sendPhotos);
   const photos = useLastPhotoInfo(job);
 
+  // The block and its card are drawn locked or unlocked after the frame that shows the press's outcome
+  // (its question, above all); `press` and the card's handlers read the flag meanwhile.
   const lock = () => {
-    guard.disable();
+    guard.disable('after-paint');
     onPressDisabled();
   };
   const unlock = () => {
-    guard.enable();
+    guard.enable('after-paint');
     onPressEnabled();
   };
 
@@ -124,6 +126,7 @@ export function ButtonsBlock({
   };
 
   const press = (target: number) => {
+    if (guard.disabled) return;
     void runStatusPress(target, {
       job,
       state: () => store.getState(),

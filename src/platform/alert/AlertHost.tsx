@@ -1,6 +1,7 @@
 import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useColorScheme } from '@/platform/appearance/useColorScheme';
+import { fonts } from '@/ui/theme/fonts';
 import { alertQueue } from './alertQueue';
 import { useDialogFocus } from './dialogFocus';
 import type { AlertButtonStyle } from './types';
@@ -74,7 +75,7 @@ export function AlertHost() {
                 <Text
                   style={[
                     styles.buttonText,
-                    buttonWeight(button.style),
+                    buttonFace(button.style),
                     { color: colors[button.style ?? 'default'] },
                   ]}
                 >
@@ -89,10 +90,12 @@ export function AlertHost() {
   );
 }
 
-function buttonWeight(style: AlertButtonStyle | undefined) {
+function buttonFace(style: AlertButtonStyle | undefined) {
   return style === 'cancel' ? styles.cancelText : null;
 }
 
+// The phone draws its dialogs in Roboto, whose faces the app has loaded already; the browser's own
+// font stack would be looked up when the first dialog is laid out, and slow down its first paint.
 const styles = StyleSheet.create({
   layer: {
     position: 'absolute',
@@ -121,12 +124,13 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 20,
     lineHeight: 28,
-    fontWeight: '500',
+    fontFamily: fonts.roboto_M,
     marginBottom: 12,
   },
   message: {
     fontSize: 15,
     lineHeight: 22,
+    fontFamily: fonts.roboto_R,
     marginBottom: 8,
   },
   buttons: {
@@ -145,9 +149,9 @@ const styles = StyleSheet.create({
   },
   buttonText: {
     fontSize: 15,
-    fontWeight: '600',
+    fontFamily: fonts.roboto_M,
   },
   cancelText: {
-    fontWeight: '400',
+    fontFamily: fonts.roboto_R,
   },
 });
