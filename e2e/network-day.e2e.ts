@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { callsTo, resetServer } from './helpers';
 import { standAt } from './jobsHelpers';
@@ -88,6 +88,12 @@ async function watchTimersAndNotices(
   };
 }
 
+/** Waits for an answer to reach the browser, then gives the page a moment of real time to take it in. */
+async function answered(answer: Promise<Response>): Promise<void> {
+  await answer;
+  await new Promise((resolve) => setTimeout(resolve, 30));
+}
+
 /** The JS heap in use once garbage is collected, in bytes. */
 async function heapAfterCollection(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
@@ -123,15 +129,17 @@ test('a 10-hour shift on the test clock: every fix and one post per 5 minutes re
   /** One minute of the day: the clock runs on (the 5-minute step posts its own fix), then the worker has moved. */
   const oneMinute = async () => {
     minute += 1;
-    // The posts of this minute are answered before the clock jumps on, so none waits past its time limit.
+    // The posts of this minute are answered, and the answers taken in by the page, before the clock
+    // jumps on: a post still open when a minute passes in an instant would meet its time limit and be
+    // kept to go out again, which no post answered within a second does on a real clock.
     const stepPost =
       minute % 5 === 0 ? page.waitForResponse((r) => r.url().endsWith('/workers/trace')) : undefined;
     await page.clock.runFor(MINUTE);
-    await stepPost;
+    if (stepPost !== undefined) await answered(stepPost);
     const point = { latitude: MIDTOWN.latitude + minute * STEP_DEGREES, longitude: MIDTOWN.longitude };
     const fixPost = page.waitForResponse((r) => r.url().endsWith('/workers/trace'));
     await context.setGeolocation({ ...point, accuracy: 10 });
-    await fixPost;
+    await answered(fixPost);
     path.push(`${point.latitude.toFixed(7)},${point.longitude.toFixed(7)}`);
   };
 
