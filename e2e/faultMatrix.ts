@@ -193,7 +193,9 @@ function readRecords(): CellRecord[] {
 }
 
 function cellText(text: string): string {
-  const flat = text.replace(/\s*\n\s*/g, ' / ').replace(/\|/g, '\\|').trim();
+  // A time of day the app tells (the next photo's) depends on the run's clock.
+  const flat = text
+    .replace(/\b\d{1,2}:\d{2} (AM|PM)\b/g, 'H:mm $1')    .replace(/\s*\n\s*/g, ' / ').replace(/\|/g, '\\|').trim();
   return flat === '' ? '(nothing)' : flat;
 }
 

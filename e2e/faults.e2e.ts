@@ -22,7 +22,7 @@ import {
   resetServer,
   submitSignIn,
 } from './helpers';
-import { cardOfType, confirmChange, CREW, northOfSite, signInToJobs, standAt } from './jobsHelpers';
+import { cardOfType, confirmChange, CREW, northOfSite, signInToJobs, smallJpeg, standAt } from './jobsHelpers';
 
 // Each test serves one screen: one sign-in, then every fault in turn against each request the
 // screen sends, the worker's action repeated after each. The page's clock is the test's, so a hang
@@ -149,6 +149,58 @@ const ROWS = {
     matches: /^workers\/fcm$/,
     wrongShape: 42,
   },
+  oneJob: {
+    name: 'one job',
+    method: 'GET',
+    path: 'worker-jobs/{shiftId}',
+    matches: /^worker-jobs\/\d+$/,
+    wrongShape: { result: 'gone' },
+  },
+  photoDelete: {
+    name: 'photo delete',
+    method: 'DELETE',
+    path: 'jobs/{id}/images',
+    matches: /^jobs\/\d+\/images$/,
+    wrongShape: { deleted: true },
+  },
+  acknowledge: {
+    name: 'parking acknowledgment',
+    method: 'POST',
+    path: 'worker-jobs/{shiftId}/confirm-status',
+    matches: /^worker-jobs\/\d+\/confirm-status$/,
+    wrongShape: ['on_location'],
+  },
+  jobPhotos: {
+    name: 'job photos',
+    method: 'POST',
+    path: 'jobs/{id}/images',
+    matches: /^jobs\/\d+\/images$/,
+    wrongShape: { images: 'none' },
+    upload: true,
+  },
+  parkingPhoto: {
+    name: 'parking photo',
+    method: 'POST',
+    path: 'jobs/{id}/images',
+    matches: /^jobs\/\d+\/images$/,
+    wrongShape: { images: 'none' },
+    upload: true,
+  },
+  sheetPhoto: {
+    name: 'timesheet photo',
+    method: 'POST',
+    path: 'worker-timesheets/{id}/sign-photos',
+    matches: /^worker-timesheets\/\d+\/sign-photos$/,
+    wrongShape: { result: 'signed' },
+    upload: true,
+  },
+  trace: {
+    name: 'position (trace)',
+    method: 'POST',
+    path: 'workers/trace',
+    matches: /^workers\/trace$/,
+    wrongShape: { trace: 'kept' },
+  },
 } satisfies Record<string, MatrixRow>;
 
 const ALL_ROWS: readonly MatrixRow[] = Object.values(ROWS);
@@ -247,8 +299,14 @@ interface CellPlan {
 }
 
 /** Runs every fault against one row, recording each cell before checking it. */
-async function runRow(page: Page, row: MatrixRow, plan: CellPlan): Promise<void> {
-  for (const fault of FAULTS) {
+async function runRow(
+  page: Page,
+  row: MatrixRow,
+  plan: CellPlan,
+  order: readonly FaultName[] = FAULTS,
+): Promise<void> {
+  expect([...order].sort()).toEqual([...FAULTS].sort());
+  for (const fault of order) {
     await test.step(`${row.name} × ${fault}`, async () => {
       const expected = expectedText(plan.expected, fault);
       const armed = await armFault(page, row, fault);
@@ -573,4 +631,125 @@ test('start-up: the version check, the version report, the push token and the co
       await page.getByRole('tab', { name: 'Jobs' }).click();
     });
   }
+});
+
+/** What an upload shows for each fault that fails it (the photo stays in the outbox). */
+const UPLOAD_TEXTS: Partial<Record<FaultName, string>> = {
+  ...CLIENT_TEXTS,
+  hang: 'Upload failed: the server did not answer in time',
+  dropped: 'Upload failed: the server could not be reached',
+  offline: 'Upload failed: the server could not be reached',
+};
+
+function uploadFailures(prefix: string): Partial<Record<FaultName, string>> {
+  return Object.fromEntries(Object.entries(UPLOAD_TEXTS).map(([fault, text]) => [fault, `${prefix}${text}`]));
+}
+
+/** Faults that end in a success, last: the worker's step is done after them, so the screen is set up again. */
+const SUCCESSES_LAST: readonly FaultName[] = [
+  ...FAULTS.filter((fault) => fault !== 'empty 2xx' && fault !== 'wrong shape'),
+  'empty 2xx',
+  'wrong shape',
+];
+
+/**
+ * After a failed upload the photo waits in the shift's outbox line (none is
+ * lost); the worker discards it here so the next cell starts clean. Offline,
+ * the connection coming back sends it by itself.
+ */
+async function keptThenDiscarded(page: Page, scope: Locator, fault: FaultName, uploaded: string): Promise<void> {
+  const line = scope.getByTestId(/^outbox-/);
+  if (fault === 'offline') {
+    await expect(page.getByTestId('app-toast').filter({ hasText: uploaded })).toBeVisible();
+    await page.clock.fastForward(3_500);
+    await expect(line).toHaveCount(0);
+    return;
+  }
+  await expect(line).toContainText('1 photo waiting to upload');
+  await line.getByRole('button', { name: 'Discard' }).click();
+  const ask = page.getByRole('alertdialog', { name: 'Discard the photos?' });
+  await ask.getByRole('button', { name: 'Discard' }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(line).toHaveCount(0);
+}
+
+test('photos on the job card: job photos and the parking photo', async ({ page, context, request }) => {
+  const atParking = async () => {
+    await standAt(context, northOfSite(300));
+    await signInToJobs(page, CREW);
+    const parking = await cardOfType(page, 'Parking');
+    await parking.card.getByRole('button', { name: 'Set to OnLocation' }).click();
+    await confirmChange(page, 'Set status to OnLocation?');
+    await expect(parking.card.getByTestId('status-badge')).toContainText('OnLocation');
+    await readAndClose(page, true);
+    return parking;
+  };
+  /** The server and the session as seeded again, the shift back on location (after a step that succeeded). */
+  const again = async () => {
+    await resetServer(request);
+    await page.evaluate(() => localStorage.clear());
+    return atParking();
+  };
+  let { card, shiftId } = await atParking();
+  const chooseAndUpload = async () => {
+    await expect(page.getByRole('button', { name: 'Upload photos' })).toBeVisible();
+    await page.getByRole('button', { name: 'Upload photos' }).click();
+  };
+
+  await runRow(page, ROWS.jobPhotos, {
+    act: async () => {
+      const chooser = page.waitForEvent('filechooser');
+      await card.getByRole('button', { name: 'Camera' }).click();
+      await (await chooser).setFiles(await smallJpeg(page));
+      await chooseAndUpload();
+    },
+    // The answer of the upload is not read: an empty or any JSON answer is the server taking the photos.
+    expected: {
+      ...uploadFailures('Job photo upload error: '),
+      'empty 2xx': `Photo for job #${shiftId} uploaded!`,
+      'wrong shape': `Photo for job #${shiftId} uploaded!`,
+    },
+    after: async (fault) => {
+      if (fault !== 'empty 2xx' && fault !== 'wrong shape') {
+        await keptThenDiscarded(page, card, fault, `Photo for job #${shiftId} uploaded!`);
+      }
+      await expect(card.getByRole('button', { name: 'Camera' })).toBeEnabled();
+    },
+  });
+
+  // A shift with a recent photo is secured without one: the parking photo starts from the seed.
+  ({ card, shiftId } = await again());
+  const secured = () => card.getByRole('button', { name: 'Set to Secured' });
+  await runRow(
+    page,
+    ROWS.parkingPhoto,
+    {
+      act: async () => {
+        await secured().click();
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByRole('alertdialog', { name: 'Parking photo' }).getByRole('button', { name: 'Add photo' }).click();
+        await (await chooser).setFiles(await smallJpeg(page));
+        await chooseAndUpload();
+      },
+      expected: {
+        ...uploadFailures('Photo upload error: '),
+        'empty 2xx': 'Success! Need to upload next photo at:',
+        'wrong shape': 'Success! Need to upload next photo at:',
+      },
+      after: async (fault) => {
+        if (fault === 'empty 2xx' || fault === 'wrong shape') {
+          // The photo is in and the status followed it.
+          await expect(card.getByTestId('status-badge')).toContainText('Secured');
+          ({ card, shiftId } = await again());
+          return;
+        }
+        await keptThenDiscarded(page, card, fault, `Photo for job #${shiftId} uploaded!`);
+        // The status waits for a photo the server has; a kept photo sent later does not set it.
+        await expect(card.getByTestId('status-badge')).toContainText('OnLocation');
+        await expect(secured()).toBeEnabled();
+        if (fault === 'offline') ({ card, shiftId } = await again());
+      },
+    },
+    SUCCESSES_LAST,
+  );
 });
