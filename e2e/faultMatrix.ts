@@ -28,10 +28,10 @@ export const FAULT_NOTES: Record<FaultName, string> = {
   '500 text': `500 with the text body "${'Database is down'}"`,
   '422 JSON': '422 with `{"message": "The shift is closed by the dispatcher"}`',
   '422 text': '422 with the text body "Not allowed right now"',
-  '2xx not JSON': '200 with an HTML page (a hotspot\'s)',
+  '2xx not JSON': "200 with an HTML page (a hotspot's)",
   'empty 2xx': '200 with an empty body',
   'wrong shape': '200 with valid JSON of the wrong shape (a list, or a record without the fields read)',
-  hang: 'no answer (the app\'s request time limit ends it: 30 s, an upload 60 s without progress)',
+  hang: "no answer (the app's request time limit ends it: 30 s, an upload 60 s without progress)",
   dropped: 'the connection cut before any answer',
   offline: 'the browser offline',
 };
@@ -195,7 +195,10 @@ function readRecords(): CellRecord[] {
 function cellText(text: string): string {
   // A time of day the app tells (the next photo's) depends on the run's clock.
   const flat = text
-    .replace(/\b\d{1,2}:\d{2} (AM|PM)\b/g, 'H:mm $1')    .replace(/\s*\n\s*/g, ' / ').replace(/\|/g, '\\|').trim();
+    .replace(/\b\d{1,2}:\d{2} (AM|PM)\b/g, 'H:mm $1')
+    .replace(/\s*\n\s*/g, ' / ')
+    .replace(/\|/g, '\\|')
+    .trim();
   return flat === '' ? '(nothing)' : flat;
 }
 
@@ -234,9 +237,9 @@ export function withTable(document: string, table: string): string {
 export function writeTable(rows: readonly MatrixRow[]): string {
   const records = readRecords();
   const missing = rows.flatMap((row) =>
-    FAULTS.filter((fault) => !records.some((record) => record.row === row.name && record.fault === fault)).map(
-      (fault) => `${row.name} × ${fault}`,
-    ),
+    FAULTS.filter(
+      (fault) => !records.some((record) => record.row === row.name && record.fault === fault),
+    ).map((fault) => `${row.name} × ${fault}`),
   );
   if (missing.length > 0) return `fault matrix not written: ${missing.length} cells did not run`;
   const current = readFileSync(DOC, 'utf8');

@@ -22,7 +22,16 @@ import {
   resetServer,
   submitSignIn,
 } from './helpers';
-import { cardOfType, confirmChange, CREW, northOfSite, signInToJobs, smallJpeg, standAt } from './jobsHelpers';
+import { DETAILS_DEMO, MIDTOWN, openDetailsFromCard, shiftNamed } from './detailsHelpers';
+import {
+  cardOfType,
+  confirmChange,
+  CREW,
+  northOfSite,
+  signInToJobs,
+  smallJpeg,
+  standAt,
+} from './jobsHelpers';
 
 // Each test serves one screen: one sign-in, then every fault in turn against each request the
 // screen sends, the worker's action repeated after each. The page's clock is the test's, so a hang
@@ -44,9 +53,10 @@ const CLIENT_TEXTS: Record<Exclude<FaultName, 'empty 2xx' | 'wrong shape'>, stri
 };
 
 /** The expected text of a cell: the row's own where it has one, else the client's. */
-type Expected = Partial<Record<FaultName, string>> & Record<'empty 2xx' | 'wrong shape', string>;
+type Expected = Partial<Record<FaultName, string | RegExp>> &
+  Record<'empty 2xx' | 'wrong shape', string | RegExp>;
 
-function expectedText(expected: Expected, fault: FaultName): string {
+function expectedText(expected: Expected, fault: FaultName): string | RegExp {
   return expected[fault] ?? CLIENT_TEXTS[fault as keyof typeof CLIENT_TEXTS];
 }
 
@@ -238,9 +248,7 @@ async function listSettles(page: Page): Promise<void> {
 
 /** Toasts and dialogs on screen; progress toasts ("Updating status...") are not a message. */
 function messages(page: Page): Locator {
-  return page
-    .locator('[role="alertdialog"], [data-testid="app-toast"]')
-    .filter({ hasNotText: /\.\.\.$/ });
+  return page.locator('[role="alertdialog"], [data-testid="app-toast"]').filter({ hasNotText: /\.\.\.$/ });
 }
 
 /**
@@ -317,11 +325,19 @@ async function runRow(
       recordCell(row, fault, seen);
       if (fault !== 'offline') expect(armed.taken(), 'the request reached the fault').toBe(1);
       if (expected === '') expect(seen).toBe('');
-      else expect(shownTexts(seen), `the worker reads "${expected}"`).toContainEqual(expect.stringMatching(startsWith(expected)));
+      else {
+        const pattern = typeof expected === 'string' ? startsWith(expected) : expected;
+        expect(shownTexts(seen), `the worker reads ${pattern}`).toContainEqual(
+          expect.stringMatching(pattern),
+        );
+      }
       await plan.after(fault);
     });
   }
 }
+
+// A cell that waits for something that will not come fails within seconds, not at the test's end.
+test.use({ actionTimeout: 10_000 });
 
 test.beforeAll(() => {
   clearRecords();
@@ -404,7 +420,11 @@ test('the sign-in screen: sign-in and password recovery', async ({ page }) => {
   await expect(page.getByTestId('TabsStack')).toBeVisible();
 });
 
-test('the profile tab: profile read, profile edit and password change', async ({ page, context, request }) => {
+test('the profile tab: profile read, profile edit and password change', async ({
+  page,
+  context,
+  request,
+}) => {
   await noConfirmationsAsked(request);
   await context.grantPermissions(['notifications', 'geolocation']);
   await page.goto('/');
@@ -645,6 +665,9 @@ function uploadFailures(prefix: string): Partial<Record<FaultName, string>> {
   return Object.fromEntries(Object.entries(UPLOAD_TEXTS).map(([fault, text]) => [fault, `${prefix}${text}`]));
 }
 
+/** Offline first: the question the sign-in asked is answered offline (offline, no list load asks again). */
+const OFFLINE_FIRST: readonly FaultName[] = ['offline', ...FAULTS.filter((fault) => fault !== 'offline')];
+
 /** Faults that end in a success, last: the worker's step is done after them, so the screen is set up again. */
 const SUCCESSES_LAST: readonly FaultName[] = [
   ...FAULTS.filter((fault) => fault !== 'empty 2xx' && fault !== 'wrong shape'),
@@ -657,7 +680,12 @@ const SUCCESSES_LAST: readonly FaultName[] = [
  * lost); the worker discards it here so the next cell starts clean. Offline,
  * the connection coming back sends it by itself.
  */
-async function keptThenDiscarded(page: Page, scope: Locator, fault: FaultName, uploaded: string): Promise<void> {
+async function keptThenDiscarded(
+  page: Page,
+  scope: Locator,
+  fault: FaultName,
+  uploaded: string,
+): Promise<void> {
   const line = scope.getByTestId(/^outbox-/);
   if (fault === 'offline') {
     await expect(page.getByTestId('app-toast').filter({ hasText: uploaded })).toBeVisible();
@@ -727,7 +755,10 @@ test('photos on the job card: job photos and the parking photo', async ({ page, 
       act: async () => {
         await secured().click();
         const chooser = page.waitForEvent('filechooser');
-        await page.getByRole('alertdialog', { name: 'Parking photo' }).getByRole('button', { name: 'Add photo' }).click();
+        await page
+          .getByRole('alertdialog', { name: 'Parking photo' })
+          .getByRole('button', { name: 'Add photo' })
+          .click();
         await (await chooser).setFiles(await smallJpeg(page));
         await chooseAndUpload();
       },
@@ -752,4 +783,87 @@ test('photos on the job card: job photos and the parking photo', async ({ page, 
     },
     SUCCESSES_LAST,
   );
+});
+
+test('the details of a shift: one job and a photo delete; the parking acknowledgment', async ({
+  page,
+  context,
+  request,
+}) => {
+  await standAt(context, MIDTOWN);
+  const shift = await shiftNamed(request, DETAILS_DEMO);
+  await context.grantPermissions(['notifications']);
+  await page.goto('/');
+  await submitSignIn(page, DEMO.email, DEMO.password);
+  await expect(page.getByTestId('TabsStack')).toBeVisible();
+
+  // The seed's confirmation is due: the sign-in asks it, and so does each load of the
+  // in-progress list until the server has it.
+  const acknowledgment = page.getByTestId('parking-acknowledge');
+  const confirm = acknowledgment.getByRole('button', { name: 'Confirm' });
+  await expect(confirm).toBeVisible();
+  let asked = true;
+  await runRow(
+    page,
+    ROWS.acknowledge,
+    {
+      act: async () => {
+        if (!asked) await pullDown(page, page.getByTestId('jobs-tabs'), 300);
+        asked = false;
+        await confirm.click();
+      },
+      expected: {
+        ...Object.fromEntries(
+          Object.entries(CLIENT_TEXTS).map(([fault, text]) => [
+            fault,
+            `${text}\nUpdate job list and you will be asked again`,
+          ]),
+        ),
+        // The answer is not read: a 2xx confirms.
+        'empty 2xx': /^#\d+ Confirmed!$/,
+        'wrong shape': /^#\d+ Confirmed!$/,
+      },
+      after: async () => {
+        await expect(acknowledgment).toHaveCount(0);
+        await expect(page.getByRole('button', { name: /^Open job/ }).first()).toBeVisible();
+      },
+    },
+    OFFLINE_FIRST,
+  );
+
+  await openDetailsFromCard(page, shift.confirmationNumber);
+  const details = page.getByTestId('job-details');
+  const tiles = details.getByTestId('image-row-tile');
+  await expect(tiles).toHaveCount(4);
+  await runRow(page, ROWS.oneJob, {
+    act: () => pullDown(page, details, 200),
+    expected: {
+      'empty 2xx': `The server sent no job for shift #${shift.confirmationNumber}`,
+      'wrong shape': `The server sent no job for shift #${shift.confirmationNumber}`,
+    },
+    after: async () => {
+      // The shift shown stays, photos and all.
+      await expect(details.getByText(`Job #: ${shift.id}`)).toBeVisible();
+      await expect(tiles).toHaveCount(4);
+    },
+  });
+
+  await runRow(page, ROWS.photoDelete, {
+    act: async () => {
+      await details.getByRole('button', { name: 'Remove photo' }).first().click();
+      await page.getByRole('button', { name: 'DELETE' }).click();
+      await expect(page.getByText('Are you sure you want to delete this photo?')).toHaveCount(0);
+    },
+    expected: {
+      ...prefixed('Photo deletion error: '),
+      'empty 2xx': 'Photo deletion error: The server did not send the job after deleting the photo',
+      'wrong shape': 'Photo deletion error: The server did not send the job after deleting the photo',
+    },
+    after: async () => {
+      // The server still has the photo, and so does the screen.
+      await expect(details.getByText(`Job #: ${shift.id}`)).toBeVisible();
+      await expect(tiles).toHaveCount(4);
+      await expect(details.getByRole('button', { name: 'Remove photo' })).toHaveCount(2);
+    },
+  });
 });
