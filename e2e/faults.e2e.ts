@@ -867,3 +867,75 @@ test('the details of a shift: one job and a photo delete; the parking acknowledg
     },
   });
 });
+
+test('the timesheet: the signed sheet photo', async ({ page, context, request }) => {
+  const openSheet = async () => {
+    await standAt(context, northOfSite(300));
+    await signInToJobs(page, CREW);
+    await page.getByRole('tab', { name: 'Review & Add Photo' }).click();
+    await page
+      .getByRole('button', { name: /^Open the timesheet of/ })
+      .filter({ hasText: 'Flagging' })
+      .click();
+    await expect(page.getByRole('heading', { name: 'Review Timesheet' })).toBeVisible();
+    await readAndClose(page, true);
+  };
+  await openSheet();
+  const tiles = page.getByTestId('image-row-tile');
+  const send = page.getByRole('button', { name: 'Send Shift Photo' });
+  const line = page.getByTestId('timesheet').getByTestId(/^outbox-/);
+  const sheet = await smallJpeg(page);
+  const completed = page.getByText('COMPLETED', { exact: true });
+
+  await runRow(
+    page,
+    ROWS.sheetPhoto,
+    {
+      act: async () => {
+        if ((await tiles.count()) === 0) {
+          await page.getByRole('button', { name: 'Add photo' }).click();
+          const chooser = page.waitForEvent('filechooser');
+          await page.getByRole('button', { name: 'Choose from the library' }).click();
+          await (await chooser).setFiles({ ...sheet, name: 'signed-sheet.jpg' });
+        }
+        await expect(tiles).toHaveCount(1);
+        await send.click();
+      },
+      expected: {
+        ...uploadFailures('Shift photo upload error: '),
+        // The answer must be a record; what it holds of the shift is read when it is there.
+        'empty 2xx': 'Shift photo upload error: The server did not confirm the timesheet photo',
+        'wrong shape': /^Photo for shift #\d+ uploaded!$/,
+      },
+      after: async (fault) => {
+        if (fault === 'wrong shape') {
+          // Taken as sent; the answer changed none of the shift's fields, so it shows as it was.
+          await expect(page.getByRole('heading', { name: 'Review Timesheet' })).toBeVisible();
+          await expect(line).toHaveCount(0);
+          return;
+        }
+        if (fault === 'offline') {
+          // Back online, the kept sheet goes by itself and the shift is done.
+          await expect(
+            page.getByTestId('app-toast').filter({ hasText: /^Photo for shift #\d+ uploaded!/ }),
+          ).toBeVisible();
+          await page.clock.fastForward(3_500);
+          await expect(completed).toBeVisible();
+          await resetServer(request);
+          await page.evaluate(() => localStorage.clear());
+          await openSheet();
+          return;
+        }
+        // The chosen sheet is still there to send again, and it waits in the shift's outbox.
+        await expect(tiles).toHaveCount(1);
+        await expect(send).toBeEnabled();
+        await expect(line).toContainText('1 photo waiting to upload');
+        await line.getByRole('button', { name: 'Discard' }).click();
+        const ask = page.getByRole('alertdialog', { name: 'Discard the photos?' });
+        await ask.getByRole('button', { name: 'Discard' }).click();
+        await expect(line).toHaveCount(0);
+      },
+    },
+    SUCCESSES_LAST,
+  );
+});

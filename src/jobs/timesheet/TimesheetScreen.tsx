@@ -7,6 +7,7 @@ import type { Options } from '@/platform/navigation';
 import { pullToRefresh } from '@/platform/pullToRefresh';
 import { AppButton, AppText, Theme, useThemeColors } from '@/ui';
 import { DividerRow } from '../details/blocks';
+import { OutboxLine } from '../list/OutboxLine';
 import { ImageRowPreview, PhotoPicker } from '../photos';
 import { DashedLine, FieldRow, SectionGap, TimesheetField } from './blocks';
 import {
@@ -180,6 +181,8 @@ export function TimesheetScreen(_props: AppScreenProps) {
             userId={profile.id}
             removeImagePress={() => setSheetPhoto(undefined)}
           />
+          {/* A sheet photo kept after a failed upload: its count, Retry and Discard. */}
+          <OutboxLine job={job} />
         </View>
       )}
     </View>
