@@ -14,6 +14,7 @@ import {
   type MatrixRow,
 } from './faultMatrix';
 import {
+  callsTo,
   DEMO,
   emailField,
   mainButton,
@@ -22,11 +23,22 @@ import {
   resetServer,
   submitSignIn,
 } from './helpers';
-import { DETAILS_DEMO, MIDTOWN, openDetailsFromCard, shiftNamed } from './detailsHelpers';
+import {
+  DETAILS_DEMO,
+  IMPORTED_ROUTE,
+  MIDTOWN,
+  openDetailsFromCard,
+  scrollToCard,
+  shiftNamed,
+  signInAsDemo,
+} from './detailsHelpers';
+import { emulatePhoneGps, tracePoints } from './networkHelpers';
 import {
   cardOfType,
   confirmChange,
+  card,
   CREW,
+  FIELD_SITE,
   northOfSite,
   signInToJobs,
   smallJpeg,
@@ -211,13 +223,23 @@ const ROWS = {
     matches: /^workers\/trace$/,
     wrongShape: { trace: 'kept' },
   },
+  reroute: {
+    name: 're-route',
+    method: 'POST',
+    path: 'worker-jobs/{shiftId}/re-route',
+    matches: /^worker-jobs\/\d+\/re-route$/,
+    wrongShape: { location: 'elsewhere' },
+  },
 } satisfies Record<string, MatrixRow>;
 
 const ALL_ROWS: readonly MatrixRow[] = Object.values(ROWS);
 
 /** The client's texts after a screen's own prefix. */
-function prefixed(prefix: string): Partial<Record<FaultName, string>> {
-  return Object.fromEntries(Object.entries(CLIENT_TEXTS).map(([fault, text]) => [fault, `${prefix}${text}`]));
+function prefixed(
+  prefix: string,
+  texts: Partial<Record<FaultName, string>> = CLIENT_TEXTS,
+): Partial<Record<FaultName, string>> {
+  return Object.fromEntries(Object.entries(texts).map(([fault, text]) => [fault, `${prefix}${text}`]));
 }
 
 /** A request whose failures are only logged: nothing shows for any fault. */
@@ -297,7 +319,7 @@ function startsWith(text: string): RegExp {
 
 interface CellPlan {
   /** The worker's action that sends the request. */
-  act: () => Promise<void>;
+  act: (fault: FaultName) => Promise<void>;
   /** What the worker must see for each fault ('' for nothing at all). */
   expected: Expected;
   /** Reads what the worker sees; by default the toasts and dialogs. */
@@ -318,7 +340,7 @@ async function runRow(
     await test.step(`${row.name} × ${fault}`, async () => {
       const expected = expectedText(plan.expected, fault);
       const armed = await armFault(page, row, fault);
-      await plan.act();
+      await plan.act(fault);
       if (fault === 'hang') await armed.passTimeLimit();
       const seen = plan.see !== undefined ? await plan.see(fault) : await readAndClose(page, expected === '');
       await armed.disarm();
@@ -661,9 +683,7 @@ const UPLOAD_TEXTS: Partial<Record<FaultName, string>> = {
   offline: 'Upload failed: the server could not be reached',
 };
 
-function uploadFailures(prefix: string): Partial<Record<FaultName, string>> {
-  return Object.fromEntries(Object.entries(UPLOAD_TEXTS).map(([fault, text]) => [fault, `${prefix}${text}`]));
-}
+const uploadFailures = (prefix: string) => prefixed(prefix, UPLOAD_TEXTS);
 
 /** Offline first: the question the sign-in asked is answered offline (offline, no list load asks again). */
 const OFFLINE_FIRST: readonly FaultName[] = ['offline', ...FAULTS.filter((fault) => fault !== 'offline')];
@@ -938,4 +958,94 @@ test('the timesheet: the signed sheet photo', async ({ page, context, request })
     },
     SUCCESSES_LAST,
   );
+});
+
+test('the position trace while a shift is tracked', async ({ page, context, request }) => {
+  await context.grantPermissions(['geolocation', 'notifications']);
+  await context.setGeolocation({ ...FIELD_SITE, accuracy: 10 });
+  await emulatePhoneGps(page);
+  await signInToJobs(page, CREW);
+  const health = page.getByTestId('tracking-health');
+  await expect(health).toContainText('Sharing location · last sent just now');
+  await readAndClose(page, true);
+  let step = 0;
+  const moved: string[] = [];
+  await runRow(page, ROWS.trace, {
+    // The worker walks on: 30 m north every 10 s, a fix the watch takes and the app posts.
+    act: async () => {
+      step += 1;
+      await page.clock.runFor(10_000);
+      const point = {
+        latitude: FIELD_SITE.latitude + (step * 30) / 111_195,
+        longitude: FIELD_SITE.longitude,
+      };
+      moved.push(point.latitude.toFixed(7));
+      await context.setGeolocation({ ...point, accuracy: 10 });
+    },
+    // Nothing is told: the tracking line says how sharing stands.
+    expected: {
+      ...Object.fromEntries(FAULTS.map((fault) => [fault, /^(Sharing location · |Offline · )/])),
+      offline: /^Offline · \d+ positions? waiting$/,
+    } as Expected,
+    see: async () => {
+      expect(await readAndClose(page, true)).toBe('');
+      return `screen: ${((await health.textContent()) ?? '').trim()}`;
+    },
+    after: async () => {
+      await expect(health).toBeVisible();
+    },
+  });
+  // One more fix with the network sound: every position kept for later goes out with it.
+  step += 1;
+  await page.clock.runFor(10_000);
+  const last = { latitude: FIELD_SITE.latitude + (step * 30) / 111_195, longitude: FIELD_SITE.longitude };
+  moved.push(last.latitude.toFixed(7));
+  await context.setGeolocation({ ...last, accuracy: 10 });
+  await expect(health).toContainText('Sharing location · last sent just now');
+  await expect
+    .poll(async () =>
+      tracePoints(await callsTo(request, 'production', 'workers/trace')).map((point) => point.lat.toFixed(7)),
+    )
+    .toEqual(expect.arrayContaining([last.latitude.toFixed(7)]));
+  const taken = tracePoints(await callsTo(request, 'production', 'workers/trace')).map((point) =>
+    point.lat.toFixed(7),
+  );
+  // Each position reached the server at most once, in the order taken.
+  const walked = taken.filter((lat) => moved.includes(lat));
+  expect(walked).toEqual([...new Set(walked)]);
+  expect(walked).toEqual(moved.filter((lat) => walked.includes(lat)));
+});
+
+test('re-routing an imported parking shift', async ({ page, context, request }) => {
+  await standAt(context, MIDTOWN);
+  const route = await shiftNamed(request, IMPORTED_ROUTE);
+  const next = route.next_locations.find((one) => one.is_secured !== true);
+  if (next === undefined) throw new Error('the seeded route has no location left');
+  await context.grantPermissions(['notifications']);
+  await signInAsDemo(page);
+  await readAndClose(page, true);
+  const list = page.getByRole('dialog', { name: 'Reroute to next location' });
+  await runRow(page, ROWS.reroute, {
+    act: async (fault) => {
+      await scrollToCard(page, route.confirmationNumber);
+      await card(page, route.confirmationNumber)
+        .getByRole('button', { name: 'Reroute to next location' })
+        .first()
+        .click();
+      // Offline, the locations to choose from cannot be loaded: the list does not open.
+      if (fault === 'offline') return;
+      await list.getByRole('button', { name: `Wait For Secure: ${next.address}` }).click();
+      await expect(list).toHaveCount(0);
+    },
+    // The answer is not read: a 2xx re-routes, and the list is fetched again.
+    expected: {
+      'empty 2xx': '',
+      'wrong shape': '',
+      offline: `The locations to re-route to could not be loaded: ${NO_NETWORK}.`,
+    },
+    after: async () => {
+      // The server did not move the shift: the card still heads where it did.
+      await expect(card(page, route.confirmationNumber)).toContainText(route.location.address);
+    },
+  });
 });
