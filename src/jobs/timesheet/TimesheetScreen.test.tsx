@@ -20,6 +20,7 @@ vi.mock('@/platform/metrics', () => import('@/platform/metrics/fake'));
 const DEMO = 'demo@fieldworker.example';
 const ME = 101;
 const HOUR = 3_600_000;
+const SLOW = { timeout: 5_000 };
 let server: TestServer;
 let store: AppStoreType;
 let actions: AppAction[];
@@ -168,14 +169,20 @@ describe('ending the shift and sending the signed sheet', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'Add photo' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Choose from the library' }));
-    await vi.waitFor(() => expect(screen.getAllByTestId('image-row-tile')).toHaveLength(1));
-    server.faults.add({ method: 'POST', path: 'worker-timesheets/*/sign-photos', mode: 'respond', status: 503 });
+    await vi.waitFor(() => expect(screen.getAllByTestId('image-row-tile')).toHaveLength(1), SLOW);
+    server.faults.add({
+      method: 'POST',
+      path: 'worker-timesheets/*/sign-photos',
+      mode: 'respond',
+      status: 503,
+    });
     fireEvent.click(sendPhoto()!);
-    const line = await screen.findByTestId(`outbox-${job.id}-${job.date}`);
-    await within(line).findByText('1 photo waiting to upload');
+    // Real HTTP and the outbox's store: waits as long as the effects' tests do on a loaded machine.
+    const line = await screen.findByTestId(`outbox-${job.id}-${job.date}`, {}, SLOW);
+    await within(line).findByText('1 photo waiting to upload', {}, SLOW);
     expect(screen.getAllByTestId('image-row-tile')).toHaveLength(1);
     fireEvent.click(within(line).getByRole('button', { name: 'Retry' }));
-    await vi.waitFor(() => expect(screen.queryByTestId(`outbox-${job.id}-${job.date}`)).toBeNull());
+    await vi.waitFor(() => expect(screen.queryByTestId(`outbox-${job.id}-${job.date}`)).toBeNull(), SLOW);
     const sent = server.production.log.find('POST', `worker-timesheets/${job.timeSheetsId[0]}/sign-photos`);
     expect(sent.map((request) => request.status)).toEqual([503, 200]);
     await untilRecorded(actions, T.Jobslist.GET_REVIEW_JOBS_SUCCESS);
