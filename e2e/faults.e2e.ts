@@ -21,6 +21,7 @@ import {
   noConfirmationsAsked,
   passwordField,
   resetServer,
+  screenshots,
   submitSignIn,
 } from './helpers';
 import {
@@ -950,6 +951,10 @@ test('the timesheet: the signed sheet photo', async ({ page, context, request })
         await expect(tiles).toHaveCount(1);
         await expect(send).toBeEnabled();
         await expect(line).toContainText('1 photo waiting to upload');
+        if (fault === '500 text') {
+          await line.scrollIntoViewIfNeeded();
+          await screenshots(page, 'faults-timesheet-outbox');
+        }
         await line.getByRole('button', { name: 'Discard' }).click();
         const ask = page.getByRole('alertdialog', { name: 'Discard the photos?' });
         await ask.getByRole('button', { name: 'Discard' }).click();

@@ -182,7 +182,9 @@ export function TimesheetScreen(_props: AppScreenProps) {
             removeImagePress={() => setSheetPhoto(undefined)}
           />
           {/* A sheet photo kept after a failed upload: its count, Retry and Discard. */}
-          <OutboxLine job={job} />
+          <View style={styles.outbox}>
+            <OutboxLine job={job} />
+          </View>
         </View>
       )}
     </View>
@@ -239,6 +241,8 @@ const styles = StyleSheet.create({
   section: { paddingHorizontal: 16, paddingTop: 16 },
   dashes: { marginVertical: 10 },
   sheet: { paddingBottom: 16 },
+  // In line with the sheet photo's tile.
+  outbox: { marginHorizontal: 12 },
   footer: { padding: 16, gap: 10 },
   completed: { textAlign: 'center' },
 });
