@@ -168,7 +168,10 @@ class JobMediaApiGroup extends ApiClient {
       headers: this.headers.json,
     });
     const job = toJobRecord(answer);
-    if (job === undefined) throw new Error('The server did not send the job after deleting the photo');
+    // A record that is not this job (no id, another id) would replace the shift shown.
+    if (job === undefined || job.id !== jobId) {
+      throw new Error('The server did not send the job after deleting the photo');
+    }
     return job;
   }
 
@@ -184,7 +187,9 @@ class JobMediaApiGroup extends ApiClient {
   async getByShiftId(shiftId: number): Promise<JobRecord> {
     const answer = await this.GET(`worker-jobs/${shiftId}`);
     const job = toJobRecord(isRecord(answer) ? answer.result : undefined);
-    if (job === undefined) throw new Error(`The server sent no job for shift #${shiftId}`);
+    if (job === undefined || job.confirmationNumber !== shiftId) {
+      throw new Error(`The server sent no job for shift #${shiftId}`);
+    }
     return job;
   }
 

@@ -1,6 +1,6 @@
 import { isRecord } from '@/core/records';
 import type { NotificationPage } from '@/core/notificationRecord';
-import { ApiClient, failureText, isRedirect, readableText, REDIRECT_FAILURE } from './ApiClient';
+import { ApiClient, failureText, isRedirect, readableText, reasonOf, REDIRECT_FAILURE } from './ApiClient';
 import type { ApiError } from '@/core/ApiError';
 
 export type NotificationListQuery = Readonly<Record<string, string | number>>;
@@ -38,8 +38,9 @@ function listPage(body: unknown): Partial<NotificationPage> {
 
 class NotificationsApiGroup extends ApiClient {
   /**
-   * Raw mode: an answer of 300 or more fails with the answer's own text and
-   * none of the client's status handling, so a 401 here signs nobody out.
+   * Raw mode: an answer of 300 or more fails with the answer's own text (the
+   * reason of a JSON answer) and none of the client's status handling, so a
+   * 401 here signs nobody out.
    */
   async getNotificationsList(query: NotificationListQuery = {}): Promise<Partial<NotificationPage>> {
     const fields = { page: 1, notifiableType: 0, ...query };
@@ -54,7 +55,8 @@ class NotificationsApiGroup extends ApiClient {
       }
       const body = await response.text();
       if (response.status >= 300) {
-        const shown = readableText(response.status, body);
+        // A JSON answer gives its own reason; any other body is shown as it came.
+        const shown = readableText(response.status, reasonOf(body));
         const failure: ApiError = {
           status: response.status,
           // An empty answer still needs words for the worker.

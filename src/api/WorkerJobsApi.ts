@@ -37,7 +37,8 @@ class WorkerJobsApiGroup extends ApiClient {
       headers: this.headers.json,
     });
     const job = toJobRecord(answer);
-    if (job === undefined) throw new Error('The server did not send the changed job');
+    // A record that is not this job (no id, another id) confirms nothing.
+    if (job === undefined || job.id !== jobId) throw new Error('The server did not send the changed job');
     return job;
   }
 

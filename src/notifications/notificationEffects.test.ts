@@ -107,10 +107,16 @@ describe('list failures', () => {
       'Database is down for maintenance',
     ],
     [
-      'a 401 shows the answer text and signs nobody out',
+      'a 401 shows the reason of its JSON and signs nobody out',
       401,
       '{"message":"Unauthorized"}',
-      '{"message":"Unauthorized"}',
+      'Unauthorized',
+    ],
+    [
+      'a 422 shows the server\'s own message, not its JSON',
+      422,
+      '{"message":"The shift is closed by the dispatcher"}',
+      'The shift is closed by the dispatcher',
     ],
     ['an empty error answer shows the status text', 503, '', 'Service Unavailable'],
     [

@@ -82,6 +82,25 @@ describe('one shift', () => {
     expect(state.job.loaders.job).toBe(false);
   });
 
+  it('a 200 whose result is a record of no shift is a failure: the open shift stays as it was', async () => {
+    await loadProgress();
+    const shift = seeded(1, 2);
+    store.dispatch(Actions.job.GET_JOB_REQUEST(shift.confirmationNumber));
+    await settled(T.Job.GET_JOB_SUCCESS);
+    const before = store.getState().job.job;
+    server.faults.add({
+      method: 'GET',
+      path: 'worker-jobs/*',
+      mode: 'respond',
+      status: 200,
+      body: { result: { status: 'gone' } },
+    });
+    store.dispatch(Actions.job.GET_JOB_REQUEST(shift.confirmationNumber));
+    await settled(T.Job.GET_JOB_ERROR);
+    expect(await toastSaying(`The server sent no job for shift #${shift.confirmationNumber}`)).toBeDefined();
+    expect(store.getState().job.job).toBe(before);
+  });
+
   it.each(serverFailures(NETWORK_FAILURE))(
     '%s: shows the message alone for the default time',
     async (_label, fault, message) => {
@@ -447,6 +466,11 @@ describe('deleting a photo', () => {
   it.each([
     ...serverFailures(NETWORK_FAILURE).map(([label, fault, message]) => [label, fault, message] as const),
     ["another worker's photo", undefined, 'You can only delete your own photos'] as const,
+    [
+      'a 200 of a record that is no job',
+      { mode: 'respond', status: 200, body: { deleted: true } },
+      'The server did not send the job after deleting the photo',
+    ] as const,
   ])('%s: "Photo deletion error" until closed, and the shift as it was', async (_label, fault, message) => {
     const { shift, images } = await ownPhoto();
     const target = images.find((image) => image.user?.id === (fault === undefined ? 102 : 101));

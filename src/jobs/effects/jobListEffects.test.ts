@@ -306,7 +306,14 @@ describe('status updates', () => {
 
   it.each(
     [2, 5].flatMap((target) =>
-      serverFailures(NETWORK_FAILURE).map((failure) => [target, ...failure] as const),
+      [
+        ...serverFailures(NETWORK_FAILURE),
+        [
+          'a 200 of a record that is no job',
+          { mode: 'respond', status: 200, body: JSON.stringify({ status: 'ok' }) },
+          'The server did not send the changed job',
+        ] as const,
+      ].map((failure) => [target, ...failure] as const),
     ),
   )(
     'to %i: %s closes the info toast, tells why until closed and runs onEnd once',

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JobMediaApi } from '@/api';
 import { Actions, ActionTypes as T, nav_ids, type AppAction } from '@/core';
@@ -20,6 +20,7 @@ vi.mock('@/platform/metrics', () => import('@/platform/metrics/fake'));
 const DEMO = 'demo@fieldworker.example';
 const ME = 101;
 const HOUR = 3_600_000;
+const SLOW = { timeout: 5_000 };
 let server: TestServer;
 let store: AppStoreType;
 let actions: AppAction[];
@@ -156,6 +157,34 @@ describe('ending the shift and sending the signed sheet', () => {
     await screen.findByText('COMPLETED');
     expect(screen.queryByText('SHEET PHOTO')).toBeNull();
     // The lists the upload asked for again must land before the next test resets the server.
+    await untilRecorded(actions, T.Jobslist.GET_REVIEW_JOBS_SUCCESS);
+    await untilRecorded(actions, T.Jobslist.GET_COMPLETED_JOBS_SUCCESS);
+  });
+
+  it('a sheet photo whose upload fails shows as waiting on the timesheet, still chosen; Retry sends it', async () => {
+    const job = await seeded(JobType.Flagging, 5);
+    await openTimesheet(job);
+    fakeImagePicker.library(
+      fakeImagePicker.photo({ filename: '', mime: 'image/png', path: 'data:image/png;base64,iVBORw0KGgo=' }),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Add photo' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Choose from the library' }));
+    await vi.waitFor(() => expect(screen.getAllByTestId('image-row-tile')).toHaveLength(1), SLOW);
+    server.faults.add({
+      method: 'POST',
+      path: 'worker-timesheets/*/sign-photos',
+      mode: 'respond',
+      status: 503,
+    });
+    fireEvent.click(sendPhoto()!);
+    // Real HTTP and the outbox's store: waits as long as the effects' tests do on a loaded machine.
+    const line = await screen.findByTestId(`outbox-${job.id}-${job.date}`, {}, SLOW);
+    await within(line).findByText('1 photo waiting to upload', {}, SLOW);
+    expect(screen.getAllByTestId('image-row-tile')).toHaveLength(1);
+    fireEvent.click(within(line).getByRole('button', { name: 'Retry' }));
+    await vi.waitFor(() => expect(screen.queryByTestId(`outbox-${job.id}-${job.date}`)).toBeNull(), SLOW);
+    const sent = server.production.log.find('POST', `worker-timesheets/${job.timeSheetsId[0]}/sign-photos`);
+    expect(sent.map((request) => request.status)).toEqual([503, 200]);
     await untilRecorded(actions, T.Jobslist.GET_REVIEW_JOBS_SUCCESS);
     await untilRecorded(actions, T.Jobslist.GET_COMPLETED_JOBS_SUCCESS);
   });

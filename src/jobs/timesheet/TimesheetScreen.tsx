@@ -7,6 +7,7 @@ import type { Options } from '@/platform/navigation';
 import { pullToRefresh } from '@/platform/pullToRefresh';
 import { AppButton, AppText, Theme, useThemeColors } from '@/ui';
 import { DividerRow } from '../details/blocks';
+import { OutboxLine } from '../list/OutboxLine';
 import { ImageRowPreview, PhotoPicker } from '../photos';
 import { DashedLine, FieldRow, SectionGap, TimesheetField } from './blocks';
 import {
@@ -180,6 +181,10 @@ export function TimesheetScreen(_props: AppScreenProps) {
             userId={profile.id}
             removeImagePress={() => setSheetPhoto(undefined)}
           />
+          {/* A sheet photo kept after a failed upload: its count, Retry and Discard. */}
+          <View style={styles.outbox}>
+            <OutboxLine job={job} />
+          </View>
         </View>
       )}
     </View>
@@ -240,6 +245,8 @@ const styles = StyleSheet.create({
   section: { paddingHorizontal: 16, paddingTop: 16 },
   dashes: { marginVertical: 10 },
   sheet: { paddingBottom: 16 },
+  // In line with the sheet photo's tile.
+  outbox: { marginHorizontal: 12 },
   footer: { padding: 16, gap: 10 },
   completed: { textAlign: 'center' },
 });
