@@ -132,6 +132,8 @@ describe('sign-out', () => {
     store.dispatch(Actions.app.LOGIN_REQUEST(credentials));
     await until(store, (s) => s.app.token !== '');
     await vi.waitFor(async () => expect(localStorage.getItem('token')).not.toBeNull());
+    // The version check's report is the sign-in's last request; a sign-out test counts what comes after it.
+    await vi.waitFor(() => expect(server.requests().map((r) => r.path)).toContain('user/app-version'));
     return { session, store };
   }
 

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { metrics } from '@/platform/metrics';
 import { motion } from '@/platform/motion';
-import { AppButton, useThemeColors } from '@/ui';
+import { AppButton } from '@/ui/controls/AppButton';
+import { useThemeColors } from '@/ui/theme/useTheme';
 
 export interface ConfirmSheetProps {
   visible?: boolean;
