@@ -9,7 +9,12 @@ const KiB = 1024;
 /** Runs per figure; the median is printed. */
 const RUNS = 5;
 /** A mid-range phone on a slow mobile network: 4x slower CPU, 150 ms and 1.6 Mbps down. */
-const THROTTLE = { cpuRate: 4, latencyMs: 150, downBitsPerSecond: 1.6 * 1024 * 1024, upBitsPerSecond: 750 * 1024 };
+const THROTTLE = {
+  cpuRate: 4,
+  latencyMs: 150,
+  downBitsPerSecond: 1.6 * 1024 * 1024,
+  upBitsPerSecond: 750 * 1024,
+};
 const GOALS = { size: 1.6, paint: 1.5 } as const;
 
 interface Transfer {
@@ -92,7 +97,9 @@ async function initialScripts(webRoot: string): Promise<string[]> {
 async function initialScriptBytes(which: BenchBuild): Promise<{ files: number; gzipped: number }> {
   const webRoot = await productionBuild(which);
   const scripts = await initialScripts(webRoot);
-  const sizes = await Promise.all(scripts.map(async (path) => (await stat(join(webRoot, `${path}.gz`))).size));
+  const sizes = await Promise.all(
+    scripts.map(async (path) => (await stat(join(webRoot, `${path}.gz`))).size),
+  );
   return { files: scripts.length, gzipped: sizes.reduce((sum, size) => sum + size, 0) };
 }
 
@@ -120,7 +127,11 @@ interface Paint {
 }
 
 /** Loads the page cold and reads its largest contentful paint once its screen is up and its fonts are in. */
-async function largestPaint(browser: Browser, url: string, ready: (page: Page) => ReturnType<Page['getByRole']>): Promise<Paint> {
+async function largestPaint(
+  browser: Browser,
+  url: string,
+  ready: (page: Page) => ReturnType<Page['getByRole']>,
+): Promise<Paint> {
   const page = await throttledPage(browser);
   try {
     await page.goto(url);
