@@ -153,14 +153,15 @@ async function largestPaint(
   }
 }
 
-/** From the press on "Log In" (as soon as the form shows) to the first job card painted. */
-async function signInTime(browser: Browser, origin: string): Promise<number> {
+/** From the press on "Log In" (`readingMs` after the form shows) to the first job card painted. */
+async function signInTime(browser: Browser, origin: string, readingMs: number): Promise<number> {
   const page = await throttledPage(browser);
   const { email, password } = DEMO_ACCOUNTS[0];
   try {
     await page.goto(`${origin}/`);
     await page.getByRole('textbox', { name: 'Email' }).fill(email);
     await page.getByLabel('Password').fill(password);
+    await page.waitForTimeout(readingMs);
     const start = performance.now();
     await page.getByTestId('auth-main-button').click();
     await page.locator('[data-testid^="job-card-"]').first().waitFor({ timeout: 60_000 });
@@ -206,12 +207,16 @@ async function paintFigures(executablePath: string): Promise<void> {
             `login screen ${appMs.toFixed(0)} ms (${app[0].element}), bare app ${bareMs.toFixed(0)} ms ` +
             `(${bare[0].element}); ratio ${value.toFixed(2)} (${verdict(value, GOALS.paint)})`,
         );
-        const signIns: number[] = [];
-        for (let run = 0; run < RUNS; run += 1) signIns.push(await signInTime(browser, appOrigin));
-        console.log(
-          `sign-in, pressed as soon as the form shows, to the first job card, same throttling, median of ${RUNS}: ` +
-            `${median(signIns).toFixed(0)} ms`,
-        );
+        // At once (the later chunks may still be on their way), and after the time it takes to type.
+        for (const readingMs of [0, 3000]) {
+          const signIns: number[] = [];
+          for (let run = 0; run < RUNS; run += 1)
+            signIns.push(await signInTime(browser, appOrigin, readingMs));
+          console.log(
+            `sign-in pressed ${readingMs / 1000} s after the form shows, to the first job card, same throttling, ` +
+              `median of ${RUNS}: ${median(signIns).toFixed(0)} ms`,
+          );
+        }
       } finally {
         await browser.close();
       }
