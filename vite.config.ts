@@ -37,7 +37,14 @@ const config: UserConfig = {
     __APP_VERSION__: JSON.stringify(version),
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
   },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    // Small pictures are inlined, but not the tab bar's: the login screen's chunk, which
+    // builds the tabs' options, would carry them though only signed-in workers see them.
+    assetsInlineLimit: (file) => (file.includes('/assets/icons/bottomBar/') ? false : undefined),
+  },
   server: {
     port: 5173,
     proxy: {

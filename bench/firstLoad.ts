@@ -1,8 +1,21 @@
-import { chromium, type Response } from '@playwright/test';
+import { readFile, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page, type Response } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
-import { withServedBuild } from './servedBuild';
+import { DEMO_ACCOUNTS } from '../server/seed/accounts';
+import { productionBuild, withServedBuild, type BenchBuild } from './servedBuild';
 
 const KiB = 1024;
+/** Runs per figure; the median is printed. */
+const RUNS = 5;
+/** A mid-range phone on a slow mobile network: 4x slower CPU, 150 ms and 1.6 Mbps down. */
+const THROTTLE = {
+  cpuRate: 4,
+  latencyMs: 150,
+  downBitsPerSecond: 1.6 * 1024 * 1024,
+  upBitsPerSecond: 750 * 1024,
+};
+const GOALS = { size: 1.6, paint: 1.5 } as const;
 
 interface Transfer {
   files: number;
@@ -19,9 +32,15 @@ function kindOf(response: Response): string {
   return 'other';
 }
 
+const launch = (executablePath: string) =>
+  chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+
+const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Log In' });
+const helloHeading = (page: Page) => page.getByRole('heading', { name: 'Hello' });
+
 /** Opens the login screen in Chromium asking for `encoding`, and sums what the files of the page cost on the wire. */
 async function loginScreen(origin: string, executablePath: string, encoding: string): Promise<Transfer> {
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launch(executablePath);
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -31,7 +50,7 @@ async function loginScreen(origin: string, executablePath: string, encoding: str
     const answers: Response[] = [];
     page.on('response', (response) => answers.push(response));
     await page.goto(`${origin}/`);
-    await page.getByRole('heading', { name: 'Log In' }).waitFor();
+    await loginHeading(page).waitFor();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await page.waitForLoadState('networkidle');
     const own = answers.filter(
@@ -52,11 +71,165 @@ async function loginScreen(origin: string, executablePath: string, encoding: str
 const total = (transfer: Transfer) => Object.values(transfer.bytes).reduce((sum, bytes) => sum + bytes, 0);
 const kib = (bytes: number) => `${(bytes / KiB).toFixed(1)} KiB`;
 
-/** The login screen as the local server serves a fresh build of it: bytes on the wire, compressed and not. */
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/**
+ * The scripts a build's page loads before any of its code runs: the module
+ * entry and the chunks it is linked to preload. Whatever the code fetches
+ * later (the signed-in part, the map...) is not in it.
+ */
+async function initialScripts(webRoot: string): Promise<string[]> {
+  const html = await readFile(join(webRoot, 'index.html'), 'utf8');
+  const tags = html.match(/<(script|link)\b[^>]*>/g) ?? [];
+  return tags.flatMap((tag) => {
+    const module = /^<script\b/.test(tag) && /\btype="module"/.test(tag);
+    const preload = /^<link\b/.test(tag) && /\brel="modulepreload"/.test(tag);
+    const path = /\b(?:src|href)="\/([^"]+\.js)"/.exec(tag)?.[1];
+    return (module || preload) && path !== undefined ? [path] : [];
+  });
+}
+
+/** Gzipped bytes of those scripts: their `.gz` copies, written at the best level for both builds alike. */
+async function initialScriptBytes(which: BenchBuild): Promise<{ files: number; gzipped: number }> {
+  const webRoot = await productionBuild(which);
+  const scripts = await initialScripts(webRoot);
+  const sizes = await Promise.all(
+    scripts.map(async (path) => (await stat(join(webRoot, `${path}.gz`))).size),
+  );
+  return { files: scripts.length, gzipped: sizes.reduce((sum, size) => sum + size, 0) };
+}
+
+/** A fresh context (empty cache, no service worker) on the throttled phone. */
+async function throttledPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.grantPermissions(['notifications']);
+  const page = await context.newPage();
+  const devtools = await context.newCDPSession(page);
+  await devtools.send('Network.enable');
+  await devtools.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: THROTTLE.latencyMs,
+    downloadThroughput: THROTTLE.downBitsPerSecond / 8,
+    uploadThroughput: THROTTLE.upBitsPerSecond / 8,
+  });
+  await devtools.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpuRate });
+  return page;
+}
+
+interface Paint {
+  ms: number;
+  /** What was painted largest, for the reader. */
+  element: string;
+}
+
+/** Loads the page cold and reads its largest contentful paint once its screen is up and its fonts are in. */
+async function largestPaint(
+  browser: Browser,
+  url: string,
+  ready: (page: Page) => ReturnType<Page['getByRole']>,
+): Promise<Paint> {
+  const page = await throttledPage(browser);
+  try {
+    await page.goto(url);
+    await ready(page).waitFor();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    return await page.evaluate(
+      () =>
+        new Promise<Paint>((resolve) => {
+          new PerformanceObserver((list) => {
+            const last = list.getEntries().at(-1) as LargestContentfulPaint;
+            const element = last.element;
+            const text = element?.textContent?.trim().slice(0, 24) ?? '';
+            resolve({ ms: last.startTime, element: `${element?.tagName.toLowerCase() ?? '?'} "${text}"` });
+          }).observe({ type: 'largest-contentful-paint', buffered: true });
+        }),
+    );
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** From the press on "Log In" (`readingMs` after the form shows) to the first job card painted. */
+async function signInTime(browser: Browser, origin: string, readingMs: number): Promise<number> {
+  const page = await throttledPage(browser);
+  const { email, password } = DEMO_ACCOUNTS[0];
+  try {
+    await page.goto(`${origin}/`);
+    await page.getByRole('textbox', { name: 'Email' }).fill(email);
+    await page.getByLabel('Password').fill(password);
+    await page.waitForTimeout(readingMs);
+    const start = performance.now();
+    await page.getByTestId('auth-main-button').click();
+    await page.locator('[data-testid^="job-card-"]').first().waitFor({ timeout: 60_000 });
+    return performance.now() - start;
+  } finally {
+    await page.context().close();
+  }
+}
+
+const ratio = (app: number, bare: number) => app / bare;
+
+/** Whether a ratio meets its goal, and by how much it misses. */
+function verdict(value: number, goal: number): string {
+  return value <= goal ? `goal <= ${goal}: met` : `goal <= ${goal}: missed by ${(value - goal).toFixed(2)}`;
+}
+
+async function sizeFigures(): Promise<void> {
+  const [app, bare] = await Promise.all([initialScriptBytes('app'), initialScriptBytes('bare')]);
+  const value = ratio(app.gzipped, bare.gzipped);
+  console.log(
+    `login screen initial JS: ${kib(app.gzipped)} gzipped in ${app.files} files; bare react-native-web app ` +
+      `${kib(bare.gzipped)} in ${bare.files}; ratio ${value.toFixed(2)} (${verdict(value, GOALS.size)})`,
+  );
+}
+
+async function paintFigures(executablePath: string): Promise<void> {
+  await withServedBuild(async (appOrigin) => {
+    await withServedBuild(async (bareOrigin) => {
+      const browser = await launch(executablePath);
+      try {
+        const app: Paint[] = [];
+        const bare: Paint[] = [];
+        // Taken in turns, so a slower moment of the machine weighs on both alike.
+        for (let run = 0; run < RUNS; run += 1) {
+          app.push(await largestPaint(browser, `${appOrigin}/`, loginHeading));
+          bare.push(await largestPaint(browser, `${bareOrigin}/`, helloHeading));
+        }
+        const appMs = median(app.map((paint) => paint.ms));
+        const bareMs = median(bare.map((paint) => paint.ms));
+        const value = ratio(appMs, bareMs);
+        console.log(
+          `largest contentful paint, ${THROTTLE.cpuRate}x CPU, ${THROTTLE.latencyMs} ms / 1.6 Mbps, cold, median of ${RUNS}: ` +
+            `login screen ${appMs.toFixed(0)} ms (${app[0].element}), bare app ${bareMs.toFixed(0)} ms ` +
+            `(${bare[0].element}); ratio ${value.toFixed(2)} (${verdict(value, GOALS.paint)})`,
+        );
+        // At once (the later chunks may still be on their way), and after the time it takes to type.
+        for (const readingMs of [0, 3000]) {
+          const signIns: number[] = [];
+          for (let run = 0; run < RUNS; run += 1)
+            signIns.push(await signInTime(browser, appOrigin, readingMs));
+          console.log(
+            `sign-in pressed ${readingMs / 1000} s after the form shows, to the first job card, same throttling, ` +
+              `median of ${RUNS}: ${median(signIns).toFixed(0)} ms`,
+          );
+        }
+      } finally {
+        await browser.close();
+      }
+    }, 'bare');
+  });
+}
+
+/** The login screen as the local server serves a fresh build of it: bytes on the wire, size and paint against a bare app. */
 export async function run(): Promise<void> {
+  await sizeFigures();
   const executablePath = findChromium();
   if (executablePath === undefined) {
-    console.log('login screen transfer: no Chromium found (install chromium or set CHROMIUM_PATH)');
+    console.log('login screen in Chromium: no Chromium found (install chromium or set CHROMIUM_PATH)');
     return;
   }
   await withServedBuild(async (origin) => {
@@ -68,4 +241,5 @@ export async function run(): Promise<void> {
         `with Accept-Encoding: br, gzip (${parts.join(', ')}); ${kib(total(plain))} uncompressed`,
     );
   });
+  await paintFigures(executablePath);
 }

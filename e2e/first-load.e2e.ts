@@ -1,6 +1,14 @@
-import { type Response } from '@playwright/test';
+import { type Page, type Response } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO, resetServer, submitSignIn } from './helpers';
+import {
+  DEMO,
+  alertDialog,
+  emailField,
+  mainButton,
+  passwordField,
+  resetServer,
+  submitSignIn,
+} from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -41,4 +49,100 @@ test('the login screen arrives compressed, under a Content-Security-Policy, with
   // The policy lets the app do its work: sign in, talk to the push channel, draw the tabs.
   await submitSignIn(page, DEMO.email, DEMO.password);
   await expect(page.getByTestId('TabsStack')).toBeVisible();
+});
+
+/** The scripts the page names in its HTML: the entry and the chunks it preloads. */
+async function initialScripts(page: Page): Promise<string[]> {
+  const html = await (await page.request.get('/')).text();
+  const tags = html.match(/<(script|link)\b[^>]*>/g) ?? [];
+  return tags.flatMap((tag) => {
+    const named = /^<script\b/.test(tag) ? /\btype="module"/.test(tag) : /\brel="modulepreload"/.test(tag);
+    const path = /\b(?:src|href)="([^"]+\.js)"/.exec(tag)?.[1];
+    return named && path !== undefined ? [path] : [];
+  });
+}
+
+/** When each script of the app was asked for, in ms from the start of the page, in the page's own clock. */
+const scriptRequests = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/assets\/.*\.js$/.test(new URL(entry.name).pathname))
+      .map((entry) => ({ path: new URL(entry.name).pathname, startTime: entry.startTime })),
+  );
+
+/** The first paint with content in it: the login screen is the first thing the app draws. */
+const firstContentfulPaint = (page: Page) =>
+  page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.POSITIVE_INFINITY,
+  );
+
+test.describe('the signed-in part', () => {
+  test('is asked for only once the login screen has painted, and after sign-in the tabs come up', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Log In' })).toBeVisible();
+    const initial = await initialScripts(page);
+    expect(initial.length).toBeGreaterThan(0);
+    // The prefetch starts right after the paint; wait until it has.
+    await expect.poll(async () => (await scriptRequests(page)).length).toBeGreaterThan(initial.length);
+    const painted = await firstContentfulPaint(page);
+    const later = (await scriptRequests(page)).filter((request) => !initial.includes(request.path));
+    expect(later.map((request) => request.path)).toContainEqual(
+      expect.stringMatching(/\/assets\/signedIn-[^/]+\.js$/),
+    );
+    for (const request of later)
+      expect([request.path, request.startTime > painted]).toEqual([request.path, true]);
+
+    await submitSignIn(page, DEMO.email, DEMO.password);
+    await expect(page.getByTestId('TabsStack')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Jobs' })).toBeVisible();
+    await expect(page.locator('[data-testid^="job-card-"]').first()).toBeVisible();
+  });
+
+  // The context's routes hold the chunk back from the page and from the service worker's precache alike.
+  test('a worker who signs in before it has come waits for it, and lands on the tabs', async ({
+    page,
+    context,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\/assets\/signedIn-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await submitSignIn(page, DEMO.email, DEMO.password);
+    await expect(mainButton(page)).toBeDisabled();
+    await expect(page.getByTestId('TabsStack')).toHaveCount(0);
+    release();
+    await expect(page.getByTestId('TabsStack')).toBeVisible();
+    await expect(page.locator('[data-testid^="job-card-"]').first()).toBeVisible();
+  });
+
+  test('when it cannot be fetched, "Log In" says so and keeps the typing; pressed again once it can, it signs in', async ({
+    page,
+    context,
+    allowConsoleError,
+  }) => {
+    allowConsoleError(/ERR_INTERNET_DISCONNECTED/);
+    let reachable = false;
+    await context.route(/\/assets\/signedIn-[^/]+\.js$/, (route) =>
+      reachable ? route.continue() : route.abort('internetdisconnected'),
+    );
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Log In' })).toBeVisible();
+    await submitSignIn(page, DEMO.email, DEMO.password);
+    const failure = alertDialog(page, 'Login Error');
+    await expect(failure).toContainText('Network request failed');
+    await failure.getByRole('button', { name: 'OK' }).click();
+    await expect(failure).toHaveCount(0);
+    await expect(emailField(page)).toHaveValue(DEMO.email);
+    await expect(passwordField(page)).toHaveValue(DEMO.password);
+
+    reachable = true;
+    await mainButton(page).click();
+    await expect(page.getByTestId('TabsStack')).toBeVisible();
+  });
 });

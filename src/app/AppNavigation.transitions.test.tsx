@@ -6,14 +6,8 @@ import { Navigation } from '@/platform/navigation';
 import { nav_ids, stacks } from '@/core';
 import { AppNavigation, SCREENS } from './AppNavigation';
 
-// Real `Animated` (react-native-web swaps in an instant mock under NODE_ENV=test), so the timings are what ships.
-const restoreEnv = vi.hoisted(() => {
-  const previous = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'development';
-  return () => {
-    process.env.NODE_ENV = previous;
-  };
-});
+// The real motion layer, so the timings are what ships.
+vi.unmock('@/platform/motion');
 
 vi.mock('@/platform/appearance', () => import('@/platform/appearance/fake'));
 vi.mock('@/platform/metrics', () => import('@/platform/metrics/fake'));
@@ -36,7 +30,6 @@ afterAll(() => {
   Object.assign(SCREENS, original);
   cleanup();
   vi.useRealTimers();
-  restoreEnv();
 });
 
 /** An animation ends on the first frame after its duration. */

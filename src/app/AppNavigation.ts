@@ -15,9 +15,13 @@ import {
   type StackLayout,
   type Transitions,
 } from '@/platform/navigation';
-import { FixedColors, Theme, fonts, showToastOverlays, useThemeName, type ThemeColors } from '@/ui';
-import { SessionRoots } from '@/session';
-import { SCREENS } from './screens';
+import { FixedColors } from '@/ui/theme/FixedColors';
+import { Theme, type ThemeColors } from '@/ui/theme/Theme';
+import { fonts } from '@/ui/theme/fonts';
+import { useThemeName } from '@/ui/theme/useTheme';
+import { showToastOverlays } from '@/ui/toast/toastOverlays';
+import { SessionRoots } from '@/session/sessionRoots';
+import { SCREENS, type ScreenRegistry } from './screens';
 
 export { SCREENS } from './screens';
 
@@ -148,7 +152,12 @@ function tabStacks(): StackLayout[] {
   }));
 }
 
-let initialised = false;
+let drawnWith: Store<AppState, AppAction> | undefined;
+
+function register(screens: ScreenRegistry, store: Store<AppState, AppAction>): void {
+  for (const [id, Screen] of Object.entries(screens))
+    Navigation.registerComponent(id, () => withApp(Screen, store));
+}
 
 /** The app's screens, roots and look on the navigation layer. */
 export const AppNavigation = {
@@ -158,10 +167,9 @@ export const AppNavigation = {
    * Runs once, before the app-launched event.
    */
   initNavigation(store: Store<AppState, AppAction>): void {
-    if (initialised) return;
-    initialised = true;
-    for (const [id, Screen] of Object.entries(SCREENS))
-      Navigation.registerComponent(id, () => withApp(Screen, store));
+    if (drawnWith) return;
+    drawnWith = store;
+    register(SCREENS, store);
     Theme.setTheme(appearance.getColorScheme());
     appearance.addChangeListener((scheme) => {
       Theme.setTheme(scheme);
@@ -172,7 +180,16 @@ export const AppNavigation = {
     SessionRoots.provide(AppNavigation);
   },
 
-  /** Replaces the root with the signed-in tabs (those whose screens exist). */
+  /**
+   * Adds screens to the registry (the signed-in part's, once it has come),
+   * drawn with the store navigation was set up with.
+   */
+  addScreens(screens: ScreenRegistry): void {
+    Object.assign(SCREENS, screens);
+    if (drawnWith) register(screens, drawnWith);
+  },
+
+  /** Replaces the root with the signed-in tabs (those whose screens are registered). */
   setAppRootComponent(): Promise<void> {
     return Navigation.setRoot({
       bottomTabs: {

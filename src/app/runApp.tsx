@@ -5,7 +5,7 @@ import { appRoot } from '@/platform/appRoot';
 import { Navigation } from '@/platform/navigation';
 import { AppNavigation } from './AppNavigation';
 import { startApp } from './startApp';
-import { AppStore } from './store';
+import { AppStore } from './appStore';
 
 /** The navigation tree, then the system dialogs and messages above it. */
 function App() {

@@ -1,27 +1,27 @@
-import { ApiClient } from '@/api';
-import { GeoTracker, LocationService } from '@/location';
-import { PushService } from '@/notifications';
+import { ApiClient } from '@/api/ApiClient';
 import { Actions, type StoreLike, type UserRecord } from '@/core';
-import { AppStorage, VersionCheck, startDetached } from '@/session';
+import { AppStorage } from '@/session/AppStorage';
+import { startDetached } from '@/session/detached';
 import { AppNavigation } from './AppNavigation';
-import { AppStore } from './store';
+import { AppStore } from './appStore';
+import { loadSignedInPart, onSignedInPart, prefetchSignedInPart } from './signedInPart';
 
 /**
- * What runs each time the app is reported launched: hand the store to the
- * services, pick the server, restore the stored session and land on the tabs
- * (signed in) or on the login screen (signed out, or any step failed).
+ * What runs each time the app is reported launched: pick the server, restore
+ * the stored session and land on the tabs (signed in) or on the login screen
+ * (signed out, or any step failed). The services of the signed-in part are
+ * handed the store as soon as it is here, before its effects run.
  */
 export async function startApp(store: StoreLike = AppStore): Promise<void> {
   ApiClient.setStore(store);
-  PushService.addStore(store);
-  LocationService.init(store);
-  void GeoTracker.init(store);
+  void onSignedInPart((part) => part.handStore(store));
   ApiClient.setProductionURL();
   try {
     const { token, profile } = await AppStorage.init(store);
     if (typeof token === 'string' && token !== '') {
       ApiClient.setToken(token);
       store.dispatch(Actions.profile.GET_PROFILE_SUCCESS(profile as Partial<UserRecord> | null));
+      const { LocationService, PushService, VersionCheck } = await loadSignedInPart();
       // Asked before the tabs come up: the in-progress list they load must find the answer
       // recorded, or the tracker would ask a worker who has already allowed it.
       void startDetached('Location permission check', () => LocationService.haveLocationPermission(true));
@@ -34,11 +34,15 @@ export async function startApp(store: StoreLike = AppStore): Promise<void> {
   } catch (error) {
     console.debug('Start-up failed; showing the login screen', error);
   }
-  // Started together, not one after the other: a worker who signs in while the
-  // login screen is still fading in must keep the push listener sign-in made.
-  await Promise.all([
-    startDetached('Mounting the login screen', () => AppNavigation.mountLoginScreen()),
-    startDetached('Dropping push messaging', () => PushService.unsubscribeAll()),
-    startDetached('Location permission check', () => LocationService.haveLocationPermission(false)),
-  ]);
+  // Run as the signed-in part comes, before its effects: a worker who signs in while the
+  // login screen is still fading in keeps the push listener sign-in made.
+  void startDetached('Dropping push messaging', () =>
+    onSignedInPart(({ PushService }) => PushService.unsubscribeAll()),
+  );
+  void startDetached('Location permission check', () =>
+    onSignedInPart(({ LocationService }) => LocationService.haveLocationPermission(false)),
+  );
+  const mounted = startDetached('Mounting the login screen', () => AppNavigation.mountLoginScreen());
+  prefetchSignedInPart();
+  await mounted;
 }

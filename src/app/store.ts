@@ -1,13 +1,16 @@
-import { applyMiddleware, legacy_createStore as createStore, type Middleware, type Store } from 'redux';
-import createSagaMiddleware, { type Task } from 'redux-saga';
+import type { Middleware } from 'redux';
+import { runSaga, stdChannel, type Task } from 'redux-saga';
 import { all, fork } from 'redux-saga/effects';
 import { calendarEffects, jobEffects, jobListEffects } from '@/jobs';
 import { traceEffects } from '@/location';
 import { notificationEffects } from '@/notifications';
 import { accountEffects, profileEffects } from '@/session';
-import { rootReducer, type AppAction, type AppState } from '@/core';
+import type { AppAction } from '@/core';
+import { gatedStore, type AppStoreType, type EffectsInput } from './effectsGate';
 
-/** Every effect group, started together with the store and running for the life of the process. A new group is added here. */
+export type { AppStoreType } from './effectsGate';
+
+/** Every effect group, started together and running for the life of the store. A new group is added here. */
 export function* rootEffects() {
   yield all([
     fork(accountEffects),
@@ -20,25 +23,30 @@ export function* rootEffects() {
   ]);
 }
 
-export type AppStoreType = Store<AppState, AppAction>;
-
-/**
- * Builds a store with its effects running. The app makes exactly one
- * (`AppStore`); tests make their own so each starts from the initial state,
- * and may put a recorder in front of the effects.
- */
-export function createAppStore(...before: Middleware[]): AppStoreType {
-  const effects = createSagaMiddleware();
-  const store: AppStoreType = createStore(rootReducer, undefined, applyMiddleware(...before, effects));
-  runs.set(store, effects.run(rootEffects));
-  return store;
+/** Starts every effect group on `store`; they see the actions put to the input, after the reducers. */
+export function runEffects(store: AppStoreType): { input: EffectsInput; task: Task } {
+  const channel = stdChannel<AppAction>();
+  const task = runSaga({ channel, dispatch: store.dispatch, getState: store.getState }, rootEffects);
+  return { input: (action) => channel.put(action), task };
 }
 
 const runs = new WeakMap<AppStoreType, Task>();
+
+/**
+ * Builds a store with every effect group running from the start, for tests
+ * and figures: each starts from the initial state, and may put a recorder in
+ * front of the effects. The app's one store (`AppStore`) lets its effects in
+ * when its later chunk has come.
+ */
+export function createAppStore(...before: Middleware[]): AppStoreType {
+  const { store, gate } = gatedStore(...before);
+  const { input, task } = runEffects(store);
+  gate.open(input);
+  runs.set(store, task);
+  return store;
+}
 
 /** Ends a store's effect groups, for tests that leave one store for the next. */
 export function stopAppStore(store: AppStoreType): void {
   runs.get(store)?.cancel();
 }
-
-export const AppStore: AppStoreType = createAppStore();

@@ -1,4 +1,4 @@
-import { ApiClient } from '@/api';
+import { ApiClient } from '@/api/ApiClient';
 import { keyValueStore } from '@/platform/storage';
 import { secretBox } from '@/platform/secretBox';
 import { Actions, type AppAction, type LoginResponse, type StoreLike, type UserRecord } from '@/core';

@@ -1,20 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { credentialStore } from '@/platform/credentials';
-import { deviceInfo } from '@/platform/deviceInfo';
-import { Navigation, type Options } from '@/platform/navigation';
-import { AppText, useThemeColors } from '@/ui';
-import { AppToast } from '@/ui/toast';
+import { Navigation } from '@/platform/navigation';
+import { AppText } from '@/ui/controls/AppText';
+import { useThemeColors } from '@/ui/theme/useTheme';
+import { AppToast } from '@/ui/toast/AppToast';
 import { describeFailure, nav_ids, type AppScreenProps } from '@/core';
 import { ConfirmSheet } from './ConfirmSheet/ConfirmSheet';
-
-/** The credential prompts are offered on iOS phones that have a secure store; never in a browser. */
-export function credentialPromptsOffered(): boolean {
-  return deviceInfo.os === 'ios' && credentialStore.available;
-}
-
-/** A prompt's modal is see-through: only its sheet shows, over the screen it was opened on. */
-export const CREDENTIAL_PROMPT_OPTIONS: Options = { layout: { backgroundColor: 'transparent' } };
+import { CREDENTIAL_PROMPT_OPTIONS, credentialPromptsOffered } from './credentialPrompts';
 
 export const NOTHING_SAVED = 'Something went wrong';
 

@@ -132,14 +132,14 @@ describe('sign-out', () => {
     store.dispatch(Actions.app.LOGIN_REQUEST(credentials));
     await until(store, (s) => s.app.token !== '');
     await vi.waitFor(async () => expect(localStorage.getItem('token')).not.toBeNull());
+    // The version check's report is the sign-in's last request; a sign-out test counts what comes after it.
+    await vi.waitFor(() => expect(server.requests().map((r) => r.path)).toContain('user/app-version'));
     return { session, store };
   }
 
   it('resets the store, clears storage but test mode, drops push, token and reminders, and mounts the login screen', async () => {
     const { session, store } = await signedIn();
     await AppStorage.setTestModeEnabled();
-    // The sign-in's version check ends with its report; only then does whatever follows belong to the sign-out.
-    await vi.waitFor(() => expect(server.requests().map((r) => r.path)).toContain('user/app-version'));
     const requestsBefore = server.requests().length;
     store.dispatch(Actions.app.LOGOUT());
     await vi.waitFor(() => expect(session.login).toHaveBeenCalledOnce());

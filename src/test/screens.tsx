@@ -5,9 +5,13 @@ import { Provider } from 'react-redux';
 import type { AppStoreType } from '@/app/store';
 import { Navigation, type NavigationScreenProps } from '@/platform/navigation';
 import { AppNavigation, SCREENS } from '@/app/AppNavigation';
+import { SIGNED_IN_SCREENS } from '@/app/signedIn';
 import { stacks, type AppScreenProps } from '@/core';
 import { fakeNavigation } from '@/platform/navigation/fake';
 import { SessionRoots } from '@/session';
+
+// Screen tests see the registry as it is once a worker is signed in: the signed-in part has come.
+Object.assign(SCREENS, SIGNED_IN_SCREENS);
 
 /**
  * For screen tests (with the navigation fake): registers the app's screens as

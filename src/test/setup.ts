@@ -9,3 +9,7 @@ const waitFor = vi.waitFor.bind(vi);
 vi.waitFor = ((callback, options) =>
   waitFor(callback, typeof options === 'number' ? options : { timeout: WAIT_MS, ...options })) as typeof vi.waitFor;
 configure({ asyncUtilTimeout: WAIT_MS });
+
+// Transitions, toasts and sheets land at once unless a test asks for the real timings
+// (`vi.unmock('@/platform/motion')`).
+vi.mock('@/platform/motion', () => import('@/platform/motion/fake'));

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { metrics } from '@/platform/metrics';
+import { motion, type MotionRun } from '@/platform/motion';
 import { TOAST_LENGTH_MS, toastQueue, type QueuedToast } from './toastQueue';
 
 const FADE_MS = 150;
@@ -12,18 +13,17 @@ export function AndroidToastHost() {
 }
 
 function ToastLabel({ toast }: { toast: QueuedToast }) {
-  const [opacity] = useState(() => new Animated.Value(0));
+  const [opacity] = useState(() => motion.value(0));
   useEffect(() => {
     // Timers decide how long it stays; the fades only draw it.
     const shown = TOAST_LENGTH_MS[toast.length];
-    const fadeIn = Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false });
-    const fadeOut = Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false });
-    fadeIn.start();
-    const leave = setTimeout(() => fadeOut.start(), FADE_MS + shown);
+    const fadeIn = opacity.to(1, { duration: FADE_MS });
+    let fadeOut: MotionRun | undefined;
+    const leave = setTimeout(() => (fadeOut = opacity.to(0, { duration: FADE_MS })), FADE_MS + shown);
     const done = setTimeout(() => toastQueue.done(toast.id), 2 * FADE_MS + shown);
     return () => {
       fadeIn.stop();
-      fadeOut.stop();
+      fadeOut?.stop();
       clearTimeout(leave);
       clearTimeout(done);
     };
@@ -33,9 +33,9 @@ function ToastLabel({ toast }: { toast: QueuedToast }) {
       pointerEvents="none"
       style={[styles.layer, { bottom: BOTTOM_OFFSET + metrics.safeAreaInsets().bottom }]}
     >
-      <Animated.View role="status" aria-live="polite" style={[styles.label, { opacity }]}>
+      <motion.View role="status" aria-live="polite" style={styles.label} motion={{ opacity }}>
         <Text style={styles.text}>{toast.message}</Text>
-      </Animated.View>
+      </motion.View>
     </View>
   );
 }

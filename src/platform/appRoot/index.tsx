@@ -4,6 +4,7 @@ import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
+import { InteractionManager } from 'react-native';
 import type { AppRootFacility } from './types';
 
 export type { AppRootFacility } from './types';
@@ -27,4 +28,9 @@ export const appRoot = {
     }
     registerRootComponent(Root);
   },
+  // After the transitions under way (the login screen fading in), when the phone is free.
+  afterPaint: () =>
+    new Promise((resolve) => {
+      InteractionManager.runAfterInteractions(() => resolve());
+    }),
 } satisfies AppRootFacility;

@@ -1,8 +1,9 @@
 import { createElement, memo, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { Animated, Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import type { ColorSchemeName } from '@/platform/appearance';
 import { useColorScheme } from '@/platform/appearance/useColorScheme';
 import { metrics, type SafeAreaInsets } from '@/platform/metrics';
+import { motion, type MotionStyle } from '@/platform/motion';
 import {
   currentStack,
   type Motion,
@@ -44,13 +45,13 @@ export function NavigationHost({ view }: { view: NavigatorView }) {
         <View style={{ height: insets.top, backgroundColor: statusBarColor }} />
       )}
       {state.root && (
-        <Animated.View style={[styles.fill, motionStyle(state.rootMotion)]}>
+        <motion.View style={styles.fill} motion={motionStyle(state.rootMotion)}>
           {state.root.kind === 'stack' ? (
             <StackView stack={state.root} context={context} />
           ) : (
             <TabsView tabs={state.root} context={context} />
           )}
-        </Animated.View>
+        </motion.View>
       )}
       {state.modals.map((modal) => (
         <ModalView key={modal.id} screen={modal} context={context} />
@@ -76,10 +77,8 @@ function statusBarOptions(state: NavState, view: NavigatorView): Options['status
   return tabs && view.tabsOptions(tabs).statusBar;
 }
 
-function motionStyle(motion: Motion | undefined) {
-  return motion
-    ? { opacity: motion.alpha, transform: [{ translateX: motion.x }, { translateY: motion.y }] }
-    : null;
+function motionStyle(moving: Motion | undefined): MotionStyle | undefined {
+  return moving && { opacity: moving.alpha, translateX: moving.x, translateY: moving.y };
 }
 
 function StackView({ stack, tabs, context }: { stack: StackNode; tabs?: TabsNode; context: Context }) {
@@ -118,7 +117,7 @@ function StackScreen({
   const showTopBar = topBar?.visible !== false;
   return (
     <View style={[styles.layer, !drawn && styles.hidden]} aria-hidden={!drawn}>
-      <Animated.View
+      <motion.View
         style={[
           styles.fill,
           {
@@ -126,11 +125,8 @@ function StackScreen({
               pickColor(options.layout?.backgroundColor, context.scheme) ??
               FALLBACK[context.scheme].background,
           },
-          screen.motion && {
-            opacity: screen.motion.alpha,
-            transform: [{ translateX: screen.motion.x }, { translateY: screen.motion.y }],
-          },
         ]}
+        motion={motionStyle(screen.motion)}
       >
         {showTopBar && <View style={styles.topBarSpace} />}
         <View style={styles.fill}>
@@ -141,11 +137,14 @@ function StackScreen({
             props={screen.props}
           />
         </View>
-      </Animated.View>
+      </motion.View>
       {showTopBar && (
-        <Animated.View style={[styles.topBarLayer, screen.motion && { opacity: screen.motion.topBarAlpha }]}>
+        <motion.View
+          style={styles.topBarLayer}
+          motion={screen.motion && { opacity: screen.motion.topBarAlpha }}
+        >
           <TopBar componentId={screen.id} options={topBar} canGoBack={canGoBack} context={context} />
-        </Animated.View>
+        </motion.View>
       )}
     </View>
   );
@@ -349,7 +348,7 @@ function Tab({
 function ModalView({ screen, context }: { screen: ScreenNode; context: Context }) {
   const options = context.view.modalOptions(screen);
   return (
-    <Animated.View
+    <motion.View
       style={[
         styles.layer,
         {
@@ -357,11 +356,11 @@ function ModalView({ screen, context }: { screen: ScreenNode; context: Context }
             pickColor(options.layout?.backgroundColor, context.scheme) ?? FALLBACK[context.scheme].background,
           paddingTop: context.insets.top,
         },
-        motionStyle(screen.motion),
       ]}
+      motion={motionStyle(screen.motion)}
     >
       <ScreenElement view={context.view} name={screen.name} componentId={screen.id} props={screen.props} />
-    </Animated.View>
+    </motion.View>
   );
 }
 

@@ -5,6 +5,6 @@ import type { NavigationFacility } from './types';
 export type * from './types';
 export { lazyScreen } from './lazyScreen';
 
-/** The same layer as in the browser, on React Native views and `Animated`; Android's back key pops the current stack. */
+/** The same layer as in the browser, on React Native views and the platform's motion layer; Android's back key pops the current stack. */
 export const Navigation = createNavigation({ backButton: createHardwareBackButton() })
   .facility satisfies NavigationFacility;

@@ -5,6 +5,6 @@ import type { NavigationFacility } from './types';
 export type * from './types';
 export { lazyScreen } from './lazyScreen';
 
-/** Drawn with React Native views and `Animated`; the browser's back button pops the current stack. */
+/** Drawn with React Native views and the platform's motion layer; the browser's back button pops the current stack. */
 export const Navigation = createNavigation({ backButton: createBrowserBackButton() })
   .facility satisfies NavigationFacility;

@@ -1,20 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Pressable, Text, View } from 'react-native';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFakeColorScheme } from '@/platform/appearance/fake';
 import { Navigation } from './index.web';
 import type { ComponentEvent, NavigationScreenProps, Options } from './types';
 import { useScreenAppeared } from './useScreenAppeared';
 
-// Real `Animated` (react-native-web swaps in an instant mock under NODE_ENV=test), so the timings are what ships.
-const restoreEnv = vi.hoisted(() => {
-  const previous = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'development';
-  return () => {
-    process.env.NODE_ENV = previous;
-  };
-});
-afterAll(restoreEnv);
+// The real motion layer, so the timings are what ships.
+vi.unmock('@/platform/motion');
 
 vi.mock('@/platform/appearance', () => import('@/platform/appearance/fake'));
 vi.mock('@/platform/metrics', () => import('@/platform/metrics/fake'));

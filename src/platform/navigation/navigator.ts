@@ -1,5 +1,5 @@
-import { Animated } from 'react-native';
 import { metrics } from '@/platform/metrics';
+import { motion, type MotionValue } from '@/platform/motion';
 import { mergeOptionLayers } from './options';
 import type {
   BackButton,
@@ -16,10 +16,10 @@ import type {
 /** The animated values of a screen (or root) while its transition runs. */
 export interface Motion {
   phase: 'entering' | 'leaving';
-  x: Animated.Value;
-  y: Animated.Value;
-  alpha: Animated.Value;
-  topBarAlpha: Animated.Value;
+  x: MotionValue;
+  y: MotionValue;
+  alpha: MotionValue;
+  topBarAlpha: MotionValue;
 }
 
 export interface ScreenNode {
@@ -190,10 +190,10 @@ export function createNavigator(config: NavigatorConfig = {}) {
     };
   }
 
-  function motion(phase: Motion['phase'], transition: Transition | undefined): Motion {
+  function motionOf(phase: Motion['phase'], transition: Transition | undefined): Motion {
     const value = (key: (typeof MOTION_KEYS)[number]) => {
       const tween = transition?.[key];
-      return new Animated.Value(tween ? extent(tween.from) : REST[key]);
+      return motion.value(tween ? extent(tween.from) : REST[key]);
     };
     return { phase, x: value('x'), y: value('y'), alpha: value('alpha'), topBarAlpha: value('topBarAlpha') };
   }
@@ -204,15 +204,16 @@ export function createNavigator(config: NavigatorConfig = {}) {
       return tween ? [{ value: values[key], toValue: extent(tween.to), duration: tween.duration }] : [];
     });
     if (config.instant || tweens.length === 0) {
-      tweens.forEach(({ value, toValue }) => value.setValue(toValue));
+      tweens.forEach(({ value, toValue }) => value.set(toValue));
       return Promise.resolve();
     }
     return new Promise((resolve) => {
-      Animated.parallel(
-        tweens.map(({ value, toValue, duration }) =>
-          Animated.timing(value, { toValue, duration, useNativeDriver: false }),
-        ),
-      ).start(() => resolve());
+      let moving = tweens.length;
+      for (const { value, toValue, duration } of tweens)
+        value.to(toValue, { duration }, () => {
+          moving -= 1;
+          if (moving === 0) resolve();
+        });
     });
   }
 
@@ -315,7 +316,7 @@ export function createNavigator(config: NavigatorConfig = {}) {
           };
         }
         const transition = mergeOptionLayers(state.defaults, root.options).animations?.setRoot;
-        const rootMotion = motion('entering', transition);
+        const rootMotion = motionOf('entering', transition);
         setState({ ...state, root, rootMotion, modals: [] });
         await animate(rootMotion, transition);
         const settled = state.root?.kind === 'tabs' ? { ...state.root, attached: true } : state.root;
@@ -328,7 +329,7 @@ export function createNavigator(config: NavigatorConfig = {}) {
         if (!findStack(stackId)) throw new Error(`No stack "${stackId}" is shown`);
         const screen = screenNode(layout);
         const transition = stackTransition('push', screen, stackId);
-        const entering = { ...screen, motion: motion('entering', transition) };
+        const entering = { ...screen, motion: motionOf('entering', transition) };
         changeStack(stackId, (stack) => ({ ...stack, children: [...stack.children, entering] }));
         await animate(entering.motion, transition);
         settle(screen.id);
@@ -343,7 +344,7 @@ export function createNavigator(config: NavigatorConfig = {}) {
         // Only the top screen pops, and only once: a second press on a back button that is already leaving does nothing.
         if (!stack || stack.children.length < 2 || top?.id !== componentId || top.motion) return;
         const transition = stackTransition('pop', top, stack.id);
-        const leaving = motion('leaving', transition);
+        const leaving = motionOf('leaving', transition);
         changeScreen(componentId, (screen) => ({ ...screen, motion: leaving }));
         await animate(leaving, transition);
         changeStack(stack.id, (current) => ({
@@ -358,7 +359,7 @@ export function createNavigator(config: NavigatorConfig = {}) {
         if (!findStack(stackId)) throw new Error(`No stack "${stackId}" is shown`);
         const screen = screenNode(layout);
         const transition = stackTransition('setStackRoot', screen, stackId);
-        const entering = { ...screen, motion: motion('entering', transition) };
+        const entering = { ...screen, motion: motionOf('entering', transition) };
         changeStack(stackId, (stack) => ({ ...stack, children: [...stack.children, entering] }));
         await animate(entering.motion, transition);
         changeStack(stackId, (stack) => ({
@@ -391,7 +392,7 @@ export function createNavigator(config: NavigatorConfig = {}) {
         const screen = screenNode(layout);
         const transition = mergeOptionLayers(state.defaults, component(screen.name).options, screen.options)
           .animations?.showModal;
-        const entering = { ...screen, motion: motion('entering', transition) };
+        const entering = { ...screen, motion: motionOf('entering', transition) };
         setState({ ...state, modals: [...state.modals, entering] });
         await animate(entering.motion, transition);
         settle(screen.id);
@@ -405,7 +406,7 @@ export function createNavigator(config: NavigatorConfig = {}) {
         if (!screen) throw new Error(`No modal "${componentId}"`);
         const transition = mergeOptionLayers(state.defaults, component(screen.name).options, screen.options)
           .animations?.dismissModal;
-        const leaving = motion('leaving', transition);
+        const leaving = motionOf('leaving', transition);
         changeScreen(componentId, (modal) => ({ ...modal, motion: leaving }));
         await animate(leaving, transition);
         setState({ ...state, modals: state.modals.filter((modal) => modal.id !== componentId) });

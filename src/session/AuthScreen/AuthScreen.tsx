@@ -6,17 +6,15 @@ import { Actions, Selectors } from '@/core';
 import { AppStorage } from '@/session/AppStorage';
 import { Alert } from '@/platform/alert';
 import { Navigation, type Options } from '@/platform/navigation';
-import {
-  AppButton,
-  AppText,
-  Input,
-  KeyboardDismissArea,
-  TextButton,
-  useThemeColors,
-  type InputReport,
-} from '@/ui';
+// The kit's pieces one by one: the login screen's chunk carries only what it draws.
+import { AppButton } from '@/ui/controls/AppButton';
+import { AppText } from '@/ui/controls/AppText';
+import { Input, type InputReport } from '@/ui/controls/Input';
+import { KeyboardDismissArea } from '@/ui/controls/KeyboardDismissArea';
+import { TextButton } from '@/ui/controls/TextButton';
+import { useThemeColors } from '@/ui/theme/useTheme';
 import { nav_ids, stacks, type AppScreenProps } from '@/core';
-import { IosRetrievePassword } from '../IosRetrievePassword';
+import { offerSavedCredentials } from '../credentialPrompts';
 import { VALIDATION_PATTERNS } from '../validation';
 import {
   AUTH_TEXTS,
@@ -68,7 +66,7 @@ export function AuthScreen(_props: AppScreenProps) {
   }, [error]);
 
   useEffect(() => {
-    IosRetrievePassword.offerSaved(({ email: saved, password: savedPassword }) => {
+    offerSavedCredentials(({ email: saved, password: savedPassword }) => {
       setEmail(saved);
       setPassword(savedPassword);
     });

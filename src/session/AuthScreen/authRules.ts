@@ -1,4 +1,4 @@
-import type { InputReport } from '@/ui';
+import type { InputReport } from '@/ui/controls/Input';
 
 /** The sign-in screen's texts. */
 export const AUTH_TEXTS = {

@@ -1,14 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Modal,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Modal, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { metrics } from '@/platform/metrics';
-import { AppButton, useThemeColors } from '@/ui';
+import { motion } from '@/platform/motion';
+import { AppButton } from '@/ui/controls/AppButton';
+import { useThemeColors } from '@/ui/theme/useTheme';
 
 export interface ConfirmSheetProps {
   /** What the sheet asks, as a screen reader names it. */
@@ -56,7 +51,7 @@ export function ConfirmSheet({
   children,
 }: ConfirmSheetProps) {
   const colors = useThemeColors();
-  const [position] = useState(() => new Animated.Value(metrics.windowSize().height));
+  const [position] = useState(() => motion.value(metrics.windowSize().height));
   const [shown, setShown] = useState(visible);
   const cardHeight = useRef<number | undefined>(undefined);
   const opened = useRef(false);
@@ -74,24 +69,23 @@ export function ConfirmSheet({
     if (visible) opened.current = true;
     // A sheet that was never up has nothing to dismiss.
     else if (!opened.current) return;
-    const slide = Animated.timing(position, {
-      toValue: visible ? 0 : metrics.windowSize().height,
-      duration: visible ? SLIDE_IN_MS : SLIDE_OUT_MS,
-      useNativeDriver: false,
-    });
-    slide.start(({ finished }) => {
-      if (!finished || visible) return;
-      opened.current = false;
-      setShown(false);
-      latestOnDismiss.current();
-    });
+    const slide = position.to(
+      visible ? 0 : metrics.windowSize().height,
+      { duration: visible ? SLIDE_IN_MS : SLIDE_OUT_MS },
+      (arrived) => {
+        if (!arrived || visible) return;
+        opened.current = false;
+        setShown(false);
+        latestOnDismiss.current();
+      },
+    );
     return () => slide.stop();
   }, [visible, position]);
 
   // The handle strip takes the touch; the card follows the finger's vertical travel.
   const dragStart = useRef(0);
   const settle = (toValue: number, then?: () => void) =>
-    Animated.timing(position, { toValue, duration: DRAG_SETTLE_MS, useNativeDriver: false }).start(then);
+    position.to(toValue, { duration: DRAG_SETTLE_MS }, () => then?.());
   const dragHandlers = {
     onStartShouldSetResponder: () => true,
     onMoveShouldSetResponder: () => true,
@@ -100,7 +94,7 @@ export function ConfirmSheet({
       dragStart.current = event.nativeEvent.pageY;
     },
     onResponderMove: (event: GestureResponderEvent) => {
-      position.setValue((event.nativeEvent.pageY - dragStart.current) * DRAG_FACTOR);
+      position.set((event.nativeEvent.pageY - dragStart.current) * DRAG_FACTOR);
     },
     onResponderRelease: (event: GestureResponderEvent) => {
       if (swipeCloses(event.nativeEvent.pageY - dragStart.current, cardHeight.current))
@@ -134,9 +128,10 @@ export function ConfirmSheet({
       aria-label={label}
     >
       <View style={styles.backdrop}>
-        <Animated.View
+        <motion.View
           onLayout={measure}
           testID="confirm-sheet"
+          motion={{ translateY: position }}
           style={[
             styles.card,
             {
@@ -144,7 +139,6 @@ export function ConfirmSheet({
               // On the dark set the card is as dark as most screens; the edge keeps it apart.
               borderColor: colors.common.light_grey,
               paddingBottom: CARD_PADDING + bottomInset,
-              transform: [{ translateY: position }],
             },
           ]}
         >
@@ -157,7 +151,7 @@ export function ConfirmSheet({
             <View style={styles.gap} />
             <View style={styles.button}>{second}</View>
           </View>
-        </Animated.View>
+        </motion.View>
       </View>
     </Modal>
   );

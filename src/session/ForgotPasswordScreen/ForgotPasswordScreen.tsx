@@ -1,10 +1,14 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { NETWORK_FAILURE } from '@/api';
+import { NETWORK_FAILURE } from '@/api/ApiClient';
 import { Actions, PASS_RECOVERY_STATUS, Selectors } from '@/core';
 import { Navigation, type Options } from '@/platform/navigation';
-import { AppButton, AppText, Input, KeyboardDismissArea, validateInput } from '@/ui';
+import { AppButton } from '@/ui/controls/AppButton';
+import { AppText } from '@/ui/controls/AppText';
+import { Input } from '@/ui/controls/Input';
+import { KeyboardDismissArea } from '@/ui/controls/KeyboardDismissArea';
+import { validateInput } from '@/ui/controls/validateInput';
 import type { AppScreenProps } from '@/core';
 import { VALIDATION_PATTERNS } from '../validation';
 

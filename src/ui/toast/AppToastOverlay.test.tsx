@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Actions } from '@/core';
 import { createAppStore } from '@/app/store';
 import { setFakeDevice } from '@/platform/deviceInfo/fake';
@@ -10,15 +10,8 @@ import { AppToast } from './AppToast';
 import { AppToastOverlay, type ToastOverlayProps } from './AppToastOverlay';
 import { showToastOverlays } from './toastOverlays';
 
-// Real `Animated` (react-native-web swaps in an instant mock under NODE_ENV=test), so the timings are what ships.
-const restoreEnv = vi.hoisted(() => {
-  const previous = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'development';
-  return () => {
-    process.env.NODE_ENV = previous;
-  };
-});
-afterAll(restoreEnv);
+// The real motion layer, so the timings are what ships.
+vi.unmock('@/platform/motion');
 
 vi.mock('@/platform/deviceInfo', () => import('@/platform/deviceInfo/fake'));
 vi.mock('@/platform/appearance', () => import('@/platform/appearance/fake'));

@@ -1,8 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { Selectors } from '@/core';
 import { deviceInfo } from '@/platform/deviceInfo';
+import { motion, scaled } from '@/platform/motion';
 import type { NavigationScreenProps, Options } from '@/platform/navigation';
 import { AppIcons } from '@/ui/icons/AppIcons';
 import { DeviceMetrics } from '@/ui/theme/DeviceMetrics';
@@ -104,58 +105,40 @@ export function AppToastOverlay({
   const index = useSyncExternalStore(AppToast.subscribe, () =>
     AppToast.openToasts().findIndex((toast) => toast.id === toastId),
   );
-  const [offset] = useState(() => new Animated.Value(toastOffset(toastOffsetIndex)));
-  const [grow] = useState(() => new Animated.Value(0));
-  const [bar] = useState(() => new Animated.Value(0));
-  const [opacity] = useState(() => new Animated.Value(REST_OPACITY));
-  const [rise] = useState(() => grow.interpolate({ inputRange: [0, 1], outputRange: [0, -RISE] }));
+  const [offset] = useState(() => motion.value(toastOffset(toastOffsetIndex)));
+  const [grow] = useState(() => motion.value(0));
+  const [bar] = useState(() => motion.value(0));
+  const [opacity] = useState(() => motion.value(REST_OPACITY));
 
   useEffect(() => {
     const delay = SLOT_DELAY_MS * toastOffsetIndex;
-    const appear = Animated.timing(grow, { toValue: 1, duration: GROW_MS, delay, useNativeDriver: false });
-    const countdown = Animated.timing(bar, {
-      toValue: 1,
-      duration: Math.max(duration, MIN_SHOWN_MS),
-      delay,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    appear.start();
-    if (delayed) countdown.start();
+    const appear = grow.to(1, { duration: GROW_MS, delay });
+    const countdown =
+      delayed && bar.to(1, { duration: Math.max(duration, MIN_SHOWN_MS), delay, easing: 'linear' });
     return () => {
       appear.stop();
-      countdown.stop();
+      if (countdown) countdown.stop();
     };
   }, [grow, bar, toastOffsetIndex, duration, delayed]);
 
   useEffect(() => {
     if (index < 0) return;
-    const slide = Animated.timing(offset, {
-      toValue: toastOffset(index),
-      duration: RESTACK_MS,
-      useNativeDriver: false,
-    });
-    slide.start();
+    const slide = offset.to(toastOffset(index), { duration: RESTACK_MS });
     return () => slide.stop();
   }, [offset, index]);
 
   useEffect(() => {
     if (!hideToast) return;
-    const fade = Animated.timing(opacity, {
-      toValue: 0,
-      duration: FADE_MS,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    fade.start();
+    const fade = opacity.to(0, { duration: FADE_MS, easing: 'linear' });
     return () => fade.stop();
   }, [opacity, hideToast]);
 
   const percent = percentage(progressId, progress);
   return (
-    <Animated.View
+    <motion.View
       pointerEvents="box-none"
-      style={[styles.place, { top: offset, opacity, transform: [{ translateY: rise }, { scale: grow }] }]}
+      style={styles.place}
+      motion={{ top: offset, opacity, translateY: scaled(grow, -RISE), scale: grow }}
     >
       <View
         testID="app-toast"
@@ -181,8 +164,9 @@ export function AppToastOverlay({
           )}
         </View>
         {delayed && (
-          <Animated.View
-            style={[styles.bar, { backgroundColor: theme.common.grey, transform: [{ scaleX: bar }] }]}
+          <motion.View
+            style={[styles.bar, { backgroundColor: theme.common.grey }]}
+            motion={{ scaleX: bar }}
           />
         )}
         {hideOnPress && (
@@ -197,7 +181,7 @@ export function AppToastOverlay({
           </Pressable>
         )}
       </View>
-    </Animated.View>
+    </motion.View>
   );
 }
 

@@ -1,0 +1,36 @@
+import type { StoreLike } from '@/core';
+import { calendarScreens, jobDetailScreens, jobScreens, photoScreens } from '@/jobs';
+import { GeoTracker, LocationService, locationScreens, mapScreens } from '@/location';
+import { notificationScreens, PushService } from '@/notifications';
+import { profileScreens } from '@/profile';
+import { VersionCheck } from '@/session/VersionCheck';
+import type { ScreenRegistry } from './screens';
+
+/**
+ * The signed-in part of the app, in a chunk of its own that the login screen
+ * does not wait for: the signed-in screens, every effect group, and the
+ * services start-up hands work to (tracking, push messaging, reminders, the
+ * version check). `signedInPart.ts` fetches it.
+ */
+export { runEffects } from './store';
+
+/** The screens of the signed-in tabs and everything opened from them. */
+export const SIGNED_IN_SCREENS: ScreenRegistry = {
+  ...jobScreens,
+  ...jobDetailScreens,
+  ...photoScreens,
+  ...locationScreens,
+  ...mapScreens,
+  ...notificationScreens,
+  ...profileScreens,
+  ...calendarScreens,
+};
+
+export { GeoTracker, LocationService, PushService, VersionCheck };
+
+/** Hands the store to the services that dispatch into it and read it. */
+export function handStore(store: StoreLike): void {
+  PushService.addStore(store);
+  LocationService.init(store);
+  void GeoTracker.init(store);
+}

@@ -1,0 +1,23 @@
+import { lazyScreen, type ScreenComponent } from '@/platform/navigation';
+import { nav_ids } from '@/core';
+import { AuthScreen } from './AuthScreen/AuthScreen';
+import { CREDENTIAL_PROMPT_OPTIONS } from './credentialPrompts';
+import { ForgotPasswordScreen } from './ForgotPasswordScreen/ForgotPasswordScreen';
+
+/**
+ * The sign-in screens under their ids: what the login screen needs, without
+ * the session's effects. The saved-credential prompts (never offered in a
+ * browser) are fetched the first time one shows.
+ */
+export const sessionScreens = {
+  [nav_ids.AUTH]: AuthScreen,
+  [nav_ids.FORGOT_PASS]: ForgotPasswordScreen,
+  [nav_ids.IOS_SAVE_PASS]: lazyScreen(
+    () => import('./IosSavePassword').then((module) => module.IosSavePassword),
+    CREDENTIAL_PROMPT_OPTIONS,
+  ),
+  [nav_ids.IOS_RETRIEVE_PASS]: lazyScreen(
+    () => import('./IosRetrievePassword').then((module) => module.IosRetrievePassword),
+    CREDENTIAL_PROMPT_OPTIONS,
+  ),
+} satisfies Record<string, ScreenComponent>;
