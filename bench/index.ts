@@ -15,7 +15,10 @@ const groups: Array<[string, () => Promise<{ run(): Promise<void> }>]> = [
   ['jobs screen', () => import('./jobsScreen')],
 ];
 
-for (const [name, load] of groups) {
+// BENCH_ONLY="jobs screen,photos" runs those groups alone.
+const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
+
+for (const [name, load] of groups.filter(([name]) => only === undefined || only.includes(name))) {
   console.log(`\n## ${name}`);
   await (await load()).run();
 }

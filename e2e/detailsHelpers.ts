@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { DEMO, submitSignIn } from './helpers';
 import { card } from './jobsHelpers';
@@ -71,6 +71,26 @@ export async function signInAsDemo(page: Page): Promise<void> {
   await expect(page.getByTestId('app-toast')).toHaveCount(0, { timeout: 10_000 });
 }
 
+/** Whether any part of the element is in the viewport now (without waiting for it). */
+async function isInViewport(element: Locator): Promise<boolean> {
+  // The list may take the card away between the count and this look.
+  return element
+    .first()
+    .evaluate(
+      (node) =>
+        new Promise<boolean>((resolve) => {
+          const seen = new IntersectionObserver(([entry]) => {
+            seen.disconnect();
+            resolve(entry.isIntersecting);
+          });
+          seen.observe(node);
+        }),
+      undefined,
+      { timeout: 1000 },
+    )
+    .catch(() => false);
+}
+
 /** Scrolls the in-progress list until the shift's card is drawn and in view. */
 export async function scrollToCard(page: Page, shiftId: number): Promise<void> {
   const target = card(page, shiftId);
@@ -78,9 +98,24 @@ export async function scrollToCard(page: Page, shiftId: number): Promise<void> {
   await expect(list).toBeVisible();
   // Over the middle of the list, where the wheel scrolls it.
   await page.mouse.move(195, 450);
-  for (let turn = 0; turn < 40 && (await target.count()) === 0; turn += 1) {
-    await page.mouse.wheel(0, 700);
+  // Steps shorter than a card, so the card cannot be passed over between two looks; at an end of
+  // the list the steps turn round (a reload of the list may have moved the card behind them).
+  const inView = async () => (await target.count()) > 0 && (await isInViewport(target));
+  const scrollTop = () =>
+    list.evaluate((panel) => {
+      const scroller = [...panel.querySelectorAll<HTMLElement>('*')].find(
+        (element) =>
+          element.scrollHeight > element.clientHeight + 1 &&
+          getComputedStyle(element).overflowY !== 'visible',
+      );
+      return scroller?.scrollTop ?? 0;
+    });
+  let step = 300;
+  for (let turn = 0; turn < 120 && !(await inView()); turn += 1) {
+    const before = await scrollTop();
+    await page.mouse.wheel(0, step);
     await page.waitForTimeout(100);
+    if ((await scrollTop()) === before) step = -step;
   }
   // The list draws cards as they come near; one may be redrawn while it is brought into view.
   await expect(async () => {

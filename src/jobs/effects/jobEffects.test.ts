@@ -186,7 +186,8 @@ describe('timesheet photo', () => {
     expect(removed).toEqual([String(timesheetId)]);
     expect(state.job.uploadProgress).toEqual({});
     expect(openToastMessages()).not.toContain('Upload photos...');
-    expect(released.mock.calls).toEqual([[image.uri]]);
+    // The timesheet goes on showing the sheet photo: its file is kept.
+    expect(released).not.toHaveBeenCalled();
   });
 
   it.each(serverFailures(UPLOAD_TRANSPORT_FAILURE))(

@@ -70,7 +70,7 @@ function* sendShiftPhoto(
     })) as ShiftPhotoAnswer;
     if (kept !== undefined) yield call(uploadSent, kept);
     kept = undefined;
-    yield call(releasePhotos, [image]);
+    // The sheet photo stays: the timesheet goes on showing it.
     yield put(Actions.job.SEND_SHIFT_PHOTO_SUCCESS(answer));
     yield put(Actions.jobsList.GET_REVIEW_JOBS_REQUEST());
     yield put(Actions.jobsList.GET_COMPLETED_JOBS_REQUEST());

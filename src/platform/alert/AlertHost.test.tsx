@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { setFakeColorScheme } from '@/platform/appearance/fake';
 import { Alert } from './index.web';
@@ -109,16 +109,19 @@ describe('the system alert', () => {
   });
 
   describe('with the keyboard', () => {
-    const key = (name: string, shiftKey = false) => fireEvent.keyDown(document.activeElement ?? document.body, { key: name, shiftKey });
+    const key = (name: string, shiftKey = false) =>
+      fireEvent.keyDown(document.activeElement ?? document.body, { key: name, shiftKey });
 
-    it('takes focus on its first button, keeps Tab inside, and gives focus back to the opener when closed', () => {
+    it('takes focus on its first button once drawn, keeps Tab inside, and gives focus back to the opener when closed', async () => {
       const opener = document.createElement('button');
       document.body.append(opener);
       onTestFinished(() => opener.remove());
       opener.focus();
       show('Sign out', 'Really?', [{ text: 'YES' }, { text: 'NO', style: 'cancel' }]);
       const [yes, no] = screen.getAllByRole('button');
-      expect(document.activeElement).toBe(yes);
+      // Focus moves in after the dialog's first paint, not before.
+      expect(document.activeElement).toBe(opener);
+      await waitFor(() => expect(document.activeElement).toBe(yes));
       key('Tab');
       expect(document.activeElement).toBe(no);
       key('Tab');
@@ -142,11 +145,11 @@ describe('the system alert', () => {
       expect(onDismiss).toHaveBeenCalledTimes(dismissed);
     });
 
-    it('the next queued dialog takes focus when the first is answered', () => {
+    it('the next queued dialog takes focus when the first is answered', async () => {
       show('First', '', [{ text: 'ONE' }]);
       show('Second', '', [{ text: 'TWO' }]);
       fireEvent.click(screen.getByRole('button', { name: 'ONE' }));
-      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'TWO' }));
+      await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: 'TWO' })));
     });
   });
 });

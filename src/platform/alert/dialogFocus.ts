@@ -1,5 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
+import { afterNextPaint } from '@/platform/frames';
 
 const FOCUSABLE = 'button, input, textarea, select, a[href], [tabindex]:not([tabindex="-1"])';
 
@@ -11,7 +12,7 @@ function focusables(dialog: HTMLElement): HTMLElement[] {
 
 /**
  * Keyboard handling of a modal dialog drawn by the app: while `openId` names
- * an open dialog, focus moves into it (its first control, or the dialog itself),
+ * an open dialog, focus moves into it once it is painted (its first control, or the dialog itself),
  * Tab and Shift+Tab go round inside it, and Escape calls `onEscape`. When no
  * dialog is open any more, focus goes back to where it was before the first one.
  */
@@ -38,7 +39,13 @@ export function useDialogFocus(
     if (returnTo.current === null && document.activeElement instanceof HTMLElement) {
       returnTo.current = document.activeElement;
     }
-    (focusables(dialog)[0] ?? dialog).focus();
+    // Focus moves in once the dialog has been painted: focusing forces a layout and draws a focus
+    // ring, which would hold back the first sight of the question by a frame.
+    let open = true;
+    void afterNextPaint().then(() => {
+      if (open && dialog.isConnected && !dialog.contains(document.activeElement))
+        (focusables(dialog)[0] ?? dialog).focus();
+    });
 
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
@@ -59,6 +66,9 @@ export function useDialogFocus(
       inside[next].focus();
     };
     document.addEventListener('keydown', onKeyDown, true);
-    return () => document.removeEventListener('keydown', onKeyDown, true);
+    return () => {
+      open = false;
+      document.removeEventListener('keydown', onKeyDown, true);
+    };
   }, [dialogRef, openId]);
 }
