@@ -989,7 +989,10 @@ test('the position trace while a shift is tracked', async ({ page, context, requ
     },
     // Nothing is told: the tracking line says how sharing stands.
     expected: {
-      ...Object.fromEntries(FAULTS.map((fault) => [fault, /^(Sharing location · |Offline · )/])),
+      // Online, a position that did not go waits for the server, and the line says so.
+      ...Object.fromEntries(
+        FAULTS.map((fault) => [fault, /^(Sharing location · |Server not reached · \d+ positions? waiting$)/]),
+      ),
       offline: /^Offline · \d+ positions? waiting$/,
     } as Expected,
     see: async () => {

@@ -28,13 +28,14 @@ test.describe('with the keyboard alone', () => {
     // The refusal takes the focus, keeps it, and gives it back to the password field.
     const refusal = alertDialog(page, 'Login Error');
     await expect(refusal).toContainText('Wrong email or password');
-    expect(await focused(page)).toEqual({ name: 'OK', ringShown: true });
+    // Focus moves in once the dialog has been painted.
+    await expect.poll(() => focused(page)).toEqual({ name: 'OK', ringShown: true });
     await page.keyboard.press('Tab');
     expect((await focused(page)).name).toBe('OK');
     await expectAccessible(page, 'login error alert', '[role="alertdialog"]');
     await page.keyboard.press('Enter');
     await expect(refusal).toHaveCount(0);
-    expect((await focused(page)).name).toBe('Password');
+    await expect.poll(async () => (await focused(page)).name).toBe('Password');
 
     await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.type(DEMO.password);

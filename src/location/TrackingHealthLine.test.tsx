@@ -4,10 +4,12 @@ import { legacy_createStore as createStore } from 'redux';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { Actions, rootReducer, type AppAction } from '@/core';
 import { EMPTY_JOB } from '@/core/jobRecord';
+import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { LocationModal } from './LocationModal';
 import { TrackingHealthLine } from './TrackingHealthLine';
 
 vi.mock('@/platform/navigation', () => import('@/platform/navigation/fake'));
+vi.mock('@/platform/connectivity', () => import('@/platform/connectivity/fake'));
 
 const NOW = Date.parse('2026-12-24T15:00:00Z');
 const MIN = 60_000;
@@ -32,6 +34,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  fakeConnectivity.reset();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -54,6 +57,9 @@ it('tells when a position last went out, and moves on with the clock', async () 
   act(() => {
     store.dispatch(Actions.location.TRACE_STATUS({ waiting: 12 }));
   });
+  expect(screen.getByText('Server not reached · 12 positions waiting')).toBeTruthy();
+  // The line follows the connection as it goes.
+  act(() => fakeConnectivity.set(false));
   expect(screen.getByText('Offline · 12 positions waiting')).toBeTruthy();
 });
 

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { Selectors } from '@/core';
+import { connectivity } from '@/platform/connectivity';
 import { AppIcons, AppText, useThemeColors, type AppIconName } from '@/ui';
 import { LocationModal } from './LocationModal';
 import { needsTracking, trackingHealth, type TrackingHealthKind } from './trackingHealth';
@@ -14,7 +15,7 @@ const ICONS: Record<TrackingHealthKind, AppIconName> = {
   sharing: 'MapPin',
   blocked: 'SecureOff',
   noFix: 'ClockAlarm',
-  offline: 'Upload',
+  waiting: 'Upload',
 };
 
 /**
@@ -51,16 +52,17 @@ export function TrackingHealthLine() {
   const progress = useSelector(Selectors.jobsList.progressList);
   const granted = useSelector(Selectors.location.granted);
   const trace = useSelector(Selectors.location.trace);
+  const online = useSyncExternalStore(connectivity.subscribe, connectivity.isOnline);
   const { now, since } = useClock(needsTracking(progress));
 
-  const line = trackingHealth({ progress, granted, trace, since, now });
+  const line = trackingHealth({ progress, granted, online, trace, since, now });
   if (line === null) return null;
   const Icon = AppIcons[ICONS[line.kind]];
   const tint = {
     sharing: colors.common.green,
     blocked: colors.common.red,
     noFix: colors.common.red,
-    offline: colors.common.dark_grey,
+    waiting: colors.common.dark_grey,
   }[line.kind];
   const content = (
     <>

@@ -12,11 +12,12 @@ const enRoute = [
 
 const health = (
   trace: Partial<TraceStatus>,
-  extra: { granted?: boolean; since?: number; progress?: unknown } = {},
+  extra: { granted?: boolean; online?: boolean; since?: number; progress?: unknown } = {},
 ) =>
   trackingHealth({
     progress: extra.progress ?? enRoute,
     granted: extra.granted ?? true,
+    online: extra.online ?? false,
     trace: { ...INITIAL_TRACE_STATUS, ...trace },
     since: extra.since ?? NOW - MIN,
     now: NOW,
@@ -63,12 +64,19 @@ describe('the tracking line', () => {
     [
       '12 positions waiting',
       { waiting: 12, lastFixAt: NOW - 30 * MIN },
-      'offline',
+      'waiting',
       'Offline · 12 positions waiting',
     ],
-    ['1 position waiting', { waiting: 1, lastFixAt: NOW }, 'offline', 'Offline · 1 position waiting'],
+    ['1 position waiting', { waiting: 1, lastFixAt: NOW }, 'waiting', 'Offline · 1 position waiting'],
   ])('%s', (_case, trace, kind, text) => {
     expect(health(trace)).toEqual({ kind, text });
+  });
+
+  it('with a connection, positions that wait wait for the server, not for the network', () => {
+    expect(health({ waiting: 3, lastFixAt: NOW }, { online: true })).toEqual({
+      kind: 'waiting',
+      text: 'Server not reached · 3 positions waiting',
+    });
   });
 
   it('a missing permission comes before everything else', () => {
@@ -102,13 +110,15 @@ describe('the tracking line over any state', () => {
       fc.property(
         fc.jsonValue(),
         fc.boolean(),
+        fc.boolean(),
         fc.record({ waiting: anyNumber, lastSentAt: anyNumber, lastFixAt: anyNumber }),
         anyNumber,
         anyNumber,
-        (progress, granted, trace, since, now) => {
+        (progress, granted, online, trace, since, now) => {
           const line = trackingHealth({
             progress: [{ workerStatus: 1 }, progress],
             granted,
+            online,
             trace,
             since,
             now,

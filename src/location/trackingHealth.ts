@@ -16,7 +16,7 @@ export function needsTracking(progress: unknown): boolean {
   );
 }
 
-export type TrackingHealthKind = 'sharing' | 'blocked' | 'noFix' | 'offline';
+export type TrackingHealthKind = 'sharing' | 'blocked' | 'noFix' | 'waiting';
 
 export interface TrackingHealth {
   kind: TrackingHealthKind;
@@ -27,6 +27,8 @@ export interface TrackingHealthInput {
   /** The in-progress list, as the store holds it. */
   progress: unknown;
   granted: boolean;
+  /** Whether the phone has a connection at all: without one, that is why positions wait. */
+  online: boolean;
   trace: TraceStatus;
   /** Since when the line has watched: what a missing fix is counted from. */
   since: number;
@@ -50,6 +52,7 @@ function ago(ms: number): string {
 export function trackingHealth({
   progress,
   granted,
+  online,
   trace,
   since,
   now,
@@ -58,7 +61,9 @@ export function trackingHealth({
   if (!granted) return { kind: 'blocked', text: 'Location permission blocked — tap to fix' };
   const waiting = whole(trace.waiting);
   if (waiting > 0) {
-    return { kind: 'offline', text: `Offline · ${waiting} position${waiting === 1 ? '' : 's'} waiting` };
+    // Online, the server is what has not been reached (it failed, or did not answer in time).
+    const why = online ? 'Server not reached' : 'Offline';
+    return { kind: 'waiting', text: `${why} · ${waiting} position${waiting === 1 ? '' : 's'} waiting` };
   }
   const lastFix = whole(trace.lastFixAt) || whole(since);
   const withoutFix = whole(now) - lastFix;
