@@ -31,6 +31,20 @@ async function nextPaint(page: Page): Promise<void> {
 }
 
 /**
+ * Waits until no toast is fading in or out: a toast caught half-transparent
+ * measures a contrast that no worker reads for long.
+ */
+async function toastsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="app-toast"]')].every((toast) => {
+      for (let node: Element | null = toast; node; node = node.parentElement)
+        if (getComputedStyle(node).opacity !== '1') return false;
+      return true;
+    }),
+  );
+}
+
+/**
  * Runs axe-core on the page as it is, in the light and then the dark look, and
  * fails on any serious or critical violation. `within` (a CSS selector) limits
  * the scan to one part, e.g. an open dialog. The page is left in the light look,
@@ -40,6 +54,7 @@ export async function expectAccessible(page: Page, where: string, within?: strin
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
     await nextPaint(page);
+    await toastsSettled(page);
     const scan = new AxeBuilder({ page });
     if (within !== undefined) scan.include(within);
     const { violations } = await scan.analyze();

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Alert } from '@/platform/alert';
 import { androidToast } from '@/platform/androidToast';
 import { appRoot } from '@/platform/appRoot';
+import { ToastOverlayScreen } from './screens';
 import { Navigation } from '@/platform/navigation';
 import { AppNavigation } from './AppNavigation';
 import { startApp } from './startApp';
@@ -28,6 +29,7 @@ export function runApp(): void {
     startApp().catch((error: unknown) => console.error('Start-up failed', error));
   });
   appRoot.mount(App);
+  void appRoot.afterPaint().then(ToastOverlayScreen.preload);
 }
 
 const styles = StyleSheet.create({

@@ -1,12 +1,23 @@
 import { nav_ids, type ScreenId } from '@/core';
-import type { ScreenComponent } from '@/platform/navigation';
+import { lazyScreen, type ScreenComponent } from '@/platform/navigation';
 import { sessionScreens } from '@/session/screens';
-import { AppToastOverlay } from '@/ui/toast/AppToastOverlay';
+import { TOAST_OVERLAY_OPTIONS } from '@/ui/toast/toastOverlays';
 
 /** Screens and overlays under their ids; nothing opens `FullScreenLogo`. */
 export type ScreenRegistry = Partial<
   Record<Exclude<ScreenId, typeof nav_ids.FULL_SCREEN_LOGO>, ScreenComponent>
 >;
+
+/**
+ * The toasts' drawing, in a chunk of its own that the app asks for once its
+ * first screen has painted: the login screen seldom shows one, and the first
+ * download stays small. A toast that comes sooner is drawn when its code has.
+ */
+export const ToastOverlayScreen = lazyScreen(
+  () => import('@/ui/toast/AppToastOverlay').then((module) => module.AppToastOverlay),
+  TOAST_OVERLAY_OPTIONS,
+  { quiet: true },
+);
 
 /**
  * The screens the app starts with: the toasts and the sign-in screens. Each
@@ -15,6 +26,6 @@ export type ScreenRegistry = Partial<
  * (`SIGNED_IN_SCREENS` in signedIn.ts). A tab appears once its root screen is registered.
  */
 export const SCREENS: ScreenRegistry = {
-  [nav_ids.APP_TOAST]: AppToastOverlay,
+  [nav_ids.APP_TOAST]: ToastOverlayScreen,
   ...sessionScreens,
 };

@@ -1,5 +1,5 @@
 import { useRef, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useColorScheme } from '@/platform/appearance/useColorScheme';
 import { fonts } from '@/ui/theme/fonts';
 import { alertQueue } from './alertQueue';
@@ -57,12 +57,12 @@ export function AlertHost() {
         style={[styles.card, { backgroundColor: colors.card }]}
       >
         {/* The texts scroll inside the dialog, so its buttons stay on screen whatever the texts hold. */}
-        <ScrollView style={styles.texts} testID="system-alert-texts">
+        <View style={styles.texts} testID="system-alert-texts">
           {alert.title !== '' && <Text style={[styles.title, { color: colors.title }]}>{alert.title}</Text>}
           {alert.message !== '' && (
             <Text style={[styles.message, { color: colors.message }]}>{alert.message}</Text>
           )}
-        </ScrollView>
+        </View>
         {alert.buttons.length > 0 && (
           <View style={styles.buttons}>
             {alert.buttons.map((button, index) => (
@@ -94,6 +94,12 @@ function buttonFace(style: AlertButtonStyle | undefined) {
   return style === 'cancel' ? styles.cancelText : null;
 }
 
+/**
+ * The page's own scrolling, as react-native-web's ScrollView has it, without
+ * that component's code, which the login screen's first download would carry.
+ */
+const TEXTS_SCROLL = { flexGrow: 0, flexShrink: 1, overflowX: 'hidden', overflowY: 'auto' } as ViewStyle;
+
 // The phone draws its dialogs in Roboto, whose faces the app has loaded already; the browser's own
 // font stack would be looked up when the first dialog is laid out, and slow down its first paint.
 const styles = StyleSheet.create({
@@ -120,7 +126,7 @@ const styles = StyleSheet.create({
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
   },
-  texts: { flexGrow: 0, flexShrink: 1 },
+  texts: TEXTS_SCROLL,
   title: {
     fontSize: 20,
     lineHeight: 28,

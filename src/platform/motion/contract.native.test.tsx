@@ -150,6 +150,41 @@ describe.each([
   });
 });
 
+describe('browser motion, on the page', () => {
+  it('a frame sets the element\'s style without drawing the view or what lies in it; a drawing between frames keeps the value', async () => {
+    const value = browser.value(0);
+    const drawings = vi.fn();
+    function Content() {
+      drawings();
+      return null;
+    }
+    function Screen({ label }: { label: string }) {
+      return (
+        <browser.View testID="moving" accessibilityLabel={label} motion={{ opacity: value, translateX: scaled(value, 40) }}>
+          <Content />
+        </browser.View>
+      );
+    }
+    const { rerender } = render(<Screen label="first" />);
+    value.to(1, { duration: 400, easing: 'linear' });
+    await advance(100);
+    const early = parseFloat(drawn().opacity);
+    expect(early).toBeGreaterThan(0.1);
+    // Read as the frame ends, before React could draw anything: the frame itself wrote it.
+    vi.advanceTimersToNextFrame();
+    expect(parseFloat(drawn().opacity)).toBe(value.get());
+    expect(value.get()).toBeGreaterThan(early);
+    await advance(100);
+    expect(drawn().transform).toBe(`translateX(${value.get() * 40}px)`);
+    expect(drawings).toHaveBeenCalledTimes(1);
+    rerender(<Screen label="second" />);
+    expect(parseFloat(drawn().opacity)).toBe(value.get());
+    await advance(200 + FRAMES);
+    expect(drawn()).toMatchObject({ opacity: '1', transform: 'translateX(40px)' });
+    expect(drawings).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('fake motion', () => {
   it('lands every run on its target at once, delay or not', () => {
     const value = fake.value(0);

@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import { EASINGS, TRANSFORM_KEYS, isScaled, motionValues } from './shared';
 import type {
@@ -12,7 +12,7 @@ import type {
   MotionViewProps,
 } from './types';
 
-/** A value moved frame by frame on the page's animation frames; views following it draw again on each change. */
+/** A value moved frame by frame on the page's animation frames; the views following it are told of each change. */
 class DrivenValue implements MotionValue {
   private current: number;
   /** Stops the running animation, if one runs. */
@@ -130,24 +130,55 @@ function drawnStyle(motion: MotionStyle | undefined): ViewStyle | undefined {
   return style;
 }
 
-/** Draws its `motion` style as its values are now, and again whenever one of them moves. */
+/**
+ * The moving part of the style as the page writes it, in react-native-web's own
+ * form for inline styles (pixels for lengths, transforms in their order).
+ */
+function pageStyle(motion: MotionStyle): Partial<Record<'opacity' | 'top' | 'transform', string>> {
+  const css: Partial<Record<'opacity' | 'top' | 'transform', string>> = {};
+  if (motion.opacity) css.opacity = String(read(motion.opacity));
+  if (motion.top) css.top = `${read(motion.top)}px`;
+  const transform = TRANSFORM_KEYS.flatMap((key) => {
+    const input = motion[key];
+    if (!input) return [];
+    const amount = read(input);
+    return [key.startsWith('translate') ? `${key}(${amount}px)` : `${key}(${amount})`];
+  });
+  if (transform.length > 0) css.transform = transform.join(' ');
+  return css;
+}
+
+/**
+ * Draws its `motion` style as its values are now. As they move, the new values
+ * are written straight onto its page element, so a frame of an animation costs
+ * no drawing of the view and what lies in it; without a page element (a
+ * renderer that has none), the view draws again instead. Whenever the view
+ * draws, it draws the values as they are then, so both ways agree.
+ */
 function MotionView({ motion, style, ...rest }: MotionViewProps) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const host = useRef<View>(null);
   const values = motionValues(motion).map(driven);
   const drawn = values.map((value) => value.get());
   useEffect(() => {
-    const stops = values.map((value) => value.subscribe(redraw));
+    const follow = () => {
+      const element: unknown = host.current;
+      if (motion && typeof HTMLElement !== 'undefined' && element instanceof HTMLElement)
+        Object.assign(element.style, pageStyle(motion));
+      else redraw();
+    };
+    const stops = values.map((value) => value.subscribe(follow));
     // A value that moved between this drawing and the subscription is drawn at once.
-    if (values.some((value, index) => value.get() !== drawn[index])) redraw();
+    if (values.some((value, index) => value.get() !== drawn[index])) follow();
     return () => stops.forEach((stop) => stop());
   });
-  return <View {...rest} style={[style, drawnStyle(motion)]} />;
+  return <View {...rest} ref={host} style={[style, drawnStyle(motion)]} />;
 }
 
 /**
  * The motion layer on React Native views: values move on animation frames and
- * the views that follow them draw again, as react-native's `Animated` does on
- * the web, without its list and scroll code. `instant`: every animation lands
+ * the views that follow them have their page elements' styles set, as
+ * react-native's `Animated` does on the web, without its list and scroll code. `instant`: every animation lands
  * on its target at once (tests that do not care about timing).
  */
 export function createMotion({ instant }: { instant: boolean }) {

@@ -3,7 +3,7 @@ import type { ScreenNode } from './navigator';
 import type { BackButton, NavigationFacility, Options } from './types';
 
 export type * from './types';
-export { lazyScreen } from './lazyScreen';
+export { lazyScreen, type LazyScreenComponent } from './lazyScreen';
 
 export interface FakeScreen {
   id: string;

@@ -19,34 +19,58 @@ class LoadFailure extends Component<{ children: ReactNode; fallback: ReactNode }
   }
 }
 
+/** A screen of `lazyScreen`: drawn from code fetched the first time it is drawn or preloaded. */
+export type LazyScreenComponent = ScreenComponent & {
+  /** Fetches the code now, so that the screen draws at once when it comes; never fails. */
+  preload(): Promise<void>;
+};
+
 /**
- * A screen whose code is fetched the first time it is drawn, so the app's
- * first download does not carry it. Its static options are known at once.
- * When the code cannot be fetched (no network), the screen says so and offers
- * to try again instead of failing the app.
+ * A screen whose code is fetched the first time it is drawn (or preloaded), so
+ * the app's first download does not carry it. Its static options are known at
+ * once; once its code is here, every later drawing has it at once. When the
+ * code cannot be fetched (no network), the screen says so and offers to try
+ * again instead of failing the app; a `quiet` one (an overlay that lies over
+ * the screen) draws nothing instead.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   options?: Options,
-): ScreenComponent {
-  const fetchScreen = () => lazy(async () => ({ default: await load() }));
+  { quiet = false }: { quiet?: boolean } = {},
+): LazyScreenComponent {
+  let fetched: ComponentType<P> | undefined;
+  let fetching: Promise<ComponentType<P>> | undefined;
+  const fetchOnce = () =>
+    (fetching ??= load().then(
+      (component) => {
+        fetched = component;
+        return component;
+      },
+      (error: unknown) => {
+        fetching = undefined;
+        throw error;
+      },
+    ));
+  const screenCode = (): ComponentType<P> => fetched ?? lazy(async () => ({ default: await fetchOnce() }));
   function LazyScreen(props: P) {
-    const [Loaded, setLoaded] = useState(fetchScreen);
+    const [Loaded, setLoaded] = useState(screenCode);
     const [attempt, setAttempt] = useState(0);
     const retry = () => {
-      setLoaded(fetchScreen);
+      setLoaded(screenCode);
       setAttempt(attempt + 1);
     };
     return (
       <LoadFailure
         key={attempt}
         fallback={
-          <View style={styles.failure}>
-            <Text style={styles.text}>This screen could not be loaded.</Text>
-            <Pressable role="button" onPress={retry} style={styles.retry}>
-              <Text style={styles.text}>Try again</Text>
-            </Pressable>
-          </View>
+          quiet ? null : (
+            <View style={styles.failure}>
+              <Text style={styles.text}>This screen could not be loaded.</Text>
+              <Pressable role="button" onPress={retry} style={styles.retry}>
+                <Text style={styles.text}>Try again</Text>
+              </Pressable>
+            </View>
+          )
         }
       >
         <Suspense fallback={null}>
@@ -56,7 +80,12 @@ export function lazyScreen<P extends object>(
     );
   }
   LazyScreen.displayName = 'LazyScreen';
-  return Object.assign(LazyScreen as ComponentType<never>, { options });
+  const preload = () =>
+    fetchOnce().then(
+      () => undefined,
+      (error: unknown) => console.debug('A screen could not be preloaded', error),
+    );
+  return Object.assign(LazyScreen as ComponentType<never>, { options, preload });
 }
 
 const styles = StyleSheet.create({

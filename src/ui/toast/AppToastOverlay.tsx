@@ -4,7 +4,7 @@ import { useSelector } from 'react-redux';
 import { Selectors } from '@/core';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { motion, scaled } from '@/platform/motion';
-import type { NavigationScreenProps, Options } from '@/platform/navigation';
+import type { NavigationScreenProps } from '@/platform/navigation';
 import { AppIcons } from '@/ui/icons/AppIcons';
 import { DeviceMetrics } from '@/ui/theme/DeviceMetrics';
 import { FixedColors } from '@/ui/theme/FixedColors';
@@ -12,6 +12,7 @@ import type { ThemeColors } from '@/ui/theme/Theme';
 import { fontStyles } from '@/ui/theme/fonts';
 import { useThemeColors } from '@/ui/theme/useTheme';
 import { AppToast, type ToastType } from './AppToast';
+import { TOAST_OVERLAY_OPTIONS } from './toastOverlays';
 
 /** What the overlay of one toast is opened with; `hideOnPress` and `hideToast` are updated later. */
 export type ToastOverlayProps = {
@@ -185,11 +186,7 @@ export function AppToastOverlay({
   );
 }
 
-/** Lies over everything without taking the touches that miss it. */
-AppToastOverlay.options = {
-  layout: { backgroundColor: 'transparent' },
-  overlay: { interceptTouchOutside: false },
-} satisfies Options;
+AppToastOverlay.options = TOAST_OVERLAY_OPTIONS;
 
 const BASE_OFFSET = 120;
 const MAX_WIDTH = Math.round(DeviceMetrics.windowWidth * 0.85);

@@ -1,6 +1,12 @@
-import { Navigation } from '@/platform/navigation';
+import { Navigation, type Options } from '@/platform/navigation';
 import { AppToast, type OpenToast } from './AppToast';
 import type { ToastOverlayProps } from './AppToastOverlay';
+
+/** A toast's overlay lies over everything without taking the touches that miss it. */
+export const TOAST_OVERLAY_OPTIONS = {
+  layout: { backgroundColor: 'transparent' },
+  overlay: { interceptTouchOutside: false },
+} satisfies Options;
 
 interface Shown {
   componentId: string;
