@@ -85,13 +85,13 @@ test.describe('the signed-in part', () => {
     await expect(page.getByRole('heading', { name: 'Log In' })).toBeVisible();
     const initial = await initialScripts(page);
     expect(initial.length).toBeGreaterThan(0);
-    // The prefetch starts right after the paint; wait until it has.
-    await expect.poll(async () => (await scriptRequests(page)).length).toBeGreaterThan(initial.length);
+    // The prefetches start right after the paint (the toasts' chunk among them); wait for the signed-in part's.
+    const signedIn = /\/assets\/signedIn-[^/]+\.js$/;
+    await expect
+      .poll(async () => (await scriptRequests(page)).some((request) => signedIn.test(request.path)))
+      .toBe(true);
     const painted = await firstContentfulPaint(page);
     const later = (await scriptRequests(page)).filter((request) => !initial.includes(request.path));
-    expect(later.map((request) => request.path)).toContainEqual(
-      expect.stringMatching(/\/assets\/signedIn-[^/]+\.js$/),
-    );
     for (const request of later)
       expect([request.path, request.startTime > painted]).toEqual([request.path, true]);
 
