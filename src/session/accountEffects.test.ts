@@ -3,7 +3,7 @@ import { startTestServer, type TestServer } from '../../server/testing';
 import { ApiClient, NETWORK_FAILURE, REDIRECT_FAILURE, TIMEOUT_FAILURE } from '@/api';
 import { Actions, INITIAL_USER, PASS_RECOVERY_STATUS } from '@/core';
 import { AppStorage } from '@/session/AppStorage';
-import { connectedStore, toastSaying, until, watchSessionServices } from '@/test/harness';
+import { OUTCOME_WAIT, connectedStore, toastSaying, until, watchSessionServices } from '@/test/harness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -32,6 +32,14 @@ function hangs(path: string) {
   server.faults.add({ path, mode: 'hang' });
 }
 
+/**
+ * Waits until the sign-in's version report, its last request, has reached the server. Sent later,
+ * it would go out without a token after the next case's reset, and its 401 would sign that case out.
+ */
+async function versionReported(): Promise<void> {
+  await vi.waitFor(() => expect(server.requests().map((r) => r.path)).toContain('user/app-version'), OUTCOME_WAIT);
+}
+
 describe('sign-in', () => {
   it('stores the session, sets the token and starts the session services', async () => {
     const session = watchSessionServices();
@@ -47,6 +55,7 @@ describe('sign-in', () => {
       { name: 'password', value: credentials.password },
     ]);
     await vi.waitFor(() => expect(session.version).toHaveBeenCalledOnce());
+    await versionReported();
     expect(session.savePassword).toHaveBeenCalledWith(credentials.email, credentials.password);
     expect(session.main).toHaveBeenCalledOnce();
     expect(session.permission).toHaveBeenCalledWith(true);
@@ -66,6 +75,7 @@ describe('sign-in', () => {
     store.dispatch(Actions.app.LOGIN_REQUEST(credentials));
     await until(store, (s) => s.app.token !== '');
     await vi.waitFor(() => expect(session.version).toHaveBeenCalledOnce());
+    await versionReported();
     expect(store.getState().app.error).toBe('');
   });
 
@@ -132,8 +142,8 @@ describe('sign-out', () => {
     store.dispatch(Actions.app.LOGIN_REQUEST(credentials));
     await until(store, (s) => s.app.token !== '');
     await vi.waitFor(async () => expect(localStorage.getItem('token')).not.toBeNull());
-    // The version check's report is the sign-in's last request; a sign-out test counts what comes after it.
-    await vi.waitFor(() => expect(server.requests().map((r) => r.path)).toContain('user/app-version'));
+    // A sign-out test also counts what comes after the sign-in's last request.
+    await versionReported();
     return { session, store };
   }
 
