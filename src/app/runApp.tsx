@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { Alert } from '@/platform/alert';
 import { androidToast } from '@/platform/androidToast';
 import { appRoot } from '@/platform/appRoot';
-import { ToastOverlayScreen } from './screens';
 import { Navigation } from '@/platform/navigation';
 import { AppNavigation } from './AppNavigation';
+import { ToastOverlayScreen } from './screens';
 import { startApp } from './startApp';
 import { AppStore } from './appStore';
 

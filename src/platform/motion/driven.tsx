@@ -116,35 +116,43 @@ function transformPart(key: TransformKey, amount: number) {
   }
 }
 
+/** Where a motion's values are now: opacity, top, and the transforms in their order. */
+function motionNow(motion: MotionStyle) {
+  const transforms = TRANSFORM_KEYS.flatMap((key) => {
+    const input = motion[key];
+    return input ? [[key, read(input)] as const] : [];
+  });
+  return {
+    opacity: motion.opacity && read(motion.opacity),
+    top: motion.top && read(motion.top),
+    transforms,
+  };
+}
+
 /** The style a motion draws now. */
 function drawnStyle(motion: MotionStyle | undefined): ViewStyle | undefined {
   if (!motion) return undefined;
+  const { opacity, top, transforms } = motionNow(motion);
   const style: ViewStyle = {};
-  if (motion.opacity) style.opacity = read(motion.opacity);
-  if (motion.top) style.top = read(motion.top);
-  const transform = TRANSFORM_KEYS.flatMap((key) => {
-    const input = motion[key];
-    return input ? [transformPart(key, read(input))] : [];
-  });
-  if (transform.length > 0) style.transform = transform;
+  if (opacity !== undefined) style.opacity = opacity;
+  if (top !== undefined) style.top = top;
+  if (transforms.length > 0) style.transform = transforms.map(([key, amount]) => transformPart(key, amount));
   return style;
 }
 
 /**
- * The moving part of the style as the page writes it, in react-native-web's own
- * form for inline styles (pixels for lengths, transforms in their order).
+ * The same style as the page writes it, in react-native-web's own form for
+ * inline styles (pixels for lengths, transforms in their order).
  */
 function pageStyle(motion: MotionStyle): Partial<Record<'opacity' | 'top' | 'transform', string>> {
+  const { opacity, top, transforms } = motionNow(motion);
   const css: Partial<Record<'opacity' | 'top' | 'transform', string>> = {};
-  if (motion.opacity) css.opacity = String(read(motion.opacity));
-  if (motion.top) css.top = `${read(motion.top)}px`;
-  const transform = TRANSFORM_KEYS.flatMap((key) => {
-    const input = motion[key];
-    if (!input) return [];
-    const amount = read(input);
-    return [key.startsWith('translate') ? `${key}(${amount}px)` : `${key}(${amount})`];
-  });
-  if (transform.length > 0) css.transform = transform.join(' ');
+  if (opacity !== undefined) css.opacity = String(opacity);
+  if (top !== undefined) css.top = `${top}px`;
+  if (transforms.length > 0)
+    css.transform = transforms
+      .map(([key, amount]) => (key.startsWith('translate') ? `${key}(${amount}px)` : `${key}(${amount})`))
+      .join(' ');
   return css;
 }
 
