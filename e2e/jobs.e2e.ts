@@ -177,6 +177,56 @@ test.describe('the jobs tab', () => {
   });
 });
 
+test.describe('status presses by touch, as a phone gives them', () => {
+  test.use({ hasTouch: true });
+
+  test.beforeEach(async ({ request, context }) => {
+    await resetServer(request);
+    await standAt(context, northOfSite(300));
+  });
+
+  test('a tap asks as the finger lifts and the question waits for its answer; a drag from the button presses nothing', async ({
+    page,
+    request,
+    context,
+  }) => {
+    await signInToJobs(page, CREW);
+    const { card, jobId, shiftId } = await cardOfType(page, 'Flagging');
+    const button = card.getByRole('button', { name: 'Set to EnRoute', exact: true });
+    const question = alertDialog(page, 'Change status');
+    await button.tap();
+    await expect(question).toContainText('Set status to EnRoute?');
+    // What the browser does after the tap leaves the question up.
+    await page.waitForTimeout(500);
+    await expect(question).toBeVisible();
+    await question.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(question).toHaveCount(0);
+    await expect(button).toBeEnabled();
+
+    // A finger that lands on the button and drags up scrolls the list instead.
+    const box = (await button.boundingBox())!;
+    const finger = (y: number) => [{ x: box.x + box.width / 2, y }];
+    const cdp = await context.newCDPSession(page);
+    const startY = box.y + box.height / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger(startY) });
+    for (let step = 1; step <= 6; step += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: finger(startY - step * 12) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(500);
+    await expect(question).toHaveCount(0);
+
+    // A tap asks again, and its OK, tapped, sends the change once.
+    await button.tap();
+    await expect(question).toContainText('Set status to EnRoute?');
+    await question.getByRole('button', { name: 'OK' }).tap();
+    await expect(card.getByTestId('status-badge')).toContainText('EnRoute');
+    const sent = await callsTo(request, 'production', `jobs/${jobId}/workers`);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ method: 'PUT', body: { status: 1, shiftId }, status: 200 });
+  });
+});
+
 test.describe("the dispatcher's parking confirmation", () => {
   test.beforeEach(async ({ request, page, context }) => {
     await resetServer(request);

@@ -1,4 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { useReleasePress } from '@/platform/press';
 import { AppText, FixedColors, useThemeColors } from '@/ui';
 
 export interface StatusButtonProps {
@@ -27,6 +28,8 @@ export function StatusButton({
   testID,
 }: StatusButtonProps) {
   const colors = useThemeColors();
+  // A status press opens its question as the finger lifts.
+  const releasePress = useReleasePress(onPress, disabled);
   if (title === '') return null;
   const textColor = outlined ? colors.text.link : FixedColors.white;
   return (
@@ -37,6 +40,7 @@ export function StatusButton({
       aria-busy={loading}
       disabled={disabled}
       onPress={onPress}
+      {...releasePress}
       testID={testID}
       style={[
         styles.button,
