@@ -196,6 +196,7 @@ test.describe('status presses by touch, as a phone gives them', () => {
     const question = alertDialog(page, 'Change status');
     await button.tap();
     await expect(question).toContainText('Set status to EnRoute?');
+    await screenshots(page, 'status-question-by-touch');
     // What the browser does after the tap leaves the question up.
     await page.waitForTimeout(500);
     await expect(question).toBeVisible();
