@@ -177,57 +177,6 @@ test.describe('the jobs tab', () => {
   });
 });
 
-test.describe('status presses by touch, as a phone gives them', () => {
-  test.use({ hasTouch: true });
-
-  test.beforeEach(async ({ request, context }) => {
-    await resetServer(request);
-    await standAt(context, northOfSite(300));
-  });
-
-  test('a tap asks as the finger lifts and the question waits for its answer; a drag from the button presses nothing', async ({
-    page,
-    request,
-    context,
-  }) => {
-    await signInToJobs(page, CREW);
-    const { card, jobId, shiftId } = await cardOfType(page, 'Flagging');
-    const button = card.getByRole('button', { name: 'Set to EnRoute', exact: true });
-    const question = alertDialog(page, 'Change status');
-    await button.tap();
-    await expect(question).toContainText('Set status to EnRoute?');
-    await screenshots(page, 'status-question-by-touch');
-    // What the browser does after the tap leaves the question up.
-    await page.waitForTimeout(500);
-    await expect(question).toBeVisible();
-    await question.getByRole('button', { name: 'Cancel' }).tap();
-    await expect(question).toHaveCount(0);
-    await expect(button).toBeEnabled();
-
-    // A finger that lands on the button and drags up scrolls the list instead.
-    const box = (await button.boundingBox())!;
-    const finger = (y: number) => [{ x: box.x + box.width / 2, y }];
-    const cdp = await context.newCDPSession(page);
-    const startY = box.y + box.height / 2;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger(startY) });
-    for (let step = 1; step <= 6; step += 1) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: finger(startY - step * 12) });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(500);
-    await expect(question).toHaveCount(0);
-
-    // A tap asks again, and its OK, tapped, sends the change once.
-    await button.tap();
-    await expect(question).toContainText('Set status to EnRoute?');
-    await question.getByRole('button', { name: 'OK' }).tap();
-    await expect(card.getByTestId('status-badge')).toContainText('EnRoute');
-    const sent = await callsTo(request, 'production', `jobs/${jobId}/workers`);
-    expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ method: 'PUT', body: { status: 1, shiftId }, status: 200 });
-  });
-});
-
 test.describe("the dispatcher's parking confirmation", () => {
   test.beforeEach(async ({ request, page, context }) => {
     await resetServer(request);
@@ -260,7 +209,11 @@ test.describe("the dispatcher's parking confirmation", () => {
     await expect(modal).toHaveCount(0);
     await toastComesAndGoes(page, `#${shiftId} Confirmed!`);
     const [sent] = await callsTo(request, 'production', `worker-jobs/${shiftId}/confirm-status`);
-    expect(sent).toMatchObject({ method: 'POST', parts: [{ name: 'status', value: 'on_location' }], status: 200 });
+    expect(sent).toMatchObject({
+      method: 'POST',
+      parts: [{ name: 'status', value: 'on_location' }],
+      status: 200,
+    });
     await expect(page.getByText('It looks like you cancelled')).toHaveCount(0);
   });
 
@@ -302,6 +255,51 @@ test.describe('the rest of the jobs tab', () => {
     expect(sent).toMatchObject({ method: 'PUT', body: { hasSeen: true }, status: 200 });
   });
 
+  test('a status button tapped by a finger asks as the finger lifts and the question waits for its answer; a drag from the button presses nothing', async ({
+    page,
+    request,
+    context,
+  }) => {
+    await signInToJobs(page, CREW);
+    const { card, jobId, shiftId } = await cardOfType(page, 'Flagging');
+    const button = card.getByRole('button', { name: 'Set to EnRoute', exact: true });
+    const question = alertDialog(page, 'Change status');
+    await button.tap();
+    await expect(question).toContainText('Set status to EnRoute?');
+    await screenshots(page, 'status-question-by-touch');
+    // What the browser does after the tap leaves the question up.
+    await page.waitForTimeout(500);
+    await expect(question).toBeVisible();
+    await question.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(question).toHaveCount(0);
+    await expect(button).toBeEnabled();
+
+    // A finger that lands on the button and drags up scrolls the list instead.
+    const box = (await button.boundingBox())!;
+    const finger = (y: number) => [{ x: box.x + box.width / 2, y }];
+    const cdp = await context.newCDPSession(page);
+    const startY = box.y + box.height / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger(startY) });
+    for (let step = 1; step <= 6; step += 1) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: finger(startY - step * 12),
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(500);
+    await expect(question).toHaveCount(0);
+
+    // A tap asks again, and its OK, tapped, sends the change once.
+    await button.tap();
+    await expect(question).toContainText('Set status to EnRoute?');
+    await question.getByRole('button', { name: 'OK' }).tap();
+    await expect(card.getByTestId('status-badge')).toContainText('EnRoute');
+    const sent = await callsTo(request, 'production', `jobs/${jobId}/workers`);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ method: 'PUT', body: { status: 1, shiftId }, status: 200 });
+  });
+
   test('the dispatcher button opens tel: with the configured number', async ({ page }) => {
     await page.addInitScript(() => {
       const opened: string[] = [];
@@ -328,25 +326,34 @@ test.describe('the rest of the jobs tab', () => {
     const swipe = async (from: number, to: number) => {
       await page.mouse.move(box.x + from, box.y + 400);
       await page.mouse.down();
-      for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + from + ((to - from) * step) / 8, box.y + 405);
+      for (let step = 1; step <= 8; step++)
+        await page.mouse.move(box.x + from + ((to - from) * step) / 8, box.y + 405);
       await page.mouse.up();
     };
     await swipe(340, 60);
-    await expect(page.getByRole('tab', { name: 'Review & Add Photo' })).toHaveAttribute('aria-selected', 'true');
-    const review = page.getByRole('button', { name: /^Open the timesheet of/ }).filter({ hasText: 'Flagging' });
+    await expect(page.getByRole('tab', { name: 'Review & Add Photo' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    const review = page
+      .getByRole('button', { name: /^Open the timesheet of/ })
+      .filter({ hasText: 'Flagging' });
     await expect(review).toBeVisible();
     await expect(review).toContainText(' - ');
     await screenshots(page, 'review-list');
     await expectScreenUsable(page, 'review-list');
 
     await page.getByRole('tab', { name: 'Completed' }).click();
-    const completed = page.getByRole('button', { name: /^Open the timesheet of/ }).filter({ hasText: 'Parking' });
+    const completed = page
+      .getByRole('button', { name: /^Open the timesheet of/ })
+      .filter({ hasText: 'Parking' });
     await expect(completed).toBeVisible();
     await screenshots(page, 'completed-list');
     await expectScreenUsable(page, 'completed-list');
     const loads = async () =>
-      (await callsTo(request, 'production', 'worker-jobs')).filter((call) => call.query?.workerStatus === 'completed')
-        .length;
+      (await callsTo(request, 'production', 'worker-jobs')).filter(
+        (call) => call.query?.workerStatus === 'completed',
+      ).length;
     expect(await loads()).toBe(1);
     // A pull down from the top of the list reloads it.
     await page.mouse.move(box.x + 200, box.y + 150);
@@ -357,6 +364,9 @@ test.describe('the rest of the jobs tab', () => {
     await expect(completed).toBeVisible();
 
     await swipe(60, 340);
-    await expect(page.getByRole('tab', { name: 'Review & Add Photo' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Review & Add Photo' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
   });
 });

@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Pressable, Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PRESS_SLOP_PX, useReleasePress } from './index.web';
+import { SLOP } from '@/platform/gestures/dragTracker';
+import { useReleasePress } from './index.web';
 
 afterEach(cleanup);
 
@@ -37,7 +38,7 @@ describe('a touch press', () => {
       'moves farther than the slop (a scroll or a swipe)',
       (button: HTMLElement) => {
         fireEvent.touchStart(button, { touches: [finger(100, 200)], changedTouches: [finger(100, 200)] });
-        fireEvent.touchMove(button, { changedTouches: [finger(100, 200 - PRESS_SLOP_PX - 1)] });
+        fireEvent.touchMove(button, { changedTouches: [finger(100, 200 - SLOP - 1)] });
         // Back where it started: the drag has been a drag all the same.
         fireEvent.touchMove(button, { changedTouches: [finger(100, 200)] });
         return fireEvent.touchEnd(button, { changedTouches: [finger(100, 200)] });

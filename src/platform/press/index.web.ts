@@ -1,11 +1,9 @@
 import { useRef } from 'react';
 import type { GestureResponderEvent } from 'react-native';
+import { SLOP } from '@/platform/gestures/dragTracker';
 import type { ReleasePressProps } from './types';
 
 export type { ReleasePressProps } from './types';
-
-/** How far a finger may move between touching and lifting and still press; farther, it scrolls or swipes. */
-export const PRESS_SLOP_PX = 10;
 
 interface Touching {
   id: number;
@@ -13,27 +11,20 @@ interface Touching {
   y: number;
 }
 
-type DomTouchEvent = TouchEvent;
+const domEvent = (event: GestureResponderEvent) => event.nativeEvent as unknown as TouchEvent;
 
-const domEvent = (event: GestureResponderEvent) => event.nativeEvent as unknown as DomTouchEvent;
+const touchOf = (list: TouchList, id: number) => Array.from(list).find((touch) => touch.identifier === id);
 
-function touchOf(list: TouchList, id: number): Touch | undefined {
-  for (let index = 0; index < list.length; index += 1) {
-    const touch = list[index];
-    if (touch.identifier === id) return touch;
-  }
-  return undefined;
-}
-
+/** Farther than a drag may go before the lists and tabs take it as theirs. */
 const movedAway = (start: Touching, touch: Touch) =>
-  Math.hypot(touch.clientX - start.x, touch.clientY - start.y) > PRESS_SLOP_PX;
+  Math.hypot(touch.clientX - start.x, touch.clientY - start.y) > SLOP;
 
 /**
  * A touch press answered as the finger lifts, as a phone's own pressable does.
  * A browser answers a tap with its click only later: after the touch's
  * handlers have run and the page has been given the mouse events it emulates,
  * in a task of their own. Cancelling the touch's end cancels that click, so
- * the press runs once, at once. A touch that moves farther than a few pixels
+ * the press runs once, at once. A touch that moves farther than a drag's slop
  * (a scroll, a swipe), a second finger, or a touch the browser has taken over
  * for its scrolling presses nothing. Mouse, keyboard and screen readers go on
  * pressing through the control's click.
