@@ -78,7 +78,7 @@ export function actionsOfType(actions: readonly AppAction[], type: string): AppA
 /** Waits until at least `count` actions of the type have been recorded. */
 export async function untilRecorded(actions: readonly AppAction[], type: string, count = 1): Promise<void> {
   await vi.waitFor(
-    () => expect(actionsOfType(actions, type).length).toBeGreaterThanOrEqual(count),
+    () => expect(actionsOfType(actions, type).length, `${type} recorded`).toBeGreaterThanOrEqual(count),
     OUTCOME_WAIT,
   );
 }

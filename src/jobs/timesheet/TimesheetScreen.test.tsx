@@ -61,6 +61,23 @@ function field(title: string): string {
   return heading.parentElement?.lastElementChild?.textContent ?? '';
 }
 
+/**
+ * Picks a sheet photo from the library and waits until its tile shows and the
+ * screen's effects have run: react-native-web's buttons take their press
+ * handler and disabled state from an effect, and a press made before it has
+ * run reaches the handler of the drawing before, which has no photo.
+ */
+async function pickSheetPhoto(): Promise<void> {
+  fakeImagePicker.library(
+    fakeImagePicker.photo({ filename: '', mime: 'image/png', path: 'data:image/png;base64,iVBORw0KGgo=' }),
+  );
+  fireEvent.click(screen.getByRole('button', { name: 'Add photo' }));
+  fireEvent.click(await screen.findByRole('button', { name: 'Choose from the library' }));
+  await vi.waitFor(() => expect(screen.getAllByTestId('image-row-tile')).toHaveLength(1), SLOW);
+  // The async act ends on a task queued after the one in which React runs those effects.
+  await act(async () => undefined);
+}
+
 const endShift = () => screen.queryByRole('button', { name: 'End Shift' });
 const sendPhoto = () => screen.queryByRole('button', { name: /Send Shift Photo|Sending\.\.\./ });
 
@@ -129,12 +146,7 @@ describe('ending the shift and sending the signed sheet', () => {
     expect(endShift()).toBeNull();
     expect(sendPhoto()?.getAttribute('aria-disabled')).toBe('true');
 
-    fakeImagePicker.library(
-      fakeImagePicker.photo({ filename: '', mime: 'image/png', path: 'data:image/png;base64,iVBORw0KGgo=' }),
-    );
-    fireEvent.click(screen.getByRole('button', { name: 'Add photo' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Choose from the library' }));
-    await vi.waitFor(() => expect(screen.getAllByTestId('image-row-tile')).toHaveLength(1));
+    await pickSheetPhoto();
     expect(fakeImagePicker.requests().at(-1)).toMatchObject({
       source: 'library',
       options: { maxFiles: 1, minFiles: 1 },
@@ -164,12 +176,7 @@ describe('ending the shift and sending the signed sheet', () => {
   it('a sheet photo whose upload fails shows as waiting on the timesheet, still chosen; Retry sends it', async () => {
     const job = await seeded(JobType.Flagging, 5);
     await openTimesheet(job);
-    fakeImagePicker.library(
-      fakeImagePicker.photo({ filename: '', mime: 'image/png', path: 'data:image/png;base64,iVBORw0KGgo=' }),
-    );
-    fireEvent.click(screen.getByRole('button', { name: 'Add photo' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Choose from the library' }));
-    await vi.waitFor(() => expect(screen.getAllByTestId('image-row-tile')).toHaveLength(1), SLOW);
+    await pickSheetPhoto();
     server.faults.add({
       method: 'POST',
       path: 'worker-timesheets/*/sign-photos',
