@@ -193,9 +193,9 @@ function readRecords(): CellRecord[] {
 }
 
 function cellText(text: string): string {
-  // A time of day the app tells (the next photo's) depends on the run's clock.
+  // A time of day the app tells (the next photo's) depends on the run's clock, its AM or PM too.
   const flat = text
-    .replace(/\b\d{1,2}:\d{2} (AM|PM)\b/g, 'H:mm $1')
+    .replace(/\b\d{1,2}:\d{2} (?:AM|PM)\b/g, 'H:mm A')
     .replace(/\s*\n\s*/g, ' / ')
     .replace(/\|/g, '\\|')
     .trim();
