@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Actions, nav_ids } from '@/core';
-import { toastSaying } from '@/test/harness';
+import { toastSaying, until } from '@/test/harness';
 import { profileTests } from '../testing';
 import { HOURS_TEXTS } from './WorkingHoursChange';
 
@@ -33,6 +33,29 @@ function setProfileHours(workingHours: unknown): void {
     context.store.dispatch(Actions.profile.GET_PROFILE_SUCCESS({ workingHours } as never));
   });
 }
+
+/** Loads the profile from the server again, as the profile screen does each time it comes into view. */
+async function reload(): Promise<void> {
+  const loads = profileLoads().length;
+  act(() => {
+    context.store.dispatch(Actions.profile.GET_PROFILE_REQUEST());
+  });
+  await vi.waitFor(() => expect(profileLoads()).toHaveLength(loads + 1));
+  await until(context.store, (state) => !state.profile.loading);
+}
+const profileLoads = () =>
+  context.server.requests().filter((request) => request.method === 'GET' && request.path === 'user');
+
+/** An interval as the service keeps it, from "HH:MM" texts. */
+function interval(from: string, to: string) {
+  const time = (text: string) => {
+    const [hour, minute] = text.split(':');
+    return { hour, minute };
+  };
+  return { begin: time(from), end: time(to) };
+}
+
+const NIGHT = [interval('21:00', '05:30')];
 
 describe('the working hours screen', () => {
   it('is titled "Working Hours", lists the profile\'s intervals, and Save waits for a change', () => {
@@ -70,12 +93,35 @@ describe('the working hours screen', () => {
     expect(save().textContent).toBe(HOURS_TEXTS.saving);
     await toastSaying('Updated!');
     expect(updates().map((request) => request.body)).toEqual([
-      {
-        workingHours: [
-          { begin: { hour: '08', minute: '05' }, end: { hour: '15', minute: '30' } },
-          { begin: { hour: '18', minute: '00' }, end: { hour: '00', minute: '59' } },
-        ],
-      },
+      { workingHours: [interval('08:05', '15:30'), interval('18:00', '00:59')] },
+    ]);
+    await vi.waitFor(() => expect(enabled()).toBe(false));
+  });
+
+  it('an interval added but not saved outlives a load of the same hours', async () => {
+    fireEvent.click(screen.getByRole('button', { name: HOURS_TEXTS.add }));
+    await reload();
+    expect(boxes()).toEqual(['07:00', '15:30', '18:00', '22:00', '00:00', '00:00']);
+    expect(enabled()).toBe(true);
+  });
+
+  it('other hours on the server replace an unedited list, and Save stays disabled', async () => {
+    context.server.production.state.accounts.workers[0].user.workingHours = NIGHT;
+    await reload();
+    expect(boxes()).toEqual(['21:00', '05:30']);
+    expect(enabled()).toBe(false);
+  });
+
+  it('other hours on the server leave the edits on screen, and Save saves them over the new hours', async () => {
+    pick('From 07:00', '06', '45');
+    context.server.production.state.accounts.workers[0].user.workingHours = NIGHT;
+    await reload();
+    expect(boxes()).toEqual(['06:45', '15:30', '18:00', '22:00']);
+    expect(enabled()).toBe(true);
+    fireEvent.click(save());
+    await toastSaying('Updated!');
+    expect(updates().map((request) => request.body)).toEqual([
+      { workingHours: [interval('06:45', '15:30'), interval('18:00', '22:00')] },
     ]);
     await vi.waitFor(() => expect(enabled()).toBe(false));
   });
