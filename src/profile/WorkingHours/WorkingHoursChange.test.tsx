@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Actions, nav_ids } from '@/core';
 import { toastSaying, until } from '@/test/harness';
+import { onSpringForwardDay } from '@/test/timeZone';
 import { profileTests } from '../testing';
 import { HOURS_TEXTS } from './WorkingHoursChange';
 
@@ -18,6 +19,12 @@ const boxes = () => screen.queryAllByRole('button', { name: /^(From|To) / }).map
 const removeButtons = () => screen.getAllByRole('button', { name: /^Remove hours/ });
 const updates = () =>
   context.server.requests().filter((request) => request.method === 'PUT' && request.path === 'user');
+
+/** The hour and minute the open picker holds. */
+const pickerTime = () =>
+  ['Hour', 'Minute'].map(
+    (name) => (within(screen.getByRole('dialog')).getByLabelText(name) as HTMLInputElement).value,
+  );
 
 /** Opens the picker from a box, types the time and presses OK. */
 function pick(box: string, hour: string, minute: string): void {
@@ -76,11 +83,7 @@ describe('the working hours screen', () => {
   it('the picker opens at the held time in 24 hours; the picked time is shown and saved as two-digit texts', async () => {
     fireEvent.click(screen.getByRole('button', { name: 'To 22:00' }));
     const dialog = within(screen.getByRole('dialog'));
-    expect(
-      [dialog.getByLabelText('Hour'), dialog.getByLabelText('Minute')].map(
-        (f) => (f as HTMLInputElement).value,
-      ),
-    ).toEqual(['22', '00']);
+    expect(pickerTime()).toEqual(['22', '00']);
     fireEvent.click(dialog.getByRole('button', { name: 'Next hour' }));
     fireEvent.click(dialog.getByRole('button', { name: 'Next hour' }));
     fireEvent.click(dialog.getByRole('button', { name: 'Previous minute' }));
@@ -175,5 +178,24 @@ describe('the working hours screen', () => {
     fireEvent.click(dialog.getByRole('button', { name: 'OK' }));
     expect(boxes()).toEqual(['07:30', '16:00', '--:--', '--:--', '09:--', '--:--']);
     expect(enabled()).toBe(true);
+  });
+});
+
+describe('on the day New York sets its clocks from 02:00 to 03:00', () => {
+  onSpringForwardDay();
+
+  it('an hour the clocks skip is opened at, shown and saved as it was picked', async () => {
+    setProfileHours([interval('02:30', '02:59')]);
+    fireEvent.click(screen.getByRole('button', { name: 'From 02:30' }));
+    expect(pickerTime()).toEqual(['02', '30']);
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }));
+    fireEvent.click(screen.getByRole('button', { name: HOURS_TEXTS.add }));
+    pick('To 00:00', '2', '15');
+    expect(boxes()).toEqual(['02:30', '02:59', '00:00', '02:15']);
+    fireEvent.click(save());
+    await toastSaying('Updated!');
+    expect(updates().map((request) => request.body)).toEqual([
+      { workingHours: [interval('02:30', '02:59'), interval('00:00', '02:15')] },
+    ]);
   });
 });
