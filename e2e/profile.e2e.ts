@@ -1,5 +1,5 @@
 import { expectScreenUsable } from './a11y';
-import { type APIRequestContext, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   DEMO,
@@ -10,6 +10,7 @@ import {
   settledScreenshots as screenshots,
   submitSignIn,
 } from './helpers';
+import { openProfile, row } from './profileHelpers';
 
 test.use(QUIET_PERMISSIONS);
 
@@ -18,16 +19,6 @@ test.beforeEach(async ({ request }) => {
   await noConfirmationsAsked(request);
 });
 
-/** Signs in and opens the profile tab; it has come into view once it has loaded the profile. */
-async function openProfile(page: Page, request: APIRequestContext): Promise<void> {
-  await page.goto('/');
-  await submitSignIn(page, DEMO.email, DEMO.password);
-  await page.getByRole('tab', { name: 'Profile' }).click();
-  await expect(page.getByText('Alex Morgan')).toBeVisible();
-  await expect.poll(async () => (await callsTo(request, 'production', 'user')).length).toBe(1);
-}
-
-const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const saveButton = (page: Page) => page.getByRole('button', { name: 'Save', exact: true });
 /** Goes back to the profile with the top bar's back button. */
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();

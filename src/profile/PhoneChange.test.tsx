@@ -34,6 +34,17 @@ function pressLabel(times: number): void {
   for (let press = 0; press < times; press += 1) fireEvent.click(label());
 }
 
+/**
+ * Saves a number in the normal mode and waits for the server's answer: an update sent
+ * before it has reached the server by then, so it is the only update of a case that saved nothing else.
+ */
+async function saveANumber(): Promise<void> {
+  fireEvent.change(field(), { target: { value: '' } });
+  typeKeys('1112223333');
+  fireEvent.click(save());
+  await toastSaying('Updated!');
+}
+
 describe('the phone change screen', () => {
   it('has the title "Change Phone" and shows the current number in groups', () => {
     expect(screen.getByRole('heading', { name: 'Change Phone' })).toBeTruthy();
@@ -66,6 +77,16 @@ describe('the phone change screen', () => {
     expect(enabled()).toBe(false);
   });
 
+  it.each([' ', 'a', '+', '#'])(
+    'a %j typed after a full number leaves the number as shown, without an error, and Save enabled',
+    (character) => {
+      typeKeys(`1112223333${character}`);
+      expect(field().value).toBe('111 222 3333');
+      expect(screen.queryByText(PHONE_TEXTS.invalid)).toBeNull();
+      expect(enabled()).toBe(true);
+    },
+  );
+
   it('the tenth press on the label turns the debug mode on; "--mail-dev-code" mails the push token and saves nothing', async () => {
     vi.spyOn(PushService, 'token', 'get').mockReturnValue('token with spaces&more');
     pressLabel(9);
@@ -81,15 +102,20 @@ describe('the phone change screen', () => {
         'mailto:support@fieldworker.example?body=token+with+spaces%26more',
       ]),
     );
-    expect(updates()).toEqual([]);
+    expect(label().style.color).toBe('rgb(39, 174, 96)');
+    fireEvent.change(field(), { target: { value: 'off' } });
+    fireEvent.click(save());
+    await saveANumber();
+    expect(updates().map((request) => request.body)).toEqual([{ phoneNumber: '1112223333' }]);
   });
 
-  it('in debug mode any other text only turns the debug mode off', () => {
+  it('in debug mode any other text only turns the debug mode off', async () => {
     pressLabel(10);
     fireEvent.change(field(), { target: { value: 'anything at all' } });
     fireEvent.click(save());
     expect(label().style.color).toBe('rgb(114, 114, 114)');
-    expect(updates()).toEqual([]);
+    await saveANumber();
+    expect(updates().map((request) => request.body)).toEqual([{ phoneNumber: '1112223333' }]);
     expect(fakeSettings.openedUrls).toEqual([]);
   });
 

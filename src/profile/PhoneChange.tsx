@@ -7,7 +7,7 @@ import { getPhoneNumberFormatted, getPhoneNumberString } from '@/jobs';
 import { PushService } from '@/notifications';
 import { settings } from '@/platform/settings';
 import { VALIDATION_PATTERNS } from '@/session';
-import { AppButton, Input, useThemeColors, type InputReport } from '@/ui';
+import { AppButton, Input, useThemeColors, validateInput, type InputRule } from '@/ui';
 import { CurrentValue, EditBlock, KeyboardDismissFrame, editOptions } from './editFrame';
 
 export const PHONE_TEXTS = {
@@ -18,6 +18,13 @@ export const PHONE_TEXTS = {
   save: 'Save',
   waiting: 'Wait...',
 } as const;
+
+/** The normal mode's field: a number in groups, or nothing yet. */
+const PHONE_RULE: InputRule = {
+  validationRegexp: VALIDATION_PATTERNS.phone,
+  errorText: PHONE_TEXTS.invalid,
+  skipEmptyValueCheck: true,
+};
 
 /** Typed in debug mode, it mails the device's push token to support instead of saving. */
 export const MAIL_DEV_CODE = '--mail-dev-code';
@@ -44,7 +51,6 @@ export function PhoneChange(_props: AppScreenProps) {
   const loading = useSelector(Selectors.profile.loading);
   const [phone, setPhone] = useState('');
   const [debug, setDebug] = useState(false);
-  const [report, setReport] = useState<InputReport>({ title: PHONE_TEXTS.field, errorText: '' });
   // The count starts again each time the screen draws (a typed character, for one).
   const presses = useRef(0);
   useEffect(() => {
@@ -60,7 +66,10 @@ export function PhoneChange(_props: AppScreenProps) {
     else if (debug) setDebug(false);
     else dispatch(Actions.profile.UPDATE_PROFILE_REQUEST({ phoneNumber: getPhoneNumberString(phone) }));
   };
-  const enabled = (phone !== '' && report.errorText === '') || phone === MAIL_DEV_CODE;
+  // Save follows the text on screen, checked here: the field checks each keystroke, and a
+  // keystroke the formatting drops (a space after a full number) leaves the text as it was.
+  const valid = debug || validateInput(phone, PHONE_RULE).valid;
+  const enabled = (phone !== '' && valid) || phone === MAIL_DEV_CODE;
   const current = typeof info.phoneNumber === 'string' ? info.phoneNumber : '';
 
   return (
@@ -89,10 +98,7 @@ export function PhoneChange(_props: AppScreenProps) {
             title={PHONE_TEXTS.field}
             value={phone}
             setValueCallback={(text) => setPhone(getPhoneNumberFormatted(text))}
-            validationRegexp={VALIDATION_PATTERNS.phone}
-            errorText={PHONE_TEXTS.invalid}
-            skipEmptyValueCheck
-            setInvalidValue={setReport}
+            {...PHONE_RULE}
             blockStyles={styles.field}
             textInputProps={{ keyboardType: 'phone-pad', inputMode: 'tel', autoComplete: 'tel' }}
           />

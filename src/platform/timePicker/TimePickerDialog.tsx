@@ -11,7 +11,7 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 import { useColorScheme } from '@/platform/appearance/useColorScheme';
-import { atTime, twoDigits, typedValue, wrap } from './time';
+import { twoDigits, typedValue, wrap } from './time';
 import type { TimePickerProps } from './types';
 
 /** The picker's own look, light and dark, as a phone's system picker is drawn (not the app's theme). */
@@ -98,9 +98,9 @@ function UnitColumn({
  */
 export function TimePickerDialog({ value, title, onPick, onDismiss }: TimePickerProps) {
   const colors = PICKER_COLORS[useColorScheme()];
-  const [hour, setHour] = useState(value.getHours());
-  const [minute, setMinute] = useState(value.getMinutes());
-  const pick = () => onPick(atTime(value, hour, minute));
+  const [hour, setHour] = useState(value.hour);
+  const [minute, setMinute] = useState(value.minute);
+  const pick = () => onPick({ hour, minute });
   const name = title ? `${title} time` : 'Choose a time';
   return (
     // react-native-web draws the modal as the dialog and hands the name on to it.

@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { atTime } from './time';
 import type { TimePickerFacility, TimePickerProps } from './types';
 
 export type * from './types';
@@ -27,7 +26,7 @@ export const fakeTimePicker = {
   },
   pick(hour: number, minute: number): void {
     if (!shown) throw new Error('No time picker is drawn');
-    shown.onPick(atTime(shown.value, hour, minute));
+    shown.onPick({ hour, minute });
   },
   dismiss(): void {
     if (!shown) throw new Error('No time picker is drawn');

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { onSpringForwardDay } from '@/test/timeZone';
 import type { TimePickerProps } from './types';
 
 interface Opened {
@@ -12,7 +13,7 @@ const system = vi.hoisted(() => ({
   os: 'android',
   opened: [] as Opened[],
   dismissed: 0,
-  wheels: [] as Array<{ onChange(event: unknown, time?: Date): void; locale?: string }>,
+  wheels: [] as Array<{ value: Date; onChange(event: unknown, time?: Date): void; locale?: string }>,
 }));
 vi.mock('react-native', async (original) => ({
   ...(await original<object>()),
@@ -31,7 +32,7 @@ vi.mock('@react-native-community/datetimepicker', () => ({
       return true;
     },
   },
-  default: (props: { onChange(event: unknown, time?: Date): void; locale?: string }) => {
+  default: (props: { value: Date; onChange(event: unknown, time?: Date): void; locale?: string }) => {
     system.wheels.push(props);
     return null;
   },
@@ -39,15 +40,16 @@ vi.mock('@react-native-community/datetimepicker', () => ({
 
 afterEach(cleanup);
 
+const clockOf = (date: Date | undefined) => [date?.getHours(), date?.getMinutes()];
+
 async function picker(os: 'android' | 'ios') {
   system.os = os;
   vi.resetModules();
   return (await import('./index.tsx')).timePicker.TimePicker;
 }
 
-const day = new Date(2025, 2, 7, 8, 30);
 const props = (change: Partial<TimePickerProps> = {}): TimePickerProps => ({
-  value: day,
+  value: { hour: 8, minute: 30 },
   is24Hour: true,
   title: 'From',
   onPick: vi.fn(),
@@ -56,15 +58,16 @@ const props = (change: Partial<TimePickerProps> = {}): TimePickerProps => ({
 });
 
 describe('the phone’s time picker', () => {
-  it('opens Android’s 24-hour dialog once, and hands on the chosen time on the same day', async () => {
+  it('opens Android’s 24-hour dialog once at the time, and hands on the chosen hour and minute', async () => {
     const TimePicker = await picker('android');
     const shown = props();
     const { rerender, unmount } = render(<TimePicker {...shown} />);
     rerender(<TimePicker {...shown} />);
     expect(system.opened).toHaveLength(1);
-    expect(system.opened[0]).toMatchObject({ value: day, is24Hour: true });
+    expect(system.opened[0]).toMatchObject({ is24Hour: true });
+    expect(clockOf(system.opened[0].value)).toEqual([8, 30]);
     system.opened[0].onChange({ type: 'set' }, new Date(1999, 0, 1, 17, 45));
-    expect(shown.onPick).toHaveBeenCalledWith(new Date(2025, 2, 7, 17, 45));
+    expect(shown.onPick).toHaveBeenCalledWith({ hour: 17, minute: 45 });
     system.opened[0].onChange({ type: 'dismissed' });
     expect(shown.onDismiss).toHaveBeenCalledTimes(1);
     unmount();
@@ -80,8 +83,32 @@ describe('the phone’s time picker', () => {
     act(() => wheel?.onChange({}, new Date(1999, 0, 1, 6, 5)));
     expect(shown.onPick).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
-    expect(shown.onPick).toHaveBeenCalledWith(new Date(2025, 2, 7, 6, 5));
+    expect(shown.onPick).toHaveBeenCalledWith({ hour: 6, minute: 5 });
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(shown.onDismiss).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the phone’s time picker on the day New York sets its clocks from 02:00 to 03:00', () => {
+  onSpringForwardDay();
+
+  it.each([
+    ['android', () => system.opened.at(-1)?.value],
+    ['ios', () => system.wheels.at(-1)?.value],
+  ] as const)('on %s opens at an hour the clocks skip, and hands on one as it was chosen', async (os, opened) => {
+    const TimePicker = await picker(os);
+    const shown = props({ value: { hour: 2, minute: 30 } });
+    render(<TimePicker {...shown} />);
+    const value = opened();
+    expect(clockOf(value)).toEqual([2, 30]);
+    // The system picks on the day it was opened at.
+    const picked = new Date(value ?? 0);
+    picked.setHours(2, 15);
+    if (os === 'android') system.opened.at(-1)?.onChange({ type: 'set' }, picked);
+    else {
+      act(() => system.wheels.at(-1)?.onChange({}, picked));
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    }
+    expect(shown.onPick).toHaveBeenCalledWith({ hour: 2, minute: 15 });
   });
 });

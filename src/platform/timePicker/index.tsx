@@ -5,7 +5,7 @@ import DateTimePicker, {
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useColorScheme } from '@/platform/appearance/useColorScheme';
-import { atTime } from './time';
+import { dateAt, timeOfDayOf } from './time';
 import type { TimePickerFacility, TimePickerProps } from './types';
 
 export type * from './types';
@@ -21,18 +21,13 @@ const COLORS = {
   dark: { backdrop: '#00000099', card: '#2D2F31', text: '#E3E3E3', accent: '#A8C7FA' },
 } as const;
 
-/** The chosen hour and minute on the day the picker was opened with. */
-function chosen(value: Date, time: Date): Date {
-  return atTime(value, time.getHours(), time.getMinutes());
-}
-
 function AndroidTimePicker({ value, title, onPick, onDismiss }: TimePickerProps) {
   // The dialog opens once; its answer goes to the callbacks of the latest drawing.
   const latest = useRef({ onPick, onDismiss });
   useEffect(() => {
     latest.current = { onPick, onDismiss };
   });
-  const [opened] = useState(value);
+  const [opened] = useState(() => dateAt(value));
   useEffect(() => {
     DateTimePickerAndroid.open({
       value: opened,
@@ -40,7 +35,7 @@ function AndroidTimePicker({ value, title, onPick, onDismiss }: TimePickerProps)
       is24Hour: true,
       title,
       onChange: (event: DateTimePickerEvent, time?: Date) => {
-        if (event.type === 'set' && time) latest.current.onPick(chosen(opened, time));
+        if (event.type === 'set' && time) latest.current.onPick(timeOfDayOf(time));
         else latest.current.onDismiss();
       },
     });
@@ -52,7 +47,7 @@ function AndroidTimePicker({ value, title, onPick, onDismiss }: TimePickerProps)
 }
 
 function IosTimePicker({ value, title, onPick, onDismiss }: TimePickerProps) {
-  const [time, setTime] = useState(value);
+  const [time, setTime] = useState(() => dateAt(value));
   const colors = COLORS[useColorScheme()];
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
@@ -71,7 +66,7 @@ function IosTimePicker({ value, title, onPick, onDismiss }: TimePickerProps) {
             <Pressable role="button" onPress={onDismiss} style={styles.button}>
               <Text style={[styles.buttonText, { color: colors.accent }]}>Cancel</Text>
             </Pressable>
-            <Pressable role="button" onPress={() => onPick(chosen(value, time))} style={styles.button}>
+            <Pressable role="button" onPress={() => onPick(timeOfDayOf(time))} style={styles.button}>
               <Text style={[styles.buttonText, { color: colors.accent }]}>OK</Text>
             </Pressable>
           </View>

@@ -47,17 +47,20 @@ describe('the profile screen', () => {
     ]);
     expect(fakeImageCache.drawn()[0]).toMatchObject({ resizeMode: 'contain' });
     const rows = screen.getAllByRole('button').map((button) => button.getAttribute('aria-label'));
-    expect(rows).toEqual(
-      expect.arrayContaining([
-        'Available for Work',
-        'Notifications setup',
-        'Phone',
-        'Change password',
-        'Logout',
-        'Wipe cache data',
-      ]),
+    expect(rows).toEqual([
+      'Available for Work',
+      'Notifications setup',
+      'Phone',
+      'Change password',
+      'Logout',
+      'Wipe cache data',
+    ]);
+    // The section title stands between the settings rows and the personal ones.
+    const section = screen.getByText('PERSONAL INFORMATION');
+    expect(section.compareDocumentPosition(row(PROFILE_TEXTS.notifications))).toBe(
+      Node.DOCUMENT_POSITION_PRECEDING,
     );
-    expect(screen.getByText('PERSONAL INFORMATION')).toBeTruthy();
+    expect(section.compareDocumentPosition(row(PROFILE_TEXTS.phone))).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
     expect(screen.queryByText(/e-?mail/i)).toBeNull();
   });
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Actions, nav_ids } from '@/core';
-import { toastSaying } from '@/test/harness';
+import { toastSaying, until } from '@/test/harness';
+import { onSpringForwardDay } from '@/test/timeZone';
 import { profileTests } from '../testing';
 import { HOURS_TEXTS } from './WorkingHoursChange';
 
@@ -19,6 +20,12 @@ const removeButtons = () => screen.getAllByRole('button', { name: /^Remove hours
 const updates = () =>
   context.server.requests().filter((request) => request.method === 'PUT' && request.path === 'user');
 
+/** The hour and minute the open picker holds. */
+const pickerTime = () =>
+  ['Hour', 'Minute'].map(
+    (name) => (within(screen.getByRole('dialog')).getByLabelText(name) as HTMLInputElement).value,
+  );
+
 /** Opens the picker from a box, types the time and presses OK. */
 function pick(box: string, hour: string, minute: string): void {
   fireEvent.click(screen.getByRole('button', { name: box }));
@@ -33,6 +40,29 @@ function setProfileHours(workingHours: unknown): void {
     context.store.dispatch(Actions.profile.GET_PROFILE_SUCCESS({ workingHours } as never));
   });
 }
+
+/** Loads the profile from the server again, as the profile screen does each time it comes into view. */
+async function reload(): Promise<void> {
+  const loads = profileLoads().length;
+  act(() => {
+    context.store.dispatch(Actions.profile.GET_PROFILE_REQUEST());
+  });
+  await vi.waitFor(() => expect(profileLoads()).toHaveLength(loads + 1));
+  await until(context.store, (state) => !state.profile.loading);
+}
+const profileLoads = () =>
+  context.server.requests().filter((request) => request.method === 'GET' && request.path === 'user');
+
+/** An interval as the service keeps it, from "HH:MM" texts. */
+function interval(from: string, to: string) {
+  const time = (text: string) => {
+    const [hour, minute] = text.split(':');
+    return { hour, minute };
+  };
+  return { begin: time(from), end: time(to) };
+}
+
+const NIGHT = [interval('21:00', '05:30')];
 
 describe('the working hours screen', () => {
   it('is titled "Working Hours", lists the profile\'s intervals, and Save waits for a change', () => {
@@ -53,11 +83,7 @@ describe('the working hours screen', () => {
   it('the picker opens at the held time in 24 hours; the picked time is shown and saved as two-digit texts', async () => {
     fireEvent.click(screen.getByRole('button', { name: 'To 22:00' }));
     const dialog = within(screen.getByRole('dialog'));
-    expect(
-      [dialog.getByLabelText('Hour'), dialog.getByLabelText('Minute')].map(
-        (f) => (f as HTMLInputElement).value,
-      ),
-    ).toEqual(['22', '00']);
+    expect(pickerTime()).toEqual(['22', '00']);
     fireEvent.click(dialog.getByRole('button', { name: 'Next hour' }));
     fireEvent.click(dialog.getByRole('button', { name: 'Next hour' }));
     fireEvent.click(dialog.getByRole('button', { name: 'Previous minute' }));
@@ -70,12 +96,35 @@ describe('the working hours screen', () => {
     expect(save().textContent).toBe(HOURS_TEXTS.saving);
     await toastSaying('Updated!');
     expect(updates().map((request) => request.body)).toEqual([
-      {
-        workingHours: [
-          { begin: { hour: '08', minute: '05' }, end: { hour: '15', minute: '30' } },
-          { begin: { hour: '18', minute: '00' }, end: { hour: '00', minute: '59' } },
-        ],
-      },
+      { workingHours: [interval('08:05', '15:30'), interval('18:00', '00:59')] },
+    ]);
+    await vi.waitFor(() => expect(enabled()).toBe(false));
+  });
+
+  it('an interval added but not saved outlives a load of the same hours', async () => {
+    fireEvent.click(screen.getByRole('button', { name: HOURS_TEXTS.add }));
+    await reload();
+    expect(boxes()).toEqual(['07:00', '15:30', '18:00', '22:00', '00:00', '00:00']);
+    expect(enabled()).toBe(true);
+  });
+
+  it('other hours on the server replace an unedited list, and Save stays disabled', async () => {
+    context.server.production.state.accounts.workers[0].user.workingHours = NIGHT;
+    await reload();
+    expect(boxes()).toEqual(['21:00', '05:30']);
+    expect(enabled()).toBe(false);
+  });
+
+  it('other hours on the server leave the edits on screen, and Save saves them over the new hours', async () => {
+    pick('From 07:00', '06', '45');
+    context.server.production.state.accounts.workers[0].user.workingHours = NIGHT;
+    await reload();
+    expect(boxes()).toEqual(['06:45', '15:30', '18:00', '22:00']);
+    expect(enabled()).toBe(true);
+    fireEvent.click(save());
+    await toastSaying('Updated!');
+    expect(updates().map((request) => request.body)).toEqual([
+      { workingHours: [interval('06:45', '15:30'), interval('18:00', '22:00')] },
     ]);
     await vi.waitFor(() => expect(enabled()).toBe(false));
   });
@@ -129,5 +178,24 @@ describe('the working hours screen', () => {
     fireEvent.click(dialog.getByRole('button', { name: 'OK' }));
     expect(boxes()).toEqual(['07:30', '16:00', '--:--', '--:--', '09:--', '--:--']);
     expect(enabled()).toBe(true);
+  });
+});
+
+describe('on the day New York sets its clocks from 02:00 to 03:00', () => {
+  onSpringForwardDay();
+
+  it('an hour the clocks skip is opened at, shown and saved as it was picked', async () => {
+    setProfileHours([interval('02:30', '02:59')]);
+    fireEvent.click(screen.getByRole('button', { name: 'From 02:30' }));
+    expect(pickerTime()).toEqual(['02', '30']);
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }));
+    fireEvent.click(screen.getByRole('button', { name: HOURS_TEXTS.add }));
+    pick('To 00:00', '2', '15');
+    expect(boxes()).toEqual(['02:30', '02:59', '00:00', '02:15']);
+    fireEvent.click(save());
+    await toastSaying('Updated!');
+    expect(updates().map((request) => request.body)).toEqual([
+      { workingHours: [interval('02:30', '02:59'), interval('00:00', '02:15')] },
+    ]);
   });
 });

@@ -21,7 +21,7 @@ interface EditedRow {
 }
 
 interface Edited {
-  /** The profile's list the rows were made from, as it came. */
+  /** The profile's list last seen, as it came: the rows were made from it, or edited over it. */
   source: unknown;
   rows: EditedRow[];
   nextKey: number;
@@ -44,9 +44,14 @@ export function WorkingHoursChange(_props: AppScreenProps) {
   const loading = useSelector(Selectors.profile.loading);
   const held = info.workingHours;
   const [edited, setEdited] = useState(() => rowsFrom(held, 0));
-  // A new list in the profile (loaded or saved) replaces the edited copy.
-  if (edited.source !== held) setEdited(rowsFrom(held, edited.nextKey));
   const intervals = edited.rows.map((row) => row.interval);
+  // Every load brings a new list, most often with the same hours. Other hours replace the copy
+  // only while the worker has changed nothing in it: what the worker changed is kept.
+  if (edited.source !== held) {
+    const untouched = sameIntervals(intervals, intervalsOf(edited.source));
+    const replaced = untouched && !sameIntervals(intervalsOf(held), intervalsOf(edited.source));
+    setEdited(replaced ? rowsFrom(held, edited.nextKey) : { ...edited, source: held });
+  }
   const unchanged = sameIntervals(intervals, intervalsOf(held));
 
   const change = (rows: EditedRow[], nextKey = edited.nextKey) => setEdited({ ...edited, rows, nextKey });

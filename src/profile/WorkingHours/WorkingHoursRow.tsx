@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { timePicker } from '@/platform/timePicker';
 import { AppIcons, AppText, useThemeColors } from '@/ui';
-import { clockText, clockTimeOf, timeOfToday, type ClockTime, type IntervalEnd } from './workingHours';
+import { clockText, clockTimeOf, endTimeOf, type ClockTime, type IntervalEnd } from './workingHours';
 
 export const ROW_TEXTS = { from: 'From:', to: 'To:', remove: 'Remove hours' } as const;
 
@@ -20,8 +20,8 @@ export function WorkingHoursRow({ interval, onChange, onRemove }: WorkingHoursRo
   const colors = useThemeColors();
   // The times the pickers open at, set from the interval when the row is made.
   const [held, setHeld] = useState(() => ({
-    begin: timeOfToday(interval, 'begin'),
-    end: timeOfToday(interval, 'end'),
+    begin: endTimeOf(interval, 'begin'),
+    end: endTimeOf(interval, 'end'),
   }));
   const [open, setOpen] = useState<IntervalEnd | null>(null);
 

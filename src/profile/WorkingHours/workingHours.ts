@@ -1,4 +1,5 @@
 import { isRecord } from '@/core/records';
+import type { TimeOfDay } from '@/platform/timePicker';
 
 /** An hour or minute as the service keeps it: two-digit text. */
 export interface ClockTime {
@@ -74,22 +75,18 @@ export function clockText(interval: unknown, end: IntervalEnd): string {
   return `${hour}:${minute}`;
 }
 
-/** Today at the interval's end, as far as it can be read (midnight for what cannot). */
-export function timeOfToday(interval: unknown, end: IntervalEnd, today = new Date()): Date {
-  const time = new Date(today);
-  time.setHours(
-    numberOf(partOf(interval, end, 'hour'), 'hour') ?? 0,
-    numberOf(partOf(interval, end, 'minute'), 'minute') ?? 0,
-    0,
-    0,
-  );
-  return time;
+/** The interval's end as hour and minute, as far as it can be read (0 for what cannot). */
+export function endTimeOf(interval: unknown, end: IntervalEnd): TimeOfDay {
+  return {
+    hour: numberOf(partOf(interval, end, 'hour'), 'hour') ?? 0,
+    minute: numberOf(partOf(interval, end, 'minute'), 'minute') ?? 0,
+  };
 }
 
 /** A picked time as the service keeps it. */
-export function clockTimeOf(time: Date): ClockTime {
+export function clockTimeOf(time: TimeOfDay): ClockTime {
   return {
-    hour: String(time.getHours()).padStart(2, '0'),
-    minute: String(time.getMinutes()).padStart(2, '0'),
+    hour: String(time.hour).padStart(2, '0'),
+    minute: String(time.minute).padStart(2, '0'),
   };
 }
