@@ -1,0 +1,64 @@
+import { type APIRequestContext } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  appBadgeCalls,
+  callsTo,
+  DEMO,
+  noConfirmationsAsked,
+  QUIET_PERMISSIONS,
+  resetServer,
+  submitSignIn,
+  watchAppBadge,
+} from './helpers';
+
+test.use(QUIET_PERMISSIONS);
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+  await noConfirmationsAsked(request);
+});
+
+async function push(request: APIRequestContext, title: string): Promise<void> {
+  const sent = await request.post('/__admin/push', {
+    data: { email: DEMO.email, title, body: 'Parking at 12 Elm St', data: { type: 'job' } },
+  });
+  expect(sent.ok()).toBe(true);
+}
+
+const firstPageLoads = async (request: APIRequestContext) =>
+  (await callsTo(request, 'production', 'notifications')).filter((call) => call.query?.page === '1').length;
+
+test('the Notice tab loads its list and clears the badge when first shown, not when signed in', async ({
+  page,
+  request,
+}) => {
+  await watchAppBadge(page);
+  const badge = () => appBadgeCalls(page);
+  await page.goto('/');
+  await submitSignIn(page, DEMO.email, DEMO.password);
+  // The Notice tab's screen is made behind the jobs tab once that one has been shown.
+  await expect(page.getByRole('tab', { name: 'Jobs', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('notifications-list')).toBeAttached();
+  await expect(page.getByTestId('notifications-list')).toBeHidden();
+  await expect.poll(async () => (await callsTo(request, 'production', 'workers/fcm')).length).toBe(1);
+
+  // A message that comes while the jobs tab is shown counts on top of the badge left from before.
+  await push(request, 'New job assigned');
+  await expect.poll(badge).toEqual(['set 4']);
+  expect(await callsTo(request, 'production', 'notifications')).toEqual([]);
+
+  await page.getByRole('tab', { name: 'Notice' }).click();
+  await expect(page.getByTestId('notice-5001')).toBeVisible();
+  await expect.poll(badge).toEqual(['set 4', 'clear']);
+  expect(await firstPageLoads(request)).toBe(1);
+
+  // Later visits keep the list and leave the badge alone: it counts the messages since the first.
+  await page.getByRole('tab', { name: 'Jobs', exact: true }).click();
+  await push(request, 'Shift moved');
+  await expect.poll(badge).toEqual(['set 4', 'clear', 'set 1']);
+  await page.getByRole('tab', { name: 'Notice' }).click();
+  await expect(page.getByTestId('notice-5001')).toBeVisible();
+  await expect(page.getByTestId('notifications-list')).toBeVisible();
+  expect(await badge()).toEqual(['set 4', 'clear', 'set 1']);
+  expect(await firstPageLoads(request)).toBe(1);
+});
