@@ -1,5 +1,5 @@
 import { type APIRequestContext } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, serverAnswered, test } from './fixtures';
 import {
   appBadgeCalls,
   callsTo,
@@ -61,4 +61,43 @@ test('the Notice tab loads its list and clears the badge when first shown, not w
   await expect(page.getByTestId('notifications-list')).toBeVisible();
   expect(await badge()).toEqual(['set 4', 'clear', 'set 1']);
   expect(await firstPageLoads(request)).toBe(1);
+});
+
+test('a swipe on a notice the server no longer has removes its row without a message', async ({
+  page,
+  request,
+  allowConsoleError,
+}) => {
+  allowConsoleError(serverAnswered(404, 'notifications/5002'));
+  await page.goto('/');
+  await submitSignIn(page, DEMO.email, DEMO.password);
+  await page.getByRole('tab', { name: 'Notice' }).click();
+  const row = page.getByTestId('notice-5002');
+  await expect(row).toBeVisible();
+
+  // Gone already: deleted by an earlier try whose answer never came back.
+  const login = await request.post('/api/v1/user/login', {
+    multipart: { email: DEMO.email, password: DEMO.password },
+  });
+  const { token } = (await login.json()) as { token: string };
+  const earlier = await request.delete('/api/v1/notifications/5002', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(earlier.ok()).toBe(true);
+
+  const box = await row.boundingBox();
+  if (!box) throw new Error('The row is not drawn');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 10, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 10 + 0.7 * box.width, y, { steps: 12 });
+  await page.mouse.up();
+
+  const answers = async () =>
+    (await callsTo(request, 'production', 'notifications/5002')).map((call) => call.status);
+  await expect.poll(answers).toEqual([200, 404]);
+  await expect(row).toHaveCount(0);
+  await expect(page.getByTestId('notice-5001')).toBeVisible();
+  await expect(page.getByTestId('app-toast')).toHaveCount(0);
+  await expect(page.getByText('Not Found')).toHaveCount(0);
 });
