@@ -101,3 +101,31 @@ test('a swipe on a notice the server no longer has removes its row without a mes
   await expect(page.getByTestId('app-toast')).toHaveCount(0);
   await expect(page.getByText('Not Found')).toHaveCount(0);
 });
+
+test.describe('where the browser allows no service worker', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('the app opens and signs in without the offline shell, and says nothing of it', async ({ page }) => {
+    // Marks the moment the app's registration attempt, and whatever it ran on its answer, is over.
+    await page.addInitScript(() => {
+      const workers = navigator.serviceWorker;
+      const register = workers.register.bind(workers);
+      workers.register = (...args: Parameters<ServiceWorkerContainer['register']>) => {
+        const attempt = register(...args);
+        const over = () => setTimeout(() => document.documentElement.setAttribute('data-sw-tried', ''));
+        attempt.then(over, over);
+        return attempt;
+      };
+    });
+    await page.goto('/');
+    await expect(page.locator('html[data-sw-tried]')).toBeAttached();
+    await submitSignIn(page, DEMO.email, DEMO.password);
+    await expect(page.getByRole('tab', { name: 'Jobs', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  });
+});
