@@ -62,6 +62,27 @@ export async function submitSignIn(page: Page, email: string, password: string):
   await mainButton(page).click();
 }
 
+/**
+ * From the next page load on, the app badge starts at 3 (left by messages that came while
+ * the app was closed), and what the app sets it to is recorded for `appBadgeCalls`.
+ */
+export async function watchAppBadge(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    Object.assign(window, { badgeCalls: calls });
+    Object.assign(navigator, {
+      setAppBadge: async (count: number) => void calls.push(`set ${count}`),
+      clearAppBadge: async () => void calls.push('clear'),
+    });
+    if (localStorage.getItem('localNotifications.badge') === null)
+      localStorage.setItem('localNotifications.badge', '3');
+  });
+}
+
+/** What the app has set the badge to on this page, oldest first: "set 4", "clear". */
+export const appBadgeCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { badgeCalls: string[] }).badgeCalls);
+
 /** The open system dialog with this title. */
 export const alertDialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
 

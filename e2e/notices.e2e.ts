@@ -4,11 +4,13 @@ import { expect, test } from './fixtures';
 import {
   DEMO,
   QUIET_PERMISSIONS,
+  appBadgeCalls,
   callsTo,
   noConfirmationsAsked,
   resetServer,
   settledScreenshots as screenshots,
   submitSignIn,
+  watchAppBadge,
 } from './helpers';
 
 test.use(QUIET_PERMISSIONS);
@@ -18,17 +20,7 @@ const WIDTH = 390;
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
   await noConfirmationsAsked(request);
-  await page.addInitScript(() => {
-    const calls: string[] = [];
-    Object.assign(window, { badgeCalls: calls });
-    Object.assign(navigator, {
-      setAppBadge: async (count: number) => void calls.push(`set ${count}`),
-      clearAppBadge: async () => void calls.push('clear'),
-    });
-    // A badge left from messages that came while the app was closed.
-    if (localStorage.getItem('localNotifications.badge') === null)
-      localStorage.setItem('localNotifications.badge', '3');
-  });
+  await watchAppBadge(page);
 });
 
 async function openNotices(page: Page): Promise<void> {
@@ -59,9 +51,7 @@ test.describe('the notice tab', () => {
     await expect(assigned).toContainText('You have been assigned to job #30120');
     await expect(page.getByTestId('notice-5006')).toContainText(/^18You are not en route/);
     await expect(page.getByTestId('notice-5008')).toHaveText(/^Please keep your safety vest on/);
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { badgeCalls: string[] }).badgeCalls))
-      .toEqual(['clear']);
+    await expect.poll(() => appBadgeCalls(page)).toEqual(['clear']);
     expect(await page.evaluate(() => localStorage.getItem('localNotifications.badge'))).toBe('0');
     await screenshots(page, 'notices');
     await expectScreenUsable(page, 'notices');

@@ -176,22 +176,42 @@ describe('delete and read', () => {
     expect(ids).toContain(second.id);
   });
 
-  it('keeps the record after a failed delete and tells why', async () => {
-    store.dispatch(Actions.notifications.GET_NOTIFICATIONS_REQUEST());
-    await loaded();
-    const [first] = notifications().info.results;
-    server.faults.add({
-      method: 'DELETE',
-      path: 'notifications/*',
-      mode: 'respond',
-      status: 500,
-      body: 'boom',
-    });
-    store.dispatch(Actions.notifications.DELETE_REQUEST(first.id));
-    await vi.waitFor(() => expect(errorToast('Internal Server Error')).toBeDefined());
-    expect(notifications().info.results[0].id).toBe(first.id);
-    expect(notifications().info.total).toBe(43);
-  });
+  it.each([
+    {
+      answer: 'a 404, as the server answers a notice an earlier delete took',
+      gone: true,
+      toast: undefined,
+      fault: undefined,
+    },
+    { answer: 'a 500', gone: false, toast: 'Internal Server Error', fault: { status: 500, body: 'boom' } },
+    {
+      answer: 'a 422 with its own text',
+      gone: false,
+      toast: 'Notice is kept for audit',
+      fault: { status: 422, body: { message: 'Notice is kept for audit' } },
+    },
+  ])(
+    'a delete answered with $answer: the record goes ($gone) only when the server has none',
+    async ({ gone, toast, fault }) => {
+      for (const shown of AppToast.openToasts()) AppToast.close(shown.id);
+      store.dispatch(Actions.notifications.GET_NOTIFICATIONS_REQUEST());
+      await loaded();
+      const [first] = notifications().info.results;
+      if (fault) server.faults.add({ method: 'DELETE', path: 'notifications/*', mode: 'respond', ...fault });
+      // The earlier delete whose answer never reached the list.
+      else await NotificationsApi.deleteNotification(first.id);
+      store.dispatch(Actions.notifications.DELETE_REQUEST(first.id));
+      await vi.waitFor(() => expect(notifications().deleting).toBeNull());
+      const answers = server.production.log
+        .find('DELETE', `notifications/${first.id}`)
+        .map((entry) => entry.status);
+      expect(answers.at(-1)).toBe(fault?.status ?? 404);
+      expect(notifications().info.results.some((entry) => entry.id === first.id)).toBe(!gone);
+      expect(notifications().info.total).toBe(gone ? 42 : 43);
+      const errors = AppToast.openToasts().filter((shown) => shown.type === 'error' && !shown.closing);
+      expect(errors.map((shown) => shown.message)).toEqual(toast === undefined ? [] : [toast]);
+    },
+  );
 
   it('marks a record read with a JSON body holding its id', async () => {
     store.dispatch(Actions.notifications.GET_NOTIFICATIONS_REQUEST());

@@ -1,6 +1,6 @@
 import { call, put, select, takeEvery, takeLeading } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
-import { errorMessage, NotificationsApi, type ApiError } from '@/api';
+import { errorMessage, isApiError, NotificationsApi, type ApiError } from '@/api';
 import { Actions, ActionTypes, Selectors, type ActionOfType, type AppState } from '@/core';
 import { AppToast } from '@/ui/toast';
 import type { NotificationPage } from '@/core/notificationRecord';
@@ -42,15 +42,23 @@ function* markRead(action: ActionOfType<typeof ActionTypes.Notifications.READ_RE
   }
 }
 
+/** A 404: the server has no such notice, as when an earlier delete went through and its answer was lost. */
+function alreadyGone(error: unknown): boolean {
+  return isApiError(error) && error.status === 404;
+}
+
 function* remove(action: ActionOfType<typeof ActionTypes.Notifications.DELETE_REQUEST>): SagaIterator {
   try {
     yield call([NotificationsApi, NotificationsApi.deleteNotification], action.payload);
-    yield put(Actions.notifications.DELETE_SUCCESS(action.payload));
   } catch (error) {
-    const message = errorMessage(error);
-    void AppToast.error({ message });
-    yield put(Actions.notifications.DELETE_ERROR(message));
+    if (!alreadyGone(error)) {
+      const message = errorMessage(error);
+      void AppToast.error({ message });
+      yield put(Actions.notifications.DELETE_ERROR(message));
+      return;
+    }
   }
+  yield put(Actions.notifications.DELETE_SUCCESS(action.payload));
 }
 
 /** A failure without an answer (no network) still travels as a record with a status. */

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { Actions, Selectors, type AppScreenProps, type AppState } from '@/core';
-import type { Options } from '@/platform/navigation';
+import { Navigation, type Options } from '@/platform/navigation';
+import { useScreenAppeared } from '@/platform/navigation/useScreenAppeared';
 import { pullToRefresh } from '@/platform/pullToRefresh';
 import { PushService } from '../PushService';
 import { NotificationRow } from './NotificationRow';
@@ -19,16 +20,19 @@ function keyOf(notice: NoticeView): string {
  * shown (which also clears the app badge), paged as the end comes near,
  * refreshed on a pull, and removed one by one with a swipe to the right.
  */
-export function NotificationsScreen(_props: AppScreenProps) {
+export function NotificationsScreen({ componentId }: AppScreenProps) {
   const dispatch = useDispatch();
   const store = useStore<AppState>();
   const info = useSelector(Selectors.notifications.info);
   const loading = useSelector(Selectors.notifications.loading);
 
+  // The tab's screen is made behind the first tab at sign-in; the worker has seen nothing until it is shown.
+  const shown = useScreenAppeared(Navigation, componentId);
   useEffect(() => {
+    if (!shown) return;
     dispatch(Actions.notifications.GET_NOTIFICATIONS_REQUEST());
     PushService.resetBadge().catch((error: unknown) => console.debug('The badge could not be reset', error));
-  }, [dispatch]);
+  }, [dispatch, shown]);
 
   const notices = useMemo(() => info.results.map(noticeView), [info.results]);
   const remove = useCallback(

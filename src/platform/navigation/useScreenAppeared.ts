@@ -3,8 +3,9 @@ import type { NavigationFacility } from './types';
 
 /**
  * False until the screen `componentId` has first come into view (its push
- * transition has ended), then true for the rest of its life. A screen uses it
- * to hold back heavy drawing, such as maps, until it has arrived.
+ * transition has ended, or its tab has first been selected), then true for the
+ * rest of its life. A screen uses it to hold back heavy drawing, such as maps,
+ * until it has arrived, or work meant for the worker's first look at it.
  */
 export function useScreenAppeared(navigation: NavigationFacility, componentId: string): boolean {
   const [appeared, setAppeared] = useState(() => navigation.isShown(componentId));

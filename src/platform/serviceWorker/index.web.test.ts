@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/dom';
 import { watchForUpdates } from './index.web';
 
@@ -104,5 +104,52 @@ describe('a new version', () => {
     document.dispatchEvent(new Event('visibilitychange'));
     document.dispatchEvent(new Event('visibilitychange'));
     expect(registration.update).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a browser that allows no service worker', () => {
+  async function startedApp(container: () => unknown) {
+    Object.defineProperty(navigator, 'serviceWorker', { configurable: true, get: container });
+    vi.stubEnv('PROD', true);
+    vi.resetModules();
+    const { serviceWorker } = await import('./index.web');
+    return serviceWorker;
+  }
+
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'serviceWorker');
+    vi.unstubAllEnvs();
+  });
+
+  it('that throws on reading them leaves the app to start, hear clicks and find no registration', async () => {
+    const serviceWorker = await startedApp(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    expect(() => serviceWorker.start()).not.toThrow();
+    expect(() => serviceWorker.onNotificationClick(() => undefined)()).not.toThrow();
+    await expect(serviceWorker.activeRegistration()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['answers the registration with nothing', () => Promise.resolve(undefined)],
+    [
+      'refuses the registration',
+      () => Promise.reject(new DOMException('Blocked by policy', 'SecurityError')),
+    ],
+  ])('that %s gets the app running on without a word', async (_case, answer) => {
+    const registered = answer();
+    // What the app does with the answer ends in the promise its `then` makes.
+    const handled = vi.spyOn(registered, 'then');
+    const asked: unknown[][] = [];
+    const register = (...args: unknown[]) => {
+      asked.push(args);
+      return registered;
+    };
+    const serviceWorker = await startedApp(() => Object.assign(new EventTarget(), { register }));
+    serviceWorker.start();
+    expect(asked).toEqual([['/sw.js', { scope: '/', updateViaCache: 'none' }]]);
+    expect(handled).toHaveBeenCalledOnce();
+    await expect(handled.mock.results[0]?.value).resolves.toBeUndefined();
+    expect(bar()).toBeNull();
   });
 });

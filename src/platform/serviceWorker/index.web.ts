@@ -12,7 +12,9 @@ export type * from './types';
  * the app open any more), or when the worker presses "Reload" on the bar
  * that tells "A new version is ready". Nothing reloads by itself, so no task
  * is cut short. Each return to the page asks for a new version, as phones
- * keep an installed app open for days.
+ * keep an installed app open for days. Where the browser has no service
+ * workers, or refuses them (a policy, a private window), the app runs online
+ * only, and nothing is said of it.
  */
 
 const WORKER_SCRIPT = '/sw.js';
@@ -21,10 +23,16 @@ let started = false;
 let listening = false;
 const clickListeners = new Set<(click: NotificationClick) => void>();
 
+/** Undefined where there are none; a browser that refuses them may throw on the mere reading. */
 function browserWorkers(): ServiceWorkerContainer | undefined {
-  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator
-    ? navigator.serviceWorker
-    : undefined;
+  try {
+    return typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+      ? (navigator.serviceWorker as ServiceWorkerContainer | undefined)
+      : undefined;
+  } catch (error) {
+    console.debug('Service workers are not allowed here', error);
+    return undefined;
+  }
 }
 
 /**
@@ -83,7 +91,11 @@ export const serviceWorker = {
     started = true;
     const register = () => {
       workers.register(WORKER_SCRIPT, { scope: '/', updateViaCache: 'none' }).then(
-        (registration) => watchForUpdates(workers, registration, () => window.location.reload()),
+        // A browser that blocks service workers may answer with no registration at all.
+        (registration: ServiceWorkerRegistration | undefined) => {
+          if (registration === undefined) console.debug('The service worker was not registered');
+          else watchForUpdates(workers, registration, () => window.location.reload());
+        },
         (error: unknown) => console.debug('The service worker could not be registered', error),
       );
     };
