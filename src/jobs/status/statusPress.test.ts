@@ -179,6 +179,14 @@ describe('the parking photo', () => {
     }
   });
 
+  it('"Cancel" leaves the block as it was unlocked when the alert showed: once, nothing taken or sent', async () => {
+    const { host, done } = hostFor(job(JobType.Parking, S.$Secured), stateWith({}));
+    await runStatusPress(S.$CannotSecure, host);
+    expect(alertTitles()).toEqual(['Parking photo']);
+    pressFakeAlertButton('Cancel');
+    expect(done).toEqual(['lock', 'unlock']);
+  });
+
   it('a Signage job needs no photo', async () => {
     const { host } = hostFor(job(JobType.Signage, S.$Secured), stateWith({}));
     await runStatusPress(S.$CannotSecure, host);
