@@ -17,6 +17,7 @@ type EnvKey =
   | 'VITE_IOS_BUNDLE_ID'
   | 'VITE_REQUEST_TIMEOUT_MS'
   | 'VITE_UPLOAD_STALL_MS'
+  | 'VITE_POSITION_FIX_TIMEOUT_MS'
   | 'VITE_MAP_TILE_URL'
   | 'VITE_MAP_TILE_ATTRIBUTION';
 
@@ -44,6 +45,8 @@ export const DEFAULTS = {
   iosBundleId: 'com.fieldworker.app',
   requestTimeoutMs: 30_000,
   uploadStallMs: 60_000,
+  /** Long enough for a cold GPS fix under open sky, short enough that a locked status button is not taken for a frozen app. */
+  positionFixTimeoutMs: 30_000,
   /** The local server's demo tiles; a real tile service is set for production (see the README). */
   mapTileUrl: '/tiles/{z}/{x}/{y}.png',
   mapTileAttribution: 'Demo map tiles of the local server',
@@ -90,6 +93,10 @@ export const Config = {
   /** How long an upload may go without sending or receiving a byte before it fails. */
   get uploadStallMs(): number {
     return envMs('VITE_UPLOAD_STALL_MS', DEFAULTS.uploadStallMs);
+  },
+  /** How long a status press waits for a fresh position before it gives up. */
+  get positionFixTimeoutMs(): number {
+    return envMs('VITE_POSITION_FIX_TIMEOUT_MS', DEFAULTS.positionFixTimeoutMs);
   },
   /** Raster map tiles: an address template with `{z}`, `{x}` and `{y}` (and `{s}` for subdomains). */
   get mapTileUrl(): string {

@@ -19,6 +19,7 @@ export const nav_ids = {
   PASS_CHANGE: 'PasswordChange',
   PICKER_MODAL: 'PhotoPickerModal',
   REROUTE_MODAL: 'RerouteToLocationModal',
+  REROUTE_COVER: 'RerouteCover',
   PREVIEW_PHTOS: 'PreviewPhotosModal',
   APP_TOAST: 'AppToastOverlay',
   LOCATION_MODAL: 'LocationModal',

@@ -3,6 +3,7 @@ import type { ScreenComponent } from '@/platform/navigation';
 import { JobsScreen } from './list/JobsScreen';
 import { ParkingAcknowledge } from './ParkingAcknowledge';
 import { JobDetailsScreen } from './details/JobDetailsScreen';
+import { RerouteCover } from './reroute/RerouteCover';
 import { RerouteToLocation } from './reroute/RerouteToLocation';
 import { TimesheetScreen } from './timesheet/TimesheetScreen';
 
@@ -51,9 +52,10 @@ export const jobScreens = {
   [nav_ids.PARKING_ACKNOWLEDGE]: ParkingAcknowledge,
 } satisfies Record<string, ScreenComponent>;
 
-/** The job details, the timesheet and the re-route list under their ids. */
+/** The job details, the timesheet, the re-route list and its cover under their ids. */
 export const jobDetailScreens = {
   [nav_ids.JOB_DETAILS]: JobDetailsScreen,
   [nav_ids.REVIEW_TIMESHEET]: TimesheetScreen,
   [nav_ids.REROUTE_MODAL]: RerouteToLocation,
+  [nav_ids.REROUTE_COVER]: RerouteCover,
 } satisfies Record<string, ScreenComponent>;

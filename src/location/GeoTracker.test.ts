@@ -311,6 +311,27 @@ describe('updateLocation', () => {
     expect(store.getState().location.current).toEqual(HERE);
   });
 
+  it.each(['android', 'ios'] as const)(
+    '%s: a fix that never comes fails as timed out after 30 s, and nothing is left asking for one',
+    async (os) => {
+      await setUp(os);
+      fakePosition.answerNever();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      let outcome: unknown;
+      const fix = GeoTracker.updateLocation().then(
+        () => 'a fix',
+        (error: unknown) => (outcome = error),
+      );
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(outcome).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toEqual({ code: 3, message: 'No answer from the location services within 30 seconds' });
+      await fix;
+      expect(fakePosition.openWatches).toEqual([]);
+      expect(shownToasts()).toEqual([]);
+    },
+  );
+
   it('a refused permission shows its message and the alert, and fails', async () => {
     fakePosition.setCurrent({ code: 1, message: 'User denied Geolocation' });
     await expect(GeoTracker.updateLocation()).rejects.toEqual({

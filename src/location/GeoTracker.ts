@@ -1,3 +1,4 @@
+import { Config } from '@/config';
 import { isRecord } from '@/core/records';
 import { Actions, Selectors, type StoreLike } from '@/core';
 import { Alert } from '@/platform/alert';
@@ -59,6 +60,27 @@ function isPositionError(value: unknown): value is PositionError {
 
 function oneShotOptions(): PositionOptions {
   return { enableHighAccuracy: true, accuracy: deviceInfo.os === 'ios' ? 'bestForNavigation' : 'high' };
+}
+
+/**
+ * The fix `request` yields, or a time-out once the limit has passed without
+ * one (`giveUp` then stops what still asks): a provider that never answers
+ * must not hold the status press for ever.
+ */
+function withinFixLimit(request: Promise<PositionFix>, giveUp: () => void = () => undefined): Promise<PositionFix> {
+  const limitMs = Config.positionFixTimeoutMs;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      giveUp();
+      const timedOut: PositionError = {
+        code: POSITION_ERROR.TIMEOUT,
+        message: `No answer from the location services within ${Math.round(limitMs / 1000)} seconds`,
+      };
+      reject(timedOut);
+    }, limitMs);
+  });
+  return Promise.race([request, late]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -134,14 +156,17 @@ export class GeoTracker {
     GeoTracker.isRunning = false;
   }
 
-  /** One fresh fix, also filtered, stored and posted; yields its coordinates even when the filter drops it. */
+  /**
+   * One fresh fix, also filtered, stored and posted; yields its coordinates even when the filter drops it.
+   * Fails as timed out when no fix has come within the configured limit.
+   */
   static async updateLocation(): Promise<{ latitude: number; longitude: number }> {
     let fix: PositionFix;
     try {
       fix =
         deviceInfo.os === 'ios'
           ? await GeoTracker.firstWatchedFix()
-          : await position.getCurrentPosition(oneShotOptions());
+          : await withinFixLimit(position.getCurrentPosition(oneShotOptions()));
     } catch (error) {
       if (isPositionError(error) && error.code === POSITION_ERROR.PERMISSION_DENIED) {
         void AppToast.error({ message: error.message });
@@ -154,19 +179,25 @@ export class GeoTracker {
   }
 
   private static firstWatchedFix(): Promise<PositionFix> {
-    return new Promise((resolve, reject) => {
-      const id = position.watchPosition(
+    let id: WatchId | undefined;
+    const stop = () => {
+      if (id !== undefined) position.clearWatch(id);
+      id = undefined;
+    };
+    const first = new Promise<PositionFix>((resolve, reject) => {
+      id = position.watchPosition(
         (fix) => {
-          position.clearWatch(id);
+          stop();
           resolve(fix);
         },
         (error) => {
-          position.clearWatch(id);
+          stop();
           reject(error);
         },
         oneShotOptions(),
       );
     });
+    return withinFixLimit(first, stop);
   }
 
   private static permissionHeld(): boolean {

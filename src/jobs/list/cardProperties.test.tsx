@@ -145,29 +145,132 @@ describe('cards of malformed records', () => {
       { numRuns: 40 },
     );
   });
+});
 
-  it("the status block's derived values stay plain answers", () => {
-    fc.assert(
-      fc.property(anyRecord, fc.integer({ min: 100, max: 103 }), (job, workerId) => {
-        const worker = new JobWorkerStatus(job.jobType);
-        const conditions = worker.getAllCondition(job.workerStatus);
-        const photos = lastPhotoInfo(job, workerId);
-        const answers = [
-          isMultiLocationParking(job),
-          allSecured(job),
-          isRecentOwnPhoto(photos.lastPhoto),
-          parkingPhotoNeeded(job.workerStatus, isRecentOwnPhoto(photos.lastPhoto)),
-          isParkingPhotoJob(job.jobType, conditions),
-          isPhotoDue(job.jobType, conditions, photos.lastPhotoOld()),
-          reroutesFromSecured(job),
-          reroutesFromCannotSecure(job),
-          endShiftOffered(job),
-        ];
-        for (const answer of answers) expect(typeof answer).toBe('boolean');
-        expect(typeof worker.getNextTitle(job.workerStatus)).toBe('string');
-        expect(worker.getQuestion(worker.getNext(job.workerStatus))).not.toContain('undefined');
-      }),
-      { numRuns: 300 },
-    );
+const WORKER = 101;
+const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+const ownPhoto = (created_at: unknown) => ({ url: 'u', created_at, user: { id: String(WORKER) } });
+
+/** What the status block makes of a record, for the worker with id 101. */
+function blockFacts(raw: Record<string, unknown>) {
+  const job = toJobRecord(raw) ?? EMPTY_JOB;
+  const worker = new JobWorkerStatus(job.jobType);
+  const conditions = worker.getAllCondition(job.workerStatus);
+  const photos = lastPhotoInfo(job, WORKER);
+  const recent = isRecentOwnPhoto(photos.lastPhoto);
+  return {
+    multiLocation: isMultiLocationParking(job),
+    allSecured: allSecured(job),
+    rerouteFromSecured: reroutesFromSecured(job),
+    rerouteFromCannotSecure: reroutesFromCannotSecure(job),
+    endShift: endShiftOffered(job),
+    recentOwnPhoto: recent,
+    parkingPhotoNeeded: parkingPhotoNeeded(job.workerStatus, recent),
+    photoWatched: isParkingPhotoJob(job.jobType, conditions),
+    photoDue: isPhotoDue(job.jobType, conditions, photos.lastPhotoOld()),
+    nextTitle: worker.getNextTitle(job.workerStatus),
+    question: worker.getQuestion(worker.getNext(job.workerStatus)),
+  };
+}
+
+const route = (extra: Record<string, unknown>) => ({
+  ormund_imported: 'true',
+  jobType: '2',
+  workerStatus: '3',
+  location: { id: 1, is_secured: 'true' },
+  next_locations: [{ id: 2, is_secured: '0' }, 'Broadway', null],
+  ...extra,
+});
+
+describe("the status block's reading of malformed records", () => {
+  it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof blockFacts>>]>([
+    [
+      'an imported route in text flags and numbers, with junk among its further locations, re-routes from Secured',
+      route({}),
+      {
+        multiLocation: true,
+        allSecured: false,
+        rerouteFromSecured: true,
+        rerouteFromCannotSecure: false,
+        endShift: false,
+        nextTitle: 'Crew Arrived',
+      },
+    ],
+    [
+      'the same route in Cannot secure, its further location secured "null", re-routes from the second row',
+      route({ workerStatus: 6, next_locations: [{ id: 2, is_secured: null }] }),
+      {
+        multiLocation: true,
+        allSecured: false,
+        rerouteFromSecured: false,
+        rerouteFromCannotSecure: true,
+        endShift: true,
+        nextTitle: 'Set to Secured',
+        question: 'Set status to Secured?',
+      },
+    ],
+    [
+      'the same route with every location secured "1" moves on to the crew',
+      route({ next_locations: [{ id: 2, is_secured: '1' }] }),
+      { multiLocation: true, allSecured: true, rerouteFromSecured: false, nextTitle: 'Crew Arrived' },
+    ],
+    [
+      'further locations that are no list leave a plain parking job',
+      route({ next_locations: 'Broadway' }),
+      { multiLocation: false, allSecured: true, rerouteFromSecured: false, nextTitle: 'Crew Arrived' },
+    ],
+    [
+      'an imported flag of an unknown word is not imported',
+      route({ ormund_imported: 'yes' }),
+      { multiLocation: false, rerouteFromSecured: false },
+    ],
+    [
+      'a status and a job type that are no numbers read as an assigned Flagging job',
+      { workerStatus: 'finished', jobType: null },
+      {
+        multiLocation: false,
+        endShift: true,
+        photoWatched: false,
+        nextTitle: 'Set to EnRoute',
+        question: 'Set status to EnRoute?',
+      },
+    ],
+    [
+      'an own photo of 5 minutes, its user id in text, spares an on-location parking worker a new one',
+      { jobType: 2, workerStatus: 2, images: [ownPhoto(minutesAgo(5))] },
+      { recentOwnPhoto: true, parkingPhotoNeeded: false, photoWatched: true, photoDue: false },
+    ],
+    [
+      'an own photo of 20 minutes is no longer recent: on location a new one is needed',
+      { jobType: 2, workerStatus: 2, images: [ownPhoto(minutesAgo(20))] },
+      { recentOwnPhoto: false, parkingPhotoNeeded: true, photoDue: false },
+    ],
+    [
+      'the same photo does not spare a secured parking worker one, though none is due yet',
+      { jobType: 2, workerStatus: 3, images: [ownPhoto(minutesAgo(5))] },
+      { recentOwnPhoto: true, parkingPhotoNeeded: true, photoWatched: true, photoDue: false },
+    ],
+    [
+      'an own photo with an unreadable time is neither recent nor new: a secured parking job is due one',
+      { jobType: 2, workerStatus: 3, images: [ownPhoto('yesterday'), 'https://photos/loose.jpg'] },
+      { recentOwnPhoto: false, parkingPhotoNeeded: true, photoWatched: true, photoDue: true },
+    ],
+    [
+      "another worker's photo of a minute ago is not the worker's own",
+      { jobType: 2, workerStatus: 2, images: [{ url: 'u', created_at: minutesAgo(1), user: { id: 102 } }] },
+      { recentOwnPhoto: false, parkingPhotoNeeded: true },
+    ],
+    [
+      'a Flagging crew that has arrived, its type in text, has the timesheet as its next step only',
+      { jobType: '1', workerStatus: 8 },
+      { endShift: false, photoWatched: false, nextTitle: 'Review Timesheet & End Shift' },
+    ],
+    [
+      'a crew that has arrived is no longer watched for photos',
+      { jobType: '2', workerStatus: '8', images: [] },
+      { photoWatched: false, photoDue: false, endShift: false, nextTitle: 'Review Timesheet & End Shift' },
+    ],
+  ])('%s', (_label, raw, expected) => {
+    expect(blockFacts(raw)).toMatchObject(expected);
   });
 });

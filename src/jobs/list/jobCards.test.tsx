@@ -16,7 +16,6 @@ import { fakeLocalNotifications } from '@/platform/localNotifications/fake';
 import { Navigation } from '@/platform/navigation';
 import { CompletedJobCard, ReviewJobCard } from './FinishedJobCard';
 import { ProgressJobCard } from './ProgressJobCard';
-import { BADGE_LOOKS } from './StatusBadge';
 
 vi.mock('@/platform/localNotifications', () => import('@/platform/localNotifications/fake'));
 vi.mock('@/platform/navigation', () => import('@/platform/navigation/fake'));
@@ -108,17 +107,21 @@ describe('the in-progress card', () => {
   it.each([
     ['"finished"', 'finished', JobType.Flagging, 'Completed', undefined],
     ['7', 7, JobType.Flagging, 'Completed', undefined],
-    ['3 of a Flagging job', 3, JobType.Flagging, 'Ready\nForCrew', BADGE_LOOKS.secured],
-    ['3 of a Parking job', 3, JobType.Parking, 'Secured', BADGE_LOOKS.secured],
+    ['3 of a Flagging job', 3, JobType.Flagging, 'Ready\nForCrew', { label: '#19703E', pill: '#BEE7CF' }],
+    ['3 of a Parking job', 3, JobType.Parking, 'Secured', { label: '#19703E', pill: '#BEE7CF' }],
+    ['"en_route"', 'en_route', JobType.Signage, 'EnRoute', { label: '#026C9D', pill: '#BEEBFF' }],
+    ['6', 6, JobType.Parking, 'Cannot\nSecured', { label: '#BB1616', pill: '#F9CDCD' }],
+    ['5', 5, JobType.Flagging, 'Review', { label: '#3C3C3C', pill: '#F2C94C' }],
     ['an unknown text', 'paused', JobType.Signage, 'paused', undefined],
   ])('badge of status %s', (_label, status, type, label, look) => {
     draw(<ProgressJobCard job={shift(type, S.$Secured, { status })} />);
     const badge = screen.getByTestId('status-badge');
     expect(badge.textContent).toBe(label);
-    expect(badge.querySelector('svg') !== null).toBe(look !== undefined);
-    expect(getComputedStyle(badge).backgroundColor).toBe(
-      look === undefined ? 'rgb(247, 249, 250)' : hexToRgb(look.background),
-    );
+    const icon = badge.querySelector('svg');
+    // Without colours of its own: the label in the theme's black on its light grey, and no icon.
+    expect(getComputedStyle(badge).backgroundColor).toBe(hexToRgb(look?.pill ?? '#F7F9FA'));
+    expect(getComputedStyle(badge.lastElementChild as Element).color).toBe(hexToRgb(look?.label ?? '#000001'));
+    expect(icon?.getAttribute('fill') ?? null).toBe(look?.label ?? null);
   });
 
   it('of a new job is one switch that asks for the viewing once when switched on, never when switched off, and drops the switch once seen', () => {

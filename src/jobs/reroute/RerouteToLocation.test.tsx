@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { JobMediaApi } from '@/api';
 import { ActionTypes as T, type AppAction } from '@/core';
 import type { AppStoreType } from '@/app/store';
 import { EMPTY_LOCATION, type JobLocation } from '@/jobs/model';
@@ -30,7 +31,10 @@ beforeEach(async () => {
   ({ store, actions } = recordingStore(server, DEMO));
   await renderJobsStack(() => store);
 });
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 /** The seeded imported parking route, Secured, with unsecured further locations. */
 function routeShift() {
@@ -109,6 +113,32 @@ describe('opening the list from the status block', () => {
     expect(screen.getAllByRole('button', { name: /^(Secured|Wait For Secure): / })).toHaveLength(5);
   });
 
+  it('covers the screen while the shift is fetched; a second press meanwhile fetches nothing and opens no second list', async () => {
+    const shift = routeShift();
+    const path = `worker-jobs/${shift.confirmationNumber}`;
+    // The fetch goes out once the test lets it.
+    let letFetch: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (letFetch = resolve));
+    const fetchShift = JobMediaApi.getByShiftId.bind(JobMediaApi);
+    const fetches = vi.spyOn(JobMediaApi, 'getByShiftId').mockImplementation(async (id) => {
+      await held;
+      return fetchShift(id);
+    });
+    await act(async () => {
+      const first = openRerouteList(store.dispatch, shift.confirmationNumber);
+      await vi.waitFor(() => expect(fetches).toHaveBeenCalledTimes(1));
+      expect(fakeNavigation.overlays().map((overlay) => overlay.name)).toEqual(['RerouteCover']);
+      expect(screen.getByRole('progressbar', { name: 'Loading the locations' })).toBeTruthy();
+      const second = openRerouteList(store.dispatch, shift.confirmationNumber);
+      letFetch();
+      await Promise.all([first, second]);
+    });
+    expect(fetches).toHaveBeenCalledTimes(1);
+    expect(server.production.log.find('GET', path)).toHaveLength(1);
+    expect(fakeNavigation.overlays().map((overlay) => overlay.name)).toEqual(['RerouteToLocationModal']);
+    expect(screen.queryByRole('progressbar', { name: 'Loading the locations' })).toBeNull();
+  });
+
   it('tells the worker why no list came when the fetch fails, and shows none', async () => {
     const shift = routeShift();
     server.faults.add({
@@ -123,9 +153,10 @@ describe('opening the list from the status block', () => {
       'The locations to re-route to could not be loaded: Internal Server Error. Press "Reroute to next location" to try again.',
     );
     expect(toast.hideOnPress).toBe(true);
-    expect(fakeNavigation.overlays().filter((overlay) => overlay.name === 'RerouteToLocationModal')).toEqual(
-      [],
-    );
+    expect(
+      fakeNavigation.overlays().filter((overlay) => overlay.name.startsWith('Reroute')),
+      'neither the list nor the cover',
+    ).toEqual([]);
     await until(store, (state) => state.job.job.confirmationNumber === 0);
   });
 });

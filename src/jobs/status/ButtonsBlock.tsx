@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { Actions, Selectors, type AppAction, type AppState } from '@/core';
 import { jobPhotoOptions, JobWorkerStatus, type JobRecord } from '@/jobs/model';
 import { PhotoPicker, PhotoPreview, pickerImageToSendImage, useLastPhotoInfo, useTapGuard } from '@/jobs/photos';
-import { useThemeColors, withAlpha } from '@/ui';
+import { useThemeColors } from '@/ui';
 import { isRecentOwnPhoto, reroutesFromCannotSecure, reroutesFromSecured } from './blockFacts';
 import { CannotSecure } from './CannotSecure';
 import { EndShiftButton } from './EndShiftButton';
@@ -44,7 +44,6 @@ export function ButtonsBlock({
   const store = useStore<AppState, AppAction>();
   const guard = useTapGuard();
   const [updating, setUpdating] = useState(false);
-  const [rerouting, setRerouting] = useState(false);
   const [worker] = useState(() => new JobWorkerStatus(job.jobType));
   const sendingPhotos = useSelector((state: AppState) => Selectors.job.loaders(state).sendPhotos);
   const photos = useLastPhotoInfo(job);
@@ -139,14 +138,7 @@ export function ButtonsBlock({
     });
   };
 
-  const reroute = async () => {
-    setRerouting(true);
-    try {
-      await openRerouteList(dispatch, job.confirmationNumber);
-    } finally {
-      setRerouting(false);
-    }
-  };
+  const reroute = () => openRerouteList(dispatch, job.confirmationNumber);
 
   const target = worker.getNext(job.workerStatus);
   return (
@@ -177,39 +169,11 @@ export function ButtonsBlock({
           )}
         </View>
       )}
-      {rerouting && <RerouteCover color={colors.common.blue} grey={colors.common.grey} />}
     </View>
-  );
-}
-
-/** The full-screen cover with a spinner while the shift is fetched before the re-route list. */
-function RerouteCover({ color, grey }: { color: string; grey: string }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: false }).start();
-  }, [opacity]);
-  return (
-    <Animated.View
-      role="progressbar"
-      aria-label="Loading the locations"
-      style={[styles.cover, { opacity, backgroundColor: withAlpha(grey, '3F') }]}
-    >
-      <ActivityIndicator size="large" color={color} />
-    </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
   block: { flex: 1 },
   secondRow: { marginTop: 10, gap: 10 },
-  cover: {
-    position: 'fixed' as 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 10,
-  },
 });

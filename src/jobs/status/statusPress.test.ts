@@ -76,7 +76,10 @@ beforeEach(() => {
   LocationModal.SHOWED = false;
   for (const toast of AppToast.openToasts()) AppToast.close(toast.id);
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('the question', () => {
   it.each([
@@ -179,6 +182,14 @@ describe('the parking photo', () => {
     }
   });
 
+  it('"Cancel" leaves the block as it was unlocked when the alert showed: once, nothing taken or sent', async () => {
+    const { host, done } = hostFor(job(JobType.Parking, S.$Secured), stateWith({}));
+    await runStatusPress(S.$CannotSecure, host);
+    expect(alertTitles()).toEqual(['Parking photo']);
+    pressFakeAlertButton('Cancel');
+    expect(done).toEqual(['lock', 'unlock']);
+  });
+
   it('a Signage job needs no photo', async () => {
     const { host } = hostFor(job(JobType.Signage, S.$Secured), stateWith({}));
     await runStatusPress(S.$CannotSecure, host);
@@ -210,6 +221,22 @@ describe('a position not known yet', () => {
     expect(fakeAlerts()).toEqual([]);
     expect(openToastMessages()).toEqual(['Your position could not be found: Timeout expired']);
     expect(done).toEqual(['lock', 'unlock']);
+  });
+
+  it('that never comes ends the press after 30 s with the reason, unlocked', async () => {
+    fakePosition.answerNever();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { host, done } = hostFor(job(JobType.Flagging, S.$Assigned), stateWith({ at: { latitude: 0, longitude: 0 } }));
+    const press = runStatusPress(S.$Enroute, host);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(done).toEqual(['lock']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toEqual(['lock', 'unlock']);
+    await press;
+    expect(fakeAlerts()).toEqual([]);
+    expect(openToastMessages()).toEqual([
+      'Your position could not be found: No answer from the location services within 30 seconds',
+    ]);
   });
 
   it('is not read without the permission: the permission is asked for instead', async () => {

@@ -142,8 +142,9 @@ export async function runStatusPress(target: number, host: StatusPressHost): Pro
     (flags.isSecured || flags.isCannot) &&
     parkingPhotoNeeded(job.workerStatus, host.recentOwnPhoto())
   ) {
+    // Unlocked while the alert shows, so "Cancel" has nothing left to do.
     Alert.alert(STATUS_TEXTS.parkingPhotoTitle, STATUS_TEXTS.parkingPhotoMessage, [
-      { text: STATUS_TEXTS.cancel, style: 'cancel', onPress: () => host.unlock() },
+      { text: STATUS_TEXTS.cancel, style: 'cancel' },
       { text: STATUS_TEXTS.addPhoto, onPress: () => host.captureParkingPhoto(target) },
     ]);
     host.unlock();

@@ -12,8 +12,8 @@ export type {
 
 /**
  * Scriptable position provider: `emit` plays a fix reaching every watch,
- * `setCurrent` what one-shot requests answer. Every call is recorded with
- * its options.
+ * `setCurrent` what one-shot requests answer (`answerNever`: nothing at all).
+ * Every call is recorded with its options.
  */
 
 interface Watch {
@@ -23,8 +23,11 @@ interface Watch {
   onError(error: PositionError): void;
 }
 
+/** One-shot requests stay unanswered. */
+const NEVER = 'never';
+
 interface State {
-  current: PositionFix | PositionError;
+  current: PositionFix | PositionError | typeof NEVER;
   watches: Map<WatchId, Watch>;
   watchOptions: PositionOptions[];
   currentRequests: PositionOptions[];
@@ -57,6 +60,7 @@ export const position = {
   getCurrentPosition(options = {}) {
     state.currentRequests.push(options);
     const answer = state.current;
+    if (answer === NEVER) return new Promise<PositionFix>(() => undefined);
     return isError(answer) ? Promise.reject(answer) : Promise.resolve({ ...answer });
   },
   watchPosition(onFix, onError, options = {}) {
@@ -81,6 +85,10 @@ export const fakePosition = {
   /** What the next one-shot requests answer: a fix or an error. */
   setCurrent(answer: PositionFix | PositionError): void {
     state.current = answer;
+  },
+  /** The next one-shot requests are never answered, as by a phone that finds no fix. */
+  answerNever(): void {
+    state.current = NEVER;
   },
   /** What the device's location-services switch says (on unless told). */
   setServicesEnabled(on: boolean): void {
