@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Actions } from '@/core';
 import type { AppStoreType } from '@/app/store';
-import { JobType, WorkerStatus } from '@/jobs/model';
+import { EMPTY_JOB, JobType, WorkerStatus, type JobRecord } from '@/jobs/model';
 import { recordingStore, seededShift } from '@/jobs/testing';
 import { fakeLocalNotifications } from '@/platform/localNotifications/fake';
 import { startTestServer, type TestServer } from '../../../server/testing';
@@ -107,5 +107,79 @@ describe('photo reminders follow the in-progress list', () => {
     await vi.waitFor(() => expect(minutesAhead(shift.confirmationNumber)).toEqual(after), WAIT);
     // A reminder scheduled anew takes the shown one's place; one no longer due goes from the tray too.
     await vi.waitFor(() => expect(fakeLocalNotifications.state.removedDelivered).toContain(delivered), WAIT);
+  });
+});
+
+describe('the reminder of one parking shift', () => {
+  const ownPhoto = (ago: number) => ({
+    url: 'u',
+    created_at: new Date(Date.now() - ago).toISOString(),
+    user: { id: DEMO_WORKER, name: 'Alex' },
+  });
+  const listed = (jobType: number, workerStatus: number, images: JobRecord['images'] = []): JobRecord => ({
+    ...EMPTY_JOB,
+    id: 1301,
+    confirmationNumber: 4301,
+    jobType,
+    type: jobType,
+    workerStatus,
+    images,
+  });
+  const show = (job: JobRecord) => {
+    store.dispatch(Actions.profile.GET_PROFILE_SUCCESS({ id: DEMO_WORKER }));
+    store.dispatch(Actions.jobsList.GET_PROGRESS_JOBS_SUCCESS({ results: [job] }));
+  };
+
+  it.each([
+    ['an own photo 5 hours old', [ownPhoto(5 * HOUR)]],
+    ['no own photo', []],
+    ["only another worker's fresh photo", [{ ...ownPhoto(60_000), user: { id: 7, name: 'Sam' } }]],
+  ])('Secured with %s: 2 seconds from now, with its texts and shift', async (_label, images) => {
+    const before = Date.now();
+    show(listed(JobType.Parking, WorkerStatus.$Secured, images));
+    await vi.waitFor(() => expect(remindersOf(4301)).toHaveLength(1), WAIT);
+    expect(remindersOf(4301)[0]).toMatchObject({
+      title: 'Photo upload required',
+      message: 'You need to upload a photo to job #4301',
+      ongoing: true,
+    });
+    expect(remindersOf(4301)[0].date.getTime()).toBeGreaterThanOrEqual(before + 2000);
+    expect(remindersOf(4301)[0].date.getTime()).toBeLessThanOrEqual(Date.now() + 2000);
+  });
+
+  it('Secured with an own photo 1 hour old: 4 hours after that photo', async () => {
+    const photo = ownPhoto(HOUR);
+    show(listed(JobType.Parking, WorkerStatus.$Secured, [photo]));
+    await vi.waitFor(() => expect(remindersOf(4301)).toHaveLength(1), WAIT);
+    expect(remindersOf(4301)[0].date.getTime()).toBe(Date.parse(photo.created_at) + 4 * HOUR);
+  });
+
+  it('is removed once the crew has arrived; the other shifts keep theirs', async () => {
+    fakeLocalNotifications.seedScheduled({ date: new Date(Date.now() + HOUR), data: { shiftId: 4301 } });
+    fakeLocalNotifications.seedScheduled({ date: new Date(Date.now() + HOUR), data: { shiftId: 9 } });
+    show(listed(JobType.Parking, WorkerStatus.$CrewArrived));
+    await vi.waitFor(
+      () => expect(fakeLocalNotifications.state.scheduled.map((entry) => entry.data?.shiftId)).toEqual([9]),
+      WAIT,
+    );
+  });
+
+  it.each([
+    ['Parking', JobType.Parking, WorkerStatus.$Location],
+    ['Parking', JobType.Parking, WorkerStatus.$Enroute],
+    ['Parking', JobType.Parking, WorkerStatus.$Assigned],
+    ['Flagging', JobType.Flagging, WorkerStatus.$Secured],
+    ['Signage', JobType.Signage, WorkerStatus.$CannotSecure],
+  ])('a %s shift in status %i keeps what it has and gets none', async (_name, type, status) => {
+    const seeded = fakeLocalNotifications.seedScheduled({
+      date: new Date(Date.now() + HOUR),
+      data: { shiftId: 4301 },
+    });
+    show(listed(type, status));
+    // A later shift's reminder tells the list has been dealt with.
+    const later = { ...listed(JobType.Parking, WorkerStatus.$Secured), id: 2, confirmationNumber: 5 };
+    store.dispatch(Actions.jobsList.GET_PROGRESS_JOBS_SUCCESS({ results: [listed(type, status), later] }));
+    await vi.waitFor(() => expect(remindersOf(5)).toHaveLength(1), WAIT);
+    expect(remindersOf(4301).map((entry) => entry.id)).toEqual([seeded]);
   });
 });
