@@ -53,18 +53,33 @@ describe('create and check', () => {
     expect(state().scheduled).toEqual([]);
   });
 
-  it('leaves a reminder due at the same time alone; another time adds one, and the next check keeps the latest', async () => {
+  it("leaves a reminder due at the same time alone; another time takes the job's earlier reminder's place", async () => {
     fakeLocalNotifications.seedScheduled({ date: at('14:00'), data: { shiftId: 123 } });
+    const other = fakeLocalNotifications.seedScheduled({ date: at('14:00'), data: { shiftId: 456 } });
     const first = new ShiftReminder(job);
     await first.check();
     await first.create({ ...reminder, date: at('14:00') });
-    expect(scheduledTimes()).toEqual(['14:00']);
+    expect(scheduledTimes()).toEqual(['14:00', '14:00']);
     await first.create({ ...reminder, date: at('15:00') });
-    expect(scheduledTimes()).toEqual(['14:00', '15:00']);
+    expect(state().scheduled.map((entry) => [entry.data?.shiftId, entry.date])).toEqual([
+      [456, at('14:00')],
+      [123, at('15:00')],
+    ]);
+    expect(state().scheduled[0].id).toBe(other);
     const next = new ShiftReminder(job);
     await next.check();
-    expect(scheduledTimes()).toEqual(['15:00']);
     expect(next.haveNotification).toBe(true);
+  });
+
+  it('two instances of one job scheduling at once leave one reminder, the later one', async () => {
+    const [card, details] = [new ShiftReminder(job), new ShiftReminder(job)];
+    await Promise.all([
+      card.check(),
+      details.check(),
+      card.create({ ...reminder, date: at('14:00') }),
+      details.create({ ...reminder, date: at('14:01') }),
+    ]);
+    expect(scheduledTimes()).toEqual(['14:01']);
   });
 
   it('finds the job reminder also when the layer gives the shift back as text', async () => {

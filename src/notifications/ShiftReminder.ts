@@ -36,6 +36,26 @@ async function removeDeliveredMentioning(marker: string): Promise<void> {
 }
 
 /**
+ * The work on each shift's reminders, one step after another: two instances of
+ * one shift (a card and the details screen, or two quick changes) must not
+ * both read "nothing scheduled" and then both schedule.
+ */
+const lanes = new Map<number, Promise<unknown>>();
+
+function inLane<T>(shift: number, work: () => Promise<T>): Promise<T> {
+  const run = (lanes.get(shift) ?? Promise.resolve()).then(work, work);
+  const settled = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  lanes.set(shift, settled);
+  void settled.then(() => {
+    if (lanes.get(shift) === settled) lanes.delete(shift);
+  });
+  return run;
+}
+
+/**
  * The local reminder of something due on one job, at most one scheduled per
  * job. `check` first reads what is scheduled; a `create` made before that
  * waits for it. Scheduled reminders outlive instances and the app.
@@ -63,7 +83,7 @@ export class ShiftReminder {
     return shiftIdOf(notification) === shiftOf(this.job);
   }
 
-  /** Schedules the job's reminder for `date`, unless the known one already fires then. */
+  /** Schedules the job's reminder for `date` in place of any other of the job, unless one already fires then. */
   create({ message = '', title = '', date = new Date() }: ReminderContent = {}): Promise<void> {
     if (!this.checked) {
       return new Promise((resolve, reject) => {
@@ -73,8 +93,16 @@ export class ShiftReminder {
     return this.schedule(message, title, date);
   }
 
-  private async schedule(message: string, title: string, date: Date): Promise<void> {
+  private schedule(message: string, title: string, date: Date): Promise<void> {
+    return inLane(shiftOf(this.job), () => this.replace(message, title, date));
+  }
+
+  /** The job's one reminder fires at `date`: one already due then stays, any other of the job gives way. */
+  private async replace(message: string, title: string, date: Date): Promise<void> {
     if (this.current !== undefined && this.current.date.getTime() === date.getTime()) return;
+    const mine = (await localNotifications.getScheduled()).filter((entry) => this.isMine(entry));
+    if (mine.some((entry) => entry.date.getTime() === date.getTime())) return;
+    await Promise.all(mine.map((entry) => localNotifications.cancel(entry.id)));
     await removeDeliveredMentioning(this.marker);
     await localNotifications.schedule({
       channelId: PushService.channelId,
@@ -92,10 +120,12 @@ export class ShiftReminder {
 
   /** Finds the job's scheduled reminder, keeps only the latest, then runs the creates that waited. */
   async check(): Promise<void> {
-    const mine = (await localNotifications.getScheduled()).filter((entry) => this.isMine(entry));
-    const [latest, ...older] = mine.sort((a, b) => b.date.getTime() - a.date.getTime());
-    await Promise.all(older.map((entry) => localNotifications.cancel(entry.id)));
-    this.current = latest;
+    this.current = await inLane(shiftOf(this.job), async () => {
+      const mine = (await localNotifications.getScheduled()).filter((entry) => this.isMine(entry));
+      const [latest, ...older] = mine.sort((a, b) => b.date.getTime() - a.date.getTime());
+      await Promise.all(older.map((entry) => localNotifications.cancel(entry.id)));
+      return latest;
+    });
     this.checked = true;
     await this.runQueued();
   }
@@ -109,18 +139,20 @@ export class ShiftReminder {
   /** Removes this job's delivered and scheduled reminders; other jobs' reminders stay. */
   remove(): Promise<void> {
     this.current = undefined;
-    return Promise.all([
-      removeDeliveredMentioning(this.marker),
-      localNotifications
-        .getScheduled()
-        .then((scheduled) =>
-          Promise.all(
-            scheduled
-              .filter((entry) => this.isMine(entry))
-              .map((entry) => localNotifications.cancel(entry.id)),
+    return inLane(shiftOf(this.job), () =>
+      Promise.all([
+        removeDeliveredMentioning(this.marker),
+        localNotifications
+          .getScheduled()
+          .then((scheduled) =>
+            Promise.all(
+              scheduled
+                .filter((entry) => this.isMine(entry))
+                .map((entry) => localNotifications.cancel(entry.id)),
+            ),
           ),
-        ),
-    ]).then(() => undefined);
+      ]).then(() => undefined),
+    );
   }
 
   /** Cancels every scheduled notification that is past due or belongs to none of the jobs. */

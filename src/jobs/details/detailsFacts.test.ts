@@ -135,10 +135,11 @@ describe('photos to delete', () => {
     expect(isNewestOwnPhoto(job({ images }), 0, 'newest')).toBe(false);
   });
 
-  it('counts a photo without a time as equal to the others, so the order received decides', () => {
+  it('counts a photo without a time as older than a dated one, whatever the order received', () => {
     const images = [photo('undated', 101, ''), photo('dated', 101, '2024-03-07T10:00:00Z')];
-    expect(isNewestOwnPhoto(job({ images }), 101, 'undated')).toBe(true);
+    expect(isNewestOwnPhoto(job({ images }), 101, 'dated')).toBe(true);
     expect(isNewestOwnPhoto(job({ images: [...images].reverse() }), 101, 'dated')).toBe(true);
+    expect(isNewestOwnPhoto(job({ images }), 101, 'undated')).toBe(false);
   });
 });
 

@@ -4,11 +4,11 @@ import {
   JobType,
   JobWorkerStatus,
   sortLocationByFacilityIndex,
-  type JobImage,
   type JobLocation,
   type JobRecord,
   type JobWorkerEntry,
 } from '@/jobs/model';
+import { lastPhotoInfo } from '@/jobs/photos/lastPhotoInfo';
 
 /** The entry of `workers` that is this shift. */
 export function workerEntryOf(
@@ -87,25 +87,9 @@ export function photoAddress(shown: string): string {
   return at < 0 ? shown : shown.slice(0, at);
 }
 
-function takenAt(image: JobImage): number | undefined {
-  if (image.created_at === '') return undefined;
-  const at = Date.parse(image.created_at);
-  return Number.isNaN(at) ? undefined : at;
-}
-
-/**
- * Whether `address` is the worker's newest own photo of the shift. Own photos
- * are sorted by `created_at`, newest first; a photo without a readable time
- * counts as equal to any other, so the order between them is as received.
- */
+/** Whether `address` is the worker's newest own photo of the shift: the last photo of `lastPhotoInfo`. */
 export function isNewestOwnPhoto(job: Pick<JobRecord, 'images'>, workerId: number, address: string): boolean {
-  const own = job.images.filter(
-    (image): image is JobImage => typeof image !== 'string' && workerId !== 0 && image.user?.id === workerId,
-  );
-  const newest = [...own].sort((a, b) => {
-    const [at, bt] = [takenAt(a), takenAt(b)];
-    return at === undefined || bt === undefined ? 0 : bt - at;
-  })[0];
+  const newest = lastPhotoInfo(job, workerId).lastPhoto;
   return newest !== undefined && photoAddress(newest.url) === address;
 }
 

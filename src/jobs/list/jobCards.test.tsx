@@ -206,46 +206,6 @@ describe('the status buttons on the card', () => {
   });
 });
 
-describe('the photo reminder of a parking shift', () => {
-  const scheduled = () => fakeLocalNotifications.state.scheduled;
-
-  it.each([
-    ['an own photo 5 hours old: 2 seconds from now', [ownPhoto(5 * HOUR)]],
-    ['no own photo: 2 seconds from now', []],
-  ])('Secured with %s', async (_label, images) => {
-    const before = Date.now();
-    draw(<ProgressJobCard job={shift(JobType.Parking, S.$Secured, { images })} />);
-    await vi.waitFor(() => expect(scheduled()).toHaveLength(1));
-    expect(scheduled()[0]).toMatchObject({
-      title: 'Photo upload required',
-      message: 'You need to upload a photo to job #4301',
-      data: { shiftId: 4301 },
-    });
-    expect(scheduled()[0].date.getTime()).toBeGreaterThanOrEqual(before + 2000);
-    expect(scheduled()[0].date.getTime()).toBeLessThanOrEqual(Date.now() + 2000);
-  });
-
-  it('Secured with an own photo 1 hour old: 4 hours after that photo, 3 hours from now', async () => {
-    const photo = ownPhoto(HOUR);
-    draw(<ProgressJobCard job={shift(JobType.Parking, S.$Secured, { images: [photo] })} />);
-    await vi.waitFor(() => expect(scheduled()).toHaveLength(1));
-    expect(scheduled()[0].date.getTime()).toBe(Date.parse(photo.created_at) + 4 * HOUR);
-  });
-
-  it('is removed once the crew has arrived; the other shifts keep theirs', async () => {
-    fakeLocalNotifications.seedScheduled({ date: new Date(Date.now() + HOUR), data: { shiftId: 4301 } });
-    fakeLocalNotifications.seedScheduled({ date: new Date(Date.now() + HOUR), data: { shiftId: 9 } });
-    draw(<ProgressJobCard job={shift(JobType.Parking, S.$CrewArrived)} />);
-    await vi.waitFor(() => expect(scheduled().map((entry) => entry.data?.shiftId)).toEqual([9]));
-  });
-
-  it.each([S.$Location, S.$Enroute, S.$Assigned])('none is kept in status %i', async (status) => {
-    draw(<ProgressJobCard job={shift(JobType.Parking, status)} />);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(scheduled()).toEqual([]);
-  });
-});
-
 describe('the review and completed cards', () => {
   it.each([
     [

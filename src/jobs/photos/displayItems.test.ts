@@ -49,10 +49,10 @@ describe('image row display items', () => {
     expect(displayItems([photo as JobImage | string])).toEqual([item]);
   });
 
-  it('orders newest first; an item without a time keeps its place next to its neighbours', () => {
+  it('orders newest first; items without a time come last, in the order received', () => {
     const addresses = (data: Array<JobImage | string>) => displayItems(data).map((item) => item.address);
     expect(addresses([record('a', 8), record('b', 12), record('c', 10)])).toEqual(['b', 'c', 'a']);
-    expect(addresses(['bare', record('d', 8)])).toEqual(['bare', 'd']);
+    expect(addresses(['bare', record('d', 8)])).toEqual(['d', 'bare']);
     expect(addresses([record('e', 8), record('f', null)])).toEqual(['e', 'f']);
   });
 

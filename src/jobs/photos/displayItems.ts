@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import type { JobImage } from '@/core/jobRecord';
+import { newestFirst } from './lastPhotoInfo';
 
 /** One photo as the image row draws it. */
 export interface DisplayItem {
@@ -41,13 +42,7 @@ function itemOf(photo: JobImage | string): DisplayItem {
   };
 }
 
-/**
- * The row's items, newest first. Two items of which one has no time keep
- * their order (the sort is stable).
- */
+/** The row's items, newest first, those without a time last (`newestFirst`). */
 export function displayItems(data: ReadonlyArray<JobImage | string> = []): DisplayItem[] {
-  return data.map(itemOf).sort((a, b) => {
-    if (a.time === '' || b.time === '') return 0;
-    return Date.parse(b.time) - Date.parse(a.time);
-  });
+  return data.map(itemOf).sort((a, b) => newestFirst(a.time, b.time));
 }

@@ -16,33 +16,39 @@ export interface LastPhotoInfo {
 }
 
 /** Milliseconds since the epoch, or NaN for a missing or unreadable time. */
+function timeOf(text: unknown): number {
+  return typeof text === 'string' && text !== '' ? Date.parse(text) : Number.NaN;
+}
+
 function takenAt(photo: JobImage): number {
-  return photo.created_at === '' ? Number.NaN : Date.parse(photo.created_at);
+  return timeOf(photo.created_at);
+}
+
+/**
+ * The one order of photos by their upload times, newest first: a photo
+ * without a readable time comes after every dated one, and undated ones keep
+ * their order among themselves (with a stable sort).
+ */
+export function newestFirst(a: unknown, b: unknown): number {
+  const [at, bt] = [timeOf(a), timeOf(b)];
+  if (Number.isNaN(at) || Number.isNaN(bt)) return Number(Number.isNaN(at)) - Number(Number.isNaN(bt));
+  return bt - at;
 }
 
 /**
  * The worker's own last photo of the shift and whether it is old. Own photos
  * are those whose `user.id` is the worker's; a worker id of 0 (no profile yet)
- * owns none. A photo without a readable time counts as older than any other.
+ * owns none. The last is the first in `newestFirst` order.
  */
 export function lastPhotoInfo(
   job: Pick<JobRecord, 'images'>,
   workerId: number,
   now: () => number = Date.now,
 ): LastPhotoInfo {
-  let lastPhoto: JobImage | undefined;
-  let latest = Number.NEGATIVE_INFINITY;
-  if (workerId !== 0) {
-    for (const image of job.images) {
-      if (typeof image === 'string' || image.user?.id !== workerId) continue;
-      const at = takenAt(image);
-      const rank = Number.isNaN(at) ? Number.NEGATIVE_INFINITY : at;
-      if (lastPhoto === undefined || rank > latest) {
-        lastPhoto = image;
-        latest = rank;
-      }
-    }
-  }
+  const own = job.images.filter(
+    (image): image is JobImage => typeof image !== 'string' && workerId !== 0 && image.user?.id === workerId,
+  );
+  const [lastPhoto] = own.sort((a, b) => newestFirst(a.created_at, b.created_at));
   return {
     lastPhoto,
     lastPhotoOld: () => {

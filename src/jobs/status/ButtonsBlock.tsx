@@ -9,7 +9,6 @@ import { isRecentOwnPhoto, reroutesFromCannotSecure, reroutesFromSecured } from 
 import { CannotSecure } from './CannotSecure';
 import { EndShiftButton } from './EndShiftButton';
 import { openTimesheet } from './openTimesheet';
-import { syncPhotoReminder } from './photoReminders';
 import { runStatusPress } from './statusPress';
 import { StatusButton } from './StatusButton';
 import { openRerouteList } from '../reroute/openRerouteList';
@@ -30,8 +29,7 @@ const nothing = () => undefined;
 /**
  * The status buttons of a shift: the next status (with every check before
  * it), "Cannot Secure", the way to the timesheet and, for imported parking
- * jobs with locations left, re-routing. It also keeps the shift's photo
- * reminder in step with its photos.
+ * jobs with locations left, re-routing.
  */
 export function ButtonsBlock({
   job,
@@ -69,14 +67,6 @@ export function ButtonsBlock({
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs on the loader's change only
   }, [sendingPhotos]);
-
-  const imageCount = Array.isArray(job.images) ? job.images.length : 0;
-  useEffect(() => {
-    syncPhotoReminder(job, photos.lastPhoto, photos.lastPhotoOld()).catch((error: unknown) =>
-      console.debug('The photo reminder could not be kept', error),
-    );
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- made anew when the number of photos changes, not on every record
-  }, [imageCount]);
 
   const send = (target: number) => {
     onPressEnabled();

@@ -33,8 +33,10 @@ const content = {
   title: 'Photo upload required',
   message: 'You need to upload a photo to job #123',
 };
-/** Reminders are ongoing, so their banner stays up however long a test waits. */
+/** Reminders are ongoing: they stay in the tray, but their banner folds away like any other. */
 const reminder = { ...content, ongoing: true };
+/** The open button of a banner (its texts). */
+const opener = (banner: HTMLElement) => banner.querySelector('button');
 
 beforeEach(() => {
   localStorage.clear();
@@ -70,7 +72,7 @@ describe('without the Notification permission', () => {
     expect(banner.querySelector('img, b')).toBeNull();
     expect(await layer.localNotifications.getDelivered()).toHaveLength(1);
 
-    banner.click();
+    opener(banner)?.click();
     expect(events).toEqual([
       expect.objectContaining({ userInteraction: true, data: { job_worker_id: '30120' } }),
     ]);
@@ -130,17 +132,45 @@ describe('without the Notification permission', () => {
     expect(banners()).toEqual([]);
   });
 
-  it('folds a banner away after a while but keeps it delivered; an ongoing one stays', async () => {
+  it('folds every banner away after a while, an ongoing one too, but keeps it delivered', async () => {
     const layer = await openPage();
     configure(layer);
     await layer.localNotifications.post({ ...content, title: 'Passing' });
-    await layer.localNotifications.post({ ...content, ongoing: true });
-    vi.advanceTimersByTime(60_000);
-    expect(banners().map((banner) => banner.textContent)).toEqual([`${content.title}${content.message}`]);
+    await layer.localNotifications.post(reminder);
+    vi.advanceTimersByTime(7_900);
+    expect(banners()).toHaveLength(2);
+    vi.advanceTimersByTime(200);
+    expect(banners()).toEqual([]);
     expect((await layer.localNotifications.getDelivered()).map((entry) => entry.title)).toEqual([
       'Passing',
       content.title,
     ]);
+  });
+
+  it('"Dismiss" takes a banner away without opening it; it stays delivered', async () => {
+    const layer = await openPage();
+    const events = configure(layer);
+    await layer.localNotifications.post(reminder);
+    const dismiss = banners()[0].querySelector<HTMLElement>('button[aria-label="Dismiss"]');
+    expect(dismiss?.textContent).toBe('');
+    dismiss?.click();
+    expect(banners()).toEqual([]);
+    expect(events).toEqual([]);
+    expect(await layer.localNotifications.getDelivered()).toHaveLength(1);
+  });
+
+  it.each([
+    ['the same notice again', { ...content }, 1],
+    ['another text of the same title', { ...content, message: 'You need to upload a photo to job #456' }, 2],
+    ['another title with the same text', { ...content, title: 'Reminder' }, 2],
+  ])('a repeat replaces the banner and the delivered entry: %s', async (_case, next, shown) => {
+    const layer = await openPage();
+    configure(layer);
+    await layer.localNotifications.post(reminder);
+    await layer.localNotifications.post(next);
+    expect(banners()).toHaveLength(shown);
+    expect(await layer.localNotifications.getDelivered()).toHaveLength(shown);
+    expect(banners().at(-1)?.textContent).toBe(`${next.title}${next.message}`);
   });
 
   it('reports a push message as a notification that arrived without the worker opening it', async () => {
@@ -231,8 +261,11 @@ describe('scheduled notifications', () => {
     await layer.localNotifications.cancel(second.id);
     vi.advanceTimersByTime(29 * 60_000);
     expect(banners()).toEqual([]);
-    vi.advanceTimersByTime(60 * 60_000);
+    vi.advanceTimersByTime(60_000);
     expect(banners().map((banner) => banner.textContent)).toEqual([`${content.title}${content.message}`]);
+    // Past the other one's time: nothing more shows.
+    vi.advanceTimersByTime(10 * 60_000);
+    expect(banners()).toEqual([]);
     expect(await layer.localNotifications.getScheduled()).toEqual([]);
     expect(await layer.localNotifications.getDelivered()).toEqual([
       expect.objectContaining({ body: content.message, data: { shiftId: 123 } }),
@@ -267,7 +300,7 @@ describe('scheduled notifications', () => {
     await layer.localNotifications.schedule({ ...reminder, date: inFortyDays });
     vi.advanceTimersByTime(39 * 24 * 3_600_000);
     expect(banners()).toEqual([]);
-    vi.advanceTimersByTime(2 * 24 * 3_600_000);
+    vi.advanceTimersByTime(24 * 3_600_000);
     expect(banners()).toHaveLength(1);
   });
 
@@ -370,7 +403,7 @@ describe('two tabs sharing one storage', () => {
     await tabA.localNotifications.schedule({ ...reminder, date: dueAt('12:30'), data: { shiftId: 123 } });
     const tabB = await openPage();
     configure(tabB);
-    vi.advanceTimersByTime(60 * 60_000);
+    vi.advanceTimersByTime(30 * 60_000);
     expect(banners()).toHaveLength(1);
     const delivered = [
       ...(await tabA.localNotifications.getDelivered()),
@@ -393,7 +426,7 @@ describe('two tabs sharing one storage', () => {
       (entry) => entry.data.shiftId === 2,
     );
     await tabB.localNotifications.cancel(cancelled?.id ?? '');
-    vi.advanceTimersByTime(60 * 60_000);
+    vi.advanceTimersByTime(30 * 60_000);
     expect((await tabA.localNotifications.getDelivered()).map((entry) => entry.data)).toEqual([
       { shiftId: 1 },
     ]);

@@ -46,8 +46,10 @@ const SCHEDULER_LOCK = 'localNotifications.scheduler';
 
 /** Longest delay a browser timer takes; a longer one would fire at once. */
 const MAX_TIMER_MS = 2_147_483_647;
-/** A banner that is not ongoing folds away after this long; it stays delivered. */
+/** A banner folds away after this long, an ongoing one too; it stays delivered, as in a phone's tray. */
 const BANNER_MS = 8000;
+/** Room between the banners and the bar of tabs at the screen's foot (or the screen's edge). */
+const BANNER_GAP_PX = 8;
 
 interface StoredScheduled extends Omit<ScheduledContent, 'date'> {
   id: string;
@@ -291,13 +293,50 @@ function systemNotification(id: string, content: NotificationContent): (() => vo
   }
 }
 
+/** The same notice shown again (its id, or the same title and text) takes the place of the one on the page. */
+function replaceRepeat(id: string, content: NotificationContent): void {
+  for (const [other, shown] of [...delivered]) {
+    if (other !== id && (shown.title !== content.title || shown.body !== content.message)) continue;
+    shown.close();
+    delivered.delete(other);
+  }
+}
+
 async function show(id: string, content: NotificationContent): Promise<void> {
   if (systemNotificationsAllowed() && (await trayNotification(id, content))) return;
+  replaceRepeat(id, content);
   const close = systemNotification(id, content) ?? banner(id, content);
   delivered.set(id, { title: content.title, body: content.message, data: content.data ?? {}, close });
 }
 
 let bannerHost: HTMLElement | undefined;
+
+/** Light and dark colours of the banners, following the browser's appearance as the app does. */
+const BANNER_STYLE = `
+.ln-banner { background: #FFFFFF; color: #333333; box-shadow: 0 2px 8px rgba(0,0,0,0.25); }
+.ln-banner button:focus-visible { outline: 2px solid #0580A8; outline-offset: -2px; }
+.ln-dismiss::before { content: '\\00D7'; }
+@media (prefers-color-scheme: dark) {
+  .ln-banner { background: #262626; color: #F2F2F2; box-shadow: 0 0 0 1px #4F4F4F; }
+}`;
+
+/**
+ * How much of the screen's foot a bar of tabs takes; the banners sit above
+ * it, so every tab stays reachable while one shows.
+ */
+function footBar(): number {
+  const bottom = window.innerHeight;
+  let taken = 0;
+  for (const bar of document.querySelectorAll('[role="tablist"]')) {
+    const box = bar.getBoundingClientRect();
+    if (box.height > 0 && box.bottom >= bottom - 1) taken = Math.max(taken, bottom - box.top);
+  }
+  return taken;
+}
+
+function placeHost(): void {
+  if (bannerHost) bannerHost.style.bottom = `${footBar() + BANNER_GAP_PX}px`;
+}
 
 function host(): HTMLElement {
   if (!bannerHost || !bannerHost.isConnected) {
@@ -305,7 +344,6 @@ function host(): HTMLElement {
     bannerHost.setAttribute('data-testid', 'notification-banners');
     Object.assign(bannerHost.style, {
       position: 'fixed',
-      top: '8px',
       left: '8px',
       right: '8px',
       zIndex: '2147483647',
@@ -314,48 +352,56 @@ function host(): HTMLElement {
       gap: '8px',
       pointerEvents: 'none',
     });
+    const style = document.createElement('style');
+    style.textContent = BANNER_STYLE;
+    bannerHost.append(style);
     document.body.appendChild(bannerHost);
+    window.addEventListener('resize', placeHost);
   }
+  placeHost();
   return bannerHost;
 }
 
-/**
- * An in-app banner. Texts go in as text, never as markup, and bounded: they
- * come from outside. A message still too tall for its share of the screen
- * scrolls inside the banner. Its texts are one button, so the keyboard reaches
- * it (Tab), opens it (Enter or Space) and dismisses it (Escape, which gives the
- * focus back to where it came from); it does not fold away while focused.
- */
-function banner(id: string, content: NotificationContent): () => void {
-  const element = document.createElement('div');
-  element.setAttribute('role', 'status');
-  element.setAttribute('data-notification-id', id);
-  Object.assign(element.style, {
-    pointerEvents: 'auto',
-    background: '#FFFFFF',
-    color: '#333333',
-    borderLeft: `4px solid ${/^#[0-9A-Fa-f]{6}$/.test(content.color ?? '') ? content.color : '#333333'}`,
-    borderRadius: '8px',
-    boxShadow: '0 2px 8px rgba(0,0,0,0.25)',
-    padding: '4px',
-    fontFamily: 'Roboto, sans-serif',
-    fontSize: '14px',
-  });
+function plainButton(): HTMLButtonElement {
   const button = document.createElement('button');
   button.type = 'button';
   Object.assign(button.style, {
-    display: 'block',
-    width: '100%',
     minHeight: '44px',
-    padding: '6px 8px',
     border: '0',
     borderRadius: '6px',
     background: 'transparent',
     color: 'inherit',
     font: 'inherit',
-    textAlign: 'left',
     cursor: 'pointer',
   });
+  return button;
+}
+
+/**
+ * An in-app banner, above the tabs at the screen's foot. Texts go in as
+ * text, never as markup, and bounded: they come from outside. A message still
+ * too tall for its share of the screen scrolls inside the banner. Its texts
+ * are one button, which opens it; "Dismiss" beside it takes it away, as does
+ * Escape (which gives the focus back to where it came from). It folds away
+ * after a while, but not while focused.
+ */
+function banner(id: string, content: NotificationContent): () => void {
+  const element = document.createElement('div');
+  element.className = 'ln-banner';
+  element.setAttribute('role', 'status');
+  element.setAttribute('data-notification-id', id);
+  Object.assign(element.style, {
+    pointerEvents: 'auto',
+    display: 'flex',
+    alignItems: 'flex-start',
+    borderLeft: `4px solid ${/^#[0-9A-Fa-f]{6}$/.test(content.color ?? '') ? content.color : '#828282'}`,
+    borderRadius: '8px',
+    padding: '4px',
+    fontFamily: 'Roboto, sans-serif',
+    fontSize: '14px',
+  });
+  const button = plainButton();
+  Object.assign(button.style, { display: 'block', flex: '1', minWidth: '0', padding: '6px 8px', textAlign: 'left' });
   const title = document.createElement('div');
   Object.assign(title.style, { fontWeight: 'bold', overflowWrap: 'anywhere' });
   title.textContent = boundedText(content.title);
@@ -363,34 +409,45 @@ function banner(id: string, content: NotificationContent): () => void {
   Object.assign(body.style, { maxHeight: '30vh', overflowY: 'auto', overflowWrap: 'anywhere' });
   body.textContent = boundedText(content.message);
   button.append(title, body);
-  element.append(button);
+  const dismiss = plainButton();
+  dismiss.setAttribute('aria-label', 'Dismiss');
+  dismiss.className = 'ln-dismiss';
+  Object.assign(dismiss.style, { flex: 'none', width: '44px', fontSize: '24px', lineHeight: '1' });
+  element.append(button, dismiss);
 
   let fold: ReturnType<typeof setTimeout> | undefined;
   const foldLater = () => {
-    if (!content.ongoing) fold = setTimeout(() => element.remove(), BANNER_MS);
+    clearTimeout(fold);
+    fold = setTimeout(() => element.remove(), BANNER_MS);
+  };
+  const takeAway = () => {
+    clearTimeout(fold);
+    element.remove();
   };
   let cameFrom: HTMLElement | null = null;
   element.addEventListener('click', () => opened(id));
-  button.addEventListener('focusin', (event) => {
+  dismiss.addEventListener('click', (event) => {
+    event.stopPropagation();
+    takeAway();
+  });
+  element.addEventListener('focusin', (event) => {
     clearTimeout(fold);
-    if (event.relatedTarget instanceof HTMLElement) cameFrom = event.relatedTarget;
+    const from = event.relatedTarget;
+    if (from instanceof HTMLElement && !element.contains(from)) cameFrom = from;
   });
-  button.addEventListener('focusout', () => {
-    if (element.isConnected) foldLater();
+  element.addEventListener('focusout', (event) => {
+    const to = event.relatedTarget;
+    if (element.isConnected && !(to instanceof Node && element.contains(to))) foldLater();
   });
-  button.addEventListener('keydown', (event) => {
+  element.addEventListener('keydown', (event) => {
     if (event.key !== 'Escape') return;
     event.stopPropagation();
-    clearTimeout(fold);
-    element.remove();
+    takeAway();
     cameFrom?.focus();
   });
   host().appendChild(element);
   foldLater();
-  return () => {
-    clearTimeout(fold);
-    element.remove();
-  };
+  return takeAway;
 }
 
 function toScheduled(entry: StoredScheduled): ScheduledNotification {
