@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
+import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
@@ -20,6 +21,7 @@ import { SERVED_IMAGE_EXTENSION } from './images';
 import { ApiInstance } from './instance';
 import { entryOf, rawBodyText, recordBody } from './log';
 import { INSTANCE_NAMES, type InstanceName } from './names';
+import { normaliseTarget } from './paths';
 import { ROUTE_MODULES } from './routes';
 import { registerPush } from './routes/push';
 import { AVATAR_COLOURS } from './seed/accounts';
@@ -78,6 +80,17 @@ const CORS_HEADERS = {
 
 const JSON_BODY_LIMIT = 1024 * 1024;
 
+/** Requests whose path does not normalise, with the reason; routed to `/` and answered 400 before anything else. */
+const unroutable = new WeakMap<IncomingMessage, string>();
+
+/** The request target in normal form, read by the gate, the router, the cache headers and the request log alike. */
+function rewriteTarget(req: IncomingMessage): string {
+  const target = normaliseTarget(req.url ?? '');
+  if ('url' in target) return target.url;
+  unroutable.set(req, target.refusal);
+  return '/';
+}
+
 function pathOf(req: FastifyRequest): string {
   return req.url.split('?')[0];
 }
@@ -125,6 +138,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Dispatc
     forceCloseConnections: true,
     bodyLimit: JSON_BODY_LIMIT,
     frameworkErrors: answerUnroutable,
+    rewriteUrl: rewriteTarget,
   });
   const instances = INSTANCE_NAMES.map((name) => new ApiInstance(name));
   const [production, staging] = instances;
@@ -148,6 +162,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Dispatc
     },
   };
 
+  app.addHook('onRequest', async (req, reply) => {
+    const refusal = unroutable.get(req.raw);
+    if (refusal !== undefined) return reply.code(400).send({ message: refusal });
+  });
+
   // The admin routes answer this machine, or a caller with the admin token when one is set.
   if (options.admin === true) {
     app.addHook('onRequest', async (req, reply) => {
@@ -163,7 +182,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Dispatc
   app.addHook('onSend', async (req, reply, payload) => {
     const path = pathOf(req);
     reply.headers(headers);
-    if (!isAdminPath(path)) reply.headers(CORS_HEADERS);
+    if (!isAdminPath(path) && !unroutable.has(req.raw)) reply.headers(CORS_HEADERS);
     if (PRIVATE_PREFIXES.some((prefix) => path.startsWith(prefix)) && !reply.hasHeader('cache-control')) {
       reply.header('cache-control', 'no-store');
     }
