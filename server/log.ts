@@ -134,7 +134,7 @@ export function recordBody(req: FastifyRequest): void {
     entry.parts = parts.map((part) =>
       part.kind === 'text'
         ? { name: part.name, value: part.value }
-        : { name: part.name, value: { filename: part.file.filename, mimetype: part.file.mimetype, size: part.file.data.length } },
+        : { name: part.name, value: { filename: part.file.filename, mimetype: part.file.mimetype, size: part.file.size } },
     );
   } else if (req.body instanceof RawBody) {
     entry.rawBody ??= rawBodyText(req.body.data);
