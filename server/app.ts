@@ -14,7 +14,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { registerAdmin } from './admin';
 import { avatarPng } from './avatars';
-import { DEFAULT_BODY_LIMITS, watchBody, type BodyLimits } from './bodies';
+import { closeAfterAnswer, DEFAULT_BODY_LIMITS, watchBody, type BodyLimits } from './bodies';
 import { createApiContext, type RouteModule } from './context';
 import { HttpError, badRequest } from './errors';
 import { FaultInjector, type Fault } from './faults';
@@ -200,8 +200,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Dispatc
   app.options('/*', async (_req, reply) => reply.code(204).send());
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
-    // An answer given before the body is in closes the connection: the rest is never read.
-    if (!req.raw.complete) void reply.header('connection', 'close');
+    if (!req.raw.complete) closeAfterAnswer(req, reply);
     if (error instanceof HttpError) return reply.code(error.status).send(error.body);
     const status = statusOf(error);
     if (status !== undefined && status >= 400 && status < 500) return reply.code(status).send({ message: error.message });

@@ -45,6 +45,27 @@ export function quotaReached(limits: BodyLimits): HttpError {
   return new HttpError(413, { message: `Your uploads have reached their limit of ${megabytes(limits.quotaBytes)} on this server` });
 }
 
+/** How long a connection answered before its body was in still reads (and drops) what arrives. */
+const LINGER_MS = 2000;
+
+/**
+ * Closes the connection once the answer is out, though the body is not all in: the rest is
+ * never read into anything. For a moment what still arrives is read and dropped, as closing a
+ * socket with unread data resets the connection, and the reset can take the answer with it
+ * before the client has read it.
+ */
+export function closeAfterAnswer(req: FastifyRequest, reply: FastifyReply): void {
+  void reply.header('connection', 'close');
+  const socket = req.raw.socket;
+  // Node ends a `connection: close` socket with destroySoon once the answer is written.
+  socket.destroySoon = () => {
+    socket.end();
+    req.raw.unpipe();
+    req.raw.resume();
+    setTimeout(() => socket.destroy(), LINGER_MS).unref();
+  };
+}
+
 /**
  * Cuts off a body that stops arriving or takes too long. Progress is read from the socket's
  * byte count, so the body's readers (the JSON parser, the multipart reader) are left alone.
@@ -72,7 +93,8 @@ export function watchBody(req: FastifyRequest, reply: FastifyReply, limits: Body
           : undefined;
     if (message === undefined) return;
     clearInterval(timer);
-    void reply.code(408).header('connection', 'close').send({ message });
+    closeAfterAnswer(req, reply);
+    void reply.code(408).send({ message });
   }, Math.max(10, Math.min(limits.bodyIdleMs, limits.bodyTimeMs) / 8));
   timer.unref();
   reply.raw.once('close', () => clearInterval(timer));

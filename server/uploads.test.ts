@@ -32,9 +32,9 @@ interface Streamed {
 }
 
 /**
- * Streams a multipart body of `parts` files of `partBytes` each (chunked: no length is declared
- * unless given), written from one reused buffer so the client itself stays small, and stops
- * writing as soon as the server answers.
+ * Streams a multipart body of `parts` files of `partBytes` each (chunked), written from one
+ * reused buffer so the client itself stays small, and stops writing as soon as the server
+ * answers. With `declaredLength` only the head is sent, and the answer awaited.
  */
 function streamUpload(url: string, token: string, parts: number, partBytes: number, declaredLength?: number): Promise<Streamed> {
   const chunk = Buffer.alloc(MB, 0x41);
@@ -70,6 +70,11 @@ function streamUpload(url: string, token: string, parts: number, partBytes: numb
         if (call.write(data)) done();
         else call.once('drain', done);
       });
+    // With a declared length the server may answer before any of the body is sent.
+    if (declaredLength !== undefined) {
+      call.flushHeaders();
+      return;
+    }
     void (async () => {
       for (let part = 0; part < parts && !answered; part += 1) {
         await write(partHead(`images_${part}`, `photo-${part}.jpg`));
@@ -138,8 +143,7 @@ describe('an upload larger than any the app sends, on the server as it runs', ()
 
   it('refuses an upload that declares 300 MB at once, before any of its body is sent', async () => {
     const answer = await streamUpload(`${origin}/api/v1/jobs/1/images`, token, 15, 20 * MB, 300 * MB);
-    expect(answer).toMatchObject({ status: 413, message: 'An upload may carry at most 200 MB' });
-    expect(answer.written).toBeLessThan(21 * MB);
+    expect(answer).toMatchObject({ status: 413, message: 'An upload may carry at most 200 MB', written: 0 });
   }, 60_000);
 });
 
