@@ -4,15 +4,17 @@
  * `/staging/api/v1/`, each with its own state and request log.
  */
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
+import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { registerAdmin } from './admin';
 import { avatarPng } from './avatars';
+import { closeAfterAnswer, DEFAULT_BODY_LIMITS, watchBody, type BodyLimits } from './bodies';
 import { createApiContext, type RouteModule } from './context';
 import { HttpError, badRequest } from './errors';
 import { FaultInjector, type Fault } from './faults';
@@ -20,12 +22,13 @@ import { SERVED_IMAGE_EXTENSION } from './images';
 import { ApiInstance } from './instance';
 import { entryOf, rawBodyText, recordBody } from './log';
 import { INSTANCE_NAMES, type InstanceName } from './names';
+import { normaliseTarget } from './paths';
 import { ROUTE_MODULES } from './routes';
 import { registerPush } from './routes/push';
 import { AVATAR_COLOURS } from './seed/accounts';
 import { mayAdminister, SAME_ORIGIN_ONLY, securityHeaders, type AppOrigins } from './security';
 import { registerTiles } from './tiles';
-import { collectMultipart, MULTIPART_LIMITS, RawBody } from './validate';
+import { collectMultipart, discardIncoming, MULTIPART_LIMITS, RawBody } from './validate';
 
 export interface ServerOptions {
   /** Mount the `/__admin/` routes (request logs, faults, reset). Off unless asked for. */
@@ -38,6 +41,8 @@ export interface ServerOptions {
   dataDir?: string;
   /** Folder of the built web app; served, with index.html for unknown pages, when it holds index.html. */
   webRoot?: string;
+  /** The upload cap and quota and the time limits of request bodies; each left out takes its default. */
+  limits?: Partial<BodyLimits>;
   /** The endpoint groups to mount on both instances; all of them when left out. */
   routes?: readonly RouteModule[];
   /**
@@ -77,6 +82,17 @@ const CORS_HEADERS = {
 };
 
 const JSON_BODY_LIMIT = 1024 * 1024;
+
+/** Requests whose path does not normalise, with the reason; routed to `/` and answered 400 before anything else. */
+const unroutable = new WeakMap<IncomingMessage, string>();
+
+/** The request target in normal form, read by the gate, the router, the cache headers and the request log alike. */
+function rewriteTarget(req: IncomingMessage): string {
+  const target = normaliseTarget(req.url ?? '');
+  if ('url' in target) return target.url;
+  unroutable.set(req, target.refusal);
+  return '/';
+}
 
 function pathOf(req: FastifyRequest): string {
   return req.url.split('?')[0];
@@ -120,11 +136,16 @@ function applyFault(fault: Fault, req: FastifyRequest, reply: FastifyReply, hang
 export async function createServer(options: ServerOptions = {}): Promise<DispatchServer> {
   const ownDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'field-worker-data-')));
+  // Uploads arrive here and move beside the kept ones; files without an image extension are never served.
+  const incoming = join(dataDir, '.incoming');
+  await mkdir(incoming, { recursive: true });
+  const limits: BodyLimits = { ...DEFAULT_BODY_LIMITS, ...options.limits };
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
     bodyLimit: JSON_BODY_LIMIT,
     frameworkErrors: answerUnroutable,
+    rewriteUrl: rewriteTarget,
   });
   const instances = INSTANCE_NAMES.map((name) => new ApiInstance(name));
   const [production, staging] = instances;
@@ -148,6 +169,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Dispatc
     },
   };
 
+  app.addHook('onRequest', async (req, reply) => {
+    const refusal = unroutable.get(req.raw);
+    if (refusal !== undefined) return reply.code(400).send({ message: refusal });
+    watchBody(req, reply, limits);
+  });
+
   // The admin routes answer this machine, or a caller with the admin token when one is set.
   if (options.admin === true) {
     app.addHook('onRequest', async (req, reply) => {
@@ -163,7 +190,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Dispatc
   app.addHook('onSend', async (req, reply, payload) => {
     const path = pathOf(req);
     reply.headers(headers);
-    if (!isAdminPath(path)) reply.headers(CORS_HEADERS);
+    if (!isAdminPath(path) && !unroutable.has(req.raw)) reply.headers(CORS_HEADERS);
     if (PRIVATE_PREFIXES.some((prefix) => path.startsWith(prefix)) && !reply.hasHeader('cache-control')) {
       reply.header('cache-control', 'no-store');
     }
@@ -173,6 +200,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Dispatc
   app.options('/*', async (_req, reply) => reply.code(204).send());
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
+    if (!req.raw.complete) closeAfterAnswer(req, reply);
     if (error instanceof HttpError) return reply.code(error.status).send(error.body);
     const status = statusOf(error);
     if (status !== undefined && status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
@@ -233,7 +261,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Dispatc
         });
         await scope.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
 
-        const api = createApiContext(scope, instance, dataDir);
+        const api = createApiContext(scope, instance, dataDir, limits);
         scope.addHook('onRequest', async (req) => {
           const path = pathOf(req).slice(instance.prefix.length);
           instance.log.open(req, path);
@@ -241,8 +269,15 @@ export async function createServer(options: ServerOptions = {}): Promise<Dispatc
           // refused before any part of it is taken in. A fault waiting for the call still takes it.
           if (req.routeOptions.config.worker === true && !faults.awaits(instance.name, req.method, path)) api.authenticate(req);
         });
-        scope.addHook('preValidation', async (req) => {
-          if (req.isMultipart()) await collectMultipart(req);
+        scope.addHook('preValidation', async (req, reply) => {
+          if (!req.isMultipart()) return;
+          // Whatever the route did not keep is gone before the answer leaves, or when the caller leaves.
+          reply.raw.once('close', () => void discardIncoming(req));
+          await collectMultipart(req, incoming, limits);
+        });
+        scope.addHook('onSend', async (req, _reply, payload) => {
+          await discardIncoming(req);
+          return payload;
         });
         scope.addHook('preHandler', async (req, reply) => {
           recordBody(req);

@@ -110,7 +110,7 @@ describe('requests the service refuses as malformed', () => {
   });
 
   it.each<[string, string, SendOptions, number, RegExp]>([
-    ['a path that does not decode', 'user%E0%A4%A', {}, 400, /is not a valid url component$/],
+    ['a path that does not decode', 'user%E0%A4%A', {}, 400, /^The request path does not decode: user%E0%A4%A$/],
     ['a JSON body over its limit', 'user/password-forgot', { body: `{"email":"${'x'.repeat(1024 * 1024)}"}`, headers: { 'content-type': 'application/json' } }, 413, /^Request body is too large$/],
     ['a file over its limit', 'user/login', { form: [['email', { filename: 'big.jpg', content: new Uint8Array(26 * 1024 * 1024) }], ['password', 'x']] }, 413, /^request file too large$/],
     ['too many text parts', 'user/login', { form: Array.from({ length: 60 }, (_, i) => [`f${i}`, 'v'] as const) }, 413, /^reach fields limit$/],

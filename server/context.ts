@@ -8,10 +8,11 @@
  * handler returns the JSON body of a 200 answer (or sends its own reply).
  */
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rename } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { workerForToken, type WorkerAccount } from './accounts';
+import { quotaReached, type BodyLimits } from './bodies';
 import { unauthorized } from './errors';
 import { expectImage } from './images';
 import type { ApiInstance } from './instance';
@@ -85,6 +86,8 @@ export interface ApiContext {
    * (`/uploads/<instance>/<name>.jpg`); a file that is not a JPEG, PNG or WebP image is a 422.
    */
   saveUpload(file: UploadedFile): Promise<string>;
+  /** Counts the files against the worker's upload quota, or refuses them all with 413 when they would pass it. */
+  chargeUploads(worker: WorkerAccount, files: readonly UploadedFile[]): void;
   readonly validate: typeof validators;
 }
 
@@ -99,7 +102,7 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer (\S+)$/;
 
-export function createApiContext(scope: FastifyInstance, instance: ApiInstance, dataDir: string): ApiContext {
+export function createApiContext(scope: FastifyInstance, instance: ApiInstance, dataDir: string, limits: BodyLimits): ApiContext {
   function workerOf(req: FastifyRequest): WorkerAccount | undefined {
     const match = BEARER.exec(req.headers.authorization ?? '');
     return match ? workerForToken(instance.state.accounts, match[1]) : undefined;
@@ -166,8 +169,14 @@ export function createApiContext(scope: FastifyInstance, instance: ApiInstance, 
       const folder = join(dataDir, instance.name);
       await mkdir(folder, { recursive: true });
       const name = `${randomBytes(16).toString('hex')}.${extension}`;
-      await writeFile(join(folder, name), file.data);
+      await rename(file.path, join(folder, name));
       return `/uploads/${instance.name}/${name}`;
+    },
+    chargeUploads(worker, files) {
+      const used = instance.state.uploadedBytes.get(worker.user.id) ?? 0;
+      const total = files.reduce((sum, file) => sum + file.size, used);
+      if (total > limits.quotaBytes) throw quotaReached(limits);
+      instance.state.uploadedBytes.set(worker.user.id, total);
     },
     validate: validators,
   };

@@ -28,7 +28,7 @@ function imageExtensionOf(data: Buffer): ImageExtension | undefined {
 
 /** The image an uploaded file holds, or a 422 naming the file. */
 export function expectImage(file: UploadedFile): ImageExtension {
-  const extension = imageExtensionOf(file.data);
+  const extension = imageExtensionOf(file.head);
   if (extension === undefined) throw unprocessable(`${file.filename} is not a JPEG, PNG or WebP image`);
   return extension;
 }

@@ -5,7 +5,8 @@
  *
  * The entries are exact in memory, for tests in the same process; what leaves
  * the process (the admin route) is `redacted`: passwords, bearer tokens and
- * push tokens are replaced by a marker.
+ * push tokens are replaced by a marker, and a body nested deeper than any the
+ * app sends is cut short.
  */
 import type { FastifyRequest } from 'fastify';
 import type { FaultMode, InstanceName } from './names';
@@ -32,7 +33,7 @@ export interface LoggedRequest {
   method: string;
   /** Relative to the API prefix, without the query: `user/login`. */
   path: string;
-  /** As received, prefix and query included. */
+  /** With its path in normal form (escapes decoded, dot segments resolved), prefix and query included. */
   url: string;
   query: Record<string, string | string[]>;
   /** Header names in lower case; `authorization` as sent. */
@@ -133,7 +134,7 @@ export function recordBody(req: FastifyRequest): void {
     entry.parts = parts.map((part) =>
       part.kind === 'text'
         ? { name: part.name, value: part.value }
-        : { name: part.name, value: { filename: part.file.filename, mimetype: part.file.mimetype, size: part.file.data.length } },
+        : { name: part.name, value: { filename: part.file.filename, mimetype: part.file.mimetype, size: part.file.size } },
     );
   } else if (req.body instanceof RawBody) {
     entry.rawBody ??= rawBodyText(req.body.data);
@@ -157,11 +158,18 @@ function redactHeader(name: string, value: string): string {
   return credentials === undefined || credentials === '' ? value : `${scheme} ${REDACTED}`;
 }
 
-function redactValue(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redactValue);
+/** How deep the served log follows a body; the app's bodies are a few levels deep, a hostile one may be 100,000. */
+const SERVED_DEPTH = 32;
+
+/** What stands in the served log for whatever lies deeper than `SERVED_DEPTH`. */
+const TOO_DEEP = '[nested too deep]';
+
+function redactValue(value: unknown, depth = 0): unknown {
   if (typeof value !== 'object' || value === null) return value;
+  if (depth >= SERVED_DEPTH) return TOO_DEEP;
+  if (Array.isArray(value)) return value.map((item) => redactValue(item, depth + 1));
   return Object.fromEntries(
-    Object.entries(value).map(([key, entry]) => [key, SECRET_NAME.test(key) ? REDACTED : redactValue(entry)]),
+    Object.entries(value).map(([key, entry]) => [key, SECRET_NAME.test(key) ? REDACTED : redactValue(entry, depth + 1)]),
   );
 }
 

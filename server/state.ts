@@ -18,6 +18,8 @@ export interface InstanceState {
   calendar: CalendarState;
   jobs: JobsState;
   trace: TraceState;
+  /** Bytes of photos each worker (by user id) has uploaded, counted against their quota. */
+  uploadedBytes: Map<number, number>;
 }
 
 export function seedState(): InstanceState {
@@ -27,5 +29,6 @@ export function seedState(): InstanceState {
     calendar: seedCalendar(),
     jobs: seedJobs(),
     trace: seedTrace(),
+    uploadedBytes: new Map(),
   };
 }

@@ -7,7 +7,15 @@
  * Rules that the service applies to well-formed values (a wrong password, a
  * taken e-mail) are not here: route code answers those with 422.
  */
+import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
+import { uploadTooLarge, type BodyLimits } from './bodies';
 import { badRequest, HttpError } from './errors';
 
 // ---------------------------------------------------------------------------
@@ -258,7 +266,11 @@ export function expectQuery<const S extends Shape>(req: FastifyRequest, plan: S)
 export interface UploadedFile {
   filename: string;
   mimetype: string;
-  data: Buffer;
+  size: number;
+  /** Its first bytes, which tell what it holds. */
+  head: Buffer;
+  /** Where the server holds it until a route keeps it; removed once the answer is out. */
+  path: string;
 }
 
 export type ReceivedPart = { name: string; kind: 'text'; value: string } | { name: string; kind: 'file'; file: UploadedFile };
@@ -301,7 +313,7 @@ export type PartsOf<S extends readonly PartRule[]> = Flat<
   }
 >;
 
-/** Limits of a multipart body: photos from a phone camera fit well inside them. */
+/** Limits of each part of a multipart body: photos from a phone camera fit well inside them. */
 export const MULTIPART_LIMITS = { fileSize: 25 * 1024 * 1024, files: 20, fields: 50, parts: 70, fieldSize: 1024 * 1024 };
 
 const partsOfRequest = new WeakMap<FastifyRequest, ReceivedPart[]>();
@@ -311,20 +323,63 @@ export function receivedParts(req: FastifyRequest): readonly ReceivedPart[] | un
   return partsOfRequest.get(req);
 }
 
+/** Bytes kept in memory of each file: enough to tell what it is. */
+const HEAD_BYTES = 16;
+
+const incomingOfRequest = new WeakMap<FastifyRequest, string[]>();
+
 /**
- * Reads the whole multipart body into memory, keeping the order of the parts.
- * The API scopes run it before any handler, so handlers and the request log
- * see the parts without reading the stream themselves.
+ * Streams one file part to `path`, counting its bytes against the request's limit as they
+ * arrive; only its first bytes stay in memory.
  */
-export async function collectMultipart(req: FastifyRequest): Promise<void> {
+async function storeFile(part: MultipartFile, path: string, count: (bytes: number) => void): Promise<UploadedFile> {
+  let size = 0;
+  let head = Buffer.alloc(0);
+  const meter = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      try {
+        count(chunk.length);
+      } catch (error) {
+        done(error as Error);
+        return;
+      }
+      if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
+      size += chunk.length;
+      done(null, chunk);
+    },
+  });
+  await pipeline(part.file, meter, createWriteStream(path, { flags: 'wx' }));
+  if (part.file.truncated) throw new HttpError(413, { message: 'request file too large' });
+  return { filename: part.filename, mimetype: part.mimetype, size, head, path };
+}
+
+/**
+ * Reads the multipart body, keeping the order of the parts: text parts in memory, file parts
+ * streamed to files in `incoming` (see `discardIncoming`). A body over `limits.uploadBytes`
+ * is refused with 413 as soon as that shows: at once when its declared length says so.
+ * The API scopes run it before any handler, so handlers and the request log see the parts
+ * without reading the stream themselves.
+ */
+export async function collectMultipart(req: FastifyRequest, incoming: string, limits: BodyLimits): Promise<void> {
+  if (Number(req.headers['content-length'] ?? 0) > limits.uploadBytes) throw uploadTooLarge(limits);
   const parts: ReceivedPart[] = [];
+  const files: string[] = [];
+  incomingOfRequest.set(req, files);
+  let received = 0;
+  const count = (bytes: number) => {
+    received += bytes;
+    if (received > limits.uploadBytes) throw uploadTooLarge(limits);
+  };
   try {
     for await (const part of req.parts({ limits: MULTIPART_LIMITS })) {
       if (part.type === 'file') {
-        const data = await part.toBuffer();
-        parts.push({ name: part.fieldname, kind: 'file', file: { filename: part.filename, mimetype: part.mimetype, data } });
+        const path = join(incoming, randomBytes(16).toString('hex'));
+        files.push(path);
+        parts.push({ name: part.fieldname, kind: 'file', file: await storeFile(part, path, count) });
       } else {
-        parts.push({ name: part.fieldname, kind: 'text', value: typeof part.value === 'string' ? part.value : String(part.value) });
+        const value = typeof part.value === 'string' ? part.value : String(part.value);
+        count(Buffer.byteLength(value));
+        parts.push({ name: part.fieldname, kind: 'text', value });
       }
     }
   } catch (error) {
@@ -333,6 +388,12 @@ export async function collectMultipart(req: FastifyRequest): Promise<void> {
     throw badRequest(`Malformed multipart body: ${error instanceof Error ? error.message : String(error)}`);
   }
   partsOfRequest.set(req, parts);
+}
+
+/** Removes the request's uploaded files that no route kept; run once its answer is out. */
+export async function discardIncoming(req: FastifyRequest): Promise<void> {
+  const files = incomingOfRequest.get(req) ?? [];
+  await Promise.all(files.map((path) => rm(path, { force: true })));
 }
 
 interface NormalPart {

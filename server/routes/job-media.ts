@@ -28,7 +28,7 @@ const SIGNED_TIME = rules.custom(
 function checkImage(file: UploadedFile): void {
   if (!file.mimetype.startsWith('image/'))
     throw unprocessable(`${file.filename} is not an image (${file.mimetype})`);
-  if (file.data.length === 0) throw unprocessable(`${file.filename} is empty`);
+  if (file.size === 0) throw unprocessable(`${file.filename} is empty`);
   expectImage(file);
 }
 
@@ -61,6 +61,7 @@ export function jobMediaRoutes(api: ApiContext): void {
       );
       if (shift === undefined) throw unprocessable(`You have no shift on job #${jobId} on ${body.date}`);
       body.images_.forEach(checkImage);
+      api.chargeUploads(worker, body.images_);
       const added: ServerPhoto[] = [];
       for (const file of body.images_) added.push(await keep(file, worker.user.id));
       const key = photoKey(jobId, body.date);
@@ -110,6 +111,7 @@ export function jobMediaRoutes(api: ApiContext): void {
       if (shift.workerStatus !== 5)
         throw unprocessable(`Shift #${shift.confirmationNumber} is not in review`);
       checkImage(body.images);
+      api.chargeUploads(worker, [body.images]);
       shift.signedPhotos.push(await keep(body.images, worker.user.id));
       shift.signedTime = body.signedTime;
       // With the signed sheet in hand the review is finished; the dispatcher completes the shift later.
