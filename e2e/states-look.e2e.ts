@@ -77,7 +77,9 @@ test.describe('the empty, loading and error states in both looks', () => {
     await injectFault(request, { method: 'GET', path: 'worker-jobs', ...down });
     await signIn(page, DEMO);
     // The list's failure stays until closed; the empty list says there is no job.
-    await expect(page.getByRole('alert').filter({ hasText: 'Progress jobs: Internal Server Error' })).toBeVisible();
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'Progress jobs: Internal Server Error' }),
+    ).toBeVisible();
     await expect(page.getByText(LISTS[0][1])).toBeVisible();
     await screenshots(page, 'failed-jobs');
     await expectScreenUsable(page, 'jobs failed');
@@ -146,5 +148,51 @@ test.describe('the scans wait for fades', () => {
     expect(await opacityAbove(page, LISTS[0][1])).toBeLessThan(1);
     await expectAccessible(page, 'jobs tab fading in');
     expect(await opacityAbove(page, LISTS[0][1])).toBe(1);
+  });
+});
+
+test.describe('records with parts missing', () => {
+  test('a notice without a message shows its heading and date; an avatar that fails keeps its placeholder', async ({
+    page,
+    request,
+    allowConsoleError,
+  }) => {
+    allowConsoleError(/ERR_CONNECTION_REFUSED \(http:\/\/[^)]*\/uploads\/avatars\/103\.png\)$/);
+    const at = '2025-03-07T14:05:00.000Z';
+    await injectFault(request, {
+      method: 'GET',
+      path: 'notifications',
+      mode: 'respond',
+      status: 200,
+      count: 5,
+      body: {
+        limit: 10,
+        page: 1,
+        totalPage: 1,
+        total: 2,
+        results: [
+          { id: 1, read: 0, notifiableType: 7, createdAt: at },
+          { id: 2, read: 1, message: '', notifiableType: 25, createdAt: at },
+        ],
+      },
+    });
+    await page.route('**/uploads/avatars/**', (route) => route.abort('connectionrefused'));
+    await signIn(page, SAM);
+    await page.getByRole('tab', { name: 'Notice' }).click();
+    for (const [id, heading] of [
+      [1, 'Job Assigned'],
+      [2, 'Job Time Updated'],
+    ] as const) {
+      const lines = page.getByTestId(`notice-${id}`).locator(':scope > [dir="auto"]');
+      await expect(lines).toHaveText([heading, '07 Mar 2025, 2:05 pm']);
+    }
+    await screenshots(page, 'notices-without-message');
+    await expectScreenUsable(page, 'notices without a message');
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await expect(page.getByText('Sam Okafor')).toBeVisible();
+    // The failed picture is taken away: no broken-image icon over the placeholder.
+    await expect(page.locator('img[src*="/uploads/avatars/"]')).toHaveCount(0);
+    await screenshots(page, 'avatar-failed');
+    await expectScreenUsable(page, 'avatar failed');
   });
 });
