@@ -2,7 +2,7 @@
 export { Theme, withAlpha, type ThemeColors, type ThemeName } from './theme/Theme';
 export { useThemeColors, useThemeName } from './theme/useTheme';
 export { fonts, fontStyles, type FontKey } from './theme/fonts';
-export { DateFormats } from './theme/DateFormats';
+export { DateFormats, readIsoDate } from './theme/DateFormats';
 export { DeviceMetrics } from './theme/DeviceMetrics';
 export { FixedColors } from './theme/FixedColors';
 export { AppText, type AppTextProps } from './controls/AppText';

@@ -1,6 +1,5 @@
-import dayjs from 'dayjs';
 import { JOB_NAME, statusConvertMap, type JobRecord } from '@/jobs/model';
-import { DateFormats } from '@/ui';
+import { DateFormats, readIsoDate } from '@/ui';
 
 /**
  * What the job cards show of a record, worked out so that a record with
@@ -14,12 +13,9 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-/** A date-time text in the card format; a text that is no date is shown as sent, a missing one as "Date not set". */
+/** A date-time text in the card format; "Date not set" for a missing one or a text that is no date. */
 export function cardDate(value: unknown): string {
-  const raw = text(value);
-  if (raw === '') return NO_DATE;
-  const parsed = dayjs(raw);
-  return parsed.isValid() ? parsed.format(DateFormats.jobCard) : raw;
+  return readIsoDate(text(value))?.format(DateFormats.jobCard) ?? NO_DATE;
 }
 
 /** The shift's start: the timesheet's when it has one, else the scheduled start. */

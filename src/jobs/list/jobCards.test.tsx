@@ -219,6 +219,14 @@ describe('the review and completed cards', () => {
       { scheduledStartDate: '2026-03-08T07:00:00' },
       '03/08/2026 07:00',
     ],
+    // The date library alone reads a text with one number in it as a day of 2001.
+    ['a start that is no date', { timesheetStartTime: '', scheduledStartDate: 'Shift 3' }, 'Date not set'],
+    ['a start of a day no calendar has', { timesheetStartTime: '2026-02-30T07:00:00' }, 'Date not set'],
+    [
+      'a finish that is no date',
+      { timesheetStartTime: '2026-03-07T14:05:00', timesheetFinishTime: 'see sheet 2' },
+      '03/07/2026 14:05 - Date not set',
+    ],
   ])('show %s', (_label, times, shown) => {
     draw(<ReviewJobCard job={shift(JobType.Flagging, S.$Review, times)} />);
     expect(screen.getByText(shown)).toBeTruthy();

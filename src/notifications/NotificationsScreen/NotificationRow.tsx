@@ -148,9 +148,12 @@ export const NotificationRow = memo(function NotificationRow({ notice, onRemove 
             {notice.heading}
           </AppText.B>
         )}
-        <AppText.R color={colors.common.dark_grey} style={styles.spaced}>
-          {notice.message}
-        </AppText.R>
+        {/* A notice without a message shows its heading and date with no blank line between. */}
+        {notice.message !== '' && (
+          <AppText.R color={colors.common.dark_grey} style={styles.spaced}>
+            {notice.message}
+          </AppText.R>
+        )}
         <AppText.R size={DATE_SIZE} color={colors.common.dark_grey}>
           {notice.date}
         </AppText.R>

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 import { useEmptyAddressError } from './emptyAddress';
@@ -10,7 +11,9 @@ export type { CachedImageProps, ImageCacheFacility, ImagePriority } from './type
  * address, so a photo whose cache suffix changed is fetched again. A page
  * cannot empty that cache; `clear` drops what this facility holds itself
  * (the images loaded ahead for viewers). Images are drawn as `<img>` elements
- * so the browser's fetch priority and asynchronous decoding apply.
+ * so the browser's fetch priority and asynchronous decoding apply; one that
+ * fails to load is taken away, so the browser's broken-image icon never covers
+ * what lies under it (a placeholder).
  */
 
 const FETCH_PRIORITY: Readonly<Record<ImagePriority, string>> = { low: 'low', normal: 'auto', high: 'high' };
@@ -26,9 +29,15 @@ function CachedImage({
   testID,
 }: CachedImageProps) {
   useEmptyAddressError(uri, onError);
+  const [failed, setFailed] = useState<string>();
+  const fail = () => {
+    setFailed(uri);
+    onError?.();
+  };
   return (
     <View style={[styles.box, style]} testID={testID}>
       {uri !== '' &&
+        failed !== uri &&
         unstable_createElement('img', {
           // A new address is a new image: the element is made again, so a late load of the old one reports nothing.
           key: uri,
@@ -38,7 +47,7 @@ function CachedImage({
           decoding: 'async',
           draggable: false,
           onLoad,
-          onError,
+          onError: fail,
           style: [styles.image, { objectFit: resizeMode }],
         })}
     </View>

@@ -1,5 +1,6 @@
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useThemeColors } from '@/ui/theme/useTheme';
 import type { Options, ScreenComponent } from './types';
 
 /** Shows `fallback` instead of its children once they have thrown; `onRetry` draws them again. */
@@ -17,6 +18,22 @@ class LoadFailure extends Component<{ children: ReactNode; fallback: ReactNode }
   override render() {
     return this.state.failed ? this.props.fallback : this.props.children;
   }
+}
+
+/**
+ * What a screen whose code could not be fetched says, in the theme's shades for
+ * text, which stay readable on every screen's background in both looks.
+ */
+function LoadFailureNote({ onRetry }: { onRetry: () => void }) {
+  const colors = useThemeColors();
+  return (
+    <View style={styles.failure}>
+      <Text style={[styles.text, { color: colors.text.secondary }]}>This screen could not be loaded.</Text>
+      <Pressable role="button" onPress={onRetry} style={styles.retry}>
+        <Text style={[styles.text, { color: colors.common.black }]}>Try again</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 /** A screen of `lazyScreen`: drawn from code fetched the first time it is drawn or preloaded. */
@@ -62,16 +79,7 @@ export function lazyScreen<P extends object>(
     return (
       <LoadFailure
         key={attempt}
-        fallback={
-          quiet ? null : (
-            <View style={styles.failure}>
-              <Text style={styles.text}>This screen could not be loaded.</Text>
-              <Pressable role="button" onPress={retry} style={styles.retry}>
-                <Text style={styles.text}>Try again</Text>
-              </Pressable>
-            </View>
-          )
-        }
+        fallback={quiet ? null : <LoadFailureNote onRetry={retry} />}
       >
         <Suspense fallback={null}>
           <Loaded {...props} />
@@ -90,6 +98,6 @@ export function lazyScreen<P extends object>(
 
 const styles = StyleSheet.create({
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontSize: 16, color: '#808080', textAlign: 'center' },
+  text: { fontSize: 16, textAlign: 'center' },
   retry: { marginTop: 16, minHeight: 44, minWidth: 120, alignItems: 'center', justifyContent: 'center' },
 });

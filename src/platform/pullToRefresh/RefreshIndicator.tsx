@@ -21,7 +21,8 @@ export function RefreshIndicator({
         aria-label={spinning ? 'Refreshing' : undefined}
         style={[styles.disc, { opacity, transform: [{ translateY: offset }] }]}
       >
-        <ActivityIndicator size="small" color={color} animating />
+        {/* The disc is the named progress bar; the spinner in it is only its picture. */}
+        <ActivityIndicator size="small" color={color} animating aria-hidden />
       </Animated.View>
     </View>
   );

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
-import { DateFormats } from './DateFormats';
+import { DateFormats, readIsoDate } from './DateFormats';
 
 // Tests run with TZ=UTC, so local time is UTC here.
 describe('DateFormats', () => {
@@ -22,5 +22,20 @@ describe('DateFormats', () => {
     ['jobCard', '2024-03-07T23:30:00-05:00', '03/08/2024 04:30'],
   ] as const)('%s of %s is "%s"', (key, iso, shown) => {
     expect(dayjs(iso).format(DateFormats[key])).toBe(shown);
+  });
+
+  it.each([
+    ['2024-03-07T14:05:00.000Z', '03/07/2024 14:05'],
+    ['2024-03-07T16:05:00+02:00', '03/07/2024 14:05'],
+    ['2024-03-07 14:05', '03/07/2024 14:05'],
+    [' 2024-03-07 ', '03/07/2024 00:00'],
+    ['Shift 3', undefined],
+    ['abc 1', undefined],
+    ['tomorrow', undefined],
+    ['2024-13-01', undefined],
+    ['2024-02-30T10:00:00Z', undefined],
+    ['', undefined],
+  ])('readIsoDate of "%s" is %s', (text, shown) => {
+    expect(readIsoDate(text)?.format(DateFormats.jobCard)).toBe(shown);
   });
 });

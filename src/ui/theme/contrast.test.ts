@@ -1,28 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { BADGE_LOOKS } from '@/jobs/list/StatusBadge';
 import { FixedColors } from './FixedColors';
+import { contrast, LARGE_CONTRAST, TEXT_CONTRAST } from '@/test/contrast';
 import { Theme, type ThemeColors, type ThemeName } from './Theme';
 
-/** Relative luminance of a #RGB or #RRGGBB colour, as WCAG defines it. */
-function luminance(color: string): number {
-  const digits = color.slice(1);
-  const hex = digits.length === 3 ? [...digits].map((d) => d + d).join('') : digits;
-  const [r, g, b] = [0, 2, 4].map((at) => {
-    const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
-    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-function contrast(a: string, b: string): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-}
-
-const TEXT = 4.5;
-const ICON = 3;
+const TEXT = TEXT_CONTRAST;
+const ICON = LARGE_CONTRAST;
 /** Text of 24 and up (or 19 bold) is large: 3:1 is enough. */
-const LARGE_TEXT = 3;
+const LARGE_TEXT = LARGE_CONTRAST;
 
 type Pair = [use: string, foreground: (c: ThemeColors) => string, background: (c: ThemeColors) => string, min: number];
 

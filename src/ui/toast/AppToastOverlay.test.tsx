@@ -96,8 +96,8 @@ describe('the toast overlay', () => {
     expect(place(second).scale).toBe(0);
 
     await advance(300 + FRAMES);
-    expect(place(first)).toEqual({ top: 120, rise: -50, scale: 1, opacity: 0.95 });
-    expect(place(second)).toEqual({ top: 160, rise: -50, scale: 1, opacity: 0.95 });
+    expect(place(first)).toEqual({ top: 120, rise: -50, scale: 1, opacity: 1 });
+    expect(place(second)).toEqual({ top: 160, rise: -50, scale: 1, opacity: 1 });
   });
 
   it('when the first closes it fades out in 150 ms and the second slides up to the first place in 100 ms', async () => {
@@ -127,7 +127,7 @@ describe('the toast overlay', () => {
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
     await advance(1);
     const close = screen.getByRole('button', { name: 'Close' });
-    expect(toasts()[0].style.paddingRight || getComputedStyle(toasts()[0]).paddingRight).toBe('42px');
+    expect(toasts()[0].style.paddingRight || getComputedStyle(toasts()[0]).paddingRight).toBe('50px');
 
     fireEvent.click(close);
     await advance(150 + FRAMES);

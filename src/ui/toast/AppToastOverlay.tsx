@@ -38,7 +38,10 @@ const SLOT_DELAY_MS = 150;
 const RESTACK_MS = 100;
 const FADE_MS = 150;
 const MIN_SHOWN_MS = 500;
-const REST_OPACITY = 0.95;
+/** The least width and height of a press target. */
+const CLOSE_TARGET = 44;
+/** Fully opaque at rest: the toast fills carry white text just above 4.5:1, which any see-through drawing would lose. */
+const REST_OPACITY = 1;
 
 /** Distance of a toast's place from the top of the screen; on iOS the status bar area comes first. */
 function toastOffset(index: number): number {
@@ -214,7 +217,8 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   outline: { borderWidth: StyleSheet.hairlineWidth },
-  withClose: { paddingRight: 42 },
+  /** Room for the close button, which is as tall as the toast and at least 44 by 44. */
+  withClose: { paddingRight: 50, minHeight: CLOSE_TARGET },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -233,7 +237,7 @@ const styles = StyleSheet.create({
     top: 0,
     right: 0,
     bottom: 0,
-    width: 36,
+    width: CLOSE_TARGET,
     borderLeftWidth: StyleSheet.hairlineWidth,
     alignItems: 'center',
     justifyContent: 'center',
