@@ -49,7 +49,7 @@ async function openTimesheet(job: JobRecord): Promise<string> {
   act(() => {
     store.dispatch(Actions.job.GET_JOB_SUCCESS(job));
   });
-  const id = await pushOnJobsStack(nav_ids.REVIEW_TIMESHEET);
+  const id = await pushOnJobsStack({ name: nav_ids.REVIEW_TIMESHEET });
   // The push is instant with the navigation fake (and `findBy` would wait on faked timers).
   screen.getByTestId('timesheet');
   return id;

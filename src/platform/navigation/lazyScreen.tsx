@@ -1,6 +1,14 @@
-import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  Suspense,
+  lazy,
+  useState,
+  type ComponentType,
+  type FunctionComponent,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Options, ScreenComponent } from './types';
+import type { Options } from './types';
 
 /** Shows `fallback` instead of its children once they have thrown; `onRetry` draws them again. */
 class LoadFailure extends Component<{ children: ReactNode; fallback: ReactNode }, { failed: boolean }> {
@@ -19,8 +27,9 @@ class LoadFailure extends Component<{ children: ReactNode; fallback: ReactNode }
   }
 }
 
-/** A screen of `lazyScreen`: drawn from code fetched the first time it is drawn or preloaded. */
-export type LazyScreenComponent = ScreenComponent & {
+/** A screen of `lazyScreen` drawn with `P`: drawn from code fetched the first time it is drawn or preloaded. */
+export type LazyScreenComponent<P = never> = FunctionComponent<P> & {
+  options?: Options;
   /** Fetches the code now, so that the screen draws at once when it comes; never fails. */
   preload(): Promise<void>;
 };
@@ -37,7 +46,7 @@ export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   options?: Options,
   { quiet = false }: { quiet?: boolean } = {},
-): LazyScreenComponent {
+): LazyScreenComponent<P> {
   let fetched: ComponentType<P> | undefined;
   let fetching: Promise<ComponentType<P>> | undefined;
   const fetchOnce = () =>
@@ -85,7 +94,7 @@ export function lazyScreen<P extends object>(
       () => undefined,
       (error: unknown) => console.debug('A screen could not be preloaded', error),
     );
-  return Object.assign(LazyScreen as ComponentType<never>, { options, preload });
+  return Object.assign(LazyScreen, { options, preload });
 }
 
 const styles = StyleSheet.create({

@@ -6,7 +6,10 @@ import type { NavigationFacility } from './types';
  * transition has ended), then true for the rest of its life. A screen uses it
  * to hold back heavy drawing, such as maps, until it has arrived.
  */
-export function useScreenAppeared(navigation: NavigationFacility, componentId: string): boolean {
+export function useScreenAppeared(
+  navigation: Pick<NavigationFacility, 'isShown' | 'events'>,
+  componentId: string,
+): boolean {
   const [appeared, setAppeared] = useState(() => navigation.isShown(componentId));
   useEffect(() => {
     if (appeared) return;
