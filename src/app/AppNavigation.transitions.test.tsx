@@ -20,7 +20,7 @@ const original = { ...SCREENS };
 beforeAll(() => {
   SCREENS[nav_ids.AUTH] = Stub;
   AppNavigation.initNavigation(createAppStore());
-  Navigation.registerComponent('Pushed', () => Stub);
+  Navigation.registerComponent(nav_ids.FORGOT_PASS, () => Stub);
   vi.useFakeTimers();
   render(<Navigation.Host />);
 });
@@ -39,9 +39,9 @@ const FRAMES = 50;
 describe('transition timings', () => {
   it.each([
     ['set root', 400, () => AppNavigation.mountLoginScreen()],
-    ['push', 500, () => Navigation.push(stacks.AUTH_STACK, { name: 'Pushed', id: 'pushed' })],
+    ['push', 500, () => Navigation.push(stacks.AUTH_STACK, { name: nav_ids.FORGOT_PASS, id: 'pushed' })],
     ['pop', 300, () => Navigation.pop('pushed')],
-    ['show modal', 500, () => Navigation.showModal({ name: 'Pushed', id: 'modal' })],
+    ['show modal', 500, () => Navigation.showModal({ name: nav_ids.FORGOT_PASS, id: 'modal' })],
     ['dismiss modal', 200, () => Navigation.dismissModal('modal')],
   ])('%s completes after %i ms', async (_name, duration, start) => {
     let done = false;

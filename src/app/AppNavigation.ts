@@ -4,7 +4,18 @@ import type { Store } from 'redux';
 import jobListIcon from '../../assets/icons/bottomBar/job-list.png';
 import notificationsIcon from '../../assets/icons/bottomBar/notifications.png';
 import userIcon from '../../assets/icons/bottomBar/user.png';
-import { nav_ids, stacks, type AppAction, type AppScreenProps, type AppState, type ScreenId } from '@/core';
+import {
+  forEachScreen,
+  nav_ids,
+  stacks,
+  type AppAction,
+  type AppScreenComponent,
+  type AppScreenProps,
+  type AppState,
+  type RegisteredScreenId,
+  type ScreenId,
+  type ScreenRegistry,
+} from '@/core';
 import { appearance } from '@/platform/appearance';
 import {
   Navigation,
@@ -12,6 +23,8 @@ import {
   type Options,
   type ScreenComponent,
   type ScreenLayout,
+  type ScreenProps,
+  type ScreenWithoutProps,
   type StackLayout,
   type Transitions,
 } from '@/platform/navigation';
@@ -21,12 +34,15 @@ import { fonts } from '@/ui/theme/fonts';
 import { useThemeName } from '@/ui/theme/useTheme';
 import { showToastOverlays } from '@/ui/toast/toastOverlays';
 import { SessionRoots } from '@/session/sessionRoots';
-import { SCREENS, type ScreenRegistry } from './screens';
+import { SCREENS } from './screens';
 
 export { SCREENS } from './screens';
 
+/** A tab's root screen, opened with nothing. */
+type TabRoot = ScreenWithoutProps;
+
 /** The signed-in tabs, in order. */
-const TABS: ReadonlyArray<{ stack: string; screen: ScreenId; bottomTab: NonNullable<Options['bottomTab']> }> =
+const TABS: ReadonlyArray<{ stack: string; screen: TabRoot; bottomTab: NonNullable<Options['bottomTab']> }> =
   [
     {
       stack: stacks.JOBS_STACK,
@@ -123,7 +139,10 @@ function defaultOptions(): Options {
 }
 
 /** Each screen is drawn inside the store's provider and told the current appearance. */
-function withApp(Screen: ScreenComponent, store: Store<AppState, AppAction>): ScreenComponent {
+function withApp<N extends RegisteredScreenId>(
+  Screen: AppScreenComponent<N>,
+  store: Store<AppState, AppAction>,
+): ScreenComponent<ScreenProps[N]> {
   function AppScreen(props: NavigationScreenProps) {
     const theme = useThemeName();
     return createElement(Provider, {
@@ -140,7 +159,7 @@ function isRegistered(id: ScreenId): boolean {
 }
 
 /** A root screen's component id is its screen id. */
-function rootScreen(id: ScreenId): ScreenLayout[] {
+function rootScreen(id: ScreenWithoutProps): ScreenLayout[] {
   return isRegistered(id) ? [{ name: id, id }] : [];
 }
 
@@ -155,8 +174,7 @@ function tabStacks(): StackLayout[] {
 let drawnWith: Store<AppState, AppAction> | undefined;
 
 function register(screens: ScreenRegistry, store: Store<AppState, AppAction>): void {
-  for (const [id, Screen] of Object.entries(screens))
-    Navigation.registerComponent(id, () => withApp(Screen, store));
+  forEachScreen(screens, (id, Screen) => Navigation.registerComponent(id, () => withApp(Screen, store)));
 }
 
 /** The app's screens, roots and look on the navigation layer. */

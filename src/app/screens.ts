@@ -1,12 +1,7 @@
-import { nav_ids, type ScreenId } from '@/core';
-import { lazyScreen, type ScreenComponent } from '@/platform/navigation';
+import { nav_ids, type ScreenRegistry } from '@/core';
+import { lazyScreen } from '@/platform/navigation';
 import { sessionScreens } from '@/session/screens';
 import { TOAST_OVERLAY_OPTIONS } from '@/ui/toast/toastOverlays';
-
-/** Screens and overlays under their ids; nothing opens `FullScreenLogo`. */
-export type ScreenRegistry = Partial<
-  Record<Exclude<ScreenId, typeof nav_ids.FULL_SCREEN_LOGO>, ScreenComponent>
->;
 
 /**
  * The toasts' drawing, in a chunk of its own that the app asks for once its

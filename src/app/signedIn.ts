@@ -1,10 +1,9 @@
-import type { StoreLike } from '@/core';
+import type { ScreenRegistry, StoreLike } from '@/core';
 import { calendarScreens, jobDetailScreens, jobScreens, photoScreens } from '@/jobs';
 import { GeoTracker, LocationService, locationScreens, mapScreens } from '@/location';
 import { notificationScreens, PushService } from '@/notifications';
 import { profileScreens } from '@/profile';
 import { VersionCheck } from '@/session/VersionCheck';
-import type { ScreenRegistry } from './screens';
 
 /**
  * The signed-in part of the app, in a chunk of its own that the login screen

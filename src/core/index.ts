@@ -31,4 +31,13 @@ export {
 export { INITIAL_USER, type LoginResponse, type UserRecord } from './user';
 export type { StoreLike } from './storeLike';
 export { describeFailure, errorMessage, isApiError, isPassingRefusal, type ApiError } from './ApiError';
-export { nav_ids, stacks, type AppScreenProps, type ScreenId } from './navIds';
+export {
+  forEachScreen,
+  nav_ids,
+  stacks,
+  type AppScreenComponent,
+  type AppScreenProps,
+  type RegisteredScreenId,
+  type ScreenId,
+  type ScreenRegistry,
+} from './navIds';

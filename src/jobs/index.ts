@@ -1,10 +1,10 @@
-import { nav_ids } from '@/core';
-import type { ScreenComponent } from '@/platform/navigation';
+import { nav_ids, type ScreenRegistry } from '@/core';
+import type { NoProps } from '@/platform/navigation';
 import { JobsScreen } from './list/JobsScreen';
-import { ParkingAcknowledge } from './ParkingAcknowledge';
+import { ParkingAcknowledge, type ParkingAcknowledgeProps } from './ParkingAcknowledge';
 import { JobDetailsScreen } from './details/JobDetailsScreen';
 import { RerouteCover } from './reroute/RerouteCover';
-import { RerouteToLocation } from './reroute/RerouteToLocation';
+import { RerouteToLocation, type RerouteToLocationProps } from './reroute/RerouteToLocation';
 import { TimesheetScreen } from './timesheet/TimesheetScreen';
 
 /**
@@ -47,11 +47,23 @@ export {
   type PhotoPreviewProps,
 } from './photos';
 
+declare module '@/platform/navigation' {
+  /** What the job screens and overlays are opened with. */
+  interface ScreenProps {
+    [nav_ids.JOBS_LIST]: NoProps;
+    [nav_ids.PARKING_ACKNOWLEDGE]: ParkingAcknowledgeProps;
+    [nav_ids.JOB_DETAILS]: NoProps;
+    [nav_ids.REVIEW_TIMESHEET]: NoProps;
+    [nav_ids.REROUTE_MODAL]: RerouteToLocationProps;
+    [nav_ids.REROUTE_COVER]: NoProps;
+  }
+}
+
 /** The job screens and overlays under their ids. */
 export const jobScreens = {
   [nav_ids.JOBS_LIST]: JobsScreen,
   [nav_ids.PARKING_ACKNOWLEDGE]: ParkingAcknowledge,
-} satisfies Record<string, ScreenComponent>;
+} satisfies ScreenRegistry;
 
 /** The job details, the timesheet, the re-route list and its cover under their ids. */
 export const jobDetailScreens = {
@@ -59,4 +71,4 @@ export const jobDetailScreens = {
   [nav_ids.REVIEW_TIMESHEET]: TimesheetScreen,
   [nav_ids.REROUTE_MODAL]: RerouteToLocation,
   [nav_ids.REROUTE_COVER]: RerouteCover,
-} satisfies Record<string, ScreenComponent>;
+} satisfies ScreenRegistry;

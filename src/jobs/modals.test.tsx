@@ -3,12 +3,12 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { Provider } from 'react-redux';
 import type { Middleware } from 'redux';
 import { createAppStore, type AppStoreType } from '@/app/store';
-import { Actions, nav_ids, type AppAction } from '@/core';
+import { Actions, forEachScreen, nav_ids, type AppAction, type ScreenRegistry } from '@/core';
 import { EMPTY_JOB, type JobRecord } from '@/jobs/model';
 import { LocationModal, LOCATION_MODAL_TEXTS } from '@/location/LocationModal';
 import { clearFakeAlerts, fakeAlerts } from '@/platform/alert/fake';
 import { setFakeDevice } from '@/platform/deviceInfo/fake';
-import { Navigation, type ScreenComponent } from '@/platform/navigation';
+import { Navigation } from '@/platform/navigation';
 import { fakeNavigation } from '@/platform/navigation/fake';
 import { fakeSettings } from '@/platform/settings/fake';
 import { fakeStorage } from '@/platform/storage/fake';
@@ -35,11 +35,11 @@ beforeEach(() => {
     return (action as AppAction).type === 'job.parking_acknowledge_request' ? action : next(action);
   };
   store = createAppStore(recorder);
-  const screens: Record<string, ScreenComponent> = {
+  const screens: ScreenRegistry = {
     [nav_ids.PARKING_ACKNOWLEDGE]: ParkingAcknowledge,
     [nav_ids.LOCATION_MODAL]: LocationModal,
   };
-  for (const [id, Screen] of Object.entries(screens)) {
+  forEachScreen(screens, (id, Screen) => {
     const Drawn = Screen as React.ComponentType<{ componentId: string }>;
     Navigation.registerComponent(id, () =>
       Object.assign((props: { componentId: string }) => (
@@ -48,7 +48,7 @@ beforeEach(() => {
         </Provider>
       ), { options: Screen.options }),
     );
-  }
+  });
   render(<Navigation.Host />);
   clearFakeAlerts();
   fakeSettings.reset();

@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { traceOf } from '../../server/seed/trace';
@@ -12,7 +13,7 @@ import { fakeAppState, setFakeAppState } from '@/platform/appState/fake';
 import { fakeBackgroundLocation } from '@/platform/backgroundLocation/fake';
 import { setFakeDevice } from '@/platform/deviceInfo/fake';
 import { fakePermissions } from '@/platform/permissions/fake';
-import { fakeNavigation, Navigation } from '@/platform/navigation/fake';
+import { fakeNavigation, Navigation, type NavigationScreenProps } from '@/platform/navigation/fake';
 import { fakePosition } from '@/platform/position/fake';
 import { fakeTaskRunner, taskRunner } from '@/platform/taskRunner/fake';
 import { AppNavigation } from '@/app/AppNavigation';
@@ -54,7 +55,15 @@ let seen: string[] = [];
 let postsInFlight = 0;
 
 beforeAll(async () => {
-  Navigation.registerComponent(nav_ids.LOCATION_MODAL, () => LocationModal);
+  // Drawn as the app draws it, in the light appearance.
+  Navigation.registerComponent(nav_ids.LOCATION_MODAL, () =>
+    Object.assign(
+      (props: NavigationScreenProps) => createElement(LocationModal, { ...props, theme: 'light' }),
+      {
+        options: LocationModal.options,
+      },
+    ),
+  );
   server = await startTestServer();
 });
 afterAll(() => server.close());

@@ -1,5 +1,5 @@
-import { nav_ids } from '@/core';
-import type { ScreenComponent } from '@/platform/navigation';
+import { nav_ids, type ScreenRegistry } from '@/core';
+import type { NoProps } from '@/platform/navigation';
 import { NotificationsScreen } from './NotificationsScreen/NotificationsScreen';
 
 export { PushService } from './PushService';
@@ -13,7 +13,14 @@ export type { NotificationPage, NotificationRecord } from '@/core/notificationRe
 export { notificationEffects } from './notificationEffects';
 export { NOTIF_GROUP, NOTIF_TYPE } from './notificationTypes';
 
+declare module '@/platform/navigation' {
+  /** The notice tab's screen is opened with nothing. */
+  interface ScreenProps {
+    [nav_ids.NOTIFICATIONS]: NoProps;
+  }
+}
+
 /** The notice tab's screen under its id. */
 export const notificationScreens = {
   [nav_ids.NOTIFICATIONS]: NotificationsScreen,
-} satisfies Record<string, ScreenComponent>;
+} satisfies ScreenRegistry;

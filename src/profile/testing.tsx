@@ -4,7 +4,7 @@ import { startTestServer, type TestServer } from '../../server/testing';
 import { ApiClient } from '@/api';
 import type { AppStoreType } from '@/app/store';
 import { Actions, nav_ids, stacks } from '@/core';
-import { Navigation } from '@/platform/navigation';
+import { Navigation, type ScreenWithoutProps } from '@/platform/navigation';
 import { fakeNavigation } from '@/platform/navigation/fake';
 import { connectedStore, until } from '@/test/harness';
 import { renderMainRoot, withoutScreens } from '@/test/screens';
@@ -29,7 +29,7 @@ export function selectTab(stack: string): void {
  * `screen` (an edit screen) is pushed. Toasts, drawings and spies go after each.
  * The jobs tab, with its own loads and checks, is left out.
  */
-export function profileTests(screen?: string): ProfileTestContext {
+export function profileTests(screen?: ScreenWithoutProps): ProfileTestContext {
   withoutScreens([nav_ids.JOBS_LIST]);
   let server: TestServer | undefined;
   let store: AppStoreType | undefined;

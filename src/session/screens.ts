@@ -1,8 +1,20 @@
-import { lazyScreen, type ScreenComponent } from '@/platform/navigation';
-import { nav_ids } from '@/core';
+import { lazyScreen, type NoProps } from '@/platform/navigation';
+import { nav_ids, type ScreenRegistry } from '@/core';
 import { AuthScreen } from './AuthScreen/AuthScreen';
 import { CREDENTIAL_PROMPT_OPTIONS } from './credentialPrompts';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen/ForgotPasswordScreen';
+import type { IosRetrievePasswordProps } from './IosRetrievePassword';
+import type { IosSavePasswordProps } from './IosSavePassword';
+
+declare module '@/platform/navigation' {
+  /** What the sign-in screens and the saved-credential prompts are opened with. */
+  interface ScreenProps {
+    [nav_ids.AUTH]: NoProps;
+    [nav_ids.FORGOT_PASS]: NoProps;
+    [nav_ids.IOS_SAVE_PASS]: IosSavePasswordProps;
+    [nav_ids.IOS_RETRIEVE_PASS]: IosRetrievePasswordProps;
+  }
+}
 
 /**
  * The sign-in screens under their ids: what the login screen needs, without
@@ -20,4 +32,4 @@ export const sessionScreens = {
     () => import('./IosRetrievePassword').then((module) => module.IosRetrievePassword),
     CREDENTIAL_PROMPT_OPTIONS,
   ),
-} satisfies Record<string, ScreenComponent>;
+} satisfies ScreenRegistry;

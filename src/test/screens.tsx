@@ -3,10 +3,16 @@ import type { ComponentType } from 'react';
 import { afterAll, beforeAll } from 'vitest';
 import { Provider } from 'react-redux';
 import type { AppStoreType } from '@/app/store';
-import { Navigation, type NavigationScreenProps } from '@/platform/navigation';
+import { Navigation, type NavigationScreenProps, type ScreenLayout } from '@/platform/navigation';
 import { AppNavigation, SCREENS } from '@/app/AppNavigation';
 import { SIGNED_IN_SCREENS } from '@/app/signedIn';
-import { stacks, type AppScreenProps } from '@/core';
+import {
+  forEachScreen,
+  stacks,
+  type AppScreenProps,
+  type RegisteredScreenId,
+  type ScreenRegistry,
+} from '@/core';
 import { fakeNavigation } from '@/platform/navigation/fake';
 import { SessionRoots } from '@/session';
 
@@ -21,7 +27,7 @@ Object.assign(SCREENS, SIGNED_IN_SCREENS);
  */
 function renderHost(current: () => AppStoreType): void {
   SessionRoots.provide(AppNavigation);
-  for (const [id, Screen] of Object.entries(SCREENS)) {
+  forEachScreen(SCREENS, (id, Screen) => {
     const Drawn = Screen as ComponentType<AppScreenProps>;
     function TestScreen(props: NavigationScreenProps) {
       return (
@@ -31,7 +37,7 @@ function renderHost(current: () => AppStoreType): void {
       );
     }
     Navigation.registerComponent(id, () => Object.assign(TestScreen, { options: Screen.options }));
-  }
+  });
   render(<Navigation.Host />);
 }
 
@@ -58,11 +64,13 @@ export function withoutScreens(ids: readonly (keyof typeof SCREENS)[]): void {
     for (const id of ids) delete SCREENS[id];
   });
   afterAll(() => {
-    for (const [id, screen] of removed) if (screen) SCREENS[id] = screen;
+    for (const [id, screen] of removed) if (screen) putBack(id, screen);
   });
 }
 
-const TEST_ROOT = 'TestRoot';
+function putBack<N extends RegisteredScreenId>(id: N, screen: ScreenRegistry[N]): void {
+  SCREENS[id] = screen;
+}
 
 /**
  * The app's screens drawn with `current()`'s store, on the jobs stack above an
@@ -70,17 +78,16 @@ const TEST_ROOT = 'TestRoot';
  */
 export async function renderJobsStack(current: () => AppStoreType): Promise<void> {
   renderHost(current);
-  Navigation.registerComponent(TEST_ROOT, () => Object.assign(() => null, { options: {} }));
   // Overlays outlive a root; none of an earlier test may stay.
   for (const overlay of fakeNavigation.overlays()) await Navigation.dismissOverlay(overlay.id);
-  await act(() => Navigation.setRoot({ stack: { id: stacks.JOBS_STACK, children: [{ name: TEST_ROOT }] } }));
+  await act(() => fakeNavigation.setBlankRoot(stacks.JOBS_STACK));
 }
 
 /** Pushes a screen on the jobs stack and yields its component id. */
-export async function pushOnJobsStack(name: string, passProps?: Record<string, unknown>): Promise<string> {
+export async function pushOnJobsStack(screen: ScreenLayout): Promise<string> {
   let id = '';
   await act(async () => {
-    id = await Navigation.push(stacks.JOBS_STACK, { name, passProps });
+    id = await Navigation.push(stacks.JOBS_STACK, screen);
   });
   return id;
 }

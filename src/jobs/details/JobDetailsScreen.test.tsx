@@ -61,7 +61,7 @@ async function openDetails(job: JobRecord): Promise<void> {
   act(() => {
     store.dispatch(Actions.job.GET_JOB_SUCCESS(job));
   });
-  await pushOnJobsStack(nav_ids.JOB_DETAILS);
+  await pushOnJobsStack({ name: nav_ids.JOB_DETAILS });
   await screen.findByTestId('job-details');
 }
 

@@ -2,15 +2,18 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, vi } from 'vitest';
 import { Alert } from '@/platform/alert';
 import { fakeImagePicker, type PickerImage } from '@/platform/imagePicker/fake';
-import { Navigation, type ScreenComponent } from '@/platform/navigation';
+import { forEachScreen } from '@/core';
+import { Navigation, type ScreenComponent, type ScreenProps } from '@/platform/navigation';
 import { fakeNavigation } from '@/platform/navigation/fake';
 import { AppToast } from '@/ui/toast';
 import { photoScreens } from './index';
 
 /** Draws the navigation host with the photo screens registered, and the system alert above it. */
 function renderPhotoScreens(): void {
-  for (const [id, Screen] of Object.entries(photoScreens))
-    Navigation.registerComponent(id, () => Screen as ScreenComponent);
+  // Drawn bare, without the appearance the app hands its screens.
+  forEachScreen(photoScreens, (id, Screen) =>
+    Navigation.registerComponent(id, () => Screen as ScreenComponent<ScreenProps[typeof id]>),
+  );
   render(
     <>
       <Navigation.Host />

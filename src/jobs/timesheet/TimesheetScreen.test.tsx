@@ -49,7 +49,7 @@ async function openTimesheet(job: JobRecord): Promise<string> {
   act(() => {
     store.dispatch(Actions.job.GET_JOB_SUCCESS(job));
   });
-  const id = await pushOnJobsStack(nav_ids.REVIEW_TIMESHEET);
+  const id = await pushOnJobsStack({ name: nav_ids.REVIEW_TIMESHEET });
   // The push is instant with the navigation fake (and `findBy` would wait on faked timers).
   screen.getByTestId('timesheet');
   return id;
@@ -96,19 +96,32 @@ describe('the timesheet of a running shift', () => {
     expect(field('Total Hours')).toBe('2.25');
     expect(screen.getAllByTestId('dashed-line')).toHaveLength(1);
 
-    // Nothing moves before the last millisecond of the minute, 14:05:59.999.
-    await act(() => vi.advanceTimersByTimeAsync(39_998));
-    expect(field('Total Hours')).toBe('2.25');
+    // Nothing moves while the minute lasts; at 14:06:00 the times move on.
+    await act(() => vi.advanceTimersByTimeAsync(39_999));
+    expect([field('Finish Time'), field('Total Hours')]).toEqual(['14:05', '2.25']);
     await act(() => vi.advanceTimersByTimeAsync(1));
-    expect([field('Finish Time'), field('Total Hours')]).toEqual(['14:05', '2.26']);
-    // From then on every 59,050 ms: the next tick comes at 14:06:59.049.
-    await act(() => vi.advanceTimersByTimeAsync(59_049));
-    expect([field('Finish Time'), field('Total Hours')]).toEqual(['14:05', '2.26']);
-    await act(() => vi.advanceTimersByTimeAsync(1));
-    expect([field('Finish Time'), field('Total Hours')]).toEqual(['14:06', '2.28']);
+    expect([field('Finish Time'), field('Total Hours')]).toEqual(['14:06', '2.26']);
     expect(endShift()).not.toBeNull();
     expect(screen.queryByText('SHEET PHOTO')).toBeNull();
     expect(screen.queryByText('COMPLETED')).toBeNull();
+  });
+
+  it('shows each new minute within a second of its start, minute after minute', async () => {
+    const job = await seeded(JobType.Flagging, 2);
+    // Three seconds before a minute starts.
+    const opened = Date.parse('2024-03-07T14:05:57.000Z');
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'],
+      now: opened,
+    });
+    await openTimesheet({ ...job, timesheetStartTime: new Date(opened - HOUR).toISOString() });
+    for (const minute of ['14:06', '14:07', '14:08', '14:09', '14:10', '14:11']) {
+      const starts = Date.parse(`2024-03-07T${minute}:00.000Z`);
+      await act(() => vi.advanceTimersByTimeAsync(starts - 1 - Date.now()));
+      expect(field('Finish Time')).not.toBe(minute);
+      await act(() => vi.advanceTimersByTimeAsync(1_000));
+      expect(field('Finish Time')).toBe(minute);
+    }
   });
 
   it('stops its clock when the screen closes', async () => {

@@ -16,9 +16,8 @@ import {
   isInReview,
   requestedTimes,
   sheetPhotoUpload,
-  TICK_EVERY_MS,
   timesheetTimes,
-  untilEndOfMinute,
+  untilNextMinute,
   type SheetPhoto,
 } from './timesheetFacts';
 
@@ -55,23 +54,24 @@ const ONE_FILE = { multiple: false, minFiles: 1, maxFiles: 1 } as const;
 const SHEET_TILE = { width: 104, height: 104 };
 
 /**
- * `now`, moved on by the minute: the first tick at the end of the current
- * minute, then every 59,050 ms, while the shift was still running when the
- * screen opened. Both timers stop when the screen closes.
+ * `now`, moved on as each clock minute starts, while the shift was still
+ * running when the screen opened. Every tick is timed afresh from the clock
+ * to the next minute's start, so the shown minute never drifts off the real
+ * one. The timer stops when the screen closes.
  */
 function useMinuteClock(running: boolean): number {
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     if (!running) return;
-    let every: ReturnType<typeof setInterval> | undefined;
-    const first = setTimeout(() => {
-      setNow(Date.now());
-      every = setInterval(() => setNow(Date.now()), TICK_EVERY_MS);
-    }, untilEndOfMinute(Date.now()));
-    return () => {
-      clearTimeout(first);
-      clearInterval(every);
+    let tick: ReturnType<typeof setTimeout>;
+    const arm = () => {
+      tick = setTimeout(() => {
+        setNow(Date.now());
+        arm();
+      }, untilNextMinute(Date.now()));
     };
+    arm();
+    return () => clearTimeout(tick);
   }, [running]);
   return now;
 }

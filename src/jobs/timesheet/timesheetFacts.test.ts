@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EMPTY_JOB, JobType, type JobRecord } from '@/jobs/model';
-import { endShiftAllowed, sheetPhotoUpload, timesheetTimes, untilEndOfMinute } from './timesheetFacts';
+import { endShiftAllowed, sheetPhotoUpload, timesheetTimes, untilNextMinute } from './timesheetFacts';
 
 const HOUR = 3_600_000;
 const NOW = Date.parse('2024-03-07T14:05:30.250Z');
@@ -95,9 +95,12 @@ describe('the 16-hour rule of imported parking shifts', () => {
 });
 
 describe('the minute clock', () => {
-  it('first ticks at the last millisecond of the current minute', () => {
-    expect(untilEndOfMinute(NOW)).toBe(60_000 - 30_250 - 1);
-    expect(untilEndOfMinute(Date.parse('2024-03-07T14:05:59.999Z'))).toBe(0);
+  it.each([
+    ['30.25 s into it', NOW, 60_000 - 30_250],
+    ['at its last millisecond', Date.parse('2024-03-07T14:05:59.999Z'), 1],
+    ['at its start', Date.parse('2024-03-07T14:06:00.000Z'), 60_000],
+  ])('ticks next at the start of the next minute: %s', (_, now, wait) => {
+    expect(untilNextMinute(now)).toBe(wait);
   });
 });
 

@@ -7,9 +7,6 @@ const HOUR_MS = 3_600_000;
 /** An imported parking shift may end once the crew arrived, or after this many hours. */
 export const END_SHIFT_AFTER_HOURS = 16;
 
-/** After the first tick at the end of the current minute, the clock moves on this often. */
-export const TICK_EVERY_MS = 59_050;
-
 type Shift = Pick<
   JobRecord,
   | 'workerStatus'
@@ -91,9 +88,9 @@ export function requestedTimes(job: Pick<JobRecord, 'scheduledStartDate'>): { da
   return { date: dateOf(at, DateFormats.monthDayFullYear), time: dateOf(at, DateFormats.time24) };
 }
 
-/** Milliseconds from `now` to the last millisecond of its clock minute, when the first tick comes. */
-export function untilEndOfMinute(now: number): number {
-  return dayjs(now).endOf('minute').valueOf() - now;
+/** Milliseconds from `now` to the start of the next clock minute; a whole minute at a minute's start. */
+export function untilNextMinute(now: number): number {
+  return dayjs(now).startOf('minute').add(1, 'minute').valueOf() - now;
 }
 
 /** A picked image as the library gives it. */

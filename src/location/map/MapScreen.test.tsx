@@ -52,7 +52,7 @@ function placeWorker(point = WORKER): void {
 }
 
 async function openMap(job: JobRecord | undefined): Promise<void> {
-  await pushOnJobsStack(nav_ids.MAP, job === undefined ? {} : { job });
+  await pushOnJobsStack({ name: nav_ids.MAP, passProps: job === undefined ? {} : { job } });
   await screen.findByTestId('job-map');
 }
 
@@ -303,7 +303,7 @@ describe('what the map does without a fix or with odd locations', () => {
   });
 
   it('is empty without a job', async () => {
-    await pushOnJobsStack(nav_ids.MAP);
+    await pushOnJobsStack({ name: nav_ids.MAP });
     await vi.waitFor(() => expect(screen.getByRole('heading').textContent).toBe('Map'));
     expect(screen.queryByTestId('job-map')).toBeNull();
     expect(screen.queryByText('Map is loading')).toBeNull();

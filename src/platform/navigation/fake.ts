@@ -1,6 +1,6 @@
 import { createNavigation } from './createNavigation';
 import type { ScreenNode } from './navigator';
-import type { BackButton, NavigationFacility, Options } from './types';
+import type { BackButton, NavigationFacility, NoProps, Options, ScreenProps } from './types';
 
 export type * from './types';
 export { lazyScreen, type LazyScreenComponent } from './lazyScreen';
@@ -24,14 +24,22 @@ const fakeBackButton: BackButton = {
   },
 };
 
+/** A screen that draws nothing, always registered: the root under the screens a test pushes. */
+const BLANK_ROOT = 'TestRoot';
+
+/** The app's screens and the blank root. */
+type FakeScreenProps = ScreenProps & { [BLANK_ROOT]: NoProps };
+
 /**
  * The same layer with every transition finished at once and a scripted back
  * key instead of the browser's history. `Navigation.Host` still draws it, so a
  * test can render screens through it; `fakeNavigation` reads the tree.
  */
-const { facility, view } = createNavigation({ instant: true, backButton: fakeBackButton });
+const { facility, view } = createNavigation<FakeScreenProps>({ instant: true, backButton: fakeBackButton });
 
-export const Navigation = facility satisfies NavigationFacility;
+export const Navigation = facility satisfies NavigationFacility<FakeScreenProps>;
+
+Navigation.registerComponent(BLANK_ROOT, () => Object.assign(() => null, { options: {} }));
 
 function describe(screen: ScreenNode): FakeScreen {
   return { id: screen.id, name: screen.name, props: screen.props };
@@ -87,4 +95,7 @@ export const fakeNavigation = {
   },
   /** Reports the app launched without drawing the host. */
   launch: view.launch,
+  /** Sets a root stack holding only the blank screen, for a test to push the screen it tests above. */
+  setBlankRoot: (stackId: string): Promise<void> =>
+    facility.setRoot({ stack: { id: stackId, children: [{ name: BLANK_ROOT }] } }),
 };

@@ -1,7 +1,15 @@
-import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  Suspense,
+  lazy,
+  useState,
+  type ComponentType,
+  type FunctionComponent,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useThemeColors } from '@/ui/theme/useTheme';
-import type { Options, ScreenComponent } from './types';
+import type { Options } from './types';
 
 /** Shows `fallback` instead of its children once they have thrown; `onRetry` draws them again. */
 class LoadFailure extends Component<{ children: ReactNode; fallback: ReactNode }, { failed: boolean }> {
@@ -36,8 +44,9 @@ function LoadFailureNote({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/** A screen of `lazyScreen`: drawn from code fetched the first time it is drawn or preloaded. */
-export type LazyScreenComponent = ScreenComponent & {
+/** A screen of `lazyScreen` drawn with `P`: drawn from code fetched the first time it is drawn or preloaded. */
+export type LazyScreenComponent<P = never> = FunctionComponent<P> & {
+  options?: Options;
   /** Fetches the code now, so that the screen draws at once when it comes; never fails. */
   preload(): Promise<void>;
 };
@@ -54,7 +63,7 @@ export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   options?: Options,
   { quiet = false }: { quiet?: boolean } = {},
-): LazyScreenComponent {
+): LazyScreenComponent<P> {
   let fetched: ComponentType<P> | undefined;
   let fetching: Promise<ComponentType<P>> | undefined;
   const fetchOnce = () =>
@@ -93,7 +102,7 @@ export function lazyScreen<P extends object>(
       () => undefined,
       (error: unknown) => console.debug('A screen could not be preloaded', error),
     );
-  return Object.assign(LazyScreen as ComponentType<never>, { options, preload });
+  return Object.assign(LazyScreen, { options, preload });
 }
 
 const styles = StyleSheet.create({

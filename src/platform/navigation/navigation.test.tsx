@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Pressable, Text, View } from 'react-native';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFakeColorScheme } from '@/platform/appearance/fake';
-import { Navigation } from './index.web';
-import type { ComponentEvent, NavigationScreenProps, Options } from './types';
+import { createBrowserBackButton } from './backButton.web';
+import { createNavigation } from './createNavigation';
+import type { ComponentEvent, NavigationScreenProps, NoProps, Options } from './types';
 import { useScreenAppeared } from './useScreenAppeared';
 
 // The real motion layer, so the timings are what ships.
@@ -24,6 +25,19 @@ const TRANSITIONS: Options['animations'] = {
   showModal: { y: { from: 'windowHeight', to: 0, duration: 500 } },
   dismissModal: { y: { from: 0, to: 'windowHeight', duration: 200 } },
 };
+
+/** This file's screens; `Nowhere` is named but never registered. */
+interface TestScreens {
+  Home: NoProps;
+  Details: { label?: string };
+  Arriving: NoProps;
+  Banner: { text?: string };
+  Dialog: NoProps;
+  Nowhere: NoProps;
+}
+
+/** The layer as the browser's `Navigation` is built, with this file's screens. */
+const Navigation = createNavigation<TestScreens>({ backButton: createBrowserBackButton() }).facility;
 
 const tapped = vi.fn();
 
@@ -57,8 +71,11 @@ function Dialog() {
   return <Text>Dialog body</Text>;
 }
 
-for (const [name, component] of Object.entries({ Home, Details, Arriving, Banner, Dialog }))
-  Navigation.registerComponent(name, () => component);
+Navigation.registerComponent('Home', () => Home);
+Navigation.registerComponent('Details', () => Details);
+Navigation.registerComponent('Arriving', () => Arriving);
+Navigation.registerComponent('Banner', () => Banner);
+Navigation.registerComponent('Dialog', () => Dialog);
 Navigation.setDefaultOptions({
   animations: TRANSITIONS,
   layout: { backgroundColor: { light: '#F7F9FA', dark: '#000001' } },
@@ -241,7 +258,11 @@ describe('overlays and modals', () => {
     fireEvent.click(screen.getByText('Tap home'));
     expect(tapped).toHaveBeenCalledTimes(1);
 
-    Navigation.updateProps(id, { text: 'changed' });
+    Navigation.updateProps('Banner', id, { text: 'changed' });
+    await advance(0);
+    expect(screen.getByText('Banner changed')).toBeTruthy();
+    // Properties meant for a screen of another name leave it as it is.
+    Navigation.updateProps('Details', id, { label: 'elsewhere' });
     await advance(0);
     expect(screen.getByText('Banner changed')).toBeTruthy();
 

@@ -8,10 +8,17 @@ import type {
   Options,
   RootLayout,
   ScreenComponent,
-  ScreenLayout,
   StackLayout,
   Transition,
 } from './types';
+
+/** A screen as the layer itself takes it, whatever its name and properties; the facility's types narrow what its callers pass. */
+export interface AnyScreenLayout {
+  name: string;
+  id?: string;
+  passProps?: object;
+  options?: Options;
+}
 
 /** The animated values of a screen (or root) while its transition runs. */
 export interface Motion {
@@ -170,18 +177,18 @@ export function createNavigator(config: NavigatorConfig = {}) {
     return run;
   }
 
-  function screenNode(layout: ScreenLayout): ScreenNode {
+  function screenNode(layout: AnyScreenLayout): ScreenNode {
     component(layout.name);
     return {
       kind: 'screen',
       id: layout.id ?? `${layout.name}-${nextId++}`,
       name: layout.name,
-      props: layout.passProps ?? {},
+      props: { ...layout.passProps },
       options: layout.options ?? {},
     };
   }
 
-  function stackNode(layout: StackLayout): StackNode {
+  function stackNode(layout: StackLayout<AnyScreenLayout>): StackNode {
     return {
       kind: 'stack',
       id: layout.id,
@@ -299,7 +306,7 @@ export function createNavigator(config: NavigatorConfig = {}) {
       setState({ ...state, defaults: options });
     },
 
-    setRoot(layout: RootLayout): Promise<void> {
+    setRoot(layout: RootLayout<AnyScreenLayout>): Promise<void> {
       return enqueue(async () => {
         let root: RootNode;
         if ('stack' in layout) root = stackNode(layout.stack);
@@ -324,7 +331,7 @@ export function createNavigator(config: NavigatorConfig = {}) {
       });
     },
 
-    push(stackId: string, layout: ScreenLayout): Promise<string> {
+    push(stackId: string, layout: AnyScreenLayout): Promise<string> {
       return enqueue(async () => {
         if (!findStack(stackId)) throw new Error(`No stack "${stackId}" is shown`);
         const screen = screenNode(layout);
@@ -354,7 +361,7 @@ export function createNavigator(config: NavigatorConfig = {}) {
       });
     },
 
-    setStackRoot(stackId: string, layout: ScreenLayout): Promise<void> {
+    setStackRoot(stackId: string, layout: AnyScreenLayout): Promise<void> {
       return enqueue(async () => {
         if (!findStack(stackId)) throw new Error(`No stack "${stackId}" is shown`);
         const screen = screenNode(layout);
@@ -370,7 +377,7 @@ export function createNavigator(config: NavigatorConfig = {}) {
       });
     },
 
-    showOverlay(layout: ScreenLayout): Promise<string> {
+    showOverlay(layout: AnyScreenLayout): Promise<string> {
       try {
         const screen = screenNode(layout);
         setState({ ...state, overlays: [...state.overlays, screen] });
@@ -387,7 +394,7 @@ export function createNavigator(config: NavigatorConfig = {}) {
       return Promise.resolve();
     },
 
-    showModal(layout: ScreenLayout): Promise<string> {
+    showModal(layout: AnyScreenLayout): Promise<string> {
       return enqueue(async () => {
         const screen = screenNode(layout);
         const transition = mergeOptionLayers(state.defaults, component(screen.name).options, screen.options)
@@ -413,8 +420,10 @@ export function createNavigator(config: NavigatorConfig = {}) {
       });
     },
 
-    updateProps(componentId: string, props: Record<string, unknown>): void {
-      changeScreen(componentId, (screen) => ({ ...screen, props: { ...screen.props, ...props } }));
+    updateProps(name: string, componentId: string, props: object): void {
+      changeScreen(componentId, (screen) =>
+        screen.name === name ? { ...screen, props: { ...screen.props, ...props } } : screen,
+      );
     },
 
     mergeOptions(id: string, options: Options): void {

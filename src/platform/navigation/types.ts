@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, FunctionComponent } from 'react';
 import type { ImageSourcePropType, TextStyle } from 'react-native';
 
 /** A colour, or a pair of which the layer picks the one of the system's current appearance. */
@@ -112,31 +112,75 @@ export interface NavigationScreenProps {
   componentId: string;
 }
 
-/** A registered screen; its static `options` are merged under the options it is opened with. */
-export type ScreenComponent = ComponentType<never> & { options?: Options };
+/**
+ * What each screen is opened with, under the name it is registered and opened
+ * by. The layer declares it empty; the owner of each screen adds it by
+ * declaration merging beside its screen map:
+ *
+ * ```ts
+ * declare module '@/platform/navigation' {
+ *   interface ScreenProps {
+ *     [nav_ids.MAP]: { job?: JobRecord };
+ *   }
+ * }
+ * ```
+ *
+ * so the layer never imports a screen, and every opener and registration is
+ * checked against the screen it names.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface ScreenProps {}
 
-export interface ScreenLayout {
-  /** The registered name. */
-  name: string;
-  /** Component id; one is made up when absent. */
-  id?: string;
-  passProps?: Record<string, unknown>;
-  options?: Options;
-}
+/** The entry of a screen that is opened with nothing. */
+export type NoProps = Record<never, never>;
 
-export interface StackLayout {
+/** The names of a map's screens. */
+export type ScreenName<M = ScreenProps> = keyof M & string;
+
+/** The screens of a map that are opened with nothing. */
+export type ScreenWithoutProps<M = ScreenProps> = {
+  [N in ScreenName<M>]: [keyof M[N]] extends [never] ? N : never;
+}[ScreenName<M>];
+
+/** Nothing for a screen that takes nothing; else its properties, required once any of them is. */
+type PassedProps<P> = [keyof P] extends [never]
+  ? { passProps?: never }
+  : NoProps extends P
+    ? { passProps?: P }
+    : { passProps: P };
+
+/**
+ * A registered screen, drawn with its component id and what it is opened with
+ * (`P`); its static `options` are merged under the options it is opened with.
+ * `ScreenComponent` alone is any screen.
+ */
+export type ScreenComponent<P = never> = FunctionComponent<NavigationScreenProps & P> & { options?: Options };
+
+/** One of the map's screens, told apart by its name, with what that screen is opened with. */
+export type ScreenLayout<M = ScreenProps> = {
+  [N in ScreenName<M>]: {
+    /** The registered name. */
+    name: N;
+    /** Component id; one is made up when absent. */
+    id?: string;
+    options?: Options;
+  } & PassedProps<M[N]>;
+}[ScreenName<M>];
+
+/** A stack of screens given as `S` (the app's screens by default). */
+export interface StackLayout<S = ScreenLayout> {
   id: string;
-  children: ScreenLayout[];
+  children: S[];
   options?: Options;
 }
 
-export interface BottomTabsLayout {
+export interface BottomTabsLayout<S = ScreenLayout> {
   id: string;
-  children: StackLayout[];
+  children: StackLayout<S>[];
   options?: Options;
 }
 
-export type RootLayout = { stack: StackLayout } | { bottomTabs: BottomTabsLayout };
+export type RootLayout<S = ScreenLayout> = { stack: StackLayout<S> } | { bottomTabs: BottomTabsLayout<S> };
 
 export interface ComponentEvent {
   componentId: string;
@@ -154,27 +198,28 @@ export interface NavigationEvents {
 /**
  * The screen navigation the app asks of the platform. Stack and root operations
  * run one after another and complete when their transition has ended; overlays,
- * property updates and option merges take effect at once.
+ * property updates and option merges take effect at once. Screens are named,
+ * opened and updated as the map `M` (the app's `ScreenProps`) declares them.
  */
-export interface NavigationFacility {
-  registerComponent(name: string, getComponent: () => ScreenComponent): void;
+export interface NavigationFacility<M = ScreenProps> {
+  registerComponent<N extends ScreenName<M>>(name: N, getComponent: () => ScreenComponent<M[N]>): void;
   /** Options under every screen's own. */
   setDefaultOptions(options: Options): void;
   /** Replaces the whole tree; the screens of the previous root are destroyed. */
-  setRoot(layout: RootLayout): Promise<void>;
+  setRoot(layout: RootLayout<ScreenLayout<M>>): Promise<void>;
   /** Resolves with the new screen's component id. */
-  push(stackId: string, screen: ScreenLayout): Promise<string>;
+  push(stackId: string, screen: ScreenLayout<M>): Promise<string>;
   /** Pops the top screen of the stack that holds this component; the stack's root stays. */
   pop(componentId: string): Promise<void>;
   /** Replaces every screen of the stack with this one. */
-  setStackRoot(stackId: string, screen: ScreenLayout): Promise<void>;
-  showOverlay(screen: ScreenLayout): Promise<string>;
+  setStackRoot(stackId: string, screen: ScreenLayout<M>): Promise<void>;
+  showOverlay(screen: ScreenLayout<M>): Promise<string>;
   dismissOverlay(componentId: string): Promise<void>;
   /** Full-screen, above the root. */
-  showModal(screen: ScreenLayout): Promise<string>;
+  showModal(screen: ScreenLayout<M>): Promise<string>;
   dismissModal(componentId: string): Promise<void>;
-  /** Merged into the screen's properties; unknown ids are ignored. */
-  updateProps(componentId: string, props: Record<string, unknown>): void;
+  /** Merged into the properties of the screen `componentId`, a `name` screen; unknown ids and screens of another name are ignored. */
+  updateProps<N extends ScreenName<M>>(name: N, componentId: string, props: Partial<M[N]>): void;
   /** Merged into the options of a screen, stack or tab root by its id; unknown ids are ignored. */
   mergeOptions(id: string, options: Options): void;
   /** Whether the screen counts as in view now (it has appeared and not disappeared since). */

@@ -7,7 +7,10 @@ import type { NavigationFacility } from './types';
  * rest of its life. A screen uses it to hold back heavy drawing, such as maps,
  * until it has arrived, or work meant for the worker's first look at it.
  */
-export function useScreenAppeared(navigation: NavigationFacility, componentId: string): boolean {
+export function useScreenAppeared(
+  navigation: Pick<NavigationFacility, 'isShown' | 'events'>,
+  componentId: string,
+): boolean {
   const [appeared, setAppeared] = useState(() => navigation.isShown(componentId));
   useEffect(() => {
     if (appeared) return;

@@ -10,7 +10,7 @@ import {
 import { Alert } from '@/platform/alert';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { imageCache } from '@/platform/imageCache';
-import { Navigation, type Options } from '@/platform/navigation';
+import { Navigation, type Options, type ScreenWithoutProps } from '@/platform/navigation';
 import { AppIcons, AppText, useThemeColors, withAlpha } from '@/ui';
 import { ProfileMenuRow } from './ProfileMenuRow';
 import { wipeCacheData } from './wipeCacheData';
@@ -33,7 +33,7 @@ export const PROFILE_TEXTS = {
 } as const;
 
 
-function openEditor(id: string): void {
+function openEditor(id: ScreenWithoutProps): void {
   Navigation.push(stacks.PROFILE_STACK, { name: id }).catch((error: unknown) =>
     console.debug(`Opening ${id} failed`, error),
   );

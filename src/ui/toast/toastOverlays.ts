@@ -1,6 +1,14 @@
+import type { nav_ids } from '@/core/navIds';
 import { Navigation, type Options } from '@/platform/navigation';
 import { AppToast, type OpenToast } from './AppToast';
 import type { ToastOverlayProps } from './AppToastOverlay';
+
+declare module '@/platform/navigation' {
+  /** What a toast's overlay is opened with. */
+  interface ScreenProps {
+    [nav_ids.APP_TOAST]: ToastOverlayProps;
+  }
+}
 
 /** A toast's overlay lies over everything without taking the touches that miss it. */
 export const TOAST_OVERLAY_OPTIONS = {
@@ -35,7 +43,7 @@ function overlayProps(toast: OpenToast): ToastOverlayProps {
  * updates; a toast that has left the stack has its overlay dismissed.
  * Returns the function that stops following the requests.
  */
-export function showToastOverlays(screenId: string): () => void {
+export function showToastOverlays(screenId: typeof nav_ids.APP_TOAST): () => void {
   const shown = new Map<number, Shown>();
   const follow = () => {
     const open = AppToast.openToasts();
@@ -49,7 +57,7 @@ export function showToastOverlays(screenId: string): () => void {
         );
       } else if (known.hideOnPress !== toast.hideOnPress || known.closing !== toast.closing) {
         shown.set(toast.id, { ...known, hideOnPress: toast.hideOnPress, closing: toast.closing });
-        Navigation.updateProps(known.componentId, {
+        Navigation.updateProps(screenId, known.componentId, {
           hideOnPress: toast.hideOnPress,
           hideToast: toast.closing,
         });
