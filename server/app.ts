@@ -92,10 +92,17 @@ function answerUnroutable(error: FastifyError, _req: FastifyRequest, reply: Fast
   void reply.code(400).send({ message: error.message });
 }
 
-/** Answers a call that an injected fault took. */
-function applyFault(fault: Fault, req: FastifyRequest, reply: FastifyReply, hanging: Set<Socket>): FastifyReply {
+/** Calls whose answer an injected fault cuts off as it would leave: the server has carried them out. */
+const losingAnswer = new WeakSet<FastifyRequest>();
+
+/** Answers a call that an injected fault took; a call whose answer is to be lost goes on to its route. */
+function applyFault(fault: Fault, req: FastifyRequest, reply: FastifyReply, hanging: Set<Socket>): FastifyReply | undefined {
   const entry = entryOf(req);
   if (entry !== undefined) entry.fault = fault.mode;
+  if (fault.mode === 'lose-answer') {
+    losingAnswer.add(req);
+    return undefined;
+  }
   if (fault.mode === 'respond') {
     // The body goes out as the text given, whatever the content type says (it need not be JSON).
     if (fault.location !== undefined) void reply.header('location', fault.location);
@@ -248,6 +255,14 @@ export async function createServer(options: ServerOptions = {}): Promise<Dispatc
           recordBody(req);
           const fault = faults.take(instance.name, req.method, pathOf(req).slice(instance.prefix.length));
           if (fault !== undefined) return applyFault(fault, req, reply, hanging);
+        });
+        // The route has done its work and its answer is ready: the connection goes before it leaves.
+        scope.addHook('onSend', async (req, reply, payload) => {
+          if (!losingAnswer.has(req)) return payload;
+          const entry = entryOf(req);
+          if (entry !== undefined) entry.status = reply.statusCode;
+          req.raw.socket.destroy();
+          return payload;
         });
         scope.addHook('onResponse', async (req, reply) => {
           const entry = entryOf(req);

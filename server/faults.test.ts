@@ -111,6 +111,22 @@ describe('hang and drop', () => {
 
     expect((await signIn()).status).toBe(200);
   });
+
+  it('carries a call out and then cuts the connection before its answer leaves', async () => {
+    // As the console injects it, over the admin route.
+    expect((await send(`${server.origin}/__admin/faults`, { json: { path: 'user/login', mode: 'lose-answer' } })).status).toBe(201);
+    const failure = await signIn().then(
+      (answer) => new Error(`answered ${answer.status}`),
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(server.production.log.last()).toMatchObject({ path: 'user/login', fault: 'lose-answer', status: 200 });
+    // The sign-in happened: the server issued its token.
+    expect(server.production.state.accounts.tokens.size).toBe(1);
+
+    expect((await signIn()).status).toBe(200);
+    expect(server.production.state.accounts.tokens.size).toBe(2);
+  });
 });
 
 describe('admin routes', () => {

@@ -1,7 +1,9 @@
 /**
  * Makes the next calls to a path go wrong the way a real network or service
  * does: an answer of a chosen status and body (which need not be JSON), an
- * answer that never comes, or a connection cut without an answer.
+ * answer that never comes, a connection cut without an answer, or a request
+ * the server carries out whose answer is then lost (the connection cut as the
+ * answer would leave).
  */
 import { badRequest } from './errors';
 import { FAULT_MODES, type FaultMode, type InstanceName } from './names';

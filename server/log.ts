@@ -43,7 +43,7 @@ export interface LoggedRequest {
   rawBody?: string;
   /** The parts of a multipart body in the order they came. */
   parts?: LoggedPart[];
-  /** The status answered; absent while unanswered, and for hung or dropped requests. */
+  /** The status answered (for a lost answer, the one the server made); absent while unanswered, and for hung or dropped requests. */
   status?: number;
   /** Set when an injected fault took the request. */
   fault?: FaultMode;
