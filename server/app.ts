@@ -15,6 +15,7 @@ import { registerAdmin } from './admin';
 import { avatarPng } from './avatars';
 import { createApiContext, type RouteModule } from './context';
 import { HttpError, badRequest } from './errors';
+import { registerIdempotency } from './idempotency';
 import { FaultInjector, type Fault } from './faults';
 import { SERVED_IMAGE_EXTENSION } from './images';
 import { ApiInstance } from './instance';
@@ -72,7 +73,7 @@ const isAdminPath = (path: string) => ['/__admin', '/console'].some((root) => pa
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-  'access-control-allow-headers': 'Authorization, Content-Type, Push-Token',
+  'access-control-allow-headers': 'Authorization, Content-Type, Push-Token, Idempotency-Key',
   'access-control-max-age': '600',
 };
 
@@ -256,6 +257,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Dispatc
           const fault = faults.take(instance.name, req.method, pathOf(req).slice(instance.prefix.length));
           if (fault !== undefined) return applyFault(fault, req, reply, hanging);
         });
+        registerIdempotency(scope, api);
         // The route has done its work and its answer is ready: the connection goes before it leaves.
         scope.addHook('onSend', async (req, reply, payload) => {
           if (!losingAnswer.has(req)) return payload;

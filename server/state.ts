@@ -6,6 +6,7 @@
  * one line to `seedState` (its seed lives in `seed/<group>.ts`).
  */
 import type { AccountsState } from './accounts';
+import { AnswerMemory } from './idempotency';
 import { seedAccounts } from './seed/accounts';
 import { seedCalendar, type CalendarState } from './seed/calendar';
 import { seedJobs, type JobsState } from './seed/jobs';
@@ -18,6 +19,8 @@ export interface InstanceState {
   calendar: CalendarState;
   jobs: JobsState;
   trace: TraceState;
+  /** The answers kept for repeated writes, per worker and `Idempotency-Key`. */
+  idempotency: AnswerMemory;
 }
 
 export function seedState(): InstanceState {
@@ -27,5 +30,6 @@ export function seedState(): InstanceState {
     calendar: seedCalendar(),
     jobs: seedJobs(),
     trace: seedTrace(),
+    idempotency: new AnswerMemory(),
   };
 }
