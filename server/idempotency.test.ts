@@ -110,6 +110,7 @@ describe('a write whose answer was lost, sent again', () => {
     expect(again.status).toBe(200);
     expect(again.headers.get('idempotent-replayed')).toBe('true');
     expect(again.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(server.production.log.last()).toMatchObject({ path, status: 200, replayed: true });
     expect(copies()).toBe(before + 1);
 
     // The answer kept is the one the first request made, sent again as often as asked.

@@ -3,7 +3,7 @@
  * `Idempotency-Key` header is carried out once per worker and key: its
  * successful answer is kept for 24 hours, and a repeat of the same request
  * with the same key gets that answer again (marked `Idempotent-Replayed:
- * true`) and writes nothing. So a photo or a position whose answer was lost
+ * true`, and `replayed` in the request log) and writes nothing. So a photo or a position whose answer was lost
  * on the way, and which the app sends again, is kept once.
  *
  * - A key belongs to the worker who used it: another worker's request with the
@@ -21,6 +21,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ApiContext } from './context';
 import { badRequest, HttpError, unprocessable } from './errors';
+import { entryOf } from './log';
 import { RawBody, receivedParts } from './validate';
 
 /** The request header that names a write. */
@@ -193,13 +194,16 @@ export function registerIdempotency(scope: FastifyInstance, api: ApiContext): vo
       case 'new':
         claims.set(req, { memory, worker: worker.user.id, key, fingerprint });
         return undefined;
-      case 'replay':
+      case 'replay': {
+        const entry = entryOf(req);
+        if (entry !== undefined) entry.replayed = true;
         return reply
           .code(begun.answer.status)
           .header('content-type', begun.answer.contentType)
           .header(REPLAYED_HEADER, 'true')
           .serializer((payload: unknown) => String(payload))
           .send(begun.answer.body);
+      }
       case 'under way':
         throw new HttpError(409, { message: 'A request with this Idempotency-Key is still being carried out; try again shortly' });
       case 'other request':

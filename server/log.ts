@@ -47,6 +47,8 @@ export interface LoggedRequest {
   status?: number;
   /** Set when an injected fault took the request. */
   fault?: FaultMode;
+  /** Set when the answer was sent again from memory: a repeat of a write with the same `Idempotency-Key`. */
+  replayed?: true;
 }
 
 const RAW_BODY_KEPT = 64 * 1024;
