@@ -16,7 +16,7 @@ import { avatarPng } from './avatars';
 import { createApiContext, type RouteModule } from './context';
 import { HttpError, badRequest } from './errors';
 import { registerIdempotency } from './idempotency';
-import { FaultInjector, type Fault } from './faults';
+import { cutAfterHead, FaultInjector, type Fault } from './faults';
 import { SERVED_IMAGE_EXTENSION } from './images';
 import { ApiInstance } from './instance';
 import { entryOf, rawBodyText, recordBody } from './log';
@@ -258,12 +258,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Dispatc
           if (fault !== undefined) return applyFault(fault, req, reply, hanging);
         });
         registerIdempotency(scope, api);
-        // The route has done its work and its answer is ready: the connection goes before it leaves.
+        // The route has done its work and its answer is ready: the connection goes as it leaves.
         scope.addHook('onSend', async (req, reply, payload) => {
           if (!losingAnswer.has(req)) return payload;
           const entry = entryOf(req);
           if (entry !== undefined) entry.status = reply.statusCode;
-          req.raw.socket.destroy();
+          cutAfterHead(reply, payload);
           return payload;
         });
         scope.addHook('onResponse', async (req, reply) => {

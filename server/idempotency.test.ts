@@ -1,11 +1,24 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AnswerMemory, KEPT_FOR_MS, KEYS_PER_WORKER, UNDER_WAY_LIMIT_MS, type KeptAnswer } from './idempotency';
+import {
+  AnswerMemory,
+  KEPT_FOR_MS,
+  KEYS_PER_WORKER,
+  UNDER_WAY_LIMIT_MS,
+  type KeptAnswer,
+} from './idempotency';
 import { photoKey } from './routes/jobs';
 import { DEMO_ACCOUNTS } from './seed/accounts';
 import type { ServerShift } from './seed/jobs';
 import { traceOf } from './seed/trace';
-import { fakeImage, send, startTestServer, type FormEntry, type SendOptions, type TestServer } from './testing';
+import {
+  fakeImage,
+  send,
+  startTestServer,
+  type FormEntry,
+  type SendOptions,
+  type TestServer,
+} from './testing';
 
 let server: TestServer;
 let token: string;
@@ -24,13 +37,20 @@ const jobs = () => server.production.state.jobs;
 
 function demoShift(type: number, status: number): ServerShift {
   const shift = jobs().shifts.find(
-    (one) => one.workerId === demo.id && one.workerStatus === status && jobs().jobs.find((job) => job.id === one.jobId)?.type === type,
+    (one) =>
+      one.workerId === demo.id &&
+      one.workerStatus === status &&
+      jobs().jobs.find((job) => job.id === one.jobId)?.type === type,
   );
   if (shift === undefined) throw new Error(`no shift of type ${type} in ${status}`);
   return shift;
 }
 
-const jpeg = (name: string): FormEntry[1] => ({ filename: name, type: 'image/jpeg', content: fakeImage('jpeg', `photo ${name}`) });
+const jpeg = (name: string): FormEntry[1] => ({
+  filename: name,
+  type: 'image/jpeg',
+  content: fakeImage('jpeg', `photo ${name}`),
+});
 const SIGNED_TIME = '2025-03-07T14:05:09.123Z';
 const POINT = { lat: 40.7536, lng: -73.9832, date: '2024-05-01T13:45:10.123Z' };
 
@@ -51,9 +71,18 @@ const WRITES: Array<[string, () => Write]> = [
       const shift = demoShift(3, 3);
       return {
         path: `jobs/${shift.jobId}/images`,
-        request: { form: [['images_0', jpeg('a.jpeg')], ['images_1', jpeg('b.jpeg')], ['date', shift.date]] },
+        request: {
+          form: [
+            ['images_0', jpeg('a.jpeg')],
+            ['images_1', jpeg('b.jpeg')],
+            ['date', shift.date],
+          ],
+        },
         // Two photos a copy.
-        copies: () => (jobs().photos.get(photoKey(shift.jobId, shift.date)) ?? []).filter((photo) => photo.userId === demo.id).length / 2,
+        copies: () =>
+          (jobs().photos.get(photoKey(shift.jobId, shift.date)) ?? []).filter(
+            (photo) => photo.userId === demo.id,
+          ).length / 2,
         unkeyedRepeat: { status: 200, copies: 2 },
       };
     },
@@ -64,7 +93,12 @@ const WRITES: Array<[string, () => Write]> = [
       const shift = demoShift(3, 5);
       return {
         path: `worker-timesheets/${shift.timeSheetsId[0]}/sign-photos`,
-        request: { form: [['images', jpeg('sheet.jpeg')], ['signedTime', SIGNED_TIME]] },
+        request: {
+          form: [
+            ['images', jpeg('sheet.jpeg')],
+            ['signedTime', SIGNED_TIME],
+          ],
+        },
         copies: () => shift.signedPhotos.length,
         // The first took the shift out of review.
         unkeyedRepeat: { status: 422, copies: 1 },
@@ -76,7 +110,8 @@ const WRITES: Array<[string, () => Write]> = [
     () => ({
       path: 'workers/trace',
       request: { json: { trace: [POINT] } },
-      copies: () => traceOf(server.production.state.trace, demo.id).filter((point) => point.date === POINT.date).length,
+      copies: () =>
+        traceOf(server.production.state.trace, demo.id).filter((point) => point.date === POINT.date).length,
       unkeyedRepeat: { status: 200, copies: 2 },
     }),
   ],
@@ -99,25 +134,28 @@ const cut = (path: string, request: SendOptions, key?: string) => {
 };
 
 describe('a write whose answer was lost, sent again', () => {
-  it.each(WRITES)('%s: with its key, the repeat gets the answer the server made and nothing is written twice', async (_label, write) => {
-    const { path, request, copies } = write();
-    const before = copies();
-    expect(await cut(path, request, 'key-1')).toBe('cut');
-    expect(copies()).toBe(before + 1);
-    expect(server.production.log.last()).toMatchObject({ path, fault: 'lose-answer', status: 200 });
+  it.each(WRITES)(
+    '%s: with its key, the repeat gets the answer the server made and nothing is written twice',
+    async (_label, write) => {
+      const { path, request, copies } = write();
+      const before = copies();
+      expect(await cut(path, request, 'key-1')).toBe('cut');
+      expect(copies()).toBe(before + 1);
+      expect(server.production.log.last()).toMatchObject({ path, fault: 'lose-answer', status: 200 });
 
-    const again = await post(path, request, 'key-1');
-    expect(again.status).toBe(200);
-    expect(again.headers.get('idempotent-replayed')).toBe('true');
-    expect(again.headers.get('content-type')).toMatch(/^application\/json/);
-    expect(server.production.log.last()).toMatchObject({ path, status: 200, replayed: true });
-    expect(copies()).toBe(before + 1);
+      const again = await post(path, request, 'key-1');
+      expect(again.status).toBe(200);
+      expect(again.headers.get('idempotent-replayed')).toBe('true');
+      expect(again.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(server.production.log.last()).toMatchObject({ path, status: 200, replayed: true });
+      expect(copies()).toBe(before + 1);
 
-    // The answer kept is the one the first request made, sent again as often as asked.
-    const third = await post(path, request, 'key-1');
-    expect(third.text).toBe(again.text);
-    expect(copies()).toBe(before + 1);
-  });
+      // The answer kept is the one the first request made, sent again as often as asked.
+      const third = await post(path, request, 'key-1');
+      expect(third.text).toBe(again.text);
+      expect(copies()).toBe(before + 1);
+    },
+  );
 
   it.each(WRITES)('%s: without a key, the repeat is a new request', async (_label, write) => {
     const { path, request, copies, unkeyedRepeat } = write();
@@ -130,11 +168,17 @@ describe('a write whose answer was lost, sent again', () => {
 });
 
 describe('a key', () => {
-  const trace = (id: number) => traceOf(server.production.state.trace, id).filter((point) => point.date === POINT.date);
+  const trace = (id: number) =>
+    traceOf(server.production.state.trace, id).filter((point) => point.date === POINT.date);
 
   it("is the worker's own: another worker's request with the same key is carried out for them", async () => {
     expect((await post('workers/trace', { json: { trace: [POINT] } }, 'shared')).status).toBe(200);
-    const other = await post('workers/trace', { json: { trace: [POINT] } }, 'shared', server.signIn(jamie.email));
+    const other = await post(
+      'workers/trace',
+      { json: { trace: [POINT] } },
+      'shared',
+      server.signIn(jamie.email),
+    );
     expect(other.status).toBe(200);
     expect(other.headers.get('idempotent-replayed')).toBeNull();
     expect([trace(demo.id).length, trace(jamie.id).length]).toEqual([1, 1]);
@@ -151,7 +195,12 @@ describe('a key', () => {
   it('of a refused request is not kept: the repeat is carried out anew once the server takes it', async () => {
     const shift = demoShift(3, 4);
     const path = `worker-timesheets/${shift.timeSheetsId[0]}/sign-photos`;
-    const request: SendOptions = { form: [['images', jpeg('sheet.jpeg')], ['signedTime', SIGNED_TIME]] };
+    const request: SendOptions = {
+      form: [
+        ['images', jpeg('sheet.jpeg')],
+        ['signedTime', SIGNED_TIME],
+      ],
+    };
     expect((await post(path, request, 'sheet')).status).toBe(422);
     shift.workerStatus = 5;
     const again = await post(path, request, 'sheet');
@@ -166,7 +215,9 @@ describe('a key', () => {
   ])('%s is a 400, and nothing is written', async (_label, key) => {
     const answer = await post('workers/trace', { json: { trace: [POINT] } }, key);
     expect(answer.status).toBe(400);
-    expect(answer.json).toEqual({ message: 'Idempotency-Key must be 1 to 255 visible ASCII characters, without spaces' });
+    expect(answer.json).toEqual({
+      message: 'Idempotency-Key must be 1 to 255 visible ASCII characters, without spaces',
+    });
     expect(trace(demo.id)).toEqual([]);
   });
 
@@ -174,7 +225,11 @@ describe('a key', () => {
     await post('workers/trace', { json: { trace: [POINT] } }, 'before-reset');
     server.reset();
     token = server.signIn(demo.email);
-    expect((await post('workers/trace', { json: { trace: [POINT] } }, 'before-reset')).headers.get('idempotent-replayed')).toBeNull();
+    expect(
+      (await post('workers/trace', { json: { trace: [POINT] } }, 'before-reset')).headers.get(
+        'idempotent-replayed',
+      ),
+    ).toBeNull();
     expect(trace(demo.id)).toHaveLength(1);
   });
 });

@@ -205,7 +205,9 @@ export function registerIdempotency(scope: FastifyInstance, api: ApiContext): vo
           .send(begun.answer.body);
       }
       case 'under way':
-        throw new HttpError(409, { message: 'A request with this Idempotency-Key is still being carried out; try again shortly' });
+        throw new HttpError(409, {
+          message: 'A request with this Idempotency-Key is still being carried out; try again shortly',
+        });
       case 'other request':
         throw unprocessable('This Idempotency-Key was already used for another request');
     }
@@ -217,7 +219,8 @@ export function registerIdempotency(scope: FastifyInstance, api: ApiContext): vo
     claims.delete(req);
     const { memory, worker, key, fingerprint } = claim;
     const success = reply.statusCode >= 200 && reply.statusCode < 300;
-    const body = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString('utf8') : undefined;
+    const body =
+      typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString('utf8') : undefined;
     if (success && body !== undefined) {
       const contentType = reply.getHeader('content-type');
       memory.keep(worker, key, fingerprint, {

@@ -16,7 +16,7 @@ export const API_PREFIXES: Readonly<Record<InstanceName, string>> = {
 
 /**
  * How an injected fault answers: with a chosen answer, never, by cutting the connection, or by
- * carrying the request out and then cutting the connection before its answer leaves.
+ * carrying the request out and then cutting the connection once the head of its answer has left.
  */
 export type FaultMode = 'respond' | 'hang' | 'drop' | 'lose-answer';
 

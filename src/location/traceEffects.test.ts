@@ -301,23 +301,24 @@ describe('a position the server took whose answer was lost', () => {
   };
 
   it.each([
-    ['the effect', 'with the next position', false],
-    ['the background step', 'with the next position', true],
-    ['the effect', 'at the next start', false],
+    ['the effect', 'lose-answer', 'with the next position', false],
+    ['the effect', 'lose-answer', 'at the next start', false],
+    // The background step reads the status alone, so a cut body is an answer to it: its lost answer is a cut connection.
+    ['the background step', 'drop', 'with the next position', true],
   ] as const)(
-    'from %s, sent again %s with the same key: the trace holds it once',
-    async (_from, when, direct) => {
+    'from %s, its first post ending in %s, sent again %s with the same key: the trace holds it once',
+    async (_from, mode, when, direct) => {
       restoreSession();
-      server.faults.add({ method: 'POST', path: 'workers/trace', mode: 'lose-answer' });
+      server.faults.add({ method: 'POST', path: 'workers/trace', mode });
       const date = new Date().toISOString();
       expect(await TraceBuffer.submit({ lat: 40.001, lng: -74, date, direct }, DEMO.id)).toBe('kept');
-      expect(kept()).toEqual(path(1, 1));
+      expect(kept()).toEqual(mode === 'drop' ? [] : path(1, 1));
       await vi.waitFor(() => expect(localStorage.getItem(`traceBuffer.${DEMO.id}`)).toContain('40.001'));
 
       await tryAgain[when]();
       await vi.waitFor(() => expect(kept()).toEqual(path(1, 2)));
       const [lost, again, next] = tracePosts();
-      expect([lost.fault, lost.status, again.status, next.status]).toEqual(['lose-answer', 200, 200, 200]);
+      expect([lost.fault, again.status, next.status]).toEqual([mode, 200, 200]);
       expect(lost.headers['idempotency-key']).toEqual(expect.any(String));
       expect(again.headers['idempotency-key']).toBe(lost.headers['idempotency-key']);
       expect(next.headers['idempotency-key']).not.toBe(lost.headers['idempotency-key']);

@@ -399,18 +399,25 @@ describe('a status change that fails', () => {
 
   it.each([
     ['the server made the change and its answer was lost', { mode: 'lose-answer' }, NETWORK_FAILURE],
-    ['the answer could not be read', { mode: 'respond', status: 200, body: '<html>Hotspot</html>' }, 'The server sent an answer the app cannot read'],
-  ] as const)('%s: the list is fetched again and the card shows the status the server holds', async (_label, fault, message) => {
-    server.faults.add({ method: 'PUT', path: 'jobs/*/workers', ...fault });
-    const { shift, reads } = await pressOnLocation();
-    await toastSaying(`Update status: ${message}`);
-    await settled(T.Jobslist.GET_PROGRESS_JOBS_SUCCESS, 2);
-    expect(progressReads()).toHaveLength(reads + 1);
-    expect(card(shift.confirmationNumber)?.workerStatus).toBe(shift.workerStatus);
-    expect(shift.workerStatus).toBe(fault.mode === 'lose-answer' ? 2 : 1);
-    await settled(T.Job.GET_JOB_SUCCESS, 2);
-    expect(store.getState().job.job.workerStatus).toBe(shift.workerStatus);
-  });
+    [
+      'the answer could not be read',
+      { mode: 'respond', status: 200, body: '<html>Hotspot</html>' },
+      'The server sent an answer the app cannot read',
+    ],
+  ] as const)(
+    '%s: the list is fetched again and the card shows the status the server holds',
+    async (_label, fault, message) => {
+      server.faults.add({ method: 'PUT', path: 'jobs/*/workers', ...fault });
+      const { shift, reads } = await pressOnLocation();
+      await toastSaying(`Update status: ${message}`);
+      await settled(T.Jobslist.GET_PROGRESS_JOBS_SUCCESS, 2);
+      expect(progressReads()).toHaveLength(reads + 1);
+      expect(card(shift.confirmationNumber)?.workerStatus).toBe(shift.workerStatus);
+      expect(shift.workerStatus).toBe(fault.mode === 'lose-answer' ? 2 : 1);
+      await settled(T.Job.GET_JOB_SUCCESS, 2);
+      expect(store.getState().job.job.workerStatus).toBe(shift.workerStatus);
+    },
+  );
 
   it('refused because the shift moved on, the card catches up with the server', async () => {
     // An earlier change the server made, whose answer never arrived.

@@ -390,7 +390,7 @@ describe('an upload the server carried out whose answer was lost', () => {
       status: 3,
       path: (shift: ServerShift) => `jobs/${shift.jobId}/images`,
       send: (shift: ServerShift) => sendJobPhotos(shift, ['Image_1.jpeg']),
-      failure: `Job photo upload error: ${UPLOAD_TRANSPORT_FAILURE}\n${KEPT_NOTE.waiting}`,
+      failure: `Job photo upload error: ${UPLOAD_STALLED}\n${KEPT_NOTE.waiting}`,
       copies: (shift: ServerShift) => keptPhotos(shift).length,
       success: (shift: ServerShift) => `Photo for job #${shift.confirmationNumber} uploaded!`,
     },
@@ -399,7 +399,7 @@ describe('an upload the server carried out whose answer was lost', () => {
       status: 2,
       path: (shift: ServerShift) => `jobs/${shift.jobId}/images`,
       send: sendParkingPhoto,
-      failure: `Photo upload error: ${UPLOAD_TRANSPORT_FAILURE}\n${KEPT_NOTE.waiting}`,
+      failure: `Photo upload error: ${UPLOAD_STALLED}\n${KEPT_NOTE.waiting}`,
       copies: (shift: ServerShift) => keptPhotos(shift).length,
       success: (shift: ServerShift) => `Photo for job #${shift.confirmationNumber} uploaded!`,
     },
@@ -409,21 +409,26 @@ describe('an upload the server carried out whose answer was lost', () => {
       path: (shift: ServerShift) => `worker-timesheets/${shift.timeSheetsId[0]}/sign-photos`,
       send: (shift: ServerShift) =>
         store.dispatch(
-          Actions.job.SEND_SHIFT_PHOTO_REQUEST({ timesheetId: shift.timeSheetsId[0], image: photo('sheet.jpeg') }),
+          Actions.job.SEND_SHIFT_PHOTO_REQUEST({
+            timesheetId: shift.timeSheetsId[0],
+            image: photo('sheet.jpeg'),
+          }),
         ),
-      failure: `Shift photo upload error: ${UPLOAD_TRANSPORT_FAILURE}\n${KEPT_NOTE.waiting}`,
+      failure: `Shift photo upload error: ${UPLOAD_STALLED}\n${KEPT_NOTE.waiting}`,
       copies: (shift: ServerShift) => shift.signedPhotos.length,
       success: (shift: ServerShift) => `Photo for shift #${shift.confirmationNumber} uploaded!`,
     },
   ] as const)(
     '$kind: sent again by itself with the same key, the server keeps one copy and the app tells of success',
     async ({ kind, status, path, send, failure, copies, success }) => {
+      // The browser fails an upload whose answer is cut after its head; jsdom's request waits on, until
+      // the stall limit ends it.
+      vi.stubEnv('VITE_UPLOAD_STALL_MS', '300');
       startSession();
       await loadProgress();
       const shift = seededShift(server, kind === 'parking' ? PARKING : SIGNAGE, status);
       if (kind === 'timesheet') await openShift(shift.confirmationNumber);
       const before = copies(shift);
-      expectDroppedConnections();
       server.faults.add({ method: 'POST', path: path(shift), mode: 'lose-answer' });
       send(shift);
       await toastSaying(failure);
