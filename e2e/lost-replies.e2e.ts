@@ -81,10 +81,15 @@ function expectOneWriteAnsweredTwice(tries: Call[]): void {
   expect(again.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
 }
 
-/** The crew worker on the field site, signed in, with the parking shift moved on location. */
-async function parkingOnLocation(page: Page, context: BrowserContext) {
+/** The crew worker signed in on the field site, on the jobs tab. */
+async function crewOnSite(page: Page, context: BrowserContext): Promise<void> {
   await standAt(context, northOfSite(300));
   await signInToJobs(page, CREW);
+}
+
+/** The crew worker on the field site, signed in, with the parking shift moved on location. */
+async function parkingOnLocation(page: Page, context: BrowserContext) {
+  await crewOnSite(page, context);
   const parking = await cardOfType(page, 'Parking');
   await parking.card.getByRole('button', { name: 'Set to OnLocation' }).click();
   await confirmChange(page, 'Set status to OnLocation?');
@@ -127,8 +132,7 @@ test('a timesheet photo the server kept whose answer was lost: sent again by its
   allowConsoleError,
 }) => {
   expectCutConnections(allowConsoleError);
-  await standAt(context, northOfSite(300));
-  await signInToJobs(page, CREW);
+  await crewOnSite(page, context);
   await page.getByRole('tab', { name: 'Review & Add Photo' }).click();
   const sheet = page.getByRole('button', { name: /^Open the timesheet of #\d+$/ });
   await expect(sheet).toHaveCount(1);
@@ -166,8 +170,7 @@ test('a position the server kept whose answer was lost: sent again by itself, th
   expectCutConnections(allowConsoleError);
   // The crew worker's shifts are past Assigned: tracking starts with the jobs tab, and its first post is cut.
   await loseNextAnswer(request, 'POST', 'workers/trace');
-  await standAt(context, northOfSite(300));
-  await signInToJobs(page, CREW);
+  await crewOnSite(page, context);
   const health = page.getByTestId('tracking-health');
   await expect(health).toContainText(/positions? waiting/);
 
@@ -187,8 +190,7 @@ test('a status change the server made whose answer was lost: the card shows the 
   allowConsoleError,
 }) => {
   expectCutConnections(allowConsoleError);
-  await standAt(context, northOfSite(300));
-  await signInToJobs(page, CREW);
+  await crewOnSite(page, context);
   const { card, shiftId, jobId } = await cardOfType(page, 'Parking');
   await expect(card.getByTestId('status-badge')).toContainText('EnRoute');
 
