@@ -15,7 +15,7 @@ import { badRequest, notFound, unprocessable } from './errors';
 import { FAULT_COUNT_LIMIT, type FaultInjector } from './faults';
 import type { ApiInstance } from './instance';
 import { redacted } from './log';
-import { INSTANCE_NAMES, type InstanceName } from './names';
+import { FAULT_MODES, INSTANCE_NAMES, type InstanceName } from './names';
 import { jobById, requestConfirmation, STATUS_NAMES } from './routes/jobs';
 import { JOB_TYPES, type ServerJob, type ServerShift } from './seed/jobs';
 import type { InstanceState } from './state';
@@ -219,7 +219,7 @@ export function registerAdmin(app: FastifyInstance, target: AdminTarget): void {
       method: rules.optional(rules.oneOf('GET', 'POST', 'PUT', 'PATCH', 'DELETE')),
       path: shortText(500),
       count: rules.optional(rules.integer({ min: 1, max: FAULT_COUNT_LIMIT })),
-      mode: rules.oneOf('respond', 'hang', 'drop'),
+      mode: rules.oneOf(...FAULT_MODES),
       status: rules.optional(rules.integer({ min: 200, max: 599 })),
       body: rules.optional(rules.unknown()),
       contentType: rules.optional(headerValue),

@@ -17,7 +17,8 @@ import { avatarPng } from './avatars';
 import { closeAfterAnswer, DEFAULT_BODY_LIMITS, watchBody, type BodyLimits } from './bodies';
 import { createApiContext, type RouteModule } from './context';
 import { HttpError, badRequest } from './errors';
-import { FaultInjector, type Fault } from './faults';
+import { registerIdempotency } from './idempotency';
+import { cutAfterHead, FaultInjector, type Fault } from './faults';
 import { SERVED_IMAGE_EXTENSION } from './images';
 import { ApiInstance } from './instance';
 import { entryOf, rawBodyText, recordBody } from './log';
@@ -77,7 +78,7 @@ const isAdminPath = (path: string) => ['/__admin', '/console'].some((root) => pa
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-  'access-control-allow-headers': 'Authorization, Content-Type, Push-Token',
+  'access-control-allow-headers': 'Authorization, Content-Type, Push-Token, Idempotency-Key',
   'access-control-max-age': '600',
 };
 
@@ -108,10 +109,17 @@ function answerUnroutable(error: FastifyError, _req: FastifyRequest, reply: Fast
   void reply.code(400).send({ message: error.message });
 }
 
-/** Answers a call that an injected fault took. */
-function applyFault(fault: Fault, req: FastifyRequest, reply: FastifyReply, hanging: Set<Socket>): FastifyReply {
+/** Calls whose answer an injected fault cuts off as it would leave: the server has carried them out. */
+const losingAnswer = new WeakSet<FastifyRequest>();
+
+/** Answers a call that an injected fault took; a call whose answer is to be lost goes on to its route. */
+function applyFault(fault: Fault, req: FastifyRequest, reply: FastifyReply, hanging: Set<Socket>): FastifyReply | undefined {
   const entry = entryOf(req);
   if (entry !== undefined) entry.fault = fault.mode;
+  if (fault.mode === 'lose-answer') {
+    losingAnswer.add(req);
+    return undefined;
+  }
   if (fault.mode === 'respond') {
     // The body goes out as the text given, whatever the content type says (it need not be JSON).
     if (fault.location !== undefined) void reply.header('location', fault.location);
@@ -283,6 +291,15 @@ export async function createServer(options: ServerOptions = {}): Promise<Dispatc
           recordBody(req);
           const fault = faults.take(instance.name, req.method, pathOf(req).slice(instance.prefix.length));
           if (fault !== undefined) return applyFault(fault, req, reply, hanging);
+        });
+        registerIdempotency(scope, api);
+        // The route has done its work and its answer is ready: the connection goes as it leaves.
+        scope.addHook('onSend', async (req, reply, payload) => {
+          if (!losingAnswer.has(req)) return payload;
+          const entry = entryOf(req);
+          if (entry !== undefined) entry.status = reply.statusCode;
+          cutAfterHead(reply, payload);
+          return payload;
         });
         scope.addHook('onResponse', async (req, reply) => {
           const entry = entryOf(req);

@@ -111,6 +111,24 @@ describe('hang and drop', () => {
 
     expect((await signIn()).status).toBe(200);
   });
+
+  it("carries a call out, sends its answer's head and cuts the connection before the body", async () => {
+    // As the console injects it, over the admin route.
+    expect((await send(`${server.origin}/__admin/faults`, { json: { path: 'user/login', mode: 'lose-answer' } })).status).toBe(201);
+    const form = new FormData();
+    for (const [name, value] of loginForm) form.append(name, value);
+    const answer = await fetch(server.apiUrl + 'user/login', { method: 'POST', body: form });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+    await expect(answer.text()).rejects.toThrow(TypeError);
+    expect(server.production.log.last()).toMatchObject({ path: 'user/login', fault: 'lose-answer', status: 200 });
+    // The sign-in happened: the server issued its token.
+    expect(server.production.state.accounts.tokens.size).toBe(1);
+
+    expect((await signIn()).status).toBe(200);
+    expect(server.production.state.accounts.tokens.size).toBe(2);
+  });
 });
 
 describe('admin routes', () => {

@@ -1,8 +1,12 @@
 /**
  * Makes the next calls to a path go wrong the way a real network or service
  * does: an answer of a chosen status and body (which need not be JSON), an
- * answer that never comes, or a connection cut without an answer.
+ * answer that never comes, a connection cut without an answer, or a request
+ * the server carries out whose answer is then lost (the connection cut once
+ * the answer's head has left, before its body).
  */
+import { STATUS_CODES } from 'node:http';
+import type { FastifyReply } from 'fastify';
 import { badRequest } from './errors';
 import { FAULT_MODES, type FaultMode, type InstanceName } from './names';
 
@@ -125,4 +129,27 @@ export class FaultInjector {
     this.faults = [];
     this.patterns.clear();
   }
+}
+
+/** Headers the head of a cut answer leaves out: it announces a body of its own length. */
+const FRAMING_HEADERS = new Set(['content-length', 'transfer-encoding', 'connection']);
+
+/**
+ * Sends the head of the answer the route made, announcing its body, and cuts
+ * the connection before the body: the client learns that an answer began and
+ * never gets it, as when the network goes mid-answer. (A connection cut before
+ * any byte of an answer is one a browser may quietly send again by itself.)
+ */
+export function cutAfterHead(reply: FastifyReply, payload: unknown): void {
+  const length = typeof payload === 'string' || Buffer.isBuffer(payload) ? Buffer.byteLength(payload) : 1;
+  const lines = [`HTTP/1.1 ${reply.statusCode} ${STATUS_CODES[reply.statusCode] ?? ''}`];
+  for (const [name, value] of Object.entries(reply.getHeaders())) {
+    if (value === undefined || FRAMING_HEADERS.has(name)) continue;
+    for (const one of Array.isArray(value) ? value : [value]) lines.push(`${name}: ${String(one)}`);
+  }
+  lines.push(`content-length: ${Math.max(length, 1)}`, '', '');
+  const socket = reply.raw.socket;
+  if (socket === null) return;
+  socket.write(lines.join('\r\n'));
+  socket.destroy();
 }

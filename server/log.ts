@@ -44,10 +44,12 @@ export interface LoggedRequest {
   rawBody?: string;
   /** The parts of a multipart body in the order they came. */
   parts?: LoggedPart[];
-  /** The status answered; absent while unanswered, and for hung or dropped requests. */
+  /** The status answered (for a lost answer, the one the server made); absent while unanswered, and for hung or dropped requests. */
   status?: number;
   /** Set when an injected fault took the request. */
   fault?: FaultMode;
+  /** Set when the answer was sent again from memory: a repeat of a write with the same `Idempotency-Key`. */
+  replayed?: true;
 }
 
 const RAW_BODY_KEPT = 64 * 1024;

@@ -14,7 +14,10 @@ export const API_PREFIXES: Readonly<Record<InstanceName, string>> = {
   staging: '/staging/api/v1/',
 };
 
-/** How an injected fault answers: with a chosen answer, never, or by cutting the connection. */
-export type FaultMode = 'respond' | 'hang' | 'drop';
+/**
+ * How an injected fault answers: with a chosen answer, never, by cutting the connection, or by
+ * carrying the request out and then cutting the connection once the head of its answer has left.
+ */
+export type FaultMode = 'respond' | 'hang' | 'drop' | 'lose-answer';
 
-export const FAULT_MODES: readonly FaultMode[] = ['respond', 'hang', 'drop'];
+export const FAULT_MODES: readonly FaultMode[] = ['respond', 'hang', 'drop', 'lose-answer'];

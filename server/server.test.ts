@@ -41,7 +41,7 @@ describe('health and cross-origin calls', () => {
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     expect(response.headers.get('access-control-allow-methods')).toBe('GET, POST, PUT, PATCH, DELETE, OPTIONS');
-    expect(response.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type, Push-Token');
+    expect(response.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type, Push-Token, Idempotency-Key');
     expect(server.production.log.entries()).toEqual([]);
   });
 

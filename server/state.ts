@@ -6,6 +6,7 @@
  * one line to `seedState` (its seed lives in `seed/<group>.ts`).
  */
 import type { AccountsState } from './accounts';
+import { AnswerMemory } from './idempotency';
 import { seedAccounts } from './seed/accounts';
 import { seedCalendar, type CalendarState } from './seed/calendar';
 import { seedJobs, type JobsState } from './seed/jobs';
@@ -20,6 +21,8 @@ export interface InstanceState {
   trace: TraceState;
   /** Bytes of photos each worker (by user id) has uploaded, counted against their quota. */
   uploadedBytes: Map<number, number>;
+  /** The answers kept for repeated writes, per worker and `Idempotency-Key`. */
+  idempotency: AnswerMemory;
 }
 
 export function seedState(): InstanceState {
@@ -30,5 +33,6 @@ export function seedState(): InstanceState {
     jobs: seedJobs(),
     trace: seedTrace(),
     uploadedBytes: new Map(),
+    idempotency: new AnswerMemory(),
   };
 }

@@ -7,7 +7,7 @@
  * Rules that the service applies to well-formed values (a wrong password, a
  * taken e-mail) are not here: route code answers those with 422.
  */
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -269,6 +269,8 @@ export interface UploadedFile {
   size: number;
   /** Its first bytes, which tell what it holds. */
   head: Buffer;
+  /** SHA-256 of all its bytes, taken as they streamed by. */
+  sha256: string;
   /** Where the server holds it until a route keeps it; removed once the answer is out. */
   path: string;
 }
@@ -335,6 +337,7 @@ const incomingOfRequest = new WeakMap<FastifyRequest, string[]>();
 async function storeFile(part: MultipartFile, path: string, count: (bytes: number) => void): Promise<UploadedFile> {
   let size = 0;
   let head = Buffer.alloc(0);
+  const digest = createHash('sha256');
   const meter = new Transform({
     transform(chunk: Buffer, _encoding, done) {
       try {
@@ -345,12 +348,13 @@ async function storeFile(part: MultipartFile, path: string, count: (bytes: numbe
       }
       if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
       size += chunk.length;
+      digest.update(chunk);
       done(null, chunk);
     },
   });
   await pipeline(part.file, meter, createWriteStream(path, { flags: 'wx' }));
   if (part.file.truncated) throw new HttpError(413, { message: 'request file too large' });
-  return { filename: part.filename, mimetype: part.mimetype, size, head, path };
+  return { filename: part.filename, mimetype: part.mimetype, size, head, sha256: digest.digest('hex'), path };
 }
 
 /**

@@ -33,6 +33,21 @@ export const REDIRECT_FAILURE = 'The server redirected the request';
 
 const REDIRECT_STATUSES: readonly number[] = [301, 302, 303, 307, 308];
 
+/**
+ * The header that names a write the app may send again by itself (a kept photo upload, a kept
+ * position): the same key on every try, so a service that honours it carries the write out once
+ * and answers a repeat with the answer it made.
+ */
+const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/** The headers, with the write's key when it has one. */
+export function withIdempotencyKey(
+  headers: Readonly<Record<string, string>>,
+  key: string | undefined,
+): Record<string, string> {
+  return key === undefined || key === '' ? { ...headers } : { ...headers, [IDEMPOTENCY_HEADER]: key };
+}
+
 const STATUS_TEXT: Record<number, string> = {
   400: 'Bad Request',
   401: 'Unauthorized',

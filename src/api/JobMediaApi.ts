@@ -12,7 +12,7 @@ import {
 } from '@/jobs/model';
 import { afterNextPaint } from '@/platform/frames';
 import { uploader, type UploadPart } from '@/platform/upload';
-import { ApiClient, decodeJsonText, REDIRECT_FAILURE } from './ApiClient';
+import { ApiClient, decodeJsonText, REDIRECT_FAILURE, withIdempotencyKey } from './ApiClient';
 
 /** The key of an upload in `job.uploadProgress`: the decimal text of the timesheet or job id. */
 export function uploadProgressKey(id: number | string = 0): string {
@@ -83,13 +83,15 @@ class JobMediaApiGroup extends ApiClient {
    * Sends the parts and answers the decoded body. The progress entry under
    * `key` is removed however the upload ends. Uploads count an answer of 300
    * as a success; only statuses above it fail, and so does an upload that was
-   * redirected (its photos never reached the address that answered).
+   * redirected (its photos never reached the address that answered). An
+   * upload the app keeps to send again carries its `requestKey`.
    */
   private async uploadWithProgress(
     path: string,
     parts: UploadPart[],
     key: string,
     pace: ProgressPace,
+    requestKey: string | undefined,
   ): Promise<unknown> {
     const mayReport = progressGate(pace);
     const token = this._tokenHeader();
@@ -97,7 +99,7 @@ class JobMediaApiGroup extends ApiClient {
     try {
       answer = await uploader.upload({
         url: `${this._url()}${path}`,
-        headers: { ...token, ...this.headers.formData },
+        headers: withIdempotencyKey({ ...token, ...this.headers.formData }, requestKey),
         parts,
         stallMs: Config.uploadStallMs,
         onProgress: (sent, total) => {
@@ -126,16 +128,19 @@ class JobMediaApiGroup extends ApiClient {
 
   /**
    * The signed paper timesheet, stamped with the time the worker sent it:
-   * now, or the time of the first attempt when a kept upload goes again.
+   * now, or the time of the first attempt when a kept upload goes again
+   * (with the same `requestKey`).
    */
   async sendSheetPhoto({
     timesheetId = '',
     image,
     signedTime = new Date().toISOString(),
+    requestKey,
   }: {
     timesheetId?: number | string;
     image: PickedImage;
     signedTime?: string;
+    requestKey?: string;
   }): Promise<ShiftPhotoAnswer> {
     const parts: UploadPart[] = [
       ...fileParts([image], () => 'images'),
@@ -146,18 +151,30 @@ class JobMediaApiGroup extends ApiClient {
       parts,
       uploadProgressKey(timesheetId),
       SHEET_PHOTO_PACE,
+      requestKey,
     );
     if (!isRecord(answer)) throw new Error('The server did not confirm the timesheet photo');
     return { ...answer, result: toPartialJobRecord(answer.result) };
   }
 
-  /** Job photos of one shift: parts images_0, images_1, ... and then the shift's `date`. */
-  addJobPhoto(photos: readonly PickedImage[] = [], jobId = 0, date = ''): Promise<unknown> {
+  /** Job photos of one shift: parts images_0, images_1, ... and then the shift's `date`; a kept upload's `requestKey` with them. */
+  addJobPhoto(
+    photos: readonly PickedImage[] = [],
+    jobId = 0,
+    date = '',
+    requestKey?: string,
+  ): Promise<unknown> {
     const parts: UploadPart[] = [
       ...fileParts(photos, (index) => `images_${index}`),
       { kind: 'text', name: 'date', value: date },
     ];
-    return this.uploadWithProgress(`jobs/${jobId}/images`, parts, uploadProgressKey(jobId), JOB_PHOTO_PACE);
+    return this.uploadWithProgress(
+      `jobs/${jobId}/images`,
+      parts,
+      uploadProgressKey(jobId),
+      JOB_PHOTO_PACE,
+      requestKey,
+    );
   }
 
   /** Answers the shift after the deletion. */

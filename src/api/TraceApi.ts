@@ -1,4 +1,4 @@
-import { ApiClient, isRedirect } from './ApiClient';
+import { ApiClient, isRedirect, withIdempotencyKey } from './ApiClient';
 
 export interface TracePoint {
   lat?: number;
@@ -17,9 +17,12 @@ function traceBody({ lat, lng, date }: TracePoint): string {
 }
 
 class TraceApiGroup extends ApiClient {
-  /** Posts one position of the signed-in worker; the answer's content is not used. */
-  send(point: TracePoint): Promise<unknown> {
-    return this.POST(TRACE_PATH, { body: traceBody(point), headers: this.headers.json });
+  /** Posts one position of the signed-in worker, with its key when it is kept to be sent again; the answer's content is not used. */
+  send(point: TracePoint, requestKey?: string): Promise<unknown> {
+    return this.POST(TRACE_PATH, {
+      body: traceBody(point),
+      headers: withIdempotencyKey(this.headers.json, requestKey),
+    });
   }
 
   /**
@@ -28,11 +31,11 @@ class TraceApiGroup extends ApiClient {
    * (without the request, which carries the token). Yields the answer's
    * status, 0 when no answer came or the request was redirected.
    */
-  async sendDirect(point: TracePoint): Promise<number> {
+  async sendDirect(point: TracePoint, requestKey?: string): Promise<number> {
     try {
       const response = await this.APP_FETCH(TRACE_PATH, {
         method: 'POST',
-        headers: this.headers.json,
+        headers: withIdempotencyKey(this.headers.json, requestKey),
         body: traceBody(point),
       });
       const status = isRedirect(response) ? 0 : response.status;

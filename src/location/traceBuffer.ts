@@ -14,6 +14,17 @@ export interface TracePosition {
   date: string;
   /** Taken by the background step, and posted its way: raw, so a refusal signs nobody out. */
   direct?: boolean;
+  /** The key of its post, the same on every try; the buffer gives one to a position handed in without. */
+  key?: string;
+}
+
+/**
+ * A key for a position's post, made as it enters the buffer. Keys need only
+ * be unique among one worker's posts of a day; they are no secret.
+ */
+function newKey(): string {
+  const random = () => Math.random().toString(36).slice(2, 10).padEnd(8, '0');
+  return `trace-${Date.now().toString(36)}-${random()}${random()}`;
 }
 
 /**
@@ -55,6 +66,7 @@ function readPositions(text: string | null): TracePosition[] {
       lng: coordinate(entry.lng),
       date: String(entry.date),
       ...(entry.direct === true ? { direct: true } : {}),
+      key: typeof entry.key === 'string' && entry.key !== '' ? entry.key : newKey(),
     }))
     .slice(-TRACE_BUFFER_LIMIT);
 }
@@ -63,12 +75,12 @@ function readPositions(text: string | null): TracePosition[] {
 async function post(position: TracePosition): Promise<TraceOutcome> {
   const point = { lat: position.lat, lng: position.lng, date: position.date };
   if (position.direct === true) {
-    const status = await TraceApi.sendDirect(point);
+    const status = await TraceApi.sendDirect(point, position.key);
     if (status >= 200 && status < 300) return 'sent';
     return isPassingRefusal(status) ? 'kept' : 'dropped';
   }
   try {
-    await TraceApi.send(point);
+    await TraceApi.send(point, position.key);
     return 'sent';
   } catch (error) {
     if (isApiError(error)) return isPassingRefusal(error.status) ? 'kept' : 'dropped';
@@ -86,7 +98,9 @@ async function post(position: TracePosition): Promise<TraceOutcome> {
  * position, when the connection comes back, or when the app starts. Only
  * one post is under way at any time, whoever handed the position in (the
  * store's effect or the background step), so none goes out twice and the
- * server receives them in order. Class-wide only.
+ * server receives them in order. Each position carries the key it was
+ * given as it came in on every try, so a post the server took whose answer
+ * was lost is not kept twice. Class-wide only.
  */
 export class TraceBuffer {
   private static worker = 0;
@@ -106,7 +120,12 @@ export class TraceBuffer {
     if (Number.isFinite(taken)) TraceBuffer.lastFixAt = Math.max(TraceBuffer.lastFixAt, taken);
     const outcome = new Promise<TraceOutcome>((settle) => {
       TraceBuffer.queue.push({
-        position: { ...position, lat: coordinate(position.lat), lng: coordinate(position.lng) },
+        position: {
+          ...position,
+          lat: coordinate(position.lat),
+          lng: coordinate(position.lng),
+          key: position.key ?? newKey(),
+        },
         settle,
       });
     });

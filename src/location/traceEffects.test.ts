@@ -287,6 +287,47 @@ describe('the trace buffer', () => {
   });
 });
 
+describe('a position the server took whose answer was lost', () => {
+  const tryAgain = {
+    'with the next position': () => positions(2, 2),
+    'at the next start': async () => {
+      // The page is gone; the app starts again with the stored session.
+      TraceBuffer.forget();
+      store = connectedStore(server);
+      restoreSession();
+      await until(store, (state) => state.profile.info.id === DEMO.id);
+      await positions(2, 2);
+    },
+  };
+
+  it.each([
+    ['the effect', 'lose-answer', 'with the next position', false],
+    ['the effect', 'lose-answer', 'at the next start', false],
+    // The background step reads the status alone, so a cut body is an answer to it: its lost answer is a cut connection.
+    ['the background step', 'drop', 'with the next position', true],
+  ] as const)(
+    'from %s, its first post ending in %s, sent again %s with the same key: the trace holds it once',
+    async (_from, mode, when, direct) => {
+      restoreSession();
+      server.faults.add({ method: 'POST', path: 'workers/trace', mode });
+      const date = new Date().toISOString();
+      expect(await TraceBuffer.submit({ lat: 40.001, lng: -74, date, direct }, DEMO.id)).toBe('kept');
+      expect(kept()).toEqual(mode === 'drop' ? [] : path(1, 1));
+      await vi.waitFor(() => expect(localStorage.getItem(`traceBuffer.${DEMO.id}`)).toContain('40.001'));
+
+      await tryAgain[when]();
+      await vi.waitFor(() => expect(kept()).toEqual(path(1, 2)));
+      const [lost, again, next] = tracePosts();
+      expect([lost.fault, again.status, next.status]).toEqual([mode, 200, 200]);
+      expect(lost.headers['idempotency-key']).toEqual(expect.any(String));
+      expect(again.headers['idempotency-key']).toBe(lost.headers['idempotency-key']);
+      expect(next.headers['idempotency-key']).not.toBe(lost.headers['idempotency-key']);
+      expect(keptDates()[0]).toBe(date);
+      await vi.waitFor(() => expect(store.getState().location.trace.waiting).toBe(0));
+    },
+  );
+});
+
 describe('TraceApi.sendDirect', () => {
   it('posts the same request with the current token, without the store', async () => {
     await expect(TraceApi.sendDirect({ lat: 40.75, lng: -73.98 })).resolves.toBe(200);

@@ -67,6 +67,7 @@ function* sendShiftPhoto(
       timesheetId,
       image,
       signedTime,
+      requestKey: kept,
     })) as ShiftPhotoAnswer;
     if (kept !== undefined) yield call(uploadSent, kept);
     kept = undefined;
@@ -133,7 +134,7 @@ function* jobPhotoStep(
       { jobId, date, shiftId: shiftId ?? entry?.confirmationNumber ?? 0 },
       photos,
     )) as string | undefined;
-    yield call([JobMediaApi, JobMediaApi.addJobPhoto], photos, jobId, date);
+    yield call([JobMediaApi, JobMediaApi.addJobPhoto], photos, jobId, date, kept);
     // The server has the photos: whatever follows, they are not sent again.
     if (kept !== undefined) yield call(uploadSent, kept);
     kept = undefined;

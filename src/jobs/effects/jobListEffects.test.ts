@@ -11,9 +11,11 @@ import {
   serverFailures,
   typesOf,
 } from '@/jobs/testing';
+import { connectivity } from '@/platform/connectivity';
 import { fakeLocalNotifications } from '@/platform/localNotifications/fake';
 import { toastSaying, until, openToastMessages } from '@/test/harness';
 import { AppToast } from '@/ui/toast';
+import type { ServerShift } from '../../../server/seed/jobs';
 import { startTestServer, type TestServer } from '../../../server/testing';
 
 vi.mock('@/platform/localNotifications', () => import('@/platform/localNotifications/fake'));
@@ -365,6 +367,82 @@ describe('status updates', () => {
     expect(onEnd).toHaveBeenCalledOnce();
     expect(seen(T.Jobslist.UPDATE_JOB_STATUS_ERROR)).toEqual([]);
     expect(openToastMessages().filter((text) => text.startsWith('Update status'))).toEqual([]);
+  });
+});
+
+describe('a status change that fails', () => {
+  const progressReads = () =>
+    server.production.log.find('GET', 'worker-jobs').filter((entry) => entry.query.workerStatus === 'new');
+  const card = (confirmationNumber: number) =>
+    store.getState().jobsList.progress.find((job) => job.confirmationNumber === confirmationNumber);
+
+  /** The app shows the in-progress list with the shift's card en route, and the shift open; the worker presses On location. */
+  async function pressOnLocation(serverMoves?: (shift: ServerShift) => void) {
+    const shift = seeded(3, 1);
+    store.dispatch(Actions.jobsList.GET_PROGRESS_JOBS_REQUEST());
+    await settled(T.Jobslist.GET_PROGRESS_JOBS_SUCCESS);
+    expect(card(shift.confirmationNumber)?.workerStatus).toBe(1);
+    store.dispatch(Actions.job.GET_JOB_SUCCESS(await fetched(shift.confirmationNumber)));
+    serverMoves?.(shift);
+    const reads = progressReads().length;
+    store.dispatch(
+      Actions.jobsList.UPDATE_JOB_STATUS_REQUEST({
+        jobId: shift.jobId,
+        status: 2,
+        shiftId: shift.confirmationNumber,
+        date: shift.date,
+      }),
+    );
+    await settled(T.Jobslist.UPDATE_JOB_STATUS_ERROR);
+    return { shift, reads };
+  }
+
+  it.each([
+    ['the server made the change and its answer was lost', { mode: 'lose-answer' }, NETWORK_FAILURE],
+    [
+      'the answer could not be read',
+      { mode: 'respond', status: 200, body: '<html>Hotspot</html>' },
+      'The server sent an answer the app cannot read',
+    ],
+  ] as const)(
+    '%s: the list is fetched again and the card shows the status the server holds',
+    async (_label, fault, message) => {
+      server.faults.add({ method: 'PUT', path: 'jobs/*/workers', ...fault });
+      const { shift, reads } = await pressOnLocation();
+      await toastSaying(`Update status: ${message}`);
+      await settled(T.Jobslist.GET_PROGRESS_JOBS_SUCCESS, 2);
+      expect(progressReads()).toHaveLength(reads + 1);
+      expect(card(shift.confirmationNumber)?.workerStatus).toBe(shift.workerStatus);
+      expect(shift.workerStatus).toBe(fault.mode === 'lose-answer' ? 2 : 1);
+      await settled(T.Job.GET_JOB_SUCCESS, 2);
+      expect(store.getState().job.job.workerStatus).toBe(shift.workerStatus);
+    },
+  );
+
+  it('refused because the shift moved on, the card catches up with the server', async () => {
+    // An earlier change the server made, whose answer never arrived.
+    const { shift, reads } = await pressOnLocation((one) => {
+      one.workerStatus = 2;
+    });
+    await toastSaying('Update status: The status cannot change from on_location to on_location');
+    await settled(T.Jobslist.GET_PROGRESS_JOBS_SUCCESS, 2);
+    expect(progressReads()).toHaveLength(reads + 1);
+    expect(card(shift.confirmationNumber)?.workerStatus).toBe(2);
+    await settled(T.Job.GET_JOB_SUCCESS, 2);
+    expect(store.getState().job.job.workerStatus).toBe(2);
+  });
+
+  it.each([
+    ['a server failure', { mode: 'respond', status: 503 }, false],
+    ['a lost session', { mode: 'respond', status: 401 }, false],
+    ['no answer while the phone knows it is offline', { mode: 'drop' }, true],
+  ] as const)('%s: the list is not fetched again', async (_label, fault, offline) => {
+    server.faults.add({ method: 'PUT', path: 'jobs/*/workers', ...fault });
+    vi.spyOn(connectivity, 'isOnline').mockReturnValue(!offline);
+    const { reads } = await pressOnLocation();
+    expect(seen(T.Jobslist.GET_PROGRESS_JOBS_REQUEST)).toHaveLength(1);
+    expect(seen(T.Job.GET_JOB_REQUEST)).toEqual([]);
+    expect(progressReads()).toHaveLength(reads);
   });
 });
 

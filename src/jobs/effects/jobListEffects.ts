@@ -1,9 +1,10 @@
 import { call, put, select, takeEvery } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
-import { errorMessage, WorkerJobsApi } from '@/api';
+import { errorMessage, isApiError, WorkerJobsApi } from '@/api';
 import { Actions, ActionTypes, Selectors, type ActionOfType, type AppAction } from '@/core';
 import { JobStatus, WorkerStatus, type JobListName, type JobListPage, type JobRecord } from '@/jobs/model';
 import { ShiftReminder } from '@/notifications';
+import { connectivity } from '@/platform/connectivity';
 import { showLastingError } from './lastingError';
 import { AppToast, type CloseToast } from '@/ui/toast';
 
@@ -55,7 +56,23 @@ const loadCompletedList = listLoader(
 );
 
 /**
- * Sends a status change; the server's answer is the confirmation. The
+ * After a failed status change, whether the shift on the server may hold
+ * another status than its card: the request went out and no answer came (or
+ * none the app could read), so the server may have made the change; or the
+ * server refused the request itself, often because the shift had moved on.
+ * Not after a server failure, nor a lost session (the worker is signed out),
+ * nor while the phone knows it is offline (the request never left).
+ */
+function mayDifferOnServer(error: unknown): boolean {
+  if (!isApiError(error)) return connectivity.isOnline();
+  return error.status >= 400 && error.status < 500 && error.status !== 401 && error.status !== 403;
+}
+
+/**
+ * Sends a status change; the server's answer is the confirmation. When it
+ * fails in a way that may leave the card behind the server, the in-progress
+ * list is fetched again (and the shift, when it is open) so the card shows
+ * what the server holds. The
  * caller's `onEnd` runs exactly once when the request has ended, with or
  * without success, and a failing `onEnd` never turns a change the server
  * made into a reported failure.
@@ -101,6 +118,11 @@ function* updateJobStatus(
     runOnEnd();
     yield put(Actions.jobsList.UPDATE_JOB_STATUS_ERROR(message));
     if (endingShift) yield put(Actions.job.END_SHIFT_ERROR(message));
+    if (mayDifferOnServer(error)) {
+      yield put(Actions.jobsList.GET_PROGRESS_JOBS_REQUEST());
+      const open = (yield select(Selectors.job.job)) as JobRecord;
+      if (open.confirmationNumber === shiftId) yield put(Actions.job.GET_JOB_REQUEST(shiftId));
+    }
   }
 }
 

@@ -10,6 +10,7 @@ import { UPLOAD_STALLED, UPLOAD_TRANSPORT_FAILURE } from '@/platform/upload';
 import { openToastMessages, toastSaying, until, watchSessionServices } from '@/test/harness';
 import { expectDroppedConnections } from '@/test/jsdomConsole';
 import { AppToast } from '@/ui/toast';
+import type { ServerShift } from '../../../server/seed/jobs';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { KEPT_NOTE } from './photoOutbox';
 
@@ -75,6 +76,29 @@ const keptPhotos = (shift: { jobId: number; date: string }) =>
 function sendJobPhotos(shift: { jobId: number; date: string }, names = ['Image_1.jpeg', 'Image_2.jpeg']) {
   store.dispatch(
     Actions.job.SEND_JOB_PHOTO_REQUEST({ photos: names.map(photo), jobId: shift.jobId, date: shift.date }),
+  );
+}
+
+/** A parking photo taken for the step to Secured. */
+function sendParkingPhoto(shift: { jobId: number; date: string; confirmationNumber: number }) {
+  store.dispatch(
+    Actions.job.SEND_PARKING_PHOTO_REQUEST({
+      photos: [photo('Image_1.jpeg')],
+      jobId: shift.jobId,
+      date: shift.date,
+      status: 3,
+      shiftId: shift.confirmationNumber,
+    }),
+  );
+}
+
+/** Opens the shift on its screen, as the timesheet needs it. */
+async function openShift(confirmationNumber: number) {
+  const answer = await fetch(`${server.apiUrl}worker-jobs/${confirmationNumber}`, {
+    headers: { authorization: `Bearer ${server.signIn(DEMO.email)}` },
+  });
+  store.dispatch(
+    Actions.job.GET_JOB_SUCCESS(toJobRecord(((await answer.json()) as { result: unknown }).result)!),
   );
 }
 
@@ -247,15 +271,7 @@ describe('a parking photo', () => {
     const before = keptPhotos(shift).length;
     expectDroppedConnections();
     server.faults.add({ method: 'POST', path: 'jobs/*/images', mode: 'drop' });
-    store.dispatch(
-      Actions.job.SEND_PARKING_PHOTO_REQUEST({
-        photos: [photo('Image_1.jpeg')],
-        jobId: shift.jobId,
-        date: shift.date,
-        status: 3,
-        shiftId: shift.confirmationNumber,
-      }),
-    );
+    sendParkingPhoto(shift);
     expect(
       await toastSaying(`Photo upload error: ${UPLOAD_TRANSPORT_FAILURE}\n${KEPT_NOTE.waiting}`),
     ).toMatchObject({ duration: 0, hideOnPress: true });
@@ -287,12 +303,7 @@ describe('a timesheet photo', () => {
     startSession();
     const shift = seededShift(server, SIGNAGE, 5);
     const [timesheetId] = shift.timeSheetsId;
-    const answer = await fetch(`${server.apiUrl}worker-jobs/${shift.confirmationNumber}`, {
-      headers: { authorization: `Bearer ${server.signIn(DEMO.email)}` },
-    });
-    store.dispatch(
-      Actions.job.GET_JOB_SUCCESS(toJobRecord(((await answer.json()) as { result: unknown }).result)!),
-    );
+    await openShift(shift.confirmationNumber);
     server.faults.add({
       method: 'POST',
       path: 'worker-timesheets/*/sign-photos',
@@ -370,4 +381,71 @@ describe('whose photos', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(photoPosts(shift.jobId).map((post) => post.status)).toEqual([500, 200]);
   });
+});
+
+describe('an upload the server carried out whose answer was lost', () => {
+  it.each([
+    {
+      kind: 'job',
+      status: 3,
+      path: (shift: ServerShift) => `jobs/${shift.jobId}/images`,
+      send: (shift: ServerShift) => sendJobPhotos(shift, ['Image_1.jpeg']),
+      failure: `Job photo upload error: ${UPLOAD_STALLED}\n${KEPT_NOTE.waiting}`,
+      copies: (shift: ServerShift) => keptPhotos(shift).length,
+      success: (shift: ServerShift) => `Photo for job #${shift.confirmationNumber} uploaded!`,
+    },
+    {
+      kind: 'parking',
+      status: 2,
+      path: (shift: ServerShift) => `jobs/${shift.jobId}/images`,
+      send: sendParkingPhoto,
+      failure: `Photo upload error: ${UPLOAD_STALLED}\n${KEPT_NOTE.waiting}`,
+      copies: (shift: ServerShift) => keptPhotos(shift).length,
+      success: (shift: ServerShift) => `Photo for job #${shift.confirmationNumber} uploaded!`,
+    },
+    {
+      kind: 'timesheet',
+      status: 5,
+      path: (shift: ServerShift) => `worker-timesheets/${shift.timeSheetsId[0]}/sign-photos`,
+      send: (shift: ServerShift) =>
+        store.dispatch(
+          Actions.job.SEND_SHIFT_PHOTO_REQUEST({
+            timesheetId: shift.timeSheetsId[0],
+            image: photo('sheet.jpeg'),
+          }),
+        ),
+      failure: `Shift photo upload error: ${UPLOAD_STALLED}\n${KEPT_NOTE.waiting}`,
+      copies: (shift: ServerShift) => shift.signedPhotos.length,
+      success: (shift: ServerShift) => `Photo for shift #${shift.confirmationNumber} uploaded!`,
+    },
+  ] as const)(
+    '$kind: sent again by itself with the same key, the server keeps one copy and the app tells of success',
+    async ({ kind, status, path, send, failure, copies, success }) => {
+      // The browser fails an upload whose answer is cut after its head; jsdom's request waits on, until
+      // the stall limit ends it.
+      vi.stubEnv('VITE_UPLOAD_STALL_MS', '300');
+      startSession();
+      await loadProgress();
+      const shift = seededShift(server, kind === 'parking' ? PARKING : SIGNAGE, status);
+      if (kind === 'timesheet') await openShift(shift.confirmationNumber);
+      const before = copies(shift);
+      server.faults.add({ method: 'POST', path: path(shift), mode: 'lose-answer' });
+      send(shift);
+      await toastSaying(failure);
+      expect(copies(shift)).toBe(before + 1);
+      const [{ id }] = outboxItems();
+
+      fakeConnectivity.set(false);
+      fakeConnectivity.set(true);
+      await toastSaying(success(shift));
+      await until(store, (state) => state.job.outbox.length === 0);
+      expect(copies(shift)).toBe(before + 1);
+      const posts = server.production.log.find('POST', path(shift));
+      expect(posts.map((post) => [post.fault, post.status, post.headers['idempotency-key']])).toEqual([
+        ['lose-answer', 200, id],
+        [undefined, 200, id],
+      ]);
+      expect(openToastMessages().some((text) => text.includes('not in review'))).toBe(false);
+    },
+  );
 });

@@ -119,7 +119,10 @@ function* publish(): SagaIterator {
 /**
  * Keeps an upload before its first attempt, marked as being sent; yields its
  * id, or nothing when it cannot be kept (no worker signed in, no room): the
- * upload then goes as it is, and a failure loses its photos as before.
+ * upload then goes as it is, and a failure loses its photos as before. The
+ * id, made once and stored with the entry, is the upload's key on every try,
+ * so a server that carried out a try whose answer was lost answers the next
+ * one with that answer instead of keeping the photos twice.
  */
 export function* keepUpload(
   kind: OutboxKind,
@@ -215,9 +218,10 @@ function* sendKept(entry: OutboxEntry, byWorker: boolean): SagaIterator<KeptStat
         timesheetId,
         image,
         signedTime: textField(fields, 'signedTime') || undefined,
+        requestKey: entry.id,
       });
     } else {
-      yield call([JobMediaApi, JobMediaApi.addJobPhoto], photos, jobId, date);
+      yield call([JobMediaApi, JobMediaApi.addJobPhoto], photos, jobId, date, entry.id);
     }
   } catch (error) {
     hide();
