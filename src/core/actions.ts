@@ -2,6 +2,7 @@ import type { ApiError } from '@/core/ApiError';
 import type { JobImage, JobListPage, JobRecord, PickedImage } from '@/core/jobRecord';
 import type { NotificationPage } from '@/core/notificationRecord';
 import type { OutboxItem, TraceStatus } from './outbox';
+import type { WorkerStatusNumber } from './statuses';
 import type { LoginResponse, UserRecord } from './user';
 
 /**
@@ -23,7 +24,7 @@ export interface LoginCredentials {
 
 export interface UpdateJobStatusPayload {
   jobId: number;
-  status: number;
+  status: WorkerStatusNumber;
   shiftId: number;
   date: string;
   /** Runs once the request has finished, with or without success. */
@@ -143,7 +144,7 @@ const jobTable = {
     jobId: number;
     date: string;
     shiftId: number;
-    status: number | null;
+    status: WorkerStatusNumber | null;
   }>(),
   SEND_PARKING_PHOTO_SUCCESS: payload(),
   SEND_PARKING_PHOTO_ERROR: payload(),

@@ -305,7 +305,7 @@ describe('status updates', () => {
   });
 
   it.each(
-    [2, 5].flatMap((target) =>
+    ([2, 5] as const).flatMap((target) =>
       [
         ...serverFailures(NETWORK_FAILURE),
         [

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { Actions, Selectors, type AppAction, type AppState } from '@/core';
-import { jobPhotoOptions, JobWorkerStatus, type JobRecord } from '@/jobs/model';
+import { isWorkerStatus, jobPhotoOptions, JobWorkerStatus, type JobRecord, type WorkerStatusNumber } from '@/jobs/model';
 import { PhotoPicker, PhotoPreview, pickerImageToSendImage, useLastPhotoInfo, useTapGuard } from '@/jobs/photos';
 import { useThemeColors } from '@/ui';
 import { isRecentOwnPhoto, reroutesFromCannotSecure, reroutesFromSecured } from './blockFacts';
@@ -68,7 +68,7 @@ export function ButtonsBlock({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs on the loader's change only
   }, [sendingPhotos]);
 
-  const send = (target: number) => {
+  const send = (target: WorkerStatusNumber) => {
     onPressEnabled();
     setUpdating(true);
     const shown = job;
@@ -87,7 +87,7 @@ export function ButtonsBlock({
   };
 
   /** "Add photo": the camera, then the preview, whose upload sends the photo and then the status it was taken for. */
-  const captureParkingPhoto = async (target: number) => {
+  const captureParkingPhoto = async (target: WorkerStatusNumber) => {
     lock();
     try {
       const taken = await PhotoPicker.openCamera(jobPhotoOptions);
@@ -114,7 +114,7 @@ export function ButtonsBlock({
     unlock();
   };
 
-  const press = (target: number) => {
+  const press = (target: WorkerStatusNumber) => {
     if (guard.disabled) return;
     void runStatusPress(target, {
       job,
@@ -138,7 +138,10 @@ export function ButtonsBlock({
       ) : (
         <StatusButton
           title={worker.getNextTitle(job.workerStatus)}
-          onPress={() => press(target)}
+          onPress={() => {
+            // A status the tables do not know has no title, so no button to press.
+            if (isWorkerStatus(target)) press(target);
+          }}
           disabled={guard.disabled}
           loading={updating}
           containerStyle={updating && { backgroundColor: colors.common.grey }}
