@@ -27,8 +27,6 @@ export interface UpdateJobStatusPayload {
   status: WorkerStatusNumber;
   shiftId: number;
   date: string;
-  /** Runs once the request has finished, with or without success. */
-  onEnd?: () => void;
 }
 
 const appTable = {
@@ -97,6 +95,8 @@ const jobsListTable = {
   UPDATE_JOB_STATUS_REQUEST: payload<UpdateJobStatusPayload>(),
   UPDATE_JOB_STATUS_SUCCESS: payload(),
   UPDATE_JOB_STATUS_ERROR: payload<string>(),
+  /** The status request for this shift has ended, with or without success. */
+  UPDATE_JOB_STATUS_END: payload<number>(),
   UPDATE_PARTIAL_PROGRESS_JOBS: payload<JobRecord>(),
   REFRESH_JOB_LIST_REQUEST: payload<JobRecord>(),
   SET_PROGRESS_TAB: payload(),

@@ -23,4 +23,5 @@ export type AppState = ReturnType<typeof rootReducer>;
 export { INITIAL_APP, type AppSlice } from './app';
 export type { CalendarSlice } from './calendar';
 export type { JobLoaders, UploadProgress } from './job';
+export type { StatusPending } from './jobsList';
 export type { Position } from './location';

@@ -2,7 +2,7 @@ import { combineReducers } from 'redux';
 import type { JobRecord } from '@/core/jobRecord';
 import { isRecord } from '@/core/records';
 import { ActionTypes as T } from '@/core/actions';
-import { appended, flag, pageOrSame, type Reducer } from './shared';
+import { appended, fits, flag, pageOrSame, type Reducer } from './shared';
 
 const progress: Reducer<JobRecord[]> = (state = [], action) => {
   switch (action.type) {
@@ -86,6 +86,32 @@ const tabIndex: Reducer<number> = (state = 0, action) => {
   }
 };
 
+/** Shift (as text) to the number of its status requests still running; a shift without one has no entry. */
+export type StatusPending = Readonly<Record<string, number>>;
+
+/** A status request counts from its request until its end, whether it succeeded or not. */
+const statusPending: Reducer<StatusPending> = (state = {}, action) => {
+  switch (action.type) {
+    case T.Jobslist.UPDATE_JOB_STATUS_REQUEST: {
+      const shift = isRecord(action.payload) ? action.payload.shiftId : undefined;
+      if (!fits(shift, 0)) return state;
+      const key = String(shift);
+      return { ...state, [key]: (Object.hasOwn(state, key) ? state[key] : 0) + 1 };
+    }
+    case T.Jobslist.UPDATE_JOB_STATUS_END: {
+      const shift: unknown = action.payload;
+      const key = fits(shift, 0) ? String(shift) : undefined;
+      if (key === undefined || !Object.hasOwn(state, key)) return state;
+      const { [key]: running, ...rest } = state;
+      return running > 1 ? { ...rest, [key]: running - 1 } : rest;
+    }
+    case T.App.LOGOUT:
+      return {};
+    default:
+      return state;
+  }
+};
+
 export const jobsList = combineReducers({
   progress,
   progressLoading,
@@ -94,4 +120,5 @@ export const jobsList = combineReducers({
   completed,
   completedLoading,
   tabIndex,
+  statusPending,
 });
