@@ -6,6 +6,7 @@ import { traceEffects } from '@/location';
 import { notificationEffects } from '@/notifications';
 import { accountEffects, profileEffects } from '@/session';
 import type { AppAction } from '@/core';
+import { refuseFunctions } from './dataOnlyActions';
 import { gatedStore, type AppStoreType, type EffectsInput } from './effectsGate';
 
 export type { AppStoreType } from './effectsGate';
@@ -35,12 +36,12 @@ const runs = new WeakMap<AppStoreType, Task>();
 
 /**
  * Builds a store with every effect group running from the start, for tests
- * and figures: each starts from the initial state, and may put a recorder in
- * front of the effects. The app's one store (`AppStore`) lets its effects in
- * when its later chunk has come.
+ * and figures: each starts from the initial state, refuses an action that
+ * holds a function, and may put a recorder in front of the effects. The app's
+ * one store (`AppStore`) lets its effects in when its later chunk has come.
  */
 export function createAppStore(...before: Middleware[]): AppStoreType {
-  const { store, gate } = gatedStore(...before);
+  const { store, gate } = gatedStore(refuseFunctions, ...before);
   const { input, task } = runEffects(store);
   gate.open(input);
   runs.set(store, task);

@@ -2,6 +2,7 @@ import type { ApiError } from '@/core/ApiError';
 import type { JobImage, JobListPage, JobRecord, PickedImage } from '@/core/jobRecord';
 import type { NotificationPage } from '@/core/notificationRecord';
 import type { OutboxItem, TraceStatus } from './outbox';
+import type { WorkerStatusNumber } from './statuses';
 import type { LoginResponse, UserRecord } from './user';
 
 /**
@@ -23,11 +24,9 @@ export interface LoginCredentials {
 
 export interface UpdateJobStatusPayload {
   jobId: number;
-  status: number;
+  status: WorkerStatusNumber;
   shiftId: number;
   date: string;
-  /** Runs once the request has finished, with or without success. */
-  onEnd?: () => void;
 }
 
 const appTable = {
@@ -96,6 +95,8 @@ const jobsListTable = {
   UPDATE_JOB_STATUS_REQUEST: payload<UpdateJobStatusPayload>(),
   UPDATE_JOB_STATUS_SUCCESS: payload(),
   UPDATE_JOB_STATUS_ERROR: payload<string>(),
+  /** The status request for this shift has ended, with or without success. */
+  UPDATE_JOB_STATUS_END: payload<number>(),
   UPDATE_PARTIAL_PROGRESS_JOBS: payload<JobRecord>(),
   REFRESH_JOB_LIST_REQUEST: payload<JobRecord>(),
   SET_PROGRESS_TAB: payload(),
@@ -143,7 +144,7 @@ const jobTable = {
     jobId: number;
     date: string;
     shiftId: number;
-    status: number | null;
+    status: WorkerStatusNumber | null;
   }>(),
   SEND_PARKING_PHOTO_SUCCESS: payload(),
   SEND_PARKING_PHOTO_ERROR: payload(),

@@ -48,6 +48,7 @@ export interface JobRecord {
   id: number;
   confirmationNumber: number;
   date: string;
+  /** What the server sent: `isWorkerStatus` tells a known status from any other number. */
   workerStatus: number;
   status: number | string;
   jobStatus: number;

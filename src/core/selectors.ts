@@ -33,6 +33,9 @@ export const Selectors = {
     reviewLoading: (state: AppState) => state.jobsList.reviewLoading,
     completedLoading: (state: AppState) => state.jobsList.completedLoading,
     tabIndex: (state: AppState) => state.jobsList.tabIndex,
+    /** Whether a status request for the shift is still running. */
+    statusPending: (state: AppState, shiftId: number): boolean =>
+      Object.hasOwn(state.jobsList.statusPending, String(shiftId)),
     /** The slice has no error message; kept for callers that ask. */
     errorMessage: (state: AppState): undefined =>
       (state.jobsList as { errorMessage?: undefined }).errorMessage,

@@ -47,6 +47,9 @@ export function stateProblems(state: AppState | undefined): string[] {
     recordsOnly(`jobsList.${list}`, state.jobsList[list], found);
   if (![0, 1, 2].includes(state.jobsList.tabIndex))
     found.push(`jobsList.tabIndex is ${state.jobsList.tabIndex}`);
+  for (const [shift, running] of Object.entries(state.jobsList.statusPending)) {
+    if (!Number.isSafeInteger(running) || running < 1) found.push(`jobsList.statusPending.${shift} is ${running}`);
+  }
   if (!isRecord(state.job.job)) found.push('job.job is no record');
   sameKinds(
     'job.loaders',

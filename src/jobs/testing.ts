@@ -2,7 +2,7 @@ import { expect, vi } from 'vitest';
 import type { Middleware } from 'redux';
 import { ApiClient } from '@/api';
 import type { AppAction } from '@/core';
-import type { PickedImage } from '@/jobs/model';
+import { toJobRecord, type JobRecord, type PickedImage } from '@/jobs/model';
 import { createAppStore, stopAppStore, type AppStoreType } from '@/app/store';
 import { OUTCOME_WAIT } from '@/test/harness';
 import { fakeImage, type TestServer } from '../../server/testing';
@@ -68,6 +68,16 @@ export function seededShift(server: TestServer, jobType: number, workerStatus: n
   );
   if (shift === undefined) throw new Error(`no seeded shift of type ${jobType} in ${workerStatus}`);
   return shift;
+}
+
+/** A shift as the app holds it: fetched from the server as `email`, through the record reader. */
+export async function fetchedShift(server: TestServer, email: string, confirmationNumber: number): Promise<JobRecord> {
+  const response = await fetch(`${server.apiUrl}worker-jobs/${confirmationNumber}`, {
+    headers: { authorization: `Bearer ${server.signIn(email)}` },
+  });
+  const job = toJobRecord(((await response.json()) as { result: unknown }).result);
+  if (job === undefined) throw new Error(`no job for shift ${confirmationNumber}`);
+  return job;
 }
 
 /** The recorded actions of one type. */

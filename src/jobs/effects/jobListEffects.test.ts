@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_FAILURE } from '@/api';
-import { Actions, ActionTypes as T, type AppAction } from '@/core';
+import { Actions, ActionTypes as T, Selectors, type AppAction } from '@/core';
 import type { AppStoreType } from '@/app/store';
 import { toJobRecord, type JobRecord } from '@/jobs/model';
 import {
@@ -52,6 +52,11 @@ async function fetched(confirmationNumber: number): Promise<JobRecord> {
 const seen = (type: string) => actionsOfType(actions, type);
 
 const settled = (type: string, count = 1) => untilRecorded(actions, type, count);
+
+const pending = (shiftId: number) => Selectors.jobsList.statusPending(store.getState(), shiftId);
+
+/** The shifts whose status request has ended, in order. */
+const endsOf = () => seen(T.Jobslist.UPDATE_JOB_STATUS_END).map((action) => action.payload);
 
 describe('the three lists', () => {
   it('loads the in-progress list, prunes reminders, stores it, then checks parking confirmations', async () => {
@@ -156,16 +161,15 @@ describe('the three lists', () => {
 describe('status updates', () => {
   it('sends the status as a number with shift and date in order, then refreshes and closes its toast', async () => {
     const shift = seeded(1, 1);
-    const onEnd = vi.fn();
     store.dispatch(
       Actions.jobsList.UPDATE_JOB_STATUS_REQUEST({
         jobId: shift.jobId,
         status: 2,
         shiftId: shift.confirmationNumber,
         date: shift.date,
-        onEnd,
       }),
     );
+    expect(pending(shift.confirmationNumber)).toBe(true);
     expect(await toastSaying('Updating status...')).toMatchObject({ type: 'info', duration: 0 });
     await settled(T.Jobslist.GET_PROGRESS_JOBS_SUCCESS);
 
@@ -175,7 +179,8 @@ describe('status updates', () => {
       JSON.stringify({ status: 2, shiftId: shift.confirmationNumber, date: shift.date }),
     );
     expect(put?.status).toBe(200);
-    expect(onEnd).toHaveBeenCalledOnce();
+    expect(endsOf()).toEqual([shift.confirmationNumber]);
+    expect(pending(shift.confirmationNumber)).toBe(false);
     expect(typesOf(actions)).toEqual(
       expect.arrayContaining([
         T.Jobslist.UPDATE_JOB_STATUS_SUCCESS,
@@ -307,7 +312,7 @@ describe('status updates', () => {
   });
 
   it.each(
-    [2, 5].flatMap((target) =>
+    ([2, 5] as const).flatMap((target) =>
       [
         ...serverFailures(NETWORK_FAILURE),
         [
@@ -318,10 +323,9 @@ describe('status updates', () => {
       ].map((failure) => [target, ...failure] as const),
     ),
   )(
-    'to %i: %s closes the info toast, tells why until closed and runs onEnd once',
+    'to %i: %s closes the info toast, tells why until closed and ends the request once',
     async (target, _failure, fault, message) => {
       const shift = seeded(3, target === 5 ? 8 : 1);
-      const onEnd = vi.fn();
       server.faults.add({ method: 'PUT', path: `jobs/${shift.jobId}/workers`, ...fault });
       store.dispatch(
         Actions.jobsList.UPDATE_JOB_STATUS_REQUEST({
@@ -329,9 +333,9 @@ describe('status updates', () => {
           status: target,
           shiftId: shift.confirmationNumber,
           date: shift.date,
-          onEnd,
         }),
       );
+      expect(pending(shift.confirmationNumber)).toBe(true);
       await settled(T.Jobslist.UPDATE_JOB_STATUS_ERROR);
       expect(await toastSaying(`Update status: ${message}`)).toMatchObject({
         type: 'error',
@@ -339,7 +343,8 @@ describe('status updates', () => {
         hideOnPress: true,
       });
       expect(openToastMessages()).not.toContain(target === 5 ? 'Ending shift...' : 'Updating status...');
-      expect(onEnd).toHaveBeenCalledOnce();
+      expect(endsOf()).toEqual([shift.confirmationNumber]);
+      expect(pending(shift.confirmationNumber)).toBe(false);
       expect(seen(T.Jobslist.UPDATE_JOB_STATUS_ERROR)[0].payload).toBe(message);
       expect(seen(T.Job.END_SHIFT_ERROR).map((action) => action.payload)).toEqual(
         target === 5 ? [message] : [],
@@ -349,22 +354,26 @@ describe('status updates', () => {
     },
   );
 
-  it("reports a change the server made as made, even when the caller's onEnd throws", async () => {
+  it('reports a change the server made as made, even when a listener of its end throws', async () => {
     const shift = seeded(1, 0);
-    const onEnd = vi.fn(() => {
-      throw new Error('the button is gone');
+    const listener = vi.fn(() => {
+      if (endsOf().length > 0 && listener.mock.results.every((result) => result.type !== 'throw')) {
+        throw new Error('the button is gone');
+      }
     });
+    store.subscribe(listener);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     store.dispatch(
       Actions.jobsList.UPDATE_JOB_STATUS_REQUEST({
         jobId: shift.jobId,
         status: 1,
         shiftId: shift.confirmationNumber,
         date: shift.date,
-        onEnd,
       }),
     );
     await settled(T.Jobslist.GET_PROGRESS_JOBS_SUCCESS);
-    expect(onEnd).toHaveBeenCalledOnce();
+    expect(listener.mock.results.filter((result) => result.type === 'throw')).toHaveLength(1);
+    expect(endsOf()).toEqual([shift.confirmationNumber]);
     expect(seen(T.Jobslist.UPDATE_JOB_STATUS_ERROR)).toEqual([]);
     expect(openToastMessages().filter((text) => text.startsWith('Update status'))).toEqual([]);
   });

@@ -72,26 +72,25 @@ function mayDifferOnServer(error: unknown): boolean {
  * Sends a status change; the server's answer is the confirmation. When it
  * fails in a way that may leave the card behind the server, the in-progress
  * list is fetched again (and the shift, when it is open) so the card shows
- * what the server holds. The
- * caller's `onEnd` runs exactly once when the request has ended, with or
- * without success, and a failing `onEnd` never turns a change the server
+ * what the server holds. Its end is put exactly once, with or without
+ * success, and a listener failing on the end never turns a change the server
  * made into a reported failure.
  */
 function* updateJobStatus(
   action: ActionOfType<typeof ActionTypes.Jobslist.UPDATE_JOB_STATUS_REQUEST>,
 ): SagaIterator {
-  const { jobId, status, shiftId, date, onEnd } = action.payload;
+  const { jobId, status, shiftId, date } = action.payload;
   const endingShift = status === WorkerStatus.$Review;
   let ended = false;
-  const runOnEnd = () => {
+  function* end(): SagaIterator {
     if (ended) return;
     ended = true;
     try {
-      onEnd?.();
+      yield put(Actions.jobsList.UPDATE_JOB_STATUS_END(shiftId));
     } catch (error) {
-      console.debug('The status update callback failed', error);
+      console.debug('A listener of the status update end failed', error);
     }
-  };
+  }
   const hide = (yield call(AppToast.info, {
     message: endingShift ? 'Ending shift...' : 'Updating status...',
     duration: 0,
@@ -106,7 +105,7 @@ function* updateJobStatus(
     })) as JobRecord;
     yield put(Actions.jobsList.UPDATE_JOB_STATUS_SUCCESS());
     yield put(Actions.jobsList.REFRESH_JOB_LIST_REQUEST(updated));
-    runOnEnd();
+    yield call(end);
     if (endingShift) yield put(Actions.job.END_SHIFT_SUCCESS());
     const open = (yield select(Selectors.job.job)) as JobRecord;
     if (open.id === updated.id) yield put(Actions.job.GET_JOB_SUCCESS(updated));
@@ -115,7 +114,7 @@ function* updateJobStatus(
     const message = errorMessage(error);
     hide();
     showLastingError(`Update status: ${message}`);
-    runOnEnd();
+    yield call(end);
     yield put(Actions.jobsList.UPDATE_JOB_STATUS_ERROR(message));
     if (endingShift) yield put(Actions.job.END_SHIFT_ERROR(message));
     if (mayDifferOnServer(error)) {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Actions } from '@/core';
 import type { AppStoreType } from '@/app/store';
-import { EMPTY_JOB, JobType, WorkerStatus, type JobRecord } from '@/jobs/model';
+import { EMPTY_JOB, JobType, WorkerStatus, type JobRecord, type WorkerStatusNumber } from '@/jobs/model';
 import { recordingStore, seededShift } from '@/jobs/testing';
 import { fakeLocalNotifications } from '@/platform/localNotifications/fake';
 import { startTestServer, type TestServer } from '../../../server/testing';
@@ -41,7 +41,7 @@ async function startUp(): Promise<void> {
 }
 
 /** Sets the shift's status on the server, as the status buttons do, and waits for the refreshed list. */
-async function setStatus(shift: { jobId: number; confirmationNumber: number; date: string }, status: number) {
+async function setStatus(shift: { jobId: number; confirmationNumber: number; date: string }, status: WorkerStatusNumber) {
   store.dispatch(
     Actions.jobsList.UPDATE_JOB_STATUS_REQUEST({
       jobId: shift.jobId,

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { getWorketStatusString, JobType, WorkerStatus as S } from '@/jobs/model';
+import { getWorketStatusString, JobType, WorkerStatus as S, type WorkerStatusString } from '@/jobs/model';
 import { AppIcons, AppText, useThemeColors, type AppIcon } from '@/ui';
 import { statusString } from './cardFacts';
 
@@ -13,8 +13,9 @@ interface BadgeLook {
 /**
  * The badge's colours carry the status; the text colour fills the icon too. Each
  * text colour is the status's hue, dark enough to read on its pill (4.5:1).
+ * Completed has no colours of its own.
  */
-export const BADGE_LOOKS: Readonly<Record<string, BadgeLook>> = {
+export const BADGE_LOOKS: Readonly<Record<Exclude<WorkerStatusString, typeof S.COMPLETED>, BadgeLook>> = {
   [S.ASSIGNED]: { color: '#0B7293', background: '#CCF0FB', Icon: AppIcons.ThumbsUp },
   [S.ENROUTE]: { color: '#026C9D', background: '#BEEBFF', Icon: AppIcons.Route },
   [S.LOCATION]: { color: '#186C3C', background: '#BCE0CB', Icon: AppIcons.GpsPoint },
@@ -24,6 +25,11 @@ export const BADGE_LOOKS: Readonly<Record<string, BadgeLook>> = {
   [S.REVIEW]: { color: '#3C3C3C', background: '#F2C94C', Icon: AppIcons.ClockAlarm },
   [S.ENDOFSHIFT]: { color: '#3C3C3C', background: '#E0E0E0', Icon: AppIcons.Done },
 };
+
+/** Whether a status string has colours of its own; own keys only, so "constructor" has none. */
+function hasLook(key: string | undefined): key is keyof typeof BADGE_LOOKS {
+  return key !== undefined && Object.hasOwn(BADGE_LOOKS, key);
+}
 
 export interface StatusBadgeProps {
   status?: number | string;
@@ -39,10 +45,7 @@ export const StatusBadge = memo(function StatusBadge({
 }: StatusBadgeProps) {
   const colors = useThemeColors();
   const key = statusString(status);
-  const look =
-    key !== undefined && Object.prototype.hasOwnProperty.call(BADGE_LOOKS, key)
-      ? BADGE_LOOKS[key]
-      : undefined;
+  const look = hasLook(key) ? BADGE_LOOKS[key] : undefined;
   const label = getWorketStatusString(status, jobType);
   return (
     <View

@@ -1,4 +1,4 @@
-import { JOB_NAME, statusConvertMap, type JobRecord } from '@/jobs/model';
+import { isWorkerStatus, JOB_NAME, statusConvertMap, type JobRecord } from '@/jobs/model';
 import { DateFormats, readIsoDate } from '@/ui';
 
 /**
@@ -60,7 +60,7 @@ export function shiftKey(job: Pick<JobRecord, 'confirmationNumber'>, index: numb
 
 /** A status number as its server string; a string stays as it is. */
 export function statusString(status: unknown): string | undefined {
-  if (typeof status === 'number') return statusConvertMap[status];
+  if (typeof status === 'number') return isWorkerStatus(status) ? statusConvertMap[status] : undefined;
   return typeof status === 'string' ? status : undefined;
 }
 

@@ -1,4 +1,11 @@
 import { deviceInfo } from '@/platform/deviceInfo';
+import {
+  isWorkerStatus,
+  statusConvertMap,
+  WorkerStatus,
+  type WorkerStatusNumber,
+  type WorkerStatusString,
+} from '@/core/statuses';
 
 /**
  * The work-flow vocabulary: job types, worker and job statuses, their labels
@@ -13,81 +20,34 @@ export const JOB_NAME: Readonly<Record<number, string>> = {
   [JobType.Signage]: 'Signage',
 };
 
-/** Each status by its server string and, under the `$` key, by the number the app compares and sends. */
-export const WorkerStatus = {
-  ASSIGNED: 'assigned',
-  $Assigned: 0,
-  ENROUTE: 'en_route',
-  $Enroute: 1,
-  LOCATION: 'on_location',
-  $Location: 2,
-  SECURED: 'secured',
-  $Secured: 3,
-  /** Secured as Flagging crews call it. */
-  READY_CREW: 'secured',
-  $ReadyCrew: 3,
-  ENDOFSHIFT: 'review_finished',
-  $EndOfShift: 4,
-  REVIEW: 'review',
-  $Review: 5,
-  CANNOT_SECURE: 'cannot_secure',
-  $CannotSecure: 6,
-  COMPLETED: 'finished',
-  $Completed: 7,
-  CREW_ARRIVED: 'crew_arrived',
-  $CrewArrived: 8,
-} as const;
+export {
+  isWorkerStatus,
+  JobStatus,
+  statusConvertMap,
+  WorkerStatus,
+  type JobListName,
+  type JobStatusNumber,
+  type JobStatusString,
+  type WorkerStatusNumber,
+  type WorkerStatusString,
+} from '@/core/statuses';
 
 const S = WorkerStatus;
 
-/** Worker status number to its server string; other numbers have no entry. */
-export const statusConvertMap: Readonly<Record<number, string>> = {
-  [S.$Assigned]: S.ASSIGNED,
-  [S.$Enroute]: S.ENROUTE,
-  [S.$Location]: S.LOCATION,
-  [S.$Secured]: S.SECURED,
-  [S.$EndOfShift]: S.ENDOFSHIFT,
-  [S.$Review]: S.REVIEW,
-  [S.$CannotSecure]: S.CANNOT_SECURE,
-  [S.$Completed]: S.COMPLETED,
-  [S.$CrewArrived]: S.CREW_ARRIVED,
-};
-
-/** Job statuses; the strings of NEW, REVIEW and COMPLETED name the three job lists. */
-export const JobStatus = {
-  NEW: 'new',
-  $New: 0,
-  IN_PROGRESS: 'in_progress',
-  $InProgress: 1,
-  COMPLETED: 'completed',
-  $Completed: 2,
-  REVIEW: 'review',
-  $Review: 3,
-  BILLED: 'billed',
-  $Billed: 4,
-  PAID: 'paid',
-  $Paid: 5,
-  CANCELLED: 'cancelled',
-  $Cancelled: 6,
-  CANCELLED_BILL: 'cancelled_billable',
-  $CancelledBillable: 7,
-} as const;
-
-/** The list names the worker-jobs endpoint knows. */
-export type JobListName = typeof JobStatus.NEW | typeof JobStatus.REVIEW | typeof JobStatus.COMPLETED;
-
-/** Own keys only, so a status such as "constructor" never finds a prototype member. */
-function entryOf<V>(table: Readonly<Record<number | string, V>>, key: unknown): V | undefined {
-  if (typeof key !== 'number' && typeof key !== 'string') return undefined;
-  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+/** Whether `key` is an own key of `table`, so a status such as "constructor" never finds a prototype member. */
+function isKeyOf<K extends PropertyKey>(table: Readonly<Record<K, unknown>>, key: unknown): key is K {
+  return (typeof key === 'number' || typeof key === 'string') && Object.hasOwn(table, key);
 }
 
-/** A status number as the tables are keyed; a status string or anything else has no entry. */
-function numberKey(status: unknown): number | undefined {
-  return typeof status === 'number' ? status : undefined;
+/** The entry of a table keyed by status number; a status string or a number the table lacks has none. */
+function byNumber<K extends PropertyKey, V>(table: Readonly<Record<K, V>>, status: unknown): V | undefined {
+  return typeof status === 'number' && isKeyOf(table, status) ? table[status] : undefined;
 }
 
-const STATUS_LABELS: Readonly<Record<string, string>> = {
+/** The statuses labelled alike for every job type; Secured is labelled by the job type. */
+type PlainLabelled = Exclude<WorkerStatusString, typeof S.SECURED>;
+
+const STATUS_LABELS: Readonly<Record<PlainLabelled, string>> = {
   [S.ASSIGNED]: 'Assigned',
   [S.ENROUTE]: 'EnRoute',
   [S.LOCATION]: 'OnLocation',
@@ -104,7 +64,7 @@ const STATUS_LABELS: Readonly<Record<string, string>> = {
  * shown in its JSON form: null reads "null", an unmapped number nothing.
  */
 export function getWorketStatusString(status: unknown, jobType?: unknown): string {
-  const converted = typeof status === 'number' ? entryOf(statusConvertMap, status) : status;
+  const converted = typeof status === 'number' ? byNumber(statusConvertMap, status) : status;
   if (typeof converted !== 'string') {
     try {
       return JSON.stringify(converted) ?? '';
@@ -114,15 +74,14 @@ export function getWorketStatusString(status: unknown, jobType?: unknown): strin
     }
   }
   if (converted === S.SECURED) return jobType === JobType.Flagging ? 'Ready\nForCrew' : 'Secured';
-  return entryOf(STATUS_LABELS, converted) ?? converted;
+  return isKeyOf(STATUS_LABELS, converted) ? STATUS_LABELS[converted] : converted;
 }
 
-const END_SHIFT_STATUSES: readonly number[] = [S.$Location, S.$Secured, S.$CrewArrived, S.$CannotSecure];
+const END_SHIFT_STATUSES: readonly WorkerStatusNumber[] = [S.$Location, S.$Secured, S.$CrewArrived, S.$CannotSecure];
 
 /** Whether the timesheet offers "End Shift" for this status number. */
 export function showEndShiftButton(status: unknown = 0): boolean {
-  const key = numberKey(status);
-  return key !== undefined && END_SHIFT_STATUSES.includes(key);
+  return isWorkerStatus(status) && END_SHIFT_STATUSES.includes(status);
 }
 
 /** Options for the camera and the photo preview when taking job and parking photos. */
@@ -148,6 +107,15 @@ export interface StatusConditions {
 /** The key under which `titles` holds "Ready for Crew" without a status leading to it. */
 export const CREW_TITLE_KEY = 'crew';
 
+/** The statuses a worker is asked about and can press for; Assigned, End of shift and Completed are neither. */
+type AskedStatus = Exclude<
+  WorkerStatusNumber,
+  typeof S.$Assigned | typeof S.$EndOfShift | typeof S.$Completed
+>;
+
+/** The statuses something follows; End of shift, Review and Completed lead nowhere. */
+type LeadingStatus = Exclude<WorkerStatusNumber, typeof S.$EndOfShift | typeof S.$Review | typeof S.$Completed>;
+
 /**
  * Which status follows which, and what to ask and show for each, for one job
  * type (Flagging unless told otherwise). Screens make one per shown job.
@@ -166,7 +134,7 @@ export class JobWorkerStatus {
   }
 
   /** Confirmation question by status number. */
-  get questions(): Readonly<Record<number, string>> {
+  get questions(): Readonly<Record<AskedStatus, string>> {
     return {
       [S.$Enroute]: 'Set status to EnRoute?',
       [S.$Location]: 'Set status to OnLocation?',
@@ -178,7 +146,7 @@ export class JobWorkerStatus {
   }
 
   /** Button title by status number, plus "Ready for Crew" under `crew`. */
-  get titles(): Readonly<Record<number | typeof CREW_TITLE_KEY, string>> {
+  get titles(): Readonly<Record<AskedStatus | typeof CREW_TITLE_KEY, string>> {
     return {
       [S.$Enroute]: 'Set to EnRoute',
       [S.$Location]: 'Set to OnLocation',
@@ -191,7 +159,7 @@ export class JobWorkerStatus {
   }
 
   /** The status each status leads to. */
-  get next(): Readonly<Record<number, number>> {
+  get next(): Readonly<Record<LeadingStatus, WorkerStatusNumber>> {
     return {
       [S.$Assigned]: S.$Enroute,
       [S.$Enroute]: S.$Location,
@@ -203,26 +171,26 @@ export class JobWorkerStatus {
   }
 
   getQuestion(status: number = 0): string {
-    return entryOf(this.questions, numberKey(status)) ?? 'Update status?';
+    return byNumber(this.questions, status) ?? 'Update status?';
   }
 
   getTitle(status: number = 0): string {
-    return entryOf(this.titles, numberKey(status)) ?? '';
+    return byNumber(this.titles, status) ?? '';
   }
 
   /** The next status, or the status itself when nothing follows it. */
   getNext(status: number = 0): number {
-    return entryOf(this.next, numberKey(status)) ?? status;
+    return byNumber(this.next, status) ?? status;
   }
 
   /** The title of the next status; empty when nothing follows, so no status button shows. */
   getNextTitle(status: number = 0): string {
-    const next = entryOf(this.next, numberKey(status));
+    const next = byNumber(this.next, status);
     return next === undefined ? '' : this.getTitle(next);
   }
 
   getAllCondition(status: number = 0): StatusConditions {
-    const is = (wanted: number) => status === wanted;
+    const is = (wanted: WorkerStatusNumber) => status === wanted;
     return {
       isAssigned: is(S.$Assigned),
       isEnRoute: is(S.$Enroute),

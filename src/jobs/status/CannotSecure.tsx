@@ -1,9 +1,9 @@
-import { JobType, JobWorkerStatus, WorkerStatus } from '@/jobs/model';
+import { JobType, JobWorkerStatus, WorkerStatus, type WorkerStatusNumber } from '@/jobs/model';
 import { useThemeColors } from '@/ui';
 import { StatusButton } from './StatusButton';
 
 export interface CannotSecureProps {
-  statusUpdate(status: number): void;
+  statusUpdate(status: WorkerStatusNumber): void;
   jobType?: number;
   workerStatus?: number;
   disabled?: boolean;

@@ -1,6 +1,6 @@
 import { isRecord } from '@/core/records';
 import type { AppState } from '@/core';
-import { JobType, JobWorkerStatus, type JobRecord } from '@/jobs/model';
+import { JobType, JobWorkerStatus, type JobRecord, type WorkerStatusNumber } from '@/jobs/model';
 import { GeoTracker, LocationModal, LocationService } from '@/location';
 import { Alert } from '@/platform/alert';
 import { POSITION_ERROR, position } from '@/platform/position';
@@ -37,9 +37,9 @@ export interface StatusPressHost {
   /** Opens the timesheet of this shift; settles when the push has finished. */
   openTimesheet(): Promise<void>;
   /** "OK" on the question: sends the change. */
-  send(target: number): void;
+  send(target: WorkerStatusNumber): void;
   /** "Add photo" on the parking photo alert. */
-  captureParkingPhoto(target: number): void;
+  captureParkingPhoto(target: WorkerStatusNumber): void;
 }
 
 function refuse(message: string, host: StatusPressHost): void {
@@ -70,7 +70,7 @@ function errorText(error: unknown): string {
  * refusal the worker reads, or the timesheet. Every path that does not end
  * in the open question unlocks the block; nothing is sent before "OK".
  */
-export async function runStatusPress(target: number, host: StatusPressHost): Promise<void> {
+export async function runStatusPress(target: WorkerStatusNumber, host: StatusPressHost): Promise<void> {
   const { job } = host;
   host.lock();
   const flags = new JobWorkerStatus(job.jobType).getAllCondition(target);
