@@ -11,7 +11,6 @@ import { EndShiftButton } from './EndShiftButton';
 import { openTimesheet } from './openTimesheet';
 import { runStatusPress } from './statusPress';
 import { StatusButton } from './StatusButton';
-import { openRerouteList } from '../reroute/openRerouteList';
 
 export const REROUTE_TITLE = 'Reroute to next location';
 
@@ -128,13 +127,13 @@ export function ButtonsBlock({
     });
   };
 
-  const reroute = () => openRerouteList(dispatch, job.confirmationNumber);
+  const reroute = () => dispatch(Actions.job.OPEN_REROUTE_LIST_REQUEST(job.confirmationNumber));
 
   const target = worker.getNext(job.workerStatus);
   return (
     <View style={styles.block}>
       {reroutesFromSecured(job) ? (
-        <StatusButton title={REROUTE_TITLE} onPress={() => void reroute()} />
+        <StatusButton title={REROUTE_TITLE} onPress={reroute} />
       ) : (
         <StatusButton
           title={worker.getNextTitle(job.workerStatus)}
@@ -153,7 +152,7 @@ export function ButtonsBlock({
             disabled={guard.disabled}
           />
           {reroutesFromCannotSecure(job) ? (
-            <StatusButton outlined title={REROUTE_TITLE} onPress={() => void reroute()} />
+            <StatusButton outlined title={REROUTE_TITLE} onPress={reroute} />
           ) : (
             <EndShiftButton job={job} />
           )}
