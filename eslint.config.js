@@ -16,6 +16,51 @@ const BROWSER_GLOBALS = [
   'history',
 ];
 
+/**
+ * The layers of src/, bottom to top (docs/architecture.md, "Layers"). A file
+ * imports only from its own folder and from the rows below it; the folders
+ * of one row do not import each other. The test helpers in src/test sit above
+ * them all.
+ */
+const LAYERS = [
+  ['config'],
+  ['platform'],
+  ['core'],
+  ['api', 'ui'],
+  ['location', 'notifications'],
+  ['session'],
+  ['jobs'],
+  ['profile'],
+  ['app'],
+  ['main.web.tsx', 'main.native.tsx'],
+];
+
+const LAYER_ORDER = LAYERS.map((row) => row.join(' | ')).join(' < ');
+
+/** One zone per folder: every folder beside it in its row and above it is out of its reach. */
+const LAYER_ZONES = LAYERS.flatMap((row, index) => {
+  const above = [...LAYERS.slice(index + 1).flat(), 'test'];
+  return row.map((name) => ({
+    target: `./src/${name}`,
+    from: [...row.filter((other) => other !== name), ...above].map((other) => `./src/${other}`),
+    message:
+      `The layers run ${LAYER_ORDER}; src/${name} imports only what lies below it. ` +
+      'Move the shared piece down, or let the layer above hand it over (a seam set at start).',
+  }));
+});
+
+/** Only main.web.tsx and tests reach the composition root; domains are wired by it. */
+const NO_COMPOSITION_ROOT = {
+  group: ['@/app', '@/app/**', '**/app/*'],
+  message: 'Domains do not import the composition root (src/app); it imports them.',
+};
+
+const ENDPOINTS_IN_EFFECTS =
+  'Only effects call endpoint groups: dispatch an action and let an effect make the call.';
+
+/** Files whose imports the layer order does not bind: tests and their helpers reach across the app. */
+const TEST_FILES = ['src/test/**', 'src/**/*.test.{ts,tsx}', 'src/**/testing.{ts,tsx}'];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.tmp'] },
   js.configs.recommended,
@@ -38,7 +83,16 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       'no-console': ['error', { allow: ['warn', 'error', 'info', 'debug'] }],
-      'import-x/no-cycle': 'error',
+      // Type-only imports count too: a circle of types is still two files that cannot be read apart.
+      'import-x/no-cycle': ['error', { includeTypes: true }],
+    },
+  },
+  {
+    // Each layer imports only from the layers below it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: LAYER_ZONES }],
     },
   },
   {
@@ -78,22 +132,37 @@ export default tseslint.config(
   {
     // Only main.web.tsx and tests reach the composition root; domains are wired by it.
     files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/**', 'src/main.web.tsx', 'src/main.native.tsx', ...TEST_FILES],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [NO_COMPOSITION_ROOT] }],
+    },
+  },
+  {
+    // Endpoint groups are called from effects (and from the services that talk to the
+    // server by themselves); screens and press handlers dispatch an action instead.
+    files: ['src/{session,jobs,location,notifications,profile}/**/*.{ts,tsx}'],
     ignores: [
-      'src/app/**',
-      'src/main.web.tsx',
-      'src/main.native.tsx',
-      'src/test/**',
-      'src/**/*.test.{ts,tsx}',
-      'src/**/testing.{ts,tsx}',
+      'src/**/effects/**',
+      'src/**/*Effects.ts',
+      'src/notifications/PushService.ts',
+      'src/session/VersionCheck.ts',
+      'src/location/traceBuffer.ts',
+      ...TEST_FILES,
     ],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
+            NO_COMPOSITION_ROOT,
             {
-              group: ['@/app', '@/app/**', '**/app/*'],
-              message: 'Domains do not import the composition root (src/app); it imports them.',
+              group: ['@/api'],
+              importNamePattern: 'Api$',
+              message: ENDPOINTS_IN_EFFECTS,
+            },
+            {
+              group: ['@/api/*Api'],
+              message: ENDPOINTS_IN_EFFECTS,
             },
           ],
         },

@@ -6,7 +6,7 @@ import {
   KEYS_PER_WORKER,
   UNDER_WAY_LIMIT_MS,
   type KeptAnswer,
-} from './idempotency';
+} from './answerMemory';
 import { photoKey } from './routes/jobs';
 import { DEMO_ACCOUNTS } from './seed/accounts';
 import type { ServerShift } from './seed/jobs';

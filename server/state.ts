@@ -6,7 +6,7 @@
  * one line to `seedState` (its seed lives in `seed/<group>.ts`).
  */
 import type { AccountsState } from './accounts';
-import { AnswerMemory } from './idempotency';
+import { AnswerMemory } from './answerMemory';
 import { seedAccounts } from './seed/accounts';
 import { seedCalendar, type CalendarState } from './seed/calendar';
 import { seedJobs, type JobsState } from './seed/jobs';

@@ -1,15 +1,8 @@
 import { Config } from '@/config';
 import { Actions } from '@/core';
-import {
-  isRecord,
-  toJobRecord,
-  toPartialJobRecord,
-  toStatusConfirmations,
-  type JobImage,
-  type JobRecord,
-  type PickedImage,
-  type StatusConfirmation,
-} from '@/jobs/model';
+import type { JobImage, JobRecord, PickedImage, StatusConfirmation } from '@/core/jobRecord';
+import { toJobRecord, toPartialJobRecord, toStatusConfirmations } from '@/core/jobRecordReaders';
+import { isRecord } from '@/core/records';
 import { afterNextPaint } from '@/platform/frames';
 import { uploader, type UploadPart } from '@/platform/upload';
 import { ApiClient, decodeJsonText, REDIRECT_FAILURE, withIdempotencyKey } from './ApiClient';

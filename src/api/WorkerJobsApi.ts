@@ -1,11 +1,6 @@
-import {
-  JobStatus,
-  toJobListPage,
-  toJobRecord,
-  type JobListName,
-  type JobListPage,
-  type JobRecord,
-} from '@/jobs/model';
+import type { JobListPage, JobRecord } from '@/core/jobRecord';
+import { toJobListPage, toJobRecord } from '@/core/jobRecordReaders';
+import { JobStatus, type JobListName } from '@/core/jobStatus';
 import { ApiClient } from './ApiClient';
 
 export interface StatusChange {

@@ -18,6 +18,7 @@ import {
 } from '@/core';
 import { appearance } from '@/platform/appearance';
 import {
+  lendLoadFailureColors,
   Navigation,
   type NavigationScreenProps,
   type Options,
@@ -31,7 +32,7 @@ import {
 import { FixedColors } from '@/ui/theme/FixedColors';
 import { Theme, type ThemeColors } from '@/ui/theme/Theme';
 import { fonts } from '@/ui/theme/fonts';
-import { useThemeName } from '@/ui/theme/useTheme';
+import { useLoadFailureColors, useThemeName } from '@/ui/theme/useTheme';
 import { showToastOverlays } from '@/ui/toast/toastOverlays';
 import { SessionRoots } from '@/session/sessionRoots';
 import { SCREENS } from './screens';
@@ -180,13 +181,15 @@ function register(screens: ScreenRegistry, store: Store<AppState, AppAction>): v
 /** The app's screens, roots and look on the navigation layer. */
 export const AppNavigation = {
   /**
-   * Registers the screens (drawn with `store`), applies the system appearance and
+   * Lends the theme to the navigation layer's own note, registers the screens
+   * (drawn with `store`), applies the system appearance and
    * follows its changes, sets the default options and starts drawing toasts.
    * Runs once, before the app-launched event.
    */
   initNavigation(store: Store<AppState, AppAction>): void {
     if (drawnWith) return;
     drawnWith = store;
+    lendLoadFailureColors(useLoadFailureColors);
     register(SCREENS, store);
     Theme.setTheme(appearance.getColorScheme());
     appearance.addChangeListener((scheme) => {

@@ -1,7 +1,7 @@
 import { nav_ids, type ScreenRegistry } from '@/core';
 import { lazyScreen } from '@/platform/navigation';
 import { sessionScreens } from '@/session/screens';
-import { TOAST_OVERLAY_OPTIONS } from '@/ui/toast/toastOverlays';
+import { TOAST_OVERLAY_OPTIONS } from '@/ui/toast/toastOverlayScreen';
 
 /**
  * The toasts' drawing, in a chunk of its own that the app asks for once its

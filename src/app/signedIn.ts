@@ -1,5 +1,5 @@
 import type { ScreenRegistry, StoreLike } from '@/core';
-import { calendarScreens, jobDetailScreens, jobScreens, photoScreens } from '@/jobs';
+import { calendarScreens, jobDetailScreens, jobScreens, ParkingAcknowledge, photoScreens } from '@/jobs';
 import { GeoTracker, LocationService, locationScreens, mapScreens } from '@/location';
 import { notificationScreens, PushService } from '@/notifications';
 import { profileScreens } from '@/profile';
@@ -27,9 +27,13 @@ export const SIGNED_IN_SCREENS: ScreenRegistry = {
 
 export { GeoTracker, LocationService, PushService, VersionCheck };
 
-/** Hands the store to the services that dispatch into it and read it. */
+/**
+ * Hands the store to the services that dispatch into it and read it, and the
+ * notices push messaging gets to the parking acknowledgment.
+ */
 export function handStore(store: StoreLike): void {
   PushService.addStore(store);
+  PushService.readNoticesWith(ParkingAcknowledge);
   LocationService.init(store);
   void GeoTracker.init(store);
 }

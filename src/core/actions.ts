@@ -157,6 +157,8 @@ const jobTable = {
   }>(),
   DELETE_JOB_PHOTO_SUCCESS: payload(),
   DELETE_JOB_PHOTO_ERROR: payload<string>(),
+  /** The worker asks for the re-route list of this shift: it is fetched afresh and then shown. */
+  OPEN_REROUTE_LIST_REQUEST: payload<number>(),
   REROUTE_TO_LOCATION_REQUEST: payload<{ locationId: number; jobId: number; shiftId: number }>(),
   REROUTE_TO_LOCATION_SUCCESS: payload(),
   REROUTE_TO_LOCATION_ERROR: payload<string>(),

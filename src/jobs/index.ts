@@ -18,7 +18,7 @@ export { jobListEffects } from './effects/jobListEffects';
 export { photoReminderEffects } from './effects/photoReminderEffects';
 export { calendarEffects, calendarScreens } from './calendar';
 export { ParkingAcknowledge };
-export { callToNumber, getPhoneNumberFormatted, getPhoneNumberString } from './phone';
+export { callToNumber, getPhoneNumberFormatted, getPhoneNumberString } from '@/ui/phone';
 export { ButtonsBlock, type ButtonsBlockProps } from './status/ButtonsBlock';
 export { StatusButton, type StatusButtonProps } from './status/StatusButton';
 export { CannotSecure } from './status/CannotSecure';

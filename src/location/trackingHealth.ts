@@ -1,6 +1,6 @@
 import type { TraceStatus } from '@/core';
 import { isRecord } from '@/core/records';
-import { WorkerStatus } from '@/jobs/model';
+import { WorkerStatus } from '@/core/jobStatus';
 
 /** No fix for this long is worth telling the worker. */
 export const NO_FIX_WARNING_MS = 10 * 60_000;

@@ -65,6 +65,7 @@ beforeEach(async () => {
   sessionToken = server.signIn(DEMO_ACCOUNTS[0].email);
   ApiClient.setToken(sessionToken);
   PushService.addStore(store);
+  PushService.readNoticesWith(ParkingAcknowledge);
 });
 
 const types = () => dispatched.map((action) => action.type);

@@ -1,6 +1,5 @@
 import { NotificationsApi } from '@/api';
 import { Actions, type StoreLike } from '@/core';
-import { ParkingAcknowledge } from '@/jobs/ParkingAcknowledge';
 import { Alert } from '@/platform/alert';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { localNotifications, type NotificationEvent } from '@/platform/localNotifications';
@@ -17,6 +16,17 @@ import {
 const COMPLETED_MARK = 'completed';
 
 /**
+ * What reads a notification's data: the parking acknowledgment, which the
+ * jobs domain hands over as the signed-in part starts (this layer sits below it).
+ */
+export interface NoticeReader {
+  /** A notification event while the app runs. */
+  handleForegroundNotification(notice: NotificationEvent): Promise<void>;
+  /** The notification that launched the app, if any; `fallback` starts the confirmation check. */
+  handleBackgroundNotification(notice: NotificationEvent | undefined, fallback: () => void): void;
+}
+
+/**
  * Connects the app to push messaging and to the phone's local notifications:
  * registers the device's push token with the service, keeps the one channel
  * the app posts on, shows each foreground message as a local notification,
@@ -27,6 +37,7 @@ class PushServiceClass {
   readonly #channelId = MAIN_CHANNEL_ID;
   private readonly channelName = 'Main';
   private store: StoreLike | undefined;
+  private noticeReader: NoticeReader | undefined;
   #FCMToken = '';
   unsubscribeForeground: (() => void) | null = null;
   /** Handle of the subscription to tokens the push client renewed by itself, or null. */
@@ -43,6 +54,11 @@ class PushServiceClass {
 
   addStore(store: StoreLike): void {
     this.store = store;
+  }
+
+  /** Hands notification events and the launching notification to `reader` from now on. */
+  readNoticesWith(reader: NoticeReader): void {
+    this.noticeReader = reader;
   }
 
   /** Safe to run again after a sign-out: the channel and the subscription are made only when missing. */
@@ -72,7 +88,7 @@ class PushServiceClass {
     // A message for a closed app is shown by the system itself.
     pushMessaging.setBackgroundMessageHandler(async () => undefined);
     const launching = await localNotifications.getInitialNotification();
-    ParkingAcknowledge.handleBackgroundNotification(launching ?? undefined, () =>
+    this.noticeReader?.handleBackgroundNotification(launching ?? undefined, () =>
       this.store?.dispatch(Actions.job.CHECK_PARKING_STATUS_REQUEST()),
     );
   }
@@ -145,7 +161,7 @@ class PushServiceClass {
 
   private async handleNotificationEvent(event: NotificationEvent): Promise<void> {
     try {
-      await ParkingAcknowledge.handleForegroundNotification(event);
+      await this.noticeReader?.handleForegroundNotification(event);
     } catch (error) {
       console.debug('Notification event could not be handled', error);
     } finally {

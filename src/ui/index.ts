@@ -26,6 +26,6 @@ export {
   type ToastOptions,
   type ToastType,
 } from './toast/AppToast';
-export { AppToastOverlay, type ToastOverlayProps } from './toast/AppToastOverlay';
+export { AppToastOverlay } from './toast/AppToastOverlay';
+export type { ToastOverlayProps } from './toast/toastOverlayScreen';
 export { showToastOverlays } from './toast/toastOverlays';
-export { ImageRowPreview, type ImageRowPreviewProps } from '@/jobs/photos/ImageRowPreview';

@@ -16,6 +16,7 @@ import {
   uploadSent,
   type KeptState,
 } from './photoOutbox';
+import { rerouteListEffects } from './rerouteListEffects';
 import { AppToast, type CloseToast } from '@/ui/toast';
 
 /** How long a success toast after an upload stays. */
@@ -268,6 +269,7 @@ function* acknowledgeParking(
 /** The open shift's effects: one shift, photos (with their outbox), re-route and the parking confirmations. */
 export function* jobEffects(): SagaIterator {
   yield fork(photoOutboxEffects);
+  yield fork(rerouteListEffects);
   yield takeLatest(ActionTypes.Job.GET_JOB_REQUEST, getJob);
   yield takeEvery(ActionTypes.Job.SEND_SHIFT_PHOTO_REQUEST, sendShiftPhoto);
   yield takeEvery(ActionTypes.Job.SEND_JOB_PHOTO_REQUEST, sendJobPhotos);

@@ -5,7 +5,7 @@ import { Actions, Selectors, type AppScreenProps } from '@/core';
 import type { Options } from '@/platform/navigation';
 import { tabView, type TabRoute } from '@/platform/tabView';
 import { AppIcons, AppText, DeviceMetrics, FixedColors, fontStyles, useThemeColors } from '@/ui';
-import { callToNumber } from '@/jobs/phone';
+import { callToNumber } from '@/ui/phone';
 import { CompletedJobsList, ReviewJobsList } from './FinishedJobsList';
 import { ProgressJobsList } from './ProgressJobsList';
 

@@ -1,10 +1,15 @@
 /**
  * The job model: the work-flow tables, the job record and its readers for
- * server data. Everything may import it; it imports nothing of the app but
- * the platform's device facts and the core's record check.
+ * server data. They live in the core, below the endpoint groups that read
+ * answers with them; the jobs domain hands them on under this one name.
  */
-export * from './status';
-export * from './locations';
+export * from '@/core/jobStatus';
+export * from '@/core/jobLocations';
 export * from '@/core/jobRecord';
 export { isRecord } from '@/core/records';
-export { toJobListPage, toJobRecord, toPartialJobRecord, toStatusConfirmations } from './record';
+export {
+  toJobListPage,
+  toJobRecord,
+  toPartialJobRecord,
+  toStatusConfirmations,
+} from '@/core/jobRecordReaders';

@@ -4,8 +4,13 @@ import { createAppStore } from '@/app/store';
 import { recordingStore } from '@/jobs/testing';
 import { toastSaying, until } from '@/test/harness';
 import { startTestServer, type TestServer } from '../../../server/testing';
-import { getWorketStatusString, JobWorkerStatus, showEndShiftButton } from './status';
-import { toJobListPage, toJobRecord, toPartialJobRecord, toStatusConfirmations } from './record';
+import { getWorketStatusString, JobWorkerStatus, showEndShiftButton } from '@/core/jobStatus';
+import {
+  toJobListPage,
+  toJobRecord,
+  toPartialJobRecord,
+  toStatusConfirmations,
+} from '@/core/jobRecordReaders';
 import { EMPTY_JOB, EMPTY_LOCATION, type JobRecord } from '@/core/jobRecord';
 
 vi.mock('@/platform/localNotifications', () => import('@/platform/localNotifications/fake'));

@@ -10,7 +10,7 @@ import {
   type JobStatusString,
   type WorkerStatusNumber,
   type WorkerStatusString,
-} from './status';
+} from '@/jobs/model';
 
 describe('a status number the tables know', () => {
   it.each([

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { JobImage } from '@/jobs/model';
 import { installPointerEvents, swipe } from '@/platform/imageViewer/testing';
-import { ImageRowPreview as FromKit } from '@/ui';
+import { ImageRowPreview as FromPhotos } from '@/jobs/photos';
 import { ImageRowPreview, type ImageRowPreviewProps } from './ImageRowPreview';
 
 vi.mock('@/platform/metrics', () => import('@/platform/metrics/fake'));
@@ -42,8 +42,8 @@ async function viewer() {
 }
 
 describe('the image row', () => {
-  it('the kit exports the same control', () => {
-    expect(FromKit).toBe(ImageRowPreview);
+  it('the photo pieces export the same control', () => {
+    expect(FromPhotos).toBe(ImageRowPreview);
   });
 
   it('7 photos with maxAmount 4: four thumbnails, newest first, and +3, which opens the viewer at the fifth; the viewer pages through all seven', async () => {

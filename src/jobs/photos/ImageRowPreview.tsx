@@ -12,8 +12,6 @@ import { displayItems, type DisplayItem } from './displayItems';
 import { LazyImageViewer } from './LazyImageViewer';
 import { ABSOLUTE_FILL } from '@/ui/theme/absoluteFill';
 
-// The kit's entry re-exports this control, so it reaches the kit's parts by their own files.
-
 export interface ImageRowPreviewProps {
   data?: ReadonlyArray<JobImage | string>;
   /** Thumbnails before a tile counting the rest; 0: no limit. */

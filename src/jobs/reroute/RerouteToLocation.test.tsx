@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JobMediaApi } from '@/api';
-import { ActionTypes as T, type AppAction } from '@/core';
+import { Actions, ActionTypes as T, type AppAction } from '@/core';
 import type { AppStoreType } from '@/app/store';
 import { EMPTY_LOCATION, type JobLocation } from '@/jobs/model';
 import { actionsOfType, recordingStore, untilRecorded } from '@/jobs/testing';
@@ -10,7 +10,6 @@ import { toastSaying, until } from '@/test/harness';
 import { renderJobsStack } from '@/test/screens';
 import { AppToast } from '@/ui/toast';
 import { startTestServer, type TestServer } from '../../../server/testing';
-import { openRerouteList } from './openRerouteList';
 import { RerouteToLocation } from './RerouteToLocation';
 
 vi.mock('@/platform/navigation', () => import('@/platform/navigation/fake'));
@@ -60,6 +59,11 @@ async function show(locations: JobLocation[], shiftId = 77): Promise<void> {
 
 const entry = (address: RegExp) => screen.getByRole('button', { name: address });
 const overlayGone = () => vi.waitFor(() => expect(fakeNavigation.overlays()).toEqual([]));
+const overlayNames = () => fakeNavigation.overlays().map((overlay) => overlay.name);
+
+/** What the status block's "Reroute to next location" does: it asks the effects for the shift's list. */
+const askForList = (shiftId: number) => store.dispatch(Actions.job.OPEN_REROUTE_LIST_REQUEST(shiftId));
+const listUp = () => vi.waitFor(() => expect(overlayNames()).toEqual(['RerouteToLocationModal']));
 
 describe('the re-route list', () => {
   it('lists every location in order; a secured one cannot be chosen', async () => {
@@ -106,10 +110,12 @@ describe('the re-route list', () => {
 describe('opening the list from the status block', () => {
   it('fetches the shift afresh, makes it the open job and lists its further locations', async () => {
     const shift = routeShift();
-    await act(() => openRerouteList(store.dispatch, shift.confirmationNumber));
+    await act(async () => {
+      askForList(shift.confirmationNumber);
+      await listUp();
+    });
     expect(server.production.log.last('GET', `worker-jobs/${shift.confirmationNumber}`)).toBeDefined();
     expect(store.getState().job.job.confirmationNumber).toBe(shift.confirmationNumber);
-    expect(fakeNavigation.overlays().map((overlay) => overlay.name)).toEqual(['RerouteToLocationModal']);
     expect(screen.getAllByRole('button', { name: /^(Secured|Wait For Secure): / })).toHaveLength(5);
   });
 
@@ -125,17 +131,16 @@ describe('opening the list from the status block', () => {
       return fetchShift(id);
     });
     await act(async () => {
-      const first = openRerouteList(store.dispatch, shift.confirmationNumber);
+      askForList(shift.confirmationNumber);
       await vi.waitFor(() => expect(fetches).toHaveBeenCalledTimes(1));
-      expect(fakeNavigation.overlays().map((overlay) => overlay.name)).toEqual(['RerouteCover']);
+      expect(overlayNames()).toEqual(['RerouteCover']);
       expect(screen.getByRole('progressbar', { name: 'Loading the locations' })).toBeTruthy();
-      const second = openRerouteList(store.dispatch, shift.confirmationNumber);
+      askForList(shift.confirmationNumber);
       letFetch();
-      await Promise.all([first, second]);
+      await listUp();
     });
     expect(fetches).toHaveBeenCalledTimes(1);
     expect(server.production.log.find('GET', path)).toHaveLength(1);
-    expect(fakeNavigation.overlays().map((overlay) => overlay.name)).toEqual(['RerouteToLocationModal']);
     expect(screen.queryByRole('progressbar', { name: 'Loading the locations' })).toBeNull();
   });
 
@@ -148,7 +153,9 @@ describe('opening the list from the status block', () => {
       status: 500,
       body: 'x',
     });
-    await act(() => openRerouteList(store.dispatch, shift.confirmationNumber));
+    act(() => {
+      askForList(shift.confirmationNumber);
+    });
     const toast = await toastSaying(
       'The locations to re-route to could not be loaded: Internal Server Error. Press "Reroute to next location" to try again.',
     );

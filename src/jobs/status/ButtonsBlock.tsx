@@ -49,7 +49,7 @@ export function ButtonsBlock({
   return (
     <View style={styles.block}>
       {reroutesFromSecured(job) ? (
-        <StatusButton title={REROUTE_TITLE} onPress={() => void reroute()} />
+        <StatusButton title={REROUTE_TITLE} onPress={reroute} />
       ) : (
         <StatusButton
           title={worker.getNextTitle(job.workerStatus)}
@@ -71,7 +71,7 @@ export function ButtonsBlock({
             disabled={guard.disabled}
           />
           {reroutesFromCannotSecure(job) ? (
-            <StatusButton outlined title={REROUTE_TITLE} onPress={() => void reroute()} />
+            <StatusButton outlined title={REROUTE_TITLE} onPress={reroute} />
           ) : (
             <EndShiftButton job={job} />
           )}

@@ -1,9 +1,9 @@
 import { useDispatch } from 'react-redux';
+import { Actions } from '@/core';
 import type { JobRecord } from '@/jobs/model';
-import { openRerouteList } from '../reroute/openRerouteList';
 
-/** Re-routing the shift to one of its further locations. */
+/** Re-routing the shift to one of its further locations: its effect fetches the shift and opens the list. */
 export function useReroute(job: JobRecord) {
   const dispatch = useDispatch();
-  return () => openRerouteList(dispatch, job.confirmationNumber);
+  return () => dispatch(Actions.job.OPEN_REROUTE_LIST_REQUEST(job.confirmationNumber));
 }

@@ -4,21 +4,15 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { Selectors, type AppScreenProps, type Position, type UserRecord } from '@/core';
-import {
-  isOtherLocation,
-  JOB_NAME,
-  jobLocationsInOrder,
-  locationPoint,
-  type JobLocation,
-  type JobRecord,
-  type LocationPoint,
-} from '@/jobs/model';
-import { getPhoneNumberFormatted } from '@/jobs/phone';
+import { isOtherLocation, jobLocationsInOrder, locationPoint, type LocationPoint } from '@/core/jobLocations';
+import type { JobLocation, JobRecord } from '@/core/jobRecord';
+import { JOB_NAME } from '@/core/jobStatus';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { Maps, type MapHandle, type MapMarker, type RouteTarget } from '@/platform/map';
 import { Navigation } from '@/platform/navigation';
 import { useScreenAppeared } from '@/platform/navigation/useScreenAppeared';
 import { AppText, useThemeColors } from '@/ui';
+import { getPhoneNumberFormatted } from '@/ui/phone';
 import { cameraDefaults, googleMapStyle, JOB_MARKER_SIZE, MapMarkers, popupMapsApps } from './mapLook';
 import { MAP_TEXTS } from './mapTexts';
 import { ABSOLUTE_FILL } from '@/ui/theme/absoluteFill';

@@ -1,7 +1,7 @@
 import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useColorScheme } from '@/platform/appearance/useColorScheme';
-import { fonts } from '@/ui/theme/fonts';
+import { fonts } from '@/platform/appRoot/fonts';
 import { alertQueue } from './alertQueue';
 import { useDialogFocus } from './dialogFocus';
 import type { AlertButtonStyle } from './types';

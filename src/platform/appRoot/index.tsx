@@ -5,6 +5,7 @@ import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 import { InteractionManager } from 'react-native';
+import { fonts } from './fonts';
 import type { AppRootFacility } from './types';
 
 export type { AppRootFacility } from './types';
@@ -15,9 +16,9 @@ export type { AppRootFacility } from './types';
  * to load, the app draws with the system's face.
  */
 const FACES = {
-  'Roboto-Regular': Roboto_400Regular,
-  'Roboto-Medium': Roboto_500Medium,
-  'Roboto-Bold': Roboto_700Bold,
+  [fonts.roboto_R]: Roboto_400Regular,
+  [fonts.roboto_M]: Roboto_500Medium,
+  [fonts.roboto_B]: Roboto_700Bold,
 };
 
 export const appRoot = {

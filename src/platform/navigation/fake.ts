@@ -3,7 +3,7 @@ import type { ScreenNode } from './navigator';
 import type { BackButton, NavigationFacility, NoProps, Options, ScreenProps } from './types';
 
 export type * from './types';
-export { lazyScreen, type LazyScreenComponent } from './lazyScreen';
+export { lazyScreen, lendLoadFailureColors, type LazyScreenComponent } from './lazyScreen';
 
 export interface FakeScreen {
   id: string;

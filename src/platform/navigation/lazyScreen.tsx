@@ -8,7 +8,6 @@ import {
   type ReactNode,
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useThemeColors } from '@/ui/theme/useTheme';
 import type { Options } from './types';
 
 /** Shows `fallback` instead of its children once they have thrown; `onRetry` draws them again. */
@@ -28,17 +27,33 @@ class LoadFailure extends Component<{ children: ReactNode; fallback: ReactNode }
   }
 }
 
+/** The colours of the note a screen whose code could not be fetched shows. */
+export interface LoadFailureColors {
+  /** "This screen could not be loaded." */
+  text: string;
+  /** "Try again". */
+  action: string;
+}
+
+/** Until the app lends its look, the note is drawn in the text's own colour. */
+let useLoadFailureColors: () => Partial<LoadFailureColors> = () => ({});
+
 /**
- * What a screen whose code could not be fetched says, in the theme's shades for
- * text, which stay readable on every screen's background in both looks.
+ * Lends the note the app's look: `useColors` is called as a hook each time
+ * the note draws. The app sets it once at start, before any screen draws.
  */
+export function lendLoadFailureColors(useColors: () => LoadFailureColors): void {
+  useLoadFailureColors = useColors;
+}
+
+/** What a screen whose code could not be fetched says, in the colours the app lent. */
 function LoadFailureNote({ onRetry }: { onRetry: () => void }) {
-  const colors = useThemeColors();
+  const colors = useLoadFailureColors();
   return (
     <View style={styles.failure}>
-      <Text style={[styles.text, { color: colors.text.secondary }]}>This screen could not be loaded.</Text>
+      <Text style={[styles.text, { color: colors.text }]}>This screen could not be loaded.</Text>
       <Pressable role="button" onPress={onRetry} style={styles.retry}>
-        <Text style={[styles.text, { color: colors.common.black }]}>Try again</Text>
+        <Text style={[styles.text, { color: colors.action }]}>Try again</Text>
       </Pressable>
     </View>
   );

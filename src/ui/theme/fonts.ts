@@ -1,13 +1,9 @@
 import type { TextStyle } from 'react-native';
+import { fonts } from '@/platform/appRoot/fonts';
 import { metrics } from '@/platform/metrics';
 import { DeviceMetrics } from './DeviceMetrics';
 
-/** The three font faces, keyed by weight. On the web they are declared in `fonts.css`. */
-export const fonts = {
-  roboto_B: 'Roboto-Bold',
-  roboto_M: 'Roboto-Medium',
-  roboto_R: 'Roboto-Regular',
-} as const;
+export { fonts };
 
 export type FontKey = keyof typeof fonts;
 

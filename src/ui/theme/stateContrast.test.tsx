@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { EmptyList } from '@/jobs/list/EmptyList';
-import { lazyScreen } from '@/platform/navigation/lazyScreen';
+import { lazyScreen, lendLoadFailureColors } from '@/platform/navigation/lazyScreen';
 import { contrast, LARGE_CONTRAST, TEXT_CONTRAST } from '@/test/contrast';
 import { Theme, type ThemeColors, type ThemeName } from './Theme';
+import { useLoadFailureColors } from './useTheme';
 
 /** Finds the drawn element whose colour counts, and reads that colour. */
 type Probe = () => Promise<string>;
@@ -20,6 +21,8 @@ const spinnerColor: Probe = async () => {
   return arc.style.stroke;
 };
 
+// The app lends the navigation layer's note its theme at start.
+beforeAll(() => lendLoadFailureColors(useLoadFailureColors));
 const failingScreen = lazyScreen(() => Promise.reject(new Error('offline')));
 const FailedScreen = failingScreen as unknown as () => ReactElement;
 

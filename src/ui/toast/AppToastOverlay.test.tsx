@@ -7,7 +7,8 @@ import { setFakeDevice } from '@/platform/deviceInfo/fake';
 import { Navigation, type NavigationScreenProps } from '@/platform/navigation';
 import { Theme } from '@/ui/theme/Theme';
 import { AppToast } from './AppToast';
-import { AppToastOverlay, type ToastOverlayProps } from './AppToastOverlay';
+import { AppToastOverlay } from './AppToastOverlay';
+import type { ToastOverlayProps } from './toastOverlayScreen';
 import { showToastOverlays } from './toastOverlays';
 
 // The real motion layer, so the timings are what ships.

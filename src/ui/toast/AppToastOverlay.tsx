@@ -12,24 +12,7 @@ import type { ThemeColors } from '@/ui/theme/Theme';
 import { fontStyles } from '@/ui/theme/fonts';
 import { useThemeColors } from '@/ui/theme/useTheme';
 import { AppToast, type ToastType } from './AppToast';
-import { TOAST_OVERLAY_OPTIONS } from './toastOverlays';
-
-/** What the overlay of one toast is opened with; `hideOnPress` and `hideToast` are updated later. */
-export type ToastOverlayProps = {
-  toastId: number;
-  message: string;
-  duration: number;
-  type: ToastType;
-  /** The toast closes by itself (its duration is not 0). */
-  delayed: boolean;
-  progressId: string | number;
-  /** It has its close button. */
-  hideOnPress: boolean;
-  /** Its slot in the stack when it opened. */
-  toastOffsetIndex: number;
-  /** Fade out: the toast is closing. */
-  hideToast?: boolean;
-};
+import { TOAST_OVERLAY_OPTIONS, type ToastOverlayProps } from './toastOverlayScreen';
 
 const SLOT_HEIGHT = 40;
 const RISE = 50;

@@ -1,7 +1,7 @@
 import type { nav_ids } from '@/core/navIds';
-import { Navigation, type Options } from '@/platform/navigation';
+import { Navigation } from '@/platform/navigation';
 import { AppToast, type OpenToast } from './AppToast';
-import type { ToastOverlayProps } from './AppToastOverlay';
+import type { ToastOverlayProps } from './toastOverlayScreen';
 
 declare module '@/platform/navigation' {
   /** What a toast's overlay is opened with. */
@@ -9,12 +9,6 @@ declare module '@/platform/navigation' {
     [nav_ids.APP_TOAST]: ToastOverlayProps;
   }
 }
-
-/** A toast's overlay lies over everything without taking the touches that miss it. */
-export const TOAST_OVERLAY_OPTIONS = {
-  layout: { backgroundColor: 'transparent' },
-  overlay: { interceptTouchOutside: false },
-} satisfies Options;
 
 interface Shown {
   componentId: string;

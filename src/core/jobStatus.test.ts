@@ -10,7 +10,7 @@ import {
   jobPhotoOptions,
   showEndShiftButton,
   statusConvertMap,
-} from './status';
+} from './jobStatus';
 
 vi.mock('@/platform/deviceInfo', () => import('@/platform/deviceInfo/fake'));
 

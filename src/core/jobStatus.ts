@@ -5,7 +5,7 @@ import {
   WorkerStatus,
   type WorkerStatusNumber,
   type WorkerStatusString,
-} from '@/core/statuses';
+} from './statuses';
 
 /**
  * The work-flow vocabulary: job types, worker and job statuses, their labels
@@ -30,7 +30,7 @@ export {
   type JobStatusString,
   type WorkerStatusNumber,
   type WorkerStatusString,
-} from '@/core/statuses';
+} from './statuses';
 
 const S = WorkerStatus;
 

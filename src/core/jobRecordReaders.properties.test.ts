@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { EMPTY_JOB, EMPTY_LOCATION, type JobRecord } from '@/core/jobRecord';
 import { isRecord } from '@/core/records';
-import { toJobListPage, toJobRecord, toPartialJobRecord, toStatusConfirmations } from './record';
+import { toJobListPage, toJobRecord, toPartialJobRecord, toStatusConfirmations } from './jobRecordReaders';
 
 /** Any JSON as a job: the readers never throw and hand on only the kinds the app is written for. */
 
