@@ -61,10 +61,57 @@ const ENDPOINTS_IN_EFFECTS =
 /** Files whose imports the layer order does not bind: tests and their helpers reach across the app. */
 const TEST_FILES = ['src/test/**', 'src/**/*.test.{ts,tsx}', 'src/**/testing.{ts,tsx}'];
 
+/** Failures thrown or rejected as plain values of the app's own types. */
+const FAILURE_TYPES = [
+  { from: 'file', name: 'ApiError', path: 'src/core/ApiError.ts' },
+  { from: 'file', name: 'PositionError', path: 'src/platform/position/types.ts' },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.tmp'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  {
+    // Rules that read the types. Every TypeScript file belongs to one of the two passes:
+    // the web one (tsconfig.json: src, server, e2e, bench, scripts) or, for the native
+    // shells' files it leaves out, tsconfig.native.json. Plain JavaScript files (the
+    // bundlers' configuration, a few scripts, the server's console page) have no types
+    // to read: they keep the untyped rules only.
+    files: ['**/*.{ts,tsx}'],
+    extends: [tseslint.configs.recommendedTypeChecked],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.native.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      // A guard the types call needless is either dead or hides a type that trusts
+      // untrusted data; so are casts and comparisons the types already settle.
+      '@typescript-eslint/no-unnecessary-condition': 'error',
+      '@typescript-eslint/no-unnecessary-boolean-literal-compare': 'error',
+      '@typescript-eslint/no-unnecessary-template-expression': 'error',
+      '@typescript-eslint/no-unnecessary-type-conversion': 'error',
+      // The app's failures are plain values of its own vocabulary: the server's
+      // ApiError and the location services' PositionError. Anything else thrown or
+      // rejected is an Error.
+      '@typescript-eslint/only-throw-error': ['error', { allow: FAILURE_TYPES }],
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allow: FAILURE_TYPES }],
+      // Ports return promises, and an `async` body turns a throw into a rejection even
+      // where it awaits nothing (the fakes, the storage of the web): not a fault.
+      '@typescript-eslint/require-await': 'off',
+      // Ports and stores are objects of closures, not of `this`, and effects bind the
+      // API objects with call([object, method]); the rule cannot see either and only
+      // finds method-shaped declarations.
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  {
+    // Tests match with vitest's asymmetric matchers (expect.any, objectContaining),
+    // which the library types as `any`.
+    files: ['**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-unsafe-assignment': 'off' },
+  },
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node, __DEV__: 'readonly' } },

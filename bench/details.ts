@@ -108,7 +108,7 @@ async function detailsFirstPaint(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       // Marks, in the page's time, when the details' text, a small map and its first tile appear.
       await page.evaluate(() => {
-        const marks: Record<string, number> = {};
+        const marks: Partial<Record<string, number>> = {};
         (window as unknown as { marks: typeof marks }).marks = marks;
         const look = () => {
           const now = performance.now();

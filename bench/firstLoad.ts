@@ -143,7 +143,7 @@ async function largestPaint(
           new PerformanceObserver((list) => {
             const last = list.getEntries().at(-1) as LargestContentfulPaint;
             const element = last.element;
-            const text = element?.textContent?.trim().slice(0, 24) ?? '';
+            const text = element?.textContent.trim().slice(0, 24) ?? '';
             resolve({ ms: last.startTime, element: `${element?.tagName.toLowerCase() ?? '?'} "${text}"` });
           }).observe({ type: 'largest-contentful-paint', buffered: true });
         }),

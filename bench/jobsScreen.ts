@@ -169,7 +169,7 @@ async function signedInStart(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await page.reload({ waitUntil: 'commit' });
-    const card = (await page.evaluate('window.firstCard')) as number;
+    const card = await page.evaluate<number>('window.firstCard');
     await page.waitForTimeout(SETTLE_MS);
     const memory = await settledMemory(page, cdp);
     const presses: [Press, Press] | undefined =
@@ -183,9 +183,9 @@ async function signedInStart(
 async function settledMemory(page: Page, cdp: CDPSession): Promise<Omit<Start, 'card'>> {
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
-  const counts = (await page.evaluate(
+  const counts = await page.evaluate<[number, number]>(
     `[document.getElementsByTagName('*').length, document.querySelectorAll('[data-testid^="job-card-"]').length]`,
-  )) as [number, number];
+  );
   return { heapMb: heap.usedSize / MB, nodes: counts[0], cards: counts[1] };
 }
 
@@ -205,7 +205,7 @@ async function statusPress(page: Page): Promise<Press> {
   await page.waitForTimeout(500);
   await page.evaluate(WATCH_PRESS);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  const measured = (await page.evaluate('window.press')) as Press;
+  const measured = await page.evaluate<Press>('window.press');
   const dialog = page.getByRole('alertdialog', { name: 'Change status' });
   await dialog.getByRole('button', { name: 'Cancel' }).tap();
   await dialog.waitFor({ state: 'detached' });

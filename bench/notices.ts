@@ -59,9 +59,9 @@ const RECORD_FRAMES = `(() => {
 
 /** Milliseconds from the tab press to the first painted frame that holds a notice row. */
 async function firstPaint(page: Page): Promise<number> {
-  const start = (await page.evaluate(WATCH_FIRST_ROW)) as number;
+  const start = await page.evaluate<number>(WATCH_FIRST_ROW);
   await page.getByRole('tab', { name: 'Notice' }).click();
-  const painted = (await page.evaluate('window.painted')) as number;
+  const painted = await page.evaluate<number>('window.painted');
   return painted - start;
 }
 
@@ -74,7 +74,7 @@ async function scrollFrames(page: Page): Promise<number[]> {
     await page.mouse.wheel(0, 900);
     await page.waitForTimeout(100);
   }
-  return (await page.evaluate('(window.recording = false, window.frames.slice(1))')) as number[];
+  return await page.evaluate<number[]>('(window.recording = false, window.frames.slice(1))');
 }
 
 /**
@@ -127,9 +127,9 @@ export async function run(): Promise<void> {
       const paint = await firstPaint(page);
       const frames = (await scrollFrames(page)).sort((a, b) => a - b);
       const rows = await page.locator('[data-testid^="notice-"]').count();
-      const scrolled = (await page.evaluate(
+      const scrolled = await page.evaluate<number>(
         `Math.round(document.querySelector('[data-testid="notifications-list"]').scrollTop)`,
-      )) as number;
+      );
       console.log(
         `notice tab, ${COUNT} merged records, CPU ${CPU_SLOWDOWN}x slower: first row painted ${paint.toFixed(0)} ms after the tab press`,
       );

@@ -139,7 +139,7 @@ export async function focused(page: Page): Promise<{ name: string; ringShown: bo
     const element = document.activeElement as HTMLElement | null;
     if (!element || element === document.body) return { name: '', ringShown: false };
     const style = getComputedStyle(element);
-    const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
+    const name = element.getAttribute('aria-label') ?? element.textContent;
     const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
     return { name, ringShown: ring || element.tagName === 'INPUT' };
   });
@@ -163,7 +163,8 @@ export async function expectPressablesUsable(page: Page, where: string, within?:
     if (root === null) return [{ problem: 'nothing matches the scope', element: scope ?? '' }];
     const pressableRoles = new Set(['button', 'tab', 'switch', 'link', 'checkbox', 'radio', 'menuitem']);
     const fieldTags = new Set(['INPUT', 'TEXTAREA', 'SELECT']);
-    const nameOf = (element: HTMLElement): string => {
+    // `*` matches the SVG drawings as well, which have no innerText.
+    const nameOf = (element: HTMLElement | SVGElement): string => {
       const label = element.getAttribute('aria-label');
       if (label !== null && label.trim() !== '') return label.trim();
       const labelledBy = element.getAttribute('aria-labelledby');
@@ -174,12 +175,12 @@ export async function expectPressablesUsable(page: Page, where: string, within?:
           .join(' ')
           .trim();
       }
-      return (element.innerText ?? element.textContent ?? '').trim();
+      return (element instanceof HTMLElement ? element.innerText : element.textContent).trim();
     };
-    const describe = (element: HTMLElement): string =>
+    const describe = (element: HTMLElement | SVGElement): string =>
       `${element.outerHTML.slice(0, 120)}${element.outerHTML.length > 120 ? '…' : ''}`;
     const found: TargetProblem[] = [];
-    for (const element of root.querySelectorAll<HTMLElement>('*')) {
+    for (const element of root.querySelectorAll<HTMLElement | SVGElement>('*')) {
       if (element.closest('[aria-hidden="true"], [inert]') !== null) continue;
       const role = element.getAttribute('role');
       const pressable = role !== null && pressableRoles.has(role);

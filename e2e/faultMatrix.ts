@@ -25,7 +25,7 @@ export type FaultName = (typeof FAULTS)[number];
 
 /** What each fault of the table means, as its column head explains it. */
 export const FAULT_NOTES: Record<FaultName, string> = {
-  '500 text': `500 with the text body "${'Database is down'}"`,
+  '500 text': '500 with the text body "Database is down"',
   '422 JSON': '422 with `{"message": "The shift is closed by the dispatcher"}`',
   '422 text': '422 with the text body "Not allowed right now"',
   '2xx not JSON': "200 with an HTML page (a hotspot's)",

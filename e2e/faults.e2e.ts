@@ -292,7 +292,7 @@ async function readAndClose(page: Page, none = false): Promise<string> {
     elements.map((element) => {
       const copy = element.cloneNode(true) as HTMLElement;
       copy.querySelectorAll('[role="button"], button').forEach((button) => button.remove());
-      const lines = (copy.textContent ?? '').trim();
+      const lines = copy.textContent.trim();
       if (element.getAttribute('role') !== 'alertdialog') return `toast: ${lines}`;
       const title = element.getAttribute('aria-label') ?? '';
       return `alert "${title}": ${lines.startsWith(title) ? lines.slice(title.length).trim() : lines}`;
@@ -425,7 +425,7 @@ test('the sign-in screen: sign-in and password recovery', async ({ page }) => {
     },
     see: async () => {
       await expect(result).toBeVisible();
-      const screenText = ((await result.first().innerText()) ?? '').trim();
+      const screenText = (await result.first().innerText()).trim();
       const toast = (await messages(page).count()) > 0 ? await readAndClose(page) : '';
       return [`screen: ${screenText}`, toast].filter((text) => text !== '').join(' + ');
     },

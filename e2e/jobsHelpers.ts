@@ -75,7 +75,7 @@ export async function watchToastPercentages(page: Page): Promise<() => Promise<n
     Object.assign(window, { toastPercentages: seen });
     const look = () => {
       for (const toast of document.querySelectorAll('[data-testid="app-toast"]')) {
-        const shown = /(\d+)%/.exec(toast.textContent ?? '');
+        const shown = /(\d+)%/.exec(toast.textContent);
         if (shown !== null && Number(shown[1]) !== seen.at(-1)) seen.push(Number(shown[1]));
       }
     };

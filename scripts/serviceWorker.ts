@@ -59,7 +59,7 @@ async function bundleWorker(): Promise<string> {
   const [result] = Array.isArray(output) ? output : [output];
   if (!('output' in result)) throw new Error('The service worker build did not finish');
   const chunk = result.output.find((file) => file.type === 'chunk');
-  if (chunk === undefined || chunk.type !== 'chunk')
+  if (chunk === undefined)
     throw new Error('The service worker build wrote no script');
   return chunk.code;
 }

@@ -1,4 +1,4 @@
-// Runs every check in order: types (the web pass, then the native pass), lint,
+// Runs every check in order: types (the web pass, then the native pass), lint, format,
 // unit and component tests, the native bundles, browser tests. Writes the counts of the two test runners to .tmp/test-summary.json.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync, existsSync, rmSync } from 'node:fs';
@@ -30,6 +30,7 @@ if (only !== 'e2e') {
   ok = run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json']) && ok;
   ok = run('typecheck of the native shells', 'npx', ['tsc', '-p', 'tsconfig.native.json']) && ok;
   ok = run('lint', 'npx', ['eslint', '.', '--max-warnings=0']) && ok;
+  ok = run('format', 'npx', ['prettier', '--check', '.']) && ok;
   rmSync('.tmp/vitest.json', { force: true });
   ok = run('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.tmp/vitest.json']) && ok;
   const unit = readJson('.tmp/vitest.json');

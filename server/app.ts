@@ -242,7 +242,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Dispatc
     decorateReply: false,
     index: false,
     allowedPath: (path) => SERVED_IMAGE_EXTENSION.test(path),
-    setHeaders: (reply) => reply.header('content-disposition', 'inline'),
+    setHeaders: (reply) => {
+      reply.header('content-disposition', 'inline');
+    },
   });
   registerTiles(app);
 

@@ -4,9 +4,9 @@
  */
 export class HttpError extends Error {
   readonly status: number;
-  readonly body: Record<string, string>;
+  readonly body: Readonly<Partial<Record<string, string>>>;
 
-  constructor(status: number, body: Record<string, string>) {
+  constructor(status: number, body: Readonly<Partial<Record<string, string>>>) {
     super(body.message ?? body.error ?? `HTTP ${status}`);
     this.status = status;
     this.body = body;

@@ -156,8 +156,8 @@ const SECRET_HEADERS = new Set(['authorization', 'push-token', 'cookie', 'x-admi
 
 function redactHeader(name: string, value: string): string {
   if (name !== 'authorization') return REDACTED;
-  const [scheme, credentials] = value.split(/ (.*)/s);
-  return credentials === undefined || credentials === '' ? value : `${scheme} ${REDACTED}`;
+  const [scheme, credentials = ''] = value.split(/ (.*)/s);
+  return credentials === '' ? value : `${scheme} ${REDACTED}`;
 }
 
 /** How deep the served log follows a body; the app's bodies are a few levels deep, a hostile one may be 100,000. */

@@ -176,7 +176,7 @@ describe('read and delete', () => {
       /takes no body/,
     ],
   ] as const)('refuses %s', async (_name, path, options, status, message) => {
-    const answer = await call(path, options as SendOptions);
+    const answer = await call(path, options);
     expect(answer.status).toBe(status);
     const body = answer.json as { message?: string; error?: string };
     expect(body.message ?? body.error).toMatch(message);

@@ -42,6 +42,8 @@ function streamUpload(url: string, token: string, parts: number, partBytes: numb
   return new Promise((resolve, reject) => {
     let written = 0;
     let answered = false;
+    // Read afresh: the server's answer arrives while the body is still being written.
+    const answeredYet = () => answered;
     const call: ClientRequest = request(url, {
       method: 'POST',
       headers: {
@@ -76,12 +78,12 @@ function streamUpload(url: string, token: string, parts: number, partBytes: numb
       return;
     }
     void (async () => {
-      for (let part = 0; part < parts && !answered; part += 1) {
+      for (let part = 0; part < parts && !answeredYet(); part += 1) {
         await write(partHead(`images_${part}`, `photo-${part}.jpg`));
-        for (let sent = 0; sent < partBytes && !answered; sent += chunk.length) await write(chunk);
+        for (let sent = 0; sent < partBytes && !answeredYet(); sent += chunk.length) await write(chunk);
         await write('\r\n');
       }
-      if (!answered) call.end(`${partHead('date')}2025-01-01\r\n--${BOUNDARY}--\r\n`);
+      if (!answeredYet()) call.end(`${partHead('date')}2025-01-01\r\n--${BOUNDARY}--\r\n`);
     })().catch(() => undefined);
   });
 }

@@ -449,7 +449,7 @@ export function readMultipart<const S extends readonly PartRule[]>(req: FastifyR
       result[entry.name] = items;
       continue;
     }
-    const part = parts[next];
+    const part = parts.at(next);
     if (part?.name !== entry.name) {
       if (entry.optional) continue;
       throw mismatch();

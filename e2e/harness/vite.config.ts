@@ -1,11 +1,11 @@
 import { resolve } from 'node:path';
-import { defineConfig, mergeConfig, type UserConfig } from 'vite';
+import { defineConfig, mergeConfig } from 'vite';
 import app from '../../vite.config.ts';
 
 /** The harness pages, built with the app's own pipeline (aliases, `.web` files, constants) outside `dist/`. */
 export default defineConfig((env) => {
   const base = typeof app === 'function' ? app(env) : app;
-  return mergeConfig(base as UserConfig, {
+  return mergeConfig(base, {
     publicDir: false,
     build: {
       outDir: resolve('.tmp/harness'),

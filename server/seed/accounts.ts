@@ -22,7 +22,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
 ];
 
 /** Background colour of each worker's picture under `/uploads/avatars/`. */
-export const AVATAR_COLOURS: Readonly<Record<string, Rgb>> = {
+export const AVATAR_COLOURS: Readonly<Partial<Record<string, Rgb>>> = {
   '101.png': [47, 128, 237],
   '102.png': [235, 87, 87],
   '103.png': [39, 174, 96],

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ConfigEnv, UserConfigFnObject } from 'vite';
+import type { ConfigEnv } from 'vite';
 import viteConfig from '../../vite.config';
 import { isAcceptableBaseUrl } from './baseUrl';
 
@@ -31,8 +31,7 @@ describe('server addresses a build may ship', () => {
 });
 
 describe('the build', () => {
-  const build = (env: Partial<ConfigEnv>) =>
-    (viteConfig as UserConfigFnObject)({ command: 'build', mode: 'production', ...env });
+  const build = (env: Partial<ConfigEnv>) => viteConfig({ command: 'build', mode: 'production', ...env });
 
   afterEach(() => vi.unstubAllEnvs());
 

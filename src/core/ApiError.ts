@@ -1,3 +1,5 @@
+import { jsonText } from './jsonText';
+
 /** The failure of a server call that got an answer with status 300 or more. */
 export interface ApiError {
   status: number;
@@ -16,7 +18,7 @@ export function isApiError(value: unknown): value is ApiError {
 /** The text to show for any failure an effect caught. */
 export function errorMessage(error: unknown): string {
   if (typeof error === 'object' && error !== null && 'message' in error) {
-    const { message } = error as { message: unknown };
+    const { message } = error;
     return typeof message === 'string' ? message : String(message);
   }
   return String(error);
@@ -26,7 +28,7 @@ export function errorMessage(error: unknown): string {
 export function describeFailure(failure: unknown): string {
   if (typeof failure === 'string') return failure;
   if (failure instanceof Error) return failure.message;
-  return JSON.stringify(failure) ?? String(failure);
+  return jsonText(failure) ?? String(failure);
 }
 
 /** Statuses that say "not now" rather than "never", for a request that can wait and go again as it is. */

@@ -6,7 +6,8 @@ export interface LocationPoint {
   longitude: number;
 }
 
-function facilityIndexOf(location: Pick<JobLocation, 'facility_index'>): number {
+/** The index as a number, also where it is still the service's numeric text. */
+function facilityIndexOf(location: { readonly facility_index: unknown }): number {
   const index = Number(location.facility_index);
   return Number.isFinite(index) ? index : 0;
 }

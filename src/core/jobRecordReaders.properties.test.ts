@@ -147,8 +147,7 @@ describe('job record readers over any JSON', () => {
         fc.array(fc.oneof(json, fc.record({ job_worker_id: sloppy, expired_at: sloppy })), { maxLength: 5 }),
         (page, confirmations) => {
           const read = toJobListPage(page);
-          for (const job of read?.results ?? [])
-            expect(problemsOfJob(job as unknown as Record<string, unknown>, true)).toEqual([]);
+          for (const job of read?.results ?? []) expect(problemsOfJob(job, true)).toEqual([]);
           for (const confirmation of toStatusConfirmations(confirmations) ?? []) {
             expect(Number.isFinite(confirmation.job_worker_id)).toBe(true);
             expect(typeof confirmation.expired_at).toBe('string');

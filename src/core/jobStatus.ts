@@ -6,6 +6,7 @@ import {
   type WorkerStatusNumber,
   type WorkerStatusString,
 } from './statuses';
+import { jsonText } from './jsonText';
 
 /**
  * The work-flow vocabulary: job types, worker and job statuses, their labels
@@ -67,7 +68,7 @@ export function getWorketStatusString(status: unknown, jobType?: unknown): strin
   const converted = typeof status === 'number' ? byNumber(statusConvertMap, status) : status;
   if (typeof converted !== 'string') {
     try {
-      return JSON.stringify(converted) ?? '';
+      return jsonText(converted) ?? '';
     } catch {
       // A value JSON cannot write (a cycle, a big integer) has no text either.
       return '';

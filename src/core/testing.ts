@@ -34,7 +34,7 @@ export function stateProblems(state: AppState | undefined): string[] {
   if (state === undefined) return ['the state is undefined'];
   const found: string[] = [];
   nonFinite(state, 'state', found);
-  for (const [slice, value] of Object.entries(state))
+  for (const [slice, value] of Object.entries<unknown>(state))
     if (value === undefined) found.push(`${slice} is undefined`);
   sameKinds('app', state.app as unknown as Record<string, unknown>, INITIAL_APP, found);
   sameKinds('profile.info', state.profile.info, INITIAL_USER, found);

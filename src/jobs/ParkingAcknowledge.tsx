@@ -39,6 +39,7 @@ function shiftOf(data: unknown): number | undefined {
 
 /** The shifts whose modal is on screen (or on its way there). */
 const showed = new Set<number>();
+const shownShifts: ReadonlySet<number> = showed;
 
 export interface ParkingAcknowledgeProps {
   shiftId?: number;
@@ -111,7 +112,7 @@ export const ParkingAcknowledge = Object.assign(ParkingAcknowledgeModal, {
   options: { layout: { backgroundColor: 'transparent' } } satisfies Options,
 
   /** The shifts whose modal is on screen. */
-  showed: showed as ReadonlySet<number>,
+  showed: shownShifts,
 
   /** Asks the worker to confirm being on location for the shift, unless its modal shows already. */
   show(shiftId = 0): void {

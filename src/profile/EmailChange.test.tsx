@@ -11,7 +11,7 @@ vi.mock('@/platform/imageCache', () => import('@/platform/imageCache/fake'));
 
 const context = profileTests(nav_ids.EMAIL_CHANGE);
 
-const field = () => screen.getByRole('textbox', { name: EMAIL_TEXTS.field }) as HTMLInputElement;
+const field = () => screen.getByRole<HTMLInputElement>('textbox', { name: EMAIL_TEXTS.field });
 const save = () => screen.getByRole('button', { name: /^(Save|Wait\.\.\.)$/ });
 const enabled = () => save().getAttribute('aria-disabled') !== 'true';
 

@@ -11,7 +11,7 @@ vi.mock('@/platform/imageCache', () => import('@/platform/imageCache/fake'));
 
 const context = profileTests(nav_ids.PASS_CHANGE);
 
-const field = (name: string) => screen.getByLabelText(name) as HTMLInputElement;
+const field = (name: string) => screen.getByLabelText<HTMLInputElement>(name);
 const fill = (name: string, value: string) => fireEvent.change(field(name), { target: { value } });
 const save = () => screen.getByRole('button', { name: /^(Save|Wait\.\.\.)$/ });
 const enabled = () => save().getAttribute('aria-disabled') !== 'true';

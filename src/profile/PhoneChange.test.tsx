@@ -18,7 +18,7 @@ beforeEach(() => {
   fakeSettings.reset();
 });
 
-const field = () => screen.getByRole('textbox', { name: PHONE_TEXTS.field }) as HTMLInputElement;
+const field = () => screen.getByRole<HTMLInputElement>('textbox', { name: PHONE_TEXTS.field });
 const save = () => screen.getByRole('button', { name: /^(Save|Wait\.\.\.)$/ });
 const enabled = () => save().getAttribute('aria-disabled') !== 'true';
 const label = () => screen.getByText(PHONE_TEXTS.current);

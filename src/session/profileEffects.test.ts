@@ -32,7 +32,9 @@ describe('profile load', () => {
     expect(state.profile.info.email).toBe('demo@fieldworker.example');
     await until(
       store,
-      () => JSON.parse(localStorage.getItem('profile') ?? '{}').email === 'demo@fieldworker.example',
+      () =>
+        (JSON.parse(localStorage.getItem('profile') ?? '{}') as { email?: unknown }).email ===
+        'demo@fieldworker.example',
     );
     expect(JSON.parse(localStorage.getItem('profile') ?? '{}')).toMatchObject({ localNote: 'kept' });
   });

@@ -21,12 +21,12 @@ const CALL_TEXTS = {
 
 /** The digits alone: the form sent to the server as `phoneNumber`. */
 export function getPhoneNumberString(text = ''): string {
-  return String(text).replace(/\D/g, '').trim();
+  return text.replace(/\D/g, '').trim();
 }
 
 /** 1 212 555 0100 for eleven digits after a 1; up to ten digits in groups of three, three and four; longer ones as they are. */
 export function getPhoneNumberFormatted(text = ''): string {
-  const digits = String(text).trim().replace(/\D/g, '');
+  const digits = text.trim().replace(/\D/g, '');
   if (digits.length === 11 && digits.startsWith('1')) {
     return `1 ${digits.slice(1, 4)} ${digits.slice(4, 7)} ${digits.slice(7)}`;
   }

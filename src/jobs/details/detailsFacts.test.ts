@@ -71,7 +71,7 @@ describe('hours', () => {
     ['the workers entry of this shift only', { workers: [{ shift_id: 1, totalHours: 9 }] }, 0],
     ['0 without either', {}, 0],
   ])('come from %s', (_, fields, hours) => {
-    expect(shiftHours(job(fields as Partial<JobRecord>))).toBe(hours);
+    expect(shiftHours(job(fields))).toBe(hours);
   });
 
   it('read 7.50 and 0.00 with two decimals', () => {

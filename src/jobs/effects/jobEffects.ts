@@ -185,7 +185,7 @@ function* sendParkingPhoto(
     return;
   }
   yield put(Actions.job.SEND_PARKING_PHOTO_SUCCESS());
-  if (status !== null && status !== undefined) {
+  if (status !== null) {
     yield put(Actions.jobsList.UPDATE_JOB_STATUS_REQUEST({ status, shiftId, date, jobId }));
   }
   void AppToast.success({

@@ -275,7 +275,7 @@ function* run({ ids }: Run): SagaIterator {
 }
 
 function* discard(action: ActionOfType<typeof ActionTypes.Job.OUTBOX_DISCARD_REQUEST>): SagaIterator {
-  const ids: unknown[] = Array.isArray(action.payload) ? [...action.payload] : [];
+  const ids = Array.isArray(action.payload) ? Array.from<unknown>(action.payload) : [];
   for (const id of ids) {
     if (typeof id !== 'string' || sending.has(id)) continue;
     try {
@@ -292,7 +292,7 @@ function* retry(
   runs: Channel<Run>,
   action: ActionOfType<typeof ActionTypes.Job.OUTBOX_RETRY_REQUEST>,
 ): SagaIterator {
-  const ids: unknown[] = Array.isArray(action.payload) ? [...action.payload] : [];
+  const ids = Array.isArray(action.payload) ? Array.from<unknown>(action.payload) : [];
   yield put(runs, { ids: ids.filter((id): id is string => typeof id === 'string') });
 }
 

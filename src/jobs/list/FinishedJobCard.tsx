@@ -31,9 +31,9 @@ function FinishedJobCard({ job, openingOpacity }: { job: JobRecord; openingOpaci
     >
       <CardHeading job={job} aside={<View style={styles.badgePlace} />} when={startAndFinishText(job)} />
       <JobLocationBlock
-        address={job.location?.address}
-        structure={job.location?.structure}
-        comment={job.location?.comment}
+        address={job.location.address}
+        structure={job.location.structure}
+        comment={job.location.comment}
       />
     </Pressable>
   );

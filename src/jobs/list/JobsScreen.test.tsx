@@ -62,7 +62,7 @@ const selected = () => screen.getAllByRole('tab').find((tab) => tab.getAttribute
 const loads = (status: string) =>
   server
     .requests()
-    .filter((request) => request.path === 'worker-jobs' && request.query?.workerStatus === status);
+    .filter((request) => request.path === 'worker-jobs' && request.query.workerStatus === status);
 
 describe('the jobs screen', () => {
   it('loads the in-progress list, shows its cards and the dot while a job is unseen', async () => {

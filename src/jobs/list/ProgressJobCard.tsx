@@ -112,9 +112,9 @@ export const ProgressJobCard = memo(function ProgressJobCard({ job }: { job: Job
           when={startText(job)}
         />
         <JobLocationBlock
-          address={location?.address}
-          structure={location?.structure}
-          comment={location?.comment}
+          address={location.address}
+          structure={location.structure}
+          comment={location.comment}
           divider={facts.further.length > 0}
         />
         {job.jobType === JobType.Parking &&

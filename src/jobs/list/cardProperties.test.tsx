@@ -132,7 +132,7 @@ describe('cards of malformed records', () => {
               <Card job={job} />
             </Provider>,
           );
-          const text = container.textContent ?? '';
+          const text = container.textContent;
           for (const fault of FAULT_TEXTS) expect(text).not.toContain(fault);
           expect(text).toMatch(/Job #: (\d+|unknown)/);
           expect(text).toMatch(/^(Flagging|Parking|Signage|Job type -?\d+|Job)/);

@@ -62,11 +62,14 @@ describe('the image row', () => {
     expect(screen.getByTestId('image-row-viewer-indicator').textContent).toBe('5/7');
     expect(shown.getByRole('img').getAttribute('src')).toBe('http://host/uploads/3.jpg');
     const seen = [screen.getByTestId('image-row-viewer-indicator').textContent];
-    act(() => fireEvent.keyDown(document, { key: 'ArrowRight' }));
-    act(() => fireEvent.keyDown(document, { key: 'ArrowRight' }));
+    act(() => {
+      fireEvent.keyDown(document, { key: 'ArrowRight' });
+    });
+    act(() => {
+      fireEvent.keyDown(document, { key: 'ArrowRight' });
+    });
     seen.push(screen.getByTestId('image-row-viewer-indicator').textContent);
-    for (let i = 0; i < 6; i += 1)
-      fireEvent.click(screen.getByRole('button', { name: 'Previous photo' }) as HTMLElement);
+    for (let i = 0; i < 6; i += 1) fireEvent.click(screen.getByRole('button', { name: 'Previous photo' }));
     seen.push(screen.getByTestId('image-row-viewer-indicator').textContent);
     expect(seen).toEqual(['5/7', '7/7', '1/7']);
     expect(screen.queryByRole('button', { name: 'Previous photo' })).toBeNull();
@@ -158,7 +161,9 @@ describe('the image row', () => {
     expect(screen.queryByTestId('image-viewer')).toBeNull();
 
     await open();
-    act(() => fireEvent.keyDown(document, { key: 'Escape' }));
+    act(() => {
+      fireEvent.keyDown(document, { key: 'Escape' });
+    });
     expect(screen.queryByTestId('image-viewer')).toBeNull();
 
     await open();

@@ -214,7 +214,7 @@ function RowViewer({
 }) {
   const insets = metrics.safeAreaInsets();
   const header = (shown: number) => {
-    const item = items[shown];
+    const item = items.at(shown);
     const byLine = item !== undefined && item.authorId !== userId && item.authorName !== '';
     return (
       <View style={[styles.header, { paddingTop: insets.top + EDGE }]} testID="image-row-viewer-header">

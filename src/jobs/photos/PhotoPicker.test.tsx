@@ -68,7 +68,9 @@ describe('the photo source sheet', () => {
       const onClose = vi.fn();
       const onDismiss = vi.fn();
       const { result } = await openSheet({ onClose, onDismiss });
-      act(close);
+      act(() => {
+        close();
+      });
       expect(button('Take Photo').getAttribute('aria-disabled')).toBe('true');
       await advance(100);
       expect(overlayNames()).toEqual(['PhotoPickerModal']);
@@ -93,7 +95,9 @@ describe('the photo source sheet', () => {
       onClose,
     });
 
-    act(() => fireEvent.click(button('Take Photo')));
+    act(() => {
+      fireEvent.click(button('Take Photo'));
+    });
     expect(fakeImagePicker.requests()).toEqual([
       {
         source: 'camera',
@@ -119,26 +123,34 @@ describe('the photo source sheet', () => {
     const [single, ...several] = photos(3);
     fakeImagePicker.library(single, several);
     let { result } = await openSheet();
-    act(() => fireEvent.click(button('Choose from the library')));
+    act(() => {
+      fireEvent.click(button('Choose from the library'));
+    });
     await expect(result).resolves.toEqual([single]);
     expect(fakeImagePicker.requests()[0].options.loadingLabelText).toBe('Opening Gallery...');
 
     await advance(400);
     ({ result } = await openSheet());
-    act(() => fireEvent.click(button('Choose from the library')));
+    act(() => {
+      fireEvent.click(button('Choose from the library'));
+    });
     await expect(result).resolves.toEqual(several);
   });
 
   it('a cancelled camera yields an empty list without a message; a failing one tells the worker', async () => {
     fakeImagePicker.camera('cancel', new PickerError(PICKER_ERROR.UNREADABLE, 'The photo x.jpg is empty'));
     let { result } = await openSheet();
-    act(() => fireEvent.click(button('Take Photo')));
+    act(() => {
+      fireEvent.click(button('Take Photo'));
+    });
     await expect(result).resolves.toEqual([]);
     expect(openToastMessages()).toEqual([]);
 
     await advance(400);
     ({ result } = await openSheet());
-    act(() => fireEvent.click(button('Take Photo')));
+    act(() => {
+      fireEvent.click(button('Take Photo'));
+    });
     await expect(result).resolves.toEqual([]);
     expect(openToastMessages()).toEqual(['Camera error: The photo x.jpg is empty']);
   });
@@ -149,7 +161,9 @@ describe('the photo source sheet', () => {
     const onSuccess = vi.fn();
     await act(() => PhotoPicker.open({ onSuccess, hideButton: { camera: true } }));
     expect(screen.getByTestId('photo-picker-sheet').textContent).toBe('Choose from the libraryCancel');
-    act(() => fireEvent.click(button('Choose from the library')));
+    act(() => {
+      fireEvent.click(button('Choose from the library'));
+    });
     await advance(0);
     expect(onSuccess).toHaveBeenCalledExactlyOnceWith(chosen);
   });

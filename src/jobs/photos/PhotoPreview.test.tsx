@@ -64,7 +64,9 @@ describe('the photo preview', () => {
     const image = screen.getByRole('img', { name: 'Photo 1 of 2' });
     expect(image.getAttribute('src')).toBe(list[0].uri);
     expect(screen.getByText('Loading...')).toBeTruthy();
-    act(() => fireEvent.load(image));
+    act(() => {
+      fireEvent.load(image);
+    });
     expect(screen.queryByText('Loading...')).toBeNull();
     fireEvent.click(button('Next photo'));
     expect(shownPhoto()).toBe('Photo 2 of 2');

@@ -126,7 +126,7 @@ export function PhotoPreview({
 
   const remove = () => {
     const at = reported.current;
-    const removed = photos[at];
+    const removed = photos.at(at);
     const rest = photos.filter((photo) => photo.uri !== removed?.uri);
     if (rest.length === 0) {
       releasePhotos(photos);

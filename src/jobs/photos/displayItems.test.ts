@@ -46,7 +46,7 @@ describe('image row display items', () => {
       { address: 'http://host/c.jpg', time: '', authorId: 0, authorName: '' },
     ],
   ] as const)('%s', (_case, photo, item) => {
-    expect(displayItems([photo as JobImage | string])).toEqual([item]);
+    expect(displayItems([photo])).toEqual([item]);
   });
 
   it('orders newest first; items without a time come last, in the order received', () => {

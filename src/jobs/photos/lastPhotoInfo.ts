@@ -48,7 +48,7 @@ export function lastPhotoInfo(
   const own = job.images.filter(
     (image): image is JobImage => typeof image !== 'string' && workerId !== 0 && image.user?.id === workerId,
   );
-  const [lastPhoto] = own.sort((a, b) => newestFirst(a.created_at, b.created_at));
+  const lastPhoto = own.sort((a, b) => newestFirst(a.created_at, b.created_at)).at(0);
   return {
     lastPhoto,
     lastPhotoOld: () => {

@@ -25,7 +25,7 @@ function renderPhotoScreens(): void {
 /** Leaves no overlay, toast, alert or scripted answer to the next test. */
 async function clearPhotoScreens(): Promise<void> {
   for (let open = screen.queryByRole('alertdialog'); open; open = screen.queryByRole('alertdialog')) {
-    const [button] = within(open).queryAllByRole('button');
+    const button = within(open).queryAllByRole('button').at(0);
     fireEvent.click(button ?? screen.getByTestId('system-alert-outside'));
   }
   await act(async () => {

@@ -12,12 +12,12 @@ function nextLocations(job: Pick<JobRecord, 'next_locations'>): readonly JobLoca
 
 /** An imported parking job with further locations: re-routing replaces some of its status steps. */
 export function isMultiLocationParking(job: Pick<JobRecord, 'ormund_imported' | 'jobType' | 'next_locations'>): boolean {
-  return job.ormund_imported === true && job.jobType === JobType.Parking && nextLocations(job).length > 0;
+  return job.ormund_imported && job.jobType === JobType.Parking && nextLocations(job).length > 0;
 }
 
 /** Every location of the job, the first and the further ones, is secured. */
 export function allSecured(job: Locations): boolean {
-  return [job.location, ...nextLocations(job)].every((location) => location?.is_secured === true);
+  return [job.location, ...nextLocations(job)].every((location) => location.is_secured === true);
 }
 
 /** The own photo was taken less than 15 minutes ago; a photo without a readable time is not recent. */

@@ -126,7 +126,7 @@ export async function runStatusPress(target: WorkerStatusNumber, host: StatusPre
   }
 
   if (flags.isOnLocation && services) {
-    const site = { latitude: job.location?.lat ?? 0, longitude: job.location?.lng ?? 0 };
+    const site = { latitude: job.location.lat, longitude: job.location.lng };
     if (!LocationService.getWorkerOnLocation(worker, site)) {
       refuse(STATUS_TEXTS.farFromJob, host);
       return;

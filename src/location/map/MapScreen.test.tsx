@@ -57,7 +57,7 @@ async function openMap(job: JobRecord | undefined): Promise<void> {
 }
 
 function markers(): readonly MapMarker[] {
-  const [map] = fakeMaps.shown();
+  const map = fakeMaps.shown().at(0);
   return map?.markers ?? [];
 }
 
@@ -74,7 +74,7 @@ function pointOf(location: JobLocation) {
 function calloutLines(label: string): string[] {
   fireEvent.click(screen.getByRole('button', { name: label }));
   const callout = screen.getByRole('button', { name: 'callout' });
-  return Array.from(callout.querySelectorAll('[dir="auto"]'), (line) => line.textContent ?? '');
+  return Array.from(callout.querySelectorAll('[dir="auto"]'), (line) => line.textContent);
 }
 
 describe('the map of a job', () => {

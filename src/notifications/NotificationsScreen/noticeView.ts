@@ -22,7 +22,7 @@ function headingOf(type: unknown): string {
     return Number.isFinite(type) && type !== 0 ? String(NOTIF_TYPE.getString(type)) : '';
   if (typeof type !== 'string') return '';
   const text = type.trim();
-  return text === '' || text === '0' ? '' : String(NOTIF_TYPE.getString(text));
+  return text === '' || text === '0' ? '' : NOTIF_TYPE.getString(text);
 }
 
 function textOf(value: unknown): string {

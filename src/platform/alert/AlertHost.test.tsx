@@ -12,7 +12,7 @@ beforeEach(() => {
 afterEach(() => {
   // Close whatever a test left open so the next starts with none.
   for (let open = screen.queryByRole('alertdialog'); open; open = screen.queryByRole('alertdialog')) {
-    const [button] = screen.queryAllByRole('button');
+    const button = screen.queryAllByRole('button').at(0);
     if (button) fireEvent.click(button);
     else fireEvent.click(screen.getByTestId('system-alert-outside'));
   }
@@ -76,7 +76,7 @@ describe('the system alert', () => {
     const ok = vi.fn();
     show('Login Error', 'The account is locked. '.repeat(9000), [{ text: 'OK', onPress: ok }]);
     const dialog = screen.getByRole('alertdialog', { name: 'Login Error' });
-    const shown = dialog.textContent ?? '';
+    const shown = dialog.textContent;
     expect(shown.length).toBeLessThanOrEqual('Login Error'.length + 300 + 'OK'.length);
     expect(shown).toMatch(/^Login ErrorThe account is locked\. .*…OK$/);
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
@@ -140,7 +140,9 @@ describe('the system alert', () => {
     ])('Escape: %s', (_case, options, buttons, stays, dismissed) => {
       const onDismiss = vi.fn();
       show('Note', 'Text', buttons, { ...options, onDismiss });
-      act(() => key('Escape'));
+      act(() => {
+        key('Escape');
+      });
       expect(screen.queryByRole('alertdialog') !== null).toBe(stays);
       expect(onDismiss).toHaveBeenCalledTimes(dismissed);
     });

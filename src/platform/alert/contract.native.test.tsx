@@ -56,15 +56,17 @@ const drivers: Driver[] = [
       render(<browser.Host />);
       // Closes what an earlier test left open: the app's dialogs wait in a queue.
       for (let open = screen.queryByRole('alertdialog'); open; open = screen.queryByRole('alertdialog')) {
-        act(() => fireEvent.click(screen.getAllByRole('button')[0]));
+        act(() => {
+          fireEvent.click(screen.getAllByRole('button')[0]);
+        });
       }
     },
     shown() {
       const dialog = screen.queryByRole('alertdialog');
       if (!dialog) return undefined;
-      const buttons = screen.queryAllByRole('button').map((button) => button.textContent ?? '');
+      const buttons = screen.queryAllByRole('button').map((button) => button.textContent);
       const title = dialog.getAttribute('aria-label') ?? '';
-      const text = dialog.textContent ?? '';
+      const text = dialog.textContent;
       return { title, message: text.slice(title.length, text.length - buttons.join('').length), buttons };
     },
     press(text) {

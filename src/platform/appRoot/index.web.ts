@@ -12,7 +12,9 @@ const APP_NAME = 'FieldWorker';
  */
 function contentPainted(): Promise<void> {
   const reported =
-    typeof PerformanceObserver === 'undefined' ? [] : (PerformanceObserver.supportedEntryTypes ?? []);
+    typeof PerformanceObserver === 'undefined'
+      ? []
+      : ((PerformanceObserver as Partial<typeof PerformanceObserver>).supportedEntryTypes ?? []);
   if (!reported.includes('paint') || performance.getEntriesByName('first-contentful-paint').length > 0)
     return Promise.resolve();
   return new Promise((resolve) => {

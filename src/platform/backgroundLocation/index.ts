@@ -36,7 +36,7 @@ interface LocationTaskData {
 }
 
 /** Tasks are defined when the bundle loads, also when the system starts the app for them alone. */
-TaskManager.defineTask<LocationTaskData>(BACKGROUND_LOCATION_TASK, async ({ data, error }) => {
+TaskManager.defineTask<LocationTaskData | undefined>(BACKGROUND_LOCATION_TASK, async ({ data, error }) => {
   if (error) {
     emitError(error);
     return;

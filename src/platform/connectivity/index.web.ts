@@ -5,7 +5,7 @@ export type { Connectivity } from './types';
 /** `navigator.onLine` and the window's `online` and `offline` events. */
 export const connectivity = {
   isOnline() {
-    return typeof navigator === 'undefined' || navigator.onLine !== false;
+    return typeof navigator === 'undefined' || (navigator as Partial<Navigator>).onLine !== false;
   },
   subscribe(listener) {
     if (typeof window === 'undefined') return () => undefined;

@@ -6,7 +6,7 @@ interface State {
   entry: SavedCredentials | null;
   readFailure: Error | null;
   saveAnswer: boolean;
-  saveFailure: unknown;
+  saveFailure: { thrown: unknown } | null;
 }
 
 function initialState(): State {
@@ -23,7 +23,7 @@ export const credentialStore = {
     return state.entry && { ...state.entry };
   },
   async save(username, password) {
-    if (state.saveFailure !== null) throw state.saveFailure;
+    if (state.saveFailure !== null) throw state.saveFailure.thrown;
     if (!state.saveAnswer) return false;
     state.entry = { username, password };
     return true;
@@ -50,6 +50,6 @@ export const fakeCredentials = {
   },
   /** The save throws this (any value: a phone's store may fail with a record, not text). */
   failSave(error: unknown): void {
-    state.saveFailure = error;
+    state.saveFailure = { thrown: error };
   },
 };

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
-const versions = vi.hoisted(() => ({
-  native: '2.4.1' as string | null,
-  config: '2.4.0' as string | undefined,
+const versions = vi.hoisted((): { native: string | null; config: string | undefined } => ({
+  native: '2.4.1',
+  config: '2.4.0',
 }));
 const system = vi.hoisted(() => ({ os: 'android' }));
 vi.mock('react-native', async (original) => ({

@@ -17,7 +17,9 @@ export interface DragHandlers {
 type Pointerish = { pointerType?: string; clientX: number; clientY: number; buttons?: number; button?: number };
 
 function touchPoint(event: GestureResponderEvent): DragPoint | undefined {
-  const touch = event.nativeEvent.touches[0];
+  // In the browser the touches are a TouchList, which may be empty, not an array.
+  const touches: ArrayLike<GestureResponderEvent['nativeEvent'] | undefined> = event.nativeEvent.touches;
+  const touch = touches[0];
   return touch === undefined ? undefined : { x: touch.pageX, y: touch.pageY, t: Date.now() };
 }
 

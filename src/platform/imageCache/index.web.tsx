@@ -69,7 +69,7 @@ export const imageCache = {
       image.fetchPriority = 'low';
       image.src = uri;
       preloaded.set(uri, image);
-      const [oldest] = preloaded.keys();
+      const oldest = preloaded.keys().next().value;
       if (preloaded.size > PRELOAD_LIMIT && oldest !== undefined) preloaded.delete(oldest);
     }
   },

@@ -25,7 +25,7 @@ export type { ImagePickerFacility, PickerErrorCode, PickerImage, PickerOptions }
 
 const JPEG = 'image/jpeg';
 
-const TYPES: Readonly<Record<string, string>> = {
+const TYPES: Readonly<Partial<Record<string, string>>> = {
   jpg: JPEG,
   jpeg: JPEG,
   png: 'image/png',
@@ -51,7 +51,7 @@ function jpegName(name: string): string {
 }
 
 function sizeOf(uri: string): number {
-  return new File(uri).size ?? 0;
+  return new File(uri).size;
 }
 
 function remove(uri: string): void {

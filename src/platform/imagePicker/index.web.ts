@@ -19,7 +19,7 @@ export type { ImagePickerFacility, PickerErrorCode, PickerImage, PickerOptions }
 
 /** Shows the browser's chooser and yields the files chosen; fails as cancelled when none were. */
 function chooseFiles(camera: boolean, multiple: boolean): Promise<File[]> {
-  if (typeof document === 'undefined' || document.body === null)
+  if (typeof document === 'undefined' || (document.body as HTMLElement | null) === null)
     return Promise.reject(new PickerError(PICKER_ERROR.UNAVAILABLE, 'The camera cannot be opened here'));
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');

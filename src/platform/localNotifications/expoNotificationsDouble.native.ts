@@ -84,7 +84,7 @@ function contentOf(input: Notifications.NotificationContentInput): Notifications
     categoryIdentifier: null,
     sound: input.sound ? 'default' : null,
     color: input.color,
-  } as Notifications.NotificationContent;
+  };
 }
 
 function subscribe<T>(listeners: Set<Listener<T>>, listener: Listener<T>): { remove(): void } {

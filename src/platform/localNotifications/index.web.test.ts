@@ -86,7 +86,7 @@ describe('without the Notification permission', () => {
     const message = 'Move the cones to the north side. '.repeat(24_000);
     await layer.localNotifications.post({ channelId: 'Main', title: 'Dispatcher', message });
     const [banner] = banners();
-    const shown = banner.textContent ?? '';
+    const shown = banner.textContent;
     expect(shown.length).toBeLessThanOrEqual('Dispatcher'.length + 300);
     expect(shown).toMatch(/^DispatcherMove the cones to the north side\. .*…$/);
     expect((await layer.localNotifications.getDelivered())[0]?.body).toBe(message);

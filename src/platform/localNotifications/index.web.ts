@@ -154,7 +154,7 @@ function start(): void {
   window.addEventListener('storage', (event) => {
     if (event.key === null || event.key === KEYS.scheduled) syncTimers();
   });
-  if (typeof navigator === 'undefined' || navigator.locks === undefined) {
+  if (typeof navigator === 'undefined' || (navigator as Partial<Navigator>).locks === undefined) {
     firing = true;
     syncTimers();
     return;

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
-const insets = vi.hoisted(() => ({ value: { top: 47, bottom: 34, left: 0, right: 0 } as object | null }));
+const insets = vi.hoisted((): { value: object | null } => ({
+  value: { top: 47, bottom: 34, left: 0, right: 0 },
+}));
 vi.mock('react-native-safe-area-context', () => ({
   get initialWindowMetrics() {
     return insets.value && { insets: insets.value, frame: { x: 0, y: 0, width: 390, height: 844 } };

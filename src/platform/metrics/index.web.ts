@@ -8,7 +8,8 @@ export type { MetricsFacility, SafeAreaInsets, WindowSize } from './types';
  * element is styled with it and measured.
  */
 function measureInsets(): SafeAreaInsets {
-  if (typeof document === 'undefined' || !document.body) return { top: 0, bottom: 0 };
+  if (typeof document === 'undefined' || (document.body as HTMLElement | null) === null)
+    return { top: 0, bottom: 0 };
   const probe = document.createElement('div');
   probe.style.cssText =
     'position:fixed;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)';

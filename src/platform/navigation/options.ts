@@ -24,10 +24,7 @@ function mergeLayers(base: Layer, over: Layer): Layer {
 
 /** Later layers win, key by key at every depth; absent layers and `undefined` values change nothing. */
 export function mergeOptionLayers(...layers: ReadonlyArray<Options | undefined>): Options {
-  return layers.reduce<Layer>(
-    (merged, layer) => (layer ? mergeLayers(merged, layer as Layer) : merged),
-    {},
-  ) as Options;
+  return layers.reduce<Layer>((merged, layer) => (layer ? mergeLayers(merged, layer as Layer) : merged), {});
 }
 
 /** The colour for the current appearance. */

@@ -107,8 +107,11 @@ export const outbox = {
   },
   async list(owner) {
     const db = await openDb();
-    const stored = await request<StoredEntry[]>(
-      db.transaction(STORE, 'readonly').objectStore(STORE).index(BY_OWNER).getAll(owner),
+    // The store holds only the entries `keep` wrote.
+    const stored = await request(
+      db.transaction(STORE, 'readonly').objectStore(STORE).index(BY_OWNER).getAll(owner) as IDBRequest<
+        StoredEntry[]
+      >,
     );
     return stored.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)).map(listed);
   },
@@ -116,7 +119,7 @@ export const outbox = {
     const db = await openDb();
     const transaction = db.transaction(STORE, 'readwrite');
     const store = transaction.objectStore(STORE);
-    const stored = await request<StoredEntry | undefined>(store.get(id));
+    const stored = await request(store.get(id) as IDBRequest<StoredEntry | undefined>);
     if (stored !== undefined) store.put({ ...stored, refused: reason });
     await finished(transaction);
   },

@@ -58,7 +58,7 @@ const AFTER_CHOICE = { grant: 'held', decline: 'askable', refuseForGood: 'refuse
 
 function browserNotification(held: Held, choice: Choice | undefined) {
   const notification = {
-    permission: NOTIFICATION_STATE[held] as NotificationPermission,
+    permission: NOTIFICATION_STATE[held],
     async requestPermission() {
       if (choice) notification.permission = NOTIFICATION_STATE[AFTER_CHOICE[choice]];
       return notification.permission;

@@ -28,7 +28,8 @@ function answerOf(response: SystemAnswer, asked: boolean): PermissionAnswer {
 }
 
 function locationAnswer(response: Location.LocationPermissionResponse, asked: boolean): PermissionAnswer {
-  const coarseOnly = response.status === 'granted' && response.android?.accuracy === 'coarse';
+  const answer: SystemAnswer = response;
+  const coarseOnly = answer.status === 'granted' && response.android?.accuracy === 'coarse';
   return coarseOnly ? 'denied' : answerOf(response, asked);
 }
 

@@ -29,7 +29,8 @@ function fromBrowserState(state: BrowserState | undefined): PermissionAnswer {
 }
 
 async function queryGeolocation(): Promise<BrowserState | undefined> {
-  if (typeof navigator === 'undefined' || navigator.permissions === undefined) return undefined;
+  if (typeof navigator === 'undefined' || (navigator as Partial<Navigator>).permissions === undefined)
+    return undefined;
   try {
     return (await navigator.permissions.query({ name: 'geolocation' })).state;
   } catch {
@@ -39,7 +40,7 @@ async function queryGeolocation(): Promise<BrowserState | undefined> {
 }
 
 function hasGeolocation(): boolean {
-  return typeof navigator !== 'undefined' && navigator.geolocation !== undefined;
+  return typeof navigator !== 'undefined' && (navigator as Partial<Navigator>).geolocation !== undefined;
 }
 
 function notificationState(): BrowserState | undefined {

@@ -34,7 +34,7 @@ function error(code: number): GeolocationPositionError {
     PERMISSION_DENIED: 1,
     POSITION_UNAVAILABLE: 2,
     TIMEOUT: 3,
-  } as GeolocationPositionError;
+  };
 }
 
 export function installBrowserGeolocation({ permissionsApi = true } = {}): BrowserGeolocationStub {

@@ -40,8 +40,8 @@ export function fixOf(location: Location.LocationObject): PositionFix {
  */
 export function positionErrorOf(error: unknown): PositionError {
   if (isPositionError(error)) return error;
-  const code =
-    typeof error === 'object' && error !== null ? String((error as { code?: unknown }).code ?? '') : '';
+  const { code: given } = typeof error === 'object' && error !== null ? (error as { code?: unknown }) : {};
+  const code = typeof given === 'string' || typeof given === 'number' ? String(given) : '';
   const message = error instanceof Error ? error.message : String(error);
   if (/UNAUTHORI[SZ]ED|PERMISSION/i.test(`${code} ${message}`))
     return { code: POSITION_ERROR.PERMISSION_DENIED, message };

@@ -29,12 +29,8 @@ export type {
  */
 
 function timedOut(ms: number): Promise<never> {
-  return new Promise((_, reject) =>
-    setTimeout(
-      () => reject({ code: POSITION_ERROR.TIMEOUT, message: 'The position was not found in time' }),
-      ms,
-    ),
-  );
+  const late: PositionError = { code: POSITION_ERROR.TIMEOUT, message: 'The position was not found in time' };
+  return new Promise((_, reject) => setTimeout(() => reject(late), ms));
 }
 
 async function readPosition(options: PositionOptions): Promise<PositionFix> {

@@ -108,10 +108,12 @@ function RefreshableList<T>(props: FlatListProps<T>) {
   );
 }
 
+// Style keys react-native's types do not list; the browser's pull-to-reload must not take the pull.
+const NO_OVERSCROLL: object = { overscrollBehaviorY: 'contain' };
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // Style keys react-native's types do not list; the browser's pull-to-reload must not take the pull.
-  noOverscroll: { overscrollBehaviorY: 'contain' } as object,
+  noOverscroll: NO_OVERSCROLL,
 });
 
 export const pullToRefresh = {

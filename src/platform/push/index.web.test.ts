@@ -153,7 +153,7 @@ describe('push channel client', () => {
     const realFetch = globalThis.fetch;
     let refusals = 2;
     vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-      const url = String(input);
+      const url = input instanceof Request ? input.url : String(input);
       requests.push(`${init?.method ?? 'GET'} ${url.slice(url.indexOf('/push/'))}`);
       if (init?.method === 'POST' && url.endsWith('/push/token') && refusals > 0) {
         refusals -= 1;

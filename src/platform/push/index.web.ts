@@ -95,6 +95,11 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
  * Listens with the current token until it is deleted. Waits grow after each
  * failure, a refused token included, and shrink again once a stream opens.
  */
+/** Reads the signal afresh: it is aborted while a request is awaited. */
+function stopped(signal: AbortSignal): boolean {
+  return signal.aborted;
+}
+
 async function listen(signal: AbortSignal): Promise<void> {
   let retry = RETRY_MIN_MS;
   while (!signal.aborted && token !== undefined) {
@@ -114,7 +119,7 @@ async function listen(signal: AbortSignal): Promise<void> {
         await readEvents(response.body);
       }
     } catch (error) {
-      if (signal.aborted) return;
+      if (stopped(signal)) return;
       console.debug('The push channel dropped', error);
     }
     await pause(retry, signal);
@@ -138,7 +143,7 @@ async function renew(signal: AbortSignal): Promise<void> {
   while (!signal.aborted) {
     try {
       const value = await requestToken(signal);
-      if (signal.aborted) return;
+      if (stopped(signal)) return;
       token = value;
       for (const listener of [...refreshListeners]) {
         try {
@@ -149,7 +154,7 @@ async function renew(signal: AbortSignal): Promise<void> {
       }
       return;
     } catch (error) {
-      if (signal.aborted) return;
+      if (stopped(signal)) return;
       console.debug('The push channel gave no new token', error);
     }
     await pause(retry, signal);

@@ -38,8 +38,9 @@ export const secretBox = {
     return `${VERSION}.${await sealed.combined('base64')}`;
   },
   async open(sealed) {
-    const [version, combined, extra] = sealed.split('.');
-    if (version !== VERSION || !combined || extra !== undefined) throw new Error('Not a sealed value');
+    const parts = sealed.split('.');
+    const [version, combined] = parts;
+    if (parts.length !== 2 || version !== VERSION || !combined) throw new Error('Not a sealed value');
     const plain = await aesDecryptAsync(AESSealedData.fromCombined(combined), await key(), {
       output: 'base64',
     });

@@ -27,7 +27,7 @@ const clickListeners = new Set<(click: NotificationClick) => void>();
 function browserWorkers(): ServiceWorkerContainer | undefined {
   try {
     return typeof navigator !== 'undefined' && 'serviceWorker' in navigator
-      ? (navigator.serviceWorker as ServiceWorkerContainer | undefined)
+      ? navigator.serviceWorker
       : undefined;
   } catch (error) {
     console.debug('Service workers are not allowed here', error);

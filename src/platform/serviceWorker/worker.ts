@@ -92,7 +92,7 @@ worker.addEventListener('message', (event) => {
 
 async function reportClick(click: NotificationClick): Promise<void> {
   const windows = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  const target = windows.find((one) => one.focused) ?? windows[0];
+  const target = windows.find((one) => one.focused) ?? windows.at(0);
   if (target === undefined) {
     // No page is open: the app opens; the web has no launch notification to hand it.
     await worker.clients.openWindow('/');

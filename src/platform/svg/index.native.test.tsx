@@ -23,7 +23,7 @@ it('hands the drawing’s props to react-native-svg unchanged', () => {
       </G>
     </Svg>,
   );
-  const props = (selector: string) =>
+  const props = (selector: string): unknown =>
     JSON.parse(container.querySelector(selector)?.getAttribute('data-props') ?? '{}');
   expect(props('rn-svg')).toEqual({
     viewBox: '0 0 24 24',

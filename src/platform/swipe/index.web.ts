@@ -1,4 +1,4 @@
-import type { ViewProps, ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
 import { useSwipeResponder } from './responder';
 import type { SwipeFacility } from './types';
 
@@ -27,6 +27,6 @@ export const swipe = {
         if (SWIPE_KEYS.has(event.key)) onSwipeKey();
       },
     };
-    return { props: { ...responder, ...keyboard } as ViewProps, style: DRAG_STYLE };
+    return { props: { ...responder, ...keyboard }, style: DRAG_STYLE };
   },
 } satisfies SwipeFacility;

@@ -6,7 +6,7 @@ export type { TabBarLook, TabRoute, TabViewFacility, TabViewProps } from './type
 
 /** The tab bar and the shown page only: no sliding, no swiping; tests press the titles. */
 function TabView({ routes, index, onIndexChange, renderScene, tabBar, testID }: TabViewProps) {
-  const route = routes[index];
+  const route = routes.at(index);
   return (
     <View style={styles.fill} testID={testID}>
       <TabBar routes={routes} index={index} onIndexChange={onIndexChange} tabBar={tabBar} width={0} />

@@ -78,11 +78,14 @@ function TabView({ routes, index, onIndexChange, renderScene, tabBar, testID }: 
   );
 }
 
+// Vertical pans stay the browser's (list scrolling); horizontal ones are the pager's. A style
+// key react-native's types do not list.
+const PAN_Y: object = { touchAction: 'pan-y' };
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   clip: { overflow: 'hidden' },
-  // Vertical pans stay the browser's (list scrolling); horizontal ones are the pager's.
-  swipeable: { touchAction: 'pan-y' } as object,
+  swipeable: PAN_Y,
   row: { flex: 1, flexDirection: 'row' },
 });
 

@@ -6,7 +6,6 @@ import {
   Text,
   TextInput,
   View,
-  type ModalProps,
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
@@ -104,13 +103,7 @@ export function TimePickerDialog({ value, title, onPick, onDismiss }: TimePicker
   const name = title ? `${title} time` : 'Choose a time';
   return (
     // react-native-web draws the modal as the dialog and hands the name on to it.
-    <Modal
-      transparent
-      visible
-      animationType="none"
-      onRequestClose={onDismiss}
-      {...({ 'aria-label': name } as ModalProps)}
-    >
+    <Modal transparent visible animationType="none" onRequestClose={onDismiss} {...{ 'aria-label': name }}>
       <View style={[styles.layer, { backgroundColor: colors.backdrop }]}>
         <Pressable
           testID="time-picker-outside"

@@ -1,3 +1,4 @@
+import { jsonText } from '@/core/jsonText';
 import { Alert } from '@/platform/alert';
 import { imageCache } from '@/platform/imageCache';
 import { imagePicker } from '@/platform/imagePicker';
@@ -10,7 +11,7 @@ export function failureDescription(error: unknown): string {
   if (typeof error === 'string') return error;
   if (error instanceof Error) return error.message;
   try {
-    return JSON.stringify(error) ?? String(error);
+    return jsonText(error) ?? String(error);
   } catch {
     return String(error);
   }

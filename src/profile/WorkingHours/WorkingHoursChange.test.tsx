@@ -23,7 +23,7 @@ const updates = () =>
 /** The hour and minute the open picker holds. */
 const pickerTime = () =>
   ['Hour', 'Minute'].map(
-    (name) => (within(screen.getByRole('dialog')).getByLabelText(name) as HTMLInputElement).value,
+    (name) => within(screen.getByRole('dialog')).getByLabelText<HTMLInputElement>(name).value,
   );
 
 /** Opens the picker from a box, types the time and presses OK. */
@@ -142,7 +142,7 @@ describe('the working hours screen', () => {
     fireEvent.click(removeButtons()[0]);
     expect(boxes()).toEqual(['19:15', '22:00']);
     fireEvent.click(screen.getByRole('button', { name: 'From 19:15' }));
-    const hour = within(screen.getByRole('dialog')).getByLabelText('Hour') as HTMLInputElement;
+    const hour = within(screen.getByRole('dialog')).getByLabelText<HTMLInputElement>('Hour');
     expect(hour.value).toBe('19');
   });
 
@@ -173,7 +173,7 @@ describe('the working hours screen', () => {
     expect(enabled()).toBe(false);
     fireEvent.click(screen.getAllByRole('button', { name: 'To --:--' })[0]);
     const dialog = within(screen.getByRole('dialog'));
-    expect((dialog.getByLabelText('Hour') as HTMLInputElement).value).toBe('00');
+    expect(dialog.getByLabelText<HTMLInputElement>('Hour').value).toBe('00');
     fireEvent.change(dialog.getByLabelText('Hour'), { target: { value: '16' } });
     fireEvent.click(dialog.getByRole('button', { name: 'OK' }));
     expect(boxes()).toEqual(['07:30', '16:00', '--:--', '--:--', '09:--', '--:--']);

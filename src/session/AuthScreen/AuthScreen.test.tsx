@@ -53,8 +53,8 @@ afterEach(() => {
 
 const title = () => screen.getByRole('heading');
 const mainButton = () => screen.getByTestId('auth-main-button');
-const emailField = () => screen.getByLabelText('Email') as HTMLInputElement;
-const passwordField = () => screen.getByLabelText('Password') as HTMLInputElement;
+const emailField = () => screen.getByLabelText<HTMLInputElement>('Email');
+const passwordField = () => screen.getByLabelText<HTMLInputElement>('Password');
 
 function pressTitle(times: number): void {
   for (let press = 0; press < times; press += 1) fireEvent.click(title());

@@ -36,7 +36,7 @@ async function openRecovery(): Promise<void> {
   await act(() => Navigation.push(stacks.AUTH_STACK, { name: nav_ids.FORGOT_PASS }));
 }
 
-const emailField = () => screen.getByRole('textbox', { name: 'Email' }) as HTMLInputElement;
+const emailField = () => screen.getByRole<HTMLInputElement>('textbox', { name: 'Email' });
 const resetButton = () => screen.getByRole('button', { name: /Reset Password|Wait\.\.\./ });
 const enabled = () => resetButton().getAttribute('aria-disabled') !== 'true';
 

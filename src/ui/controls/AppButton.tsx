@@ -48,7 +48,8 @@ export function AppButton({
 }: AppButtonProps) {
   const colors = useThemeColors();
   const greyed = disabled && !notShowDisabled;
-  const extra = StyleSheet.flatten(buttonStyle) ?? {};
+  // No style flattens to undefined.
+  const extra = (StyleSheet.flatten(buttonStyle) as ViewStyle | undefined) ?? {};
   const grey = { backgroundColor: colors.button.disabled_background, borderColor: colors.button.disabled_background };
   return (
     <Pressable

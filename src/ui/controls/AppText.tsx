@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 import { DeviceMetrics } from '@/ui/theme/DeviceMetrics';
 import { fontStyles, type FontKey } from '@/ui/theme/fonts';
 import { useThemeColors } from '@/ui/theme/useTheme';
@@ -16,7 +16,7 @@ function variant(key: FontKey, name: string) {
   function Variant({ color = '', size = 0, style, children, ...props }: AppTextProps) {
     const colors = useThemeColors();
     // A line height given in `style` grows with the text, so large text does not overlap.
-    const lineHeight = StyleSheet.flatten(style)?.lineHeight;
+    const lineHeight = (StyleSheet.flatten(style) as TextStyle | undefined)?.lineHeight;
     return (
       <Text
         // The kit applies the font scale itself, on the phone too.

@@ -7,7 +7,7 @@ import { Input, type InputProps } from './Input';
 const EMAIL = /^[^@\s]+@[^@\s]+\.[a-z]{2,}$/i;
 
 function field(): HTMLInputElement {
-  return screen.getByRole('textbox') as HTMLInputElement;
+  return screen.getByRole<HTMLInputElement>('textbox');
 }
 
 function borderOf(input: HTMLElement): string {
@@ -109,7 +109,7 @@ describe('Input', () => {
         textInputProps={{ secureTextEntry: true, onFocus, onBlur }}
       />,
     );
-    const input = screen.getByLabelText('Password') as HTMLInputElement;
+    const input = screen.getByLabelText<HTMLInputElement>('Password');
     expect(input.type).toBe('password');
     expect(input.getAttribute('autocapitalize')).toBe('none');
     fireEvent.focus(input);
