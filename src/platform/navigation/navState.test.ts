@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { motion } from '@/platform/motion';
 import {
-  addModal,
-  addOverlay,
+  addOnTop,
   backTarget,
   canGoBack,
   EMPTY_STATE,
@@ -12,13 +11,12 @@ import {
   poppable,
   pushScreen,
   removeFromStack,
-  removeModal,
-  removeOverlay,
   selectTab,
   setDefaults,
   setMotion,
   settle,
   settleRoot,
+  takeOff,
   tabsRoot,
   updateProps,
   visibleScreens,
@@ -176,8 +174,9 @@ describe('navigation steps on the tree', () => {
   );
 
   it('a new root takes every modal away and keeps the overlays and defaults', () => {
-    const busy = addOverlay(
-      addModal(setDefaults(onStack, { layout: { backgroundColor: 'black' } }), screen('Dialog-4')),
+    const busy = addOnTop(
+      addOnTop(setDefaults(onStack, { layout: { backgroundColor: 'black' } }), 'modals', screen('Dialog-4')),
+      'overlays',
       screen('Banner-5'),
     );
     const entering = moving('entering');
@@ -193,8 +192,8 @@ describe('navigation steps on the tree', () => {
 
   it.each([
     { where: 'on a stack', state: onStack, id: 'Details-2' },
-    { where: 'a modal', state: addModal(onStack, screen('Dialog-4')), id: 'Dialog-4' },
-    { where: 'an overlay', state: addOverlay(onStack, screen('Banner-5')), id: 'Banner-5' },
+    { where: 'a modal', state: addOnTop(onStack, 'modals', screen('Dialog-4')), id: 'Dialog-4' },
+    { where: 'an overlay', state: addOnTop(onStack, 'overlays', screen('Banner-5')), id: 'Banner-5' },
   ])('a screen $where starts a transition and settles', ({ state, id }) => {
     const leaving = moving('leaving');
     const find = (at: NavState) =>
@@ -209,13 +208,18 @@ describe('navigation steps on the tree', () => {
   });
 
   it.each([
-    { what: 'a modal', add: addModal, remove: removeModal, key: 'modals' },
-    { what: 'an overlay', add: addOverlay, remove: removeOverlay, key: 'overlays' },
-  ] as const)('$what goes on top of the others and comes off alone', ({ add, remove, key }) => {
-    const two = add(add(onStack, screen('First-4')), screen('Second-5'));
-    expect(outline(two)[key]).toEqual(['First-4', 'Second-5']);
-    expect(outline(remove(two, 'First-4'))[key]).toEqual(['Second-5']);
-    expect(outline(remove(two, 'First-4')).stacks).toEqual(outline(onStack).stacks);
+    { what: 'a modal', layer: 'modals', other: 'overlays' },
+    { what: 'an overlay', layer: 'overlays', other: 'modals' },
+  ] as const)('$what goes on top of the others and comes off alone', ({ layer, other }) => {
+    const start = addOnTop(onStack, other, screen('Other-6'));
+    const two = addOnTop(addOnTop(start, layer, screen('First-4')), layer, screen('Second-5'));
+    expect(outline(two)[layer]).toEqual(['First-4', 'Second-5']);
+    const one = takeOff(two, layer, 'First-4');
+    expect(outline(one)[layer]).toEqual(['Second-5']);
+    // The other layer and the stacks stay as they were, whatever comes and goes.
+    expect(outline(one)[other]).toEqual(['Other-6']);
+    expect(outline(one).stacks).toEqual(outline(onStack).stacks);
+    expect(outline(takeOff(one, layer, 'Other-6'))).toEqual(outline(one));
   });
 
   it('new props merge into the named screen', () => {
@@ -285,21 +289,21 @@ describe('what the tree shows and what goes back', () => {
     },
     {
       case: 'a modal that has arrived hides the stack and blocks going back',
-      state: addModal(onStack, screen('Dialog-4')),
+      state: addOnTop(onStack, 'modals', screen('Dialog-4')),
       visible: ['Dialog-4'],
       back: undefined,
       pops: ['Details-2'],
     },
     {
       case: 'a modal still coming in leaves the stack shown',
-      state: addModal(onStack, screen('Dialog-4', 'entering')),
+      state: addOnTop(onStack, 'modals', screen('Dialog-4', 'entering')),
       visible: ['Details-2'],
       back: undefined,
       pops: ['Details-2'],
     },
     {
       case: 'overlays show over everything',
-      state: addOverlay(addModal(onStack, screen('Dialog-4')), screen('Banner-5')),
+      state: addOnTop(addOnTop(onStack, 'modals', screen('Dialog-4')), 'overlays', screen('Banner-5')),
       visible: ['Dialog-4', 'Banner-5'],
       back: undefined,
       pops: ['Details-2'],

@@ -216,20 +216,17 @@ export function settle(state: NavState, componentId: string): NavState {
   return changeScreen(state, componentId, ({ motion: _done, ...screen }) => screen);
 }
 
-export function addOverlay(state: NavState, screen: ScreenNode): NavState {
-  return { ...state, overlays: [...state.overlays, screen] };
+/** The layers over the root: modals (one over another, in turn with the stacks) and overlays (over everything). */
+export type Layer = 'modals' | 'overlays';
+
+/** A screen goes on top of the others of its layer. */
+export function addOnTop(state: NavState, layer: Layer, screen: ScreenNode): NavState {
+  return { ...state, [layer]: [...state[layer], screen] };
 }
 
-export function removeOverlay(state: NavState, componentId: string): NavState {
-  return { ...state, overlays: state.overlays.filter((screen) => screen.id !== componentId) };
-}
-
-export function addModal(state: NavState, screen: ScreenNode): NavState {
-  return { ...state, modals: [...state.modals, screen] };
-}
-
-export function removeModal(state: NavState, componentId: string): NavState {
-  return { ...state, modals: state.modals.filter((modal) => modal.id !== componentId) };
+/** A screen comes off its layer; the others stay as they lie. */
+export function takeOff(state: NavState, layer: Layer, componentId: string): NavState {
+  return { ...state, [layer]: state[layer].filter((screen) => screen.id !== componentId) };
 }
 
 /** New props for a screen, if it has this name. */

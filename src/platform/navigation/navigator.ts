@@ -1,8 +1,7 @@
 import { metrics } from '@/platform/metrics';
 import { motion } from '@/platform/motion';
 import {
-  addModal,
-  addOverlay,
+  addOnTop,
   backTarget,
   canGoBack,
   EMPTY_STATE,
@@ -13,13 +12,12 @@ import {
   poppable,
   pushScreen,
   removeFromStack,
-  removeModal,
-  removeOverlay,
   selectTab,
   setDefaults,
   setMotion,
   settle,
   settleRoot,
+  takeOff,
   tabsRoot,
   updateProps,
   visibleScreens,
@@ -309,7 +307,7 @@ function layerOperations({ state, step, enqueue, animate, screenNode, options }:
     showOverlay(layout: AnyScreenLayout): Promise<string> {
       try {
         const screen = screenNode(layout);
-        step(addOverlay, screen);
+        step(addOnTop, 'overlays', screen);
         return Promise.resolve(screen.id);
       } catch (error) {
         return Promise.reject(error instanceof Error ? error : new Error(String(error)));
@@ -319,7 +317,7 @@ function layerOperations({ state, step, enqueue, animate, screenNode, options }:
     dismissOverlay(componentId: string): Promise<void> {
       if (!state().overlays.some((screen) => screen.id === componentId))
         return Promise.reject(new Error(`No overlay "${componentId}"`));
-      step(removeOverlay, componentId);
+      step(takeOff, 'overlays', componentId);
       return Promise.resolve();
     },
 
@@ -328,7 +326,7 @@ function layerOperations({ state, step, enqueue, animate, screenNode, options }:
         const screen = screenNode(layout);
         const transition = options.modalOptions(screen).animations?.showModal;
         const entering = { ...screen, motion: motionOf('entering', transition) };
-        step(addModal, entering);
+        step(addOnTop, 'modals', entering);
         await animate(entering.motion, transition);
         step(settle, screen.id);
         return screen.id;
@@ -343,7 +341,7 @@ function layerOperations({ state, step, enqueue, animate, screenNode, options }:
         const leaving = motionOf('leaving', transition);
         step(setMotion, componentId, leaving);
         await animate(leaving, transition);
-        step(removeModal, componentId);
+        step(takeOff, 'modals', componentId);
       });
     },
   };
