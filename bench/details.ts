@@ -1,8 +1,9 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
-import { startTestServer } from '../server/testing';
+import { chromium, type Page } from '@playwright/test';
+import type { ServerShift } from '../server/seed/jobs';
+import { startTestServer, type TestServer } from '../server/testing';
 import { findChromium } from '../scripts/chromium.mjs';
 
 const KIB = 1024;
@@ -47,6 +48,57 @@ function bundleFigures(): void {
   console.log(`map code in the login's initial JS: ${leaks.length === 0 ? 'none' : leaks.join(', ')}`);
 }
 
+/** The details demo's shift alone on the list, with a third location and 30 photos; nothing else asks for the worker's attention. */
+function showOneDetailedShift(server: TestServer): ServerShift {
+  const jobs = server.production.state.jobs;
+  const job = jobs.jobs.find((one) => one.jobName.startsWith('Flagging at Lexington Ave, two'));
+  const shift = jobs.shifts.find((one) => one.jobId === job?.id && one.workerId === 101);
+  if (job === undefined || shift === undefined) throw new Error('the seed lost its job details demo');
+  job.next_locations.push({
+    ...job.next_locations[0],
+    id: 9202,
+    facility_index: 2,
+    lat: 40.7505,
+    lng: -73.9934,
+  });
+  const key = `${job.id}|${shift.date}`;
+  const [first] = jobs.photos.get(key) ?? [];
+  jobs.photos.set(
+    key,
+    Array.from({ length: 30 }, (_, i) => ({
+      ...first,
+      created_at: new Date(Date.now() - i * 60_000).toISOString(),
+    })),
+  );
+  jobs.shifts = [shift];
+  jobs.confirmations = [];
+  return shift;
+}
+
+/** Marks, in the page's time, when the details' text, a small map and its first tile appear, and the tap. */
+async function markFirstPaints(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const marks: Partial<Record<string, number>> = {};
+    (window as unknown as { marks: typeof marks }).marks = marks;
+    const look = () => {
+      const now = performance.now();
+      // Only the details have it (the card shows "Job #:" too).
+      if (marks.text === undefined && document.body.innerText.includes('Requset Date/Time')) marks.text = now;
+      if (marks.map === undefined && document.querySelector('.leaflet-container')) marks.map = now;
+      if (marks.tile === undefined && document.querySelector('img.leaflet-tile-loaded')) marks.tile = now;
+    };
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+    });
+    document.addEventListener('pointerup', () => (marks.tap = performance.now()), {
+      capture: true,
+      once: true,
+    });
+  });
+}
+
 /**
  * The job details of a shift with 3 locations and 30 photos, opened from its
  * card in Chromium at 4x CPU throttle: time from the tap to the first paint
@@ -67,30 +119,7 @@ async function detailsFirstPaint(): Promise<void> {
     const tiles: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       server.reset();
-      const jobs = server.production.state.jobs;
-      // One shift on the list, with a third location and 30 photos; nothing else asks for the worker's attention.
-      const job = jobs.jobs.find((one) => one.jobName.startsWith('Flagging at Lexington Ave, two'));
-      const shift = jobs.shifts.find((one) => one.jobId === job?.id && one.workerId === 101);
-      if (job === undefined || shift === undefined) throw new Error('the seed lost its job details demo');
-      job.next_locations.push({
-        ...job.next_locations[0],
-        id: 9202,
-        facility_index: 2,
-        lat: 40.7505,
-        lng: -73.9934,
-      });
-      const key = `${job.id}|${shift.date}`;
-      const [first] = jobs.photos.get(key) ?? [];
-      jobs.photos.set(
-        key,
-        Array.from({ length: 30 }, (_, i) => ({
-          ...first,
-          created_at: new Date(Date.now() - i * 60_000).toISOString(),
-        })),
-      );
-      jobs.shifts = [shift];
-      jobs.confirmations = [];
-
+      const shift = showOneDetailedShift(server);
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         permissions: ['notifications', 'geolocation'],
@@ -106,28 +135,7 @@ async function detailsFirstPaint(): Promise<void> {
       await card.waitFor();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      // Marks, in the page's time, when the details' text, a small map and its first tile appear.
-      await page.evaluate(() => {
-        const marks: Partial<Record<string, number>> = {};
-        (window as unknown as { marks: typeof marks }).marks = marks;
-        const look = () => {
-          const now = performance.now();
-          // Only the details have it (the card shows "Job #:" too).
-          if (marks.text === undefined && document.body.innerText.includes('Requset Date/Time'))
-            marks.text = now;
-          if (marks.map === undefined && document.querySelector('.leaflet-container')) marks.map = now;
-          if (marks.tile === undefined && document.querySelector('img.leaflet-tile-loaded')) marks.tile = now;
-        };
-        new MutationObserver(look).observe(document.body, {
-          subtree: true,
-          childList: true,
-          attributes: true,
-        });
-        document.addEventListener('pointerup', () => (marks.tap = performance.now()), {
-          capture: true,
-          once: true,
-        });
-      });
+      await markFirstPaints(page);
       await card.click();
       await page.locator('img.leaflet-tile-loaded').first().waitFor({ timeout: 60_000 });
       const marks = await page.evaluate(() => (window as unknown as { marks: Record<string, number> }).marks);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { act, cleanup, render } from '@testing-library/react';
-import { chromium } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import type { JobImage } from '@/core/jobRecord';
 import { ImageRowPreview } from '@/jobs';
 import { openHarness } from '../e2e/harness/build';
@@ -26,6 +26,46 @@ function residentBytes(pid: number): number {
   }
 }
 
+/** The page's memory: the resident size of the renderer and any GPU process, read afresh at each call. */
+async function pageMemoryOf(browser: Browser): Promise<() => number> {
+  const cdp = await browser.newBrowserCDPSession();
+  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+    processInfo: Array<{ type: string; id: number }>;
+  };
+  const pids = processInfo
+    .filter((one) => one.type === 'renderer' || one.type === 'GPU')
+    .map((one) => one.id);
+  return () => pids.reduce((sum, pid) => sum + residentBytes(pid), 0);
+}
+
+/** The camera's photo, made in the page as `window.photo`: a noisy picture, so its JPEG is as large as a real one. */
+function makeCameraPhoto(page: Page): Promise<number> {
+  return page.evaluate(
+    async ([width, height]) => {
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no canvas');
+      const band = context.createImageData(width, 100);
+      for (let top = 0; top < height; top += 100) {
+        for (let i = 0; i < band.data.length; i += 4) {
+          band.data[i] = (i * 7 + top) & 0xff;
+          band.data[i + 1] = (Math.random() * 255) | 0;
+          band.data[i + 2] = ((i >> 4) + top) & 0xff;
+          band.data[i + 3] = 255;
+        }
+        context.putImageData(band, 0, top);
+      }
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+      canvas.width = 0;
+      (window as unknown as { photo: File }).photo = new File([blob], 'IMG_0001.jpg', {
+        type: 'image/jpeg',
+      });
+      return blob.size;
+    },
+    [WIDTH, HEIGHT] as const,
+  );
+}
+
 /**
  * A 12-megapixel camera photo through the browser picker's preparation in
  * Chromium at no CPU throttle: decode with its orientation, draw, encode as
@@ -47,40 +87,8 @@ async function twelveMegapixelPhoto(): Promise<void> {
   try {
     const page = await browser.newPage();
     await openHarness(page, 'picker');
-    const cdp = await browser.newBrowserCDPSession();
-    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
-      processInfo: Array<{ type: string; id: number }>;
-    };
-    const pids = processInfo
-      .filter((one) => one.type === 'renderer' || one.type === 'GPU')
-      .map((one) => one.id);
-    const pageMemory = () => pids.reduce((sum, pid) => sum + residentBytes(pid), 0);
-
-    // The camera's photo, made in the page: a noisy picture, so its JPEG is as large as a real one.
-    const photoBytes = await page.evaluate(
-      async ([width, height]) => {
-        const canvas = new OffscreenCanvas(width, height);
-        const context = canvas.getContext('2d');
-        if (!context) throw new Error('no canvas');
-        const band = context.createImageData(width, 100);
-        for (let top = 0; top < height; top += 100) {
-          for (let i = 0; i < band.data.length; i += 4) {
-            band.data[i] = (i * 7 + top) & 0xff;
-            band.data[i + 1] = (Math.random() * 255) | 0;
-            band.data[i + 2] = ((i >> 4) + top) & 0xff;
-            band.data[i + 3] = 255;
-          }
-          context.putImageData(band, 0, top);
-        }
-        const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
-        canvas.width = 0;
-        (window as unknown as { photo: File }).photo = new File([blob], 'IMG_0001.jpg', {
-          type: 'image/jpeg',
-        });
-        return blob.size;
-      },
-      [WIDTH, HEIGHT] as const,
-    );
+    const pageMemory = await pageMemoryOf(browser);
+    const photoBytes = await makeCameraPhoto(page);
 
     const times: number[] = [];
     const rises: number[] = [];

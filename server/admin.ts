@@ -187,10 +187,19 @@ function addJob(
   return { job, shift };
 }
 
-export function registerAdmin(app: FastifyInstance, target: AdminTarget): void {
-  const chosen = (name: InstanceName | undefined) => target.instances.filter((instance) => name === undefined || instance.name === name);
-  /** One instance, production unless named. */
-  const one = (name: InstanceName | undefined): ApiInstance => chosen(name ?? 'production')[0];
+/** The instances a request names: the one named, or every one. */
+function instancesNamed(target: AdminTarget, name: InstanceName | undefined): ApiInstance[] {
+  return target.instances.filter((instance) => name === undefined || instance.name === name);
+}
+
+/** One instance, production unless named. */
+function oneInstance(target: AdminTarget, name: InstanceName | undefined): ApiInstance {
+  return instancesNamed(target, name ?? 'production')[0];
+}
+
+/** The request log, the fault plans, a reset and the app versions. */
+function registerHarness(app: FastifyInstance, target: AdminTarget): void {
+  const chosen = (name: InstanceName | undefined) => instancesNamed(target, name);
 
   app.get('/__admin/requests', async (req) => {
     const { instance } = expectQuery(req, instanceQuery);
@@ -252,6 +261,11 @@ export function registerAdmin(app: FastifyInstance, target: AdminTarget): void {
     for (const one of chosen(instance)) one.setAppVersion(os_type, version);
     return { ok: true };
   });
+}
+
+/** The dispatcher's side: the board, new and changed jobs, completed shifts and confirmations asked for. */
+function registerDispatch(app: FastifyInstance, target: AdminTarget): void {
+  const one = (name: InstanceName | undefined) => oneInstance(target, name);
 
   app.get('/__admin/board', async (req) => {
     const { instance } = expectQuery(req, instanceQuery);
@@ -327,6 +341,10 @@ export function registerAdmin(app: FastifyInstance, target: AdminTarget): void {
     requestConfirmation(state, shift.confirmationNumber, plan.minutes ?? 5);
     return reply.code(201).send({ shiftId: shift.confirmationNumber });
   });
+}
 
+export function registerAdmin(app: FastifyInstance, target: AdminTarget): void {
+  registerHarness(app, target);
+  registerDispatch(app, target);
   registerConsole(app);
 }

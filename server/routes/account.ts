@@ -52,14 +52,10 @@ function checkWorkingHours(list: readonly WorkingHoursInterval[]): void {
   });
 }
 
-export function accountRoutes(api: ApiContext): void {
-  /** The record as answered: a copy, with the picture as a full address. */
-  function present(req: FastifyRequest, user: UserRecord): UserRecord {
-    const copy = structuredClone(user);
-    if (copy.avatar.startsWith('/')) copy.avatar = api.publicUrl(req, copy.avatar);
-    return copy;
-  }
+type Present = (req: FastifyRequest, user: UserRecord) => UserRecord;
 
+/** Signing in, and the instructions for a forgotten password. */
+function signInRoutes(api: ApiContext, present: Present): void {
   api.publicRoute({
     method: 'POST',
     path: 'user/login',
@@ -81,7 +77,10 @@ export function accountRoutes(api: ApiContext): void {
       return { message: `Instructions have been sent to ${body.email}` };
     },
   });
+}
 
+/** The worker's own record: read, changed, and a new password. */
+function profileRoutes(api: ApiContext, present: Present): void {
   api.route({
     method: 'GET',
     path: 'user',
@@ -124,7 +123,10 @@ export function accountRoutes(api: ApiContext): void {
       return { message: 'Password changed' };
     },
   });
+}
 
+/** The latest app version, and the one a worker's device runs. */
+function appVersionRoutes(api: ApiContext): void {
   // Asked with whatever token the app holds, "Bearer " alone while signed out.
   api.publicRoute({
     method: 'GET',
@@ -150,4 +152,17 @@ export function accountRoutes(api: ApiContext): void {
       return worker.appVersion;
     },
   });
+}
+
+export function accountRoutes(api: ApiContext): void {
+  /** The record as answered: a copy, with the picture as a full address. */
+  function present(req: FastifyRequest, user: UserRecord): UserRecord {
+    const copy = structuredClone(user);
+    if (copy.avatar.startsWith('/')) copy.avatar = api.publicUrl(req, copy.avatar);
+    return copy;
+  }
+
+  signInRoutes(api, present);
+  profileRoutes(api, present);
+  appVersionRoutes(api);
 }

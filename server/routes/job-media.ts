@@ -41,14 +41,16 @@ function pathOfAddress(address: string): string {
   }
 }
 
-export function jobMediaRoutes(api: ApiContext): void {
-  const { presentShift, presentPhoto, photoPath } = presenter(api);
+/** An uploaded photo kept under `/uploads/`, as the worker's. */
+async function keep(api: ApiContext, file: UploadedFile, userId: number): Promise<ServerPhoto> {
+  const path = await api.saveUpload(file);
+  const at = new Date().toISOString();
+  return { path, userId, created_at: at, updated_at: at };
+}
 
-  async function keep(file: UploadedFile, userId: number): Promise<ServerPhoto> {
-    const path = await api.saveUpload(file);
-    const at = new Date().toISOString();
-    return { path, userId, created_at: at, updated_at: at };
-  }
+/** A job's photos of a day: added, and a worker's own taken away. */
+function jobPhotoRoutes(api: ApiContext): void {
+  const { presentShift, presentPhoto, photoPath } = presenter(api);
 
   api.route({
     method: 'POST',
@@ -63,7 +65,7 @@ export function jobMediaRoutes(api: ApiContext): void {
       body.images_.forEach(checkImage);
       api.chargeUploads(worker, body.images_);
       const added: ServerPhoto[] = [];
-      for (const file of body.images_) added.push(await keep(file, worker.user.id));
+      for (const file of body.images_) added.push(await keep(api, file, worker.user.id));
       const key = photoKey(jobId, body.date);
       state.jobs.photos.set(key, [...(state.jobs.photos.get(key) ?? []), ...added]);
       return { images: added.map((photo) => presentPhoto(req, state, photo)) };
@@ -94,6 +96,11 @@ export function jobMediaRoutes(api: ApiContext): void {
       return presentShift(req, state, shift);
     },
   });
+}
+
+/** The signed timesheet's photo, which finishes the review. */
+function timesheetSignRoute(api: ApiContext): void {
+  const { presentPhoto } = presenter(api);
 
   api.route({
     method: 'POST',
@@ -112,7 +119,7 @@ export function jobMediaRoutes(api: ApiContext): void {
         throw unprocessable(`Shift #${shift.confirmationNumber} is not in review`);
       checkImage(body.images);
       api.chargeUploads(worker, [body.images]);
-      shift.signedPhotos.push(await keep(body.images, worker.user.id));
+      shift.signedPhotos.push(await keep(api, body.images, worker.user.id));
       shift.signedTime = body.signedTime;
       // With the signed sheet in hand the review is finished; the dispatcher completes the shift later.
       shift.workerStatus = 4;
@@ -127,4 +134,9 @@ export function jobMediaRoutes(api: ApiContext): void {
       };
     },
   });
+}
+
+export function jobMediaRoutes(api: ApiContext): void {
+  jobPhotoRoutes(api);
+  timesheetSignRoute(api);
 }

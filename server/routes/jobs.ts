@@ -237,10 +237,10 @@ function applyStatusChange(
   }
 }
 
-export function jobRoutes(api: ApiContext): void {
-  const { presentShift } = presenter(api);
+type PresentShift = ReturnType<typeof presenter>['presentShift'];
 
-  // The seed's pictures; uploaded photos are served from `/uploads/`.
+/** The seed's pictures; uploaded photos are served from `/uploads/`. */
+function seedPictureRoute(api: ApiContext): void {
   const pictures = new Map<string, Buffer>();
   api.publicRoute({
     method: 'GET',
@@ -258,7 +258,10 @@ export function jobRoutes(api: ApiContext): void {
       return reply.header('content-type', 'image/png').send(png);
     },
   });
+}
 
+/** The three lists, the pending confirmations and one shift. */
+function jobReadRoutes(api: ApiContext, presentShift: PresentShift): void {
   api.route({
     method: 'GET',
     path: 'worker-jobs',
@@ -312,7 +315,10 @@ export function jobRoutes(api: ApiContext): void {
       return { result: presentShift(req, state, shift) };
     },
   });
+}
 
+/** A worker's changes to a shift: its status and has-seen. */
+function shiftChangeRoutes(api: ApiContext, presentShift: PresentShift): void {
   api.route({
     method: 'PUT',
     path: 'jobs/:id/workers',
@@ -352,7 +358,10 @@ export function jobRoutes(api: ApiContext): void {
       return { id: jobId, hasSeen: 1 };
     },
   });
+}
 
+/** A re-route to a further location, and a confirmation of presence. */
+function locationRoutes(api: ApiContext, presentShift: PresentShift): void {
   api.route({
     method: 'POST',
     path: 'worker-jobs/:shiftId/re-route',
@@ -410,6 +419,14 @@ export function jobRoutes(api: ApiContext): void {
       };
     },
   });
+}
+
+export function jobRoutes(api: ApiContext): void {
+  const { presentShift } = presenter(api);
+  seedPictureRoute(api);
+  jobReadRoutes(api, presentShift);
+  shiftChangeRoutes(api, presentShift);
+  locationRoutes(api, presentShift);
 }
 
 /** Asks a worker to confirm presence on a shift, due `minutes` from now (negative: already expired). */

@@ -18,7 +18,7 @@ import { findWorkerByEmail } from '../accounts';
 import { requestConfirmation } from './jobs';
 import { badRequest, notFound } from '../errors';
 import type { ApiInstance } from '../instance';
-import { INSTANCE_NAMES } from '../names';
+import { INSTANCE_NAMES, type InstanceName } from '../names';
 import { expectJsonBody, expectNoBody, expectQuery, rules } from '../validate';
 
 export const PUSH_TOKEN_HEADER = 'push-token';
@@ -133,10 +133,8 @@ export interface PushTarget {
   readonly instances: readonly ApiInstance[];
 }
 
-/** Mounts the channel; the sending call only with the admin routes. */
-export function registerPush(app: FastifyInstance, target: PushTarget, admin: boolean): PushHub {
-  const hub = new PushHub();
-
+/** The device's side: a token, given back, and the stream of messages sent to it. */
+function registerChannel(app: FastifyInstance, hub: PushHub): void {
   app.post('/push/token', async (req, reply) => {
     expectQuery(req, {});
     expectNoBody(req);
@@ -171,80 +169,89 @@ export function registerPush(app: FastifyInstance, target: PushTarget, admin: bo
       hub.detach(token, stream);
     });
   });
+}
 
-  if (admin) {
-    app.post('/__admin/push', async (req) => {
-      expectQuery(req, {});
-      const plan = expectJsonBody(req, {
-        instance: rules.optional(rules.oneOf(...INSTANCE_NAMES)),
-        email: 'string',
-        title: 'string',
-        body: 'string',
-        data: rules.optional(pushData),
-        imageUrl: rules.optional(imageAddress),
-      });
-      const instance = target.instances.find((one) => one.name === (plan.instance ?? 'production'));
-      const worker = instance && findWorkerByEmail(instance.state.accounts, plan.email);
-      if (instance === undefined || worker === undefined)
-        throw notFound(`No worker with the e-mail ${plan.email}`);
-      const token = instance.state.notifications.pushTokens.get(worker.user.id);
-      if (token === undefined) throw notFound(`${plan.email} has no push token registered`);
-      const sent = hub.send(token, {
+/** The instance named (production unless named) and its worker with this e-mail, or a 404. */
+function namedWorker(target: PushTarget, name: InstanceName | undefined, email: string) {
+  const instance = target.instances.find((one) => one.name === (name ?? 'production'));
+  const worker = instance && findWorkerByEmail(instance.state.accounts, email);
+  if (instance === undefined || worker === undefined) throw notFound(`No worker with the e-mail ${email}`);
+  return { instance, worker };
+}
+
+/** The dispatcher's side: a message to a worker, forgetting every device, and a confirmation asked for. */
+function registerSending(app: FastifyInstance, target: PushTarget, hub: PushHub): void {
+  app.post('/__admin/push', async (req) => {
+    expectQuery(req, {});
+    const plan = expectJsonBody(req, {
+      instance: rules.optional(rules.oneOf(...INSTANCE_NAMES)),
+      email: 'string',
+      title: 'string',
+      body: 'string',
+      data: rules.optional(pushData),
+      imageUrl: rules.optional(imageAddress),
+    });
+    const { instance, worker } = namedWorker(target, plan.instance, plan.email);
+    const token = instance.state.notifications.pushTokens.get(worker.user.id);
+    if (token === undefined) throw notFound(`${plan.email} has no push token registered`);
+    const sent = hub.send(token, {
+      notification: {
+        title: plan.title,
+        body: plan.body,
+        ...(plan.imageUrl === undefined ? {} : { android: { imageUrl: plan.imageUrl } }),
+      },
+      data: plan.data ?? {},
+    });
+    // The device gave the token back (it signed out) after registering it.
+    if (sent === undefined) throw notFound(`The push token of ${plan.email} is no longer valid`);
+    return { messageId: sent.message.messageId, delivered: sent.delivered };
+  });
+
+  app.post('/__admin/push/forget', async (req) => {
+    expectQuery(req, {});
+    expectNoBody(req);
+    hub.forgetAll();
+    return { ok: true };
+  });
+
+  // The dispatcher asks a worker (by e-mail) to confirm presence on a shift, due in `minutes`
+  // (3 unless told; negative: already expired), and pushes the confirmation notice unless `push` is false.
+  app.post('/__admin/push/confirmation', async (req, reply) => {
+    expectQuery(req, {});
+    const plan = expectJsonBody(req, {
+      instance: rules.optional(rules.oneOf(...INSTANCE_NAMES)),
+      email: 'string',
+      shiftId: rules.integer({ min: 1 }),
+      minutes: rules.optional(rules.integer({ min: -1440, max: 1440 })),
+      push: rules.optional(rules.boolean()),
+    });
+    const { instance, worker } = namedWorker(target, plan.instance, plan.email);
+    const mine = instance.state.jobs.shifts.some(
+      (shift) => shift.confirmationNumber === plan.shiftId && shift.workerId === worker.user.id,
+    );
+    if (!mine) throw notFound(`${plan.email} has no shift #${plan.shiftId}`);
+    requestConfirmation(instance.state, plan.shiftId, plan.minutes ?? 3);
+    let delivered: boolean | undefined;
+    const token = instance.state.notifications.pushTokens.get(worker.user.id);
+    if (plan.push !== false && token !== undefined) {
+      delivered = hub.send(token, {
         notification: {
-          title: plan.title,
-          body: plan.body,
-          ...(plan.imageUrl === undefined ? {} : { android: { imageUrl: plan.imageUrl } }),
+          title: 'Parking confirmation',
+          body: `Please confirm that you are at the work location of shift #${plan.shiftId}`,
         },
-        data: plan.data ?? {},
-      });
-      // The device gave the token back (it signed out) after registering it.
-      if (sent === undefined) throw notFound(`The push token of ${plan.email} is no longer valid`);
-      return { messageId: sent.message.messageId, delivered: sent.delivered };
-    });
+        data: { is_confirmation: 'true', job_worker_id: String(plan.shiftId) },
+      })?.delivered;
+    }
+    return reply
+      .code(201)
+      .send({ shiftId: plan.shiftId, pushed: delivered !== undefined, delivered: delivered === true });
+  });
+}
 
-    app.post('/__admin/push/forget', async (req) => {
-      expectQuery(req, {});
-      expectNoBody(req);
-      hub.forgetAll();
-      return { ok: true };
-    });
-
-    // The dispatcher asks a worker (by e-mail) to confirm presence on a shift, due in `minutes`
-    // (3 unless told; negative: already expired), and pushes the confirmation notice unless `push` is false.
-    app.post('/__admin/push/confirmation', async (req, reply) => {
-      expectQuery(req, {});
-      const plan = expectJsonBody(req, {
-        instance: rules.optional(rules.oneOf(...INSTANCE_NAMES)),
-        email: 'string',
-        shiftId: rules.integer({ min: 1 }),
-        minutes: rules.optional(rules.integer({ min: -1440, max: 1440 })),
-        push: rules.optional(rules.boolean()),
-      });
-      const instance = target.instances.find((one) => one.name === (plan.instance ?? 'production'));
-      const worker = instance && findWorkerByEmail(instance.state.accounts, plan.email);
-      if (instance === undefined || worker === undefined)
-        throw notFound(`No worker with the e-mail ${plan.email}`);
-      const mine = instance.state.jobs.shifts.some(
-        (shift) => shift.confirmationNumber === plan.shiftId && shift.workerId === worker.user.id,
-      );
-      if (!mine) throw notFound(`${plan.email} has no shift #${plan.shiftId}`);
-      requestConfirmation(instance.state, plan.shiftId, plan.minutes ?? 3);
-      let delivered: boolean | undefined;
-      const token = instance.state.notifications.pushTokens.get(worker.user.id);
-      if (plan.push !== false && token !== undefined) {
-        delivered = hub.send(token, {
-          notification: {
-            title: 'Parking confirmation',
-            body: `Please confirm that you are at the work location of shift #${plan.shiftId}`,
-          },
-          data: { is_confirmation: 'true', job_worker_id: String(plan.shiftId) },
-        })?.delivered;
-      }
-      return reply
-        .code(201)
-        .send({ shiftId: plan.shiftId, pushed: delivered !== undefined, delivered: delivered === true });
-    });
-  }
-
+/** Mounts the channel; the sending call only with the admin routes. */
+export function registerPush(app: FastifyInstance, target: PushTarget, admin: boolean): PushHub {
+  const hub = new PushHub();
+  registerChannel(app, hub);
+  if (admin) registerSending(app, target, hub);
   return hub;
 }

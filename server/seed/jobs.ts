@@ -181,116 +181,122 @@ function location(
   };
 }
 
-export function seedJobs(now = Date.now()): JobsState {
-  const today = day(now);
-  const jobs: ServerJob[] = [];
-  const shifts: ServerShift[] = [];
-  const photos = new Map<string, ServerPhoto[]>();
-  let timesheet = 9001;
+/** The seed as it grows: what it holds so far and the next ids to hand out. */
+interface Seed {
+  now: number;
+  jobs: ServerJob[];
+  shifts: ServerShift[];
+  photos: Map<string, ServerPhoto[]>;
+  next: { job: number; shift: number; timesheet: number };
+}
 
-  function job(
-    id: number,
-    type: number,
-    site: (typeof SITES)[number],
-    extra: Partial<ServerJob> = {},
-  ): ServerJob {
-    const record: ServerJob = {
-      id,
-      type,
-      ormund_imported: false,
-      location: location(id * 10, site, 0, null),
-      next_locations: [],
-      jobName: `${['Flagging', 'Parking', 'Signage'][type - 1]} at ${site[0].split(',')[0]}`,
-      requestorName: REQUESTORS[id % REQUESTORS.length],
-      supervisorName: SUPERVISORS[id % SUPERVISORS.length],
-      departmentName: 'Manhattan',
-      section: id % 3 === 0 ? null : `S-${id % 7}`,
-      feeder: id % 4 === 0 ? null : `FD-${(id * 13) % 900}`,
-      wr: `WR-${70000 + id}`,
-      po: id % 5 === 0 ? null : `PO-${5100 + id}`,
-      poet: `POET-${300 + id}`,
-      comment: 'Cones and signs are on the truck.',
-      ormundTruck: '',
-      requestDate: iso(now - 3 * 24 * HOUR),
-      maxWorkers: 2,
-      ...extra,
-    };
-    jobs.push(record);
-    return record;
-  }
+type Site = (typeof SITES)[number];
 
-  /** A shift whose times fit its status: started for anything past assigned, finished once in review. */
-  function shift(
-    confirmationNumber: number,
-    jobId: number,
-    workerStatus: number,
-    fields: Partial<ServerShift> = {},
-  ): ServerShift {
-    const started = workerStatus !== 0;
-    const finished = workerStatus === 4 || workerStatus === 5 || workerStatus === 7;
-    const start = now - (finished ? 30 : 3) * HOUR;
-    const record: ServerShift = {
-      confirmationNumber,
-      jobId,
-      workerId: DEMO_WORKER,
-      date: today,
-      workerStatus,
-      hasSeen: started ? 1 : 0,
-      scheduledStartDate: iso(started ? start : now + 2 * HOUR),
-      scheduledEndDate: iso((started ? start : now + 2 * HOUR) + 8 * HOUR),
-      timesheetStartTime: started ? iso(start) : '',
-      timesheetFinishTime: finished ? iso(start + 7.5 * HOUR) : '',
-      onLocationTime: workerStatus >= 2 ? iso(start + 40 * MINUTE) : '',
-      totalHours: finished ? 7.5 : undefined,
-      entryHours: finished ? 7.5 : 0,
-      timeSheetsId: started ? [timesheet++] : [],
-      signedPhotos: [],
-      signedTime: '',
-      ...fields,
-    };
-    if (finished) record.date = day(start);
-    shifts.push(record);
-    return record;
-  }
+/** A job with the next job id; its names and numbers follow from the id. */
+function addJob(seed: Seed, type: number, site: Site, extra: Partial<ServerJob> = {}): ServerJob {
+  const id = seed.next.job++;
+  const record: ServerJob = {
+    id,
+    type,
+    ormund_imported: false,
+    location: location(id * 10, site, 0, null),
+    next_locations: [],
+    jobName: `${['Flagging', 'Parking', 'Signage'][type - 1]} at ${site[0].split(',')[0]}`,
+    requestorName: REQUESTORS[id % REQUESTORS.length],
+    supervisorName: SUPERVISORS[id % SUPERVISORS.length],
+    departmentName: 'Manhattan',
+    section: id % 3 === 0 ? null : `S-${id % 7}`,
+    feeder: id % 4 === 0 ? null : `FD-${(id * 13) % 900}`,
+    wr: `WR-${70000 + id}`,
+    po: id % 5 === 0 ? null : `PO-${5100 + id}`,
+    poet: `POET-${300 + id}`,
+    comment: 'Cones and signs are on the truck.',
+    ormundTruck: '',
+    requestDate: iso(seed.now - 3 * 24 * HOUR),
+    maxWorkers: 2,
+    ...extra,
+  };
+  seed.jobs.push(record);
+  return record;
+}
 
-  /** A photo uploaded `ageMs` ago, changed `changedAgeMs` ago (when it was changed since). */
-  function photo(
-    jobId: number,
-    date: string,
-    userId: number,
-    file: string,
-    ageMs: number,
-    changedAgeMs = ageMs,
-  ): void {
-    const key = `${jobId}|${date}`;
-    photos.set(key, [
-      ...(photos.get(key) ?? []),
-      { path: `photos/${file}`, userId, created_at: iso(now - ageMs), updated_at: iso(now - changedAgeMs) },
-    ]);
-  }
+/** A demo worker's shift, with the next shift id, whose times fit its status: started for anything past assigned, finished once in review. */
+function addShift(
+  seed: Seed,
+  jobId: number,
+  workerStatus: number,
+  fields: Partial<ServerShift> = {},
+): ServerShift {
+  const { now } = seed;
+  const started = workerStatus !== 0;
+  const finished = workerStatus === 4 || workerStatus === 5 || workerStatus === 7;
+  const start = now - (finished ? 30 : 3) * HOUR;
+  const record: ServerShift = {
+    confirmationNumber: seed.next.shift++,
+    jobId,
+    workerId: DEMO_WORKER,
+    date: day(now),
+    workerStatus,
+    hasSeen: started ? 1 : 0,
+    scheduledStartDate: iso(started ? start : now + 2 * HOUR),
+    scheduledEndDate: iso((started ? start : now + 2 * HOUR) + 8 * HOUR),
+    timesheetStartTime: started ? iso(start) : '',
+    timesheetFinishTime: finished ? iso(start + 7.5 * HOUR) : '',
+    onLocationTime: workerStatus >= 2 ? iso(start + 40 * MINUTE) : '',
+    totalHours: finished ? 7.5 : undefined,
+    entryHours: finished ? 7.5 : 0,
+    timeSheetsId: started ? [seed.next.timesheet++] : [],
+    signedPhotos: [],
+    signedTime: '',
+    ...fields,
+  };
+  if (finished) record.date = day(start);
+  seed.shifts.push(record);
+  return record;
+}
 
-  // Each job type in each worker status, one job each.
-  let jobId = 1201;
-  let shiftId = 4101;
+/** A photo on a shift's job and day, uploaded `ageMs` ago, changed `changedAgeMs` ago (when it was changed since). */
+function addPhoto(
+  seed: Seed,
+  shift: ServerShift,
+  userId: number,
+  file: string,
+  ageMs: number,
+  changedAgeMs = ageMs,
+): void {
+  const key = `${shift.jobId}|${shift.date}`;
+  seed.photos.set(key, [
+    ...(seed.photos.get(key) ?? []),
+    {
+      path: `photos/${file}`,
+      userId,
+      created_at: iso(seed.now - ageMs),
+      updated_at: iso(seed.now - changedAgeMs),
+    },
+  ]);
+}
+
+type ShiftAt = (type: number, status: number) => ServerShift;
+
+/** Each job type in each worker status, one job each; gives the shift of a type and status. */
+function seedEachTypeAndStatus(seed: Seed): ShiftAt {
   const byTypeAndStatus = new Map<string, ServerShift>();
   for (const type of Object.values(JOB_TYPES)) {
     STATUSES.forEach((status, index) => {
-      const site = SITES[(index + type) % SITES.length];
-      job(jobId, type, site);
-      const one = shift(shiftId, jobId, status);
-      byTypeAndStatus.set(`${type}:${status}`, one);
-      jobId += 1;
-      shiftId += 1;
+      const one = addJob(seed, type, SITES[(index + type) % SITES.length]);
+      byTypeAndStatus.set(`${type}:${status}`, addShift(seed, one.id, status));
     });
   }
-  const at = (type: number, status: number): ServerShift => {
+  return (type, status) => {
     const found = byTypeAndStatus.get(`${type}:${status}`);
     if (found === undefined) throw new Error(`The seed has no job of type ${type} in status ${status}`);
     return found;
   };
+}
 
-  // The service may send coordinates as text.
-  const textual = jobs.find((one) => one.id === at(JOB_TYPES.flagging, 0).jobId);
+/** Records as the service may send them: coordinates as text, and review hours in each place they may be. */
+function seedVariants(seed: Seed, at: ShiftAt): void {
+  const textual = seed.jobs.find((one) => one.id === at(JOB_TYPES.flagging, 0).jobId);
   if (textual !== undefined) textual.location = { ...textual.location, lat: '40.7580', lng: '-73.9855' };
 
   // Review hours: on the record, only on the workers entry, or nowhere.
@@ -298,34 +304,40 @@ export function seedJobs(now = Date.now()): JobsState {
   at(JOB_TYPES.parking, 5).totalHours = undefined;
   at(JOB_TYPES.signage, 5).totalHours = undefined;
   at(JOB_TYPES.signage, 5).entryHours = 0;
+}
 
-  // Parking photos: fresh, recent, old, and a job with another worker's photo only.
+/** Parking photos: fresh, recent, old, and a job with another worker's photo only; gives the shifts that get confirmations. */
+function seedParkingPhotos(seed: Seed, at: ShiftAt): { secured: ServerShift; arrived: ServerShift } {
   const secured = at(JOB_TYPES.parking, 3);
-  photo(secured.jobId, secured.date, DEMO_WORKER, 'site-1.png', 1 * HOUR);
-  photo(secured.jobId, secured.date, OTHER_WORKER, 'site-2.png', 30 * MINUTE);
-  const onLocation = at(JOB_TYPES.parking, 2);
-  photo(onLocation.jobId, onLocation.date, DEMO_WORKER, 'site-3.png', 10 * MINUTE);
-  const cannot = at(JOB_TYPES.parking, 6);
-  photo(cannot.jobId, cannot.date, DEMO_WORKER, 'site-4.png', 5 * HOUR);
+  addPhoto(seed, secured, DEMO_WORKER, 'site-1.png', 1 * HOUR);
+  addPhoto(seed, secured, OTHER_WORKER, 'site-2.png', 30 * MINUTE);
+  addPhoto(seed, at(JOB_TYPES.parking, 2), DEMO_WORKER, 'site-3.png', 10 * MINUTE);
+  addPhoto(seed, at(JOB_TYPES.parking, 6), DEMO_WORKER, 'site-4.png', 5 * HOUR);
   const arrived = at(JOB_TYPES.parking, 8);
-  photo(arrived.jobId, arrived.date, OTHER_WORKER, 'site-5.png', 2 * HOUR);
+  addPhoto(seed, arrived, OTHER_WORKER, 'site-5.png', 2 * HOUR);
 
   // The other worker shares the secured parking job that day.
-  shift(shiftId++, secured.jobId, 3, { workerId: OTHER_WORKER, entryHours: 0 });
+  addShift(seed, secured.jobId, 3, { workerId: OTHER_WORKER, entryHours: 0 });
+  return { secured, arrived };
+}
 
-  // One job on two days: two shifts, one job id, the later one not started.
-  const twoDays = job(jobId++, JOB_TYPES.signage, SITES[4], {
+/** One job on two days: two shifts, one job id, the later one not started. */
+function seedTwoDayJob(seed: Seed): void {
+  const { now } = seed;
+  const twoDays = addJob(seed, JOB_TYPES.signage, SITES[4], {
     comment: 'Two-day closure; same crew both days.',
   });
-  shift(shiftId++, twoDays.id, 1);
-  shift(shiftId++, twoDays.id, 0, {
+  addShift(seed, twoDays.id, 1);
+  addShift(seed, twoDays.id, 0, {
     date: day(now + 24 * HOUR),
     scheduledStartDate: iso(now + 24 * HOUR),
     scheduledEndDate: iso(now + 32 * HOUR),
   });
+}
 
-  // An imported parking job along six locations, the first two secured.
-  const route = job(jobId++, JOB_TYPES.parking, SITES[0], {
+/** An imported parking job along six locations, the first two secured. */
+function seedImportedRoute(seed: Seed): void {
+  const route = addJob(seed, JOB_TYPES.parking, SITES[0], {
     ormund_imported: true,
     ormundTruck: 'T-1187',
     jobName: 'Imported parking route, Midtown',
@@ -338,16 +350,18 @@ export function seedJobs(now = Date.now()): JobsState {
       location(9105, SITES[8], 6, null),
     ],
   });
-  const routeShift = shift(shiftId++, route.id, 3, {
-    timesheetStartTime: iso(now - (15 * HOUR + 50 * MINUTE)),
+  const routeShift = addShift(seed, route.id, 3, {
+    timesheetStartTime: iso(seed.now - (15 * HOUR + 50 * MINUTE)),
   });
-  photo(route.id, routeShift.date, DEMO_WORKER, 'site-6.png', 3 * HOUR);
+  addPhoto(seed, routeShift, DEMO_WORKER, 'site-6.png', 3 * HOUR);
+}
 
-  // The field-test site: its own jobs and shifts, after everything else.
-  const fieldSite: (typeof SITES)[number] = [FIELD_SITE.address, FIELD_SITE.structure, FIELD_SITE.lat, FIELD_SITE.lng];
+/** The field-test site: its own jobs and shifts, after everything else. */
+function seedFieldSite(seed: Seed): void {
+  const fieldSite: Site = [FIELD_SITE.address, FIELD_SITE.structure, FIELD_SITE.lat, FIELD_SITE.lng];
   const fieldShift = (type: number, workerId: number, status: number, fields: Partial<ServerShift> = {}) => {
-    const one = job(jobId++, type, fieldSite, { comment: 'Field-test site: check in with the foreman.' });
-    return shift(shiftId++, one.id, status, { workerId, ...fields });
+    const one = addJob(seed, type, fieldSite, { comment: 'Field-test site: check in with the foreman.' });
+    return addShift(seed, one.id, status, { workerId, ...fields });
   };
   fieldShift(JOB_TYPES.flagging, CREW_WORKER, 0);
   fieldShift(JOB_TYPES.parking, CREW_WORKER, 1);
@@ -355,23 +369,43 @@ export function seedJobs(now = Date.now()): JobsState {
   fieldShift(JOB_TYPES.flagging, CREW_WORKER, 5, { totalHours: 7.5, entryHours: 7.5 });
   fieldShift(JOB_TYPES.parking, CREW_WORKER, 7, { totalHours: 8, entryHours: 8 });
   fieldShift(JOB_TYPES.flagging, NEW_HIRE, 0);
+}
 
-  // ---- The job details demo ----------------------------------------------
-  // A flagging job on location at two addresses, with photos by three workers,
-  // one of them changed after its upload (its address gets a new cache suffix).
-  const detailed = job(jobId++, JOB_TYPES.flagging, SITES[3], {
+/**
+ * The job details demo: a flagging job on location at two addresses, with
+ * photos by three workers, one of them changed after its upload (its address
+ * gets a new cache suffix).
+ */
+function seedDetailsDemo(seed: Seed): void {
+  const detailed = addJob(seed, JOB_TYPES.flagging, SITES[3], {
     jobName: 'Flagging at Lexington Ave, two crossings',
     comment: 'Two crossings; keep the bus stop on Lexington clear.',
     next_locations: [location(9201, SITES[4], 2, null)],
   });
   detailed.location = { ...detailed.location, comment: 'Crew parks on E 53rd St' };
-  const detailedShift = shift(shiftId++, detailed.id, 2);
-  photo(detailed.id, detailedShift.date, DEMO_WORKER, 'site-7.png', 20 * MINUTE);
-  photo(detailed.id, detailedShift.date, DEMO_WORKER, 'site-8.png', 2 * HOUR, 30 * MINUTE);
-  photo(detailed.id, detailedShift.date, OTHER_WORKER, 'site-2.png', 1 * HOUR);
-  photo(detailed.id, detailedShift.date, THIRD_WORKER, 'site-3.png', 3 * HOUR);
-  shift(shiftId++, detailed.id, 2, { workerId: OTHER_WORKER, entryHours: 0 });
-  // ---- end of the job details demo ----------------------------------------
+  const detailedShift = addShift(seed, detailed.id, 2);
+  addPhoto(seed, detailedShift, DEMO_WORKER, 'site-7.png', 20 * MINUTE);
+  addPhoto(seed, detailedShift, DEMO_WORKER, 'site-8.png', 2 * HOUR, 30 * MINUTE);
+  addPhoto(seed, detailedShift, OTHER_WORKER, 'site-2.png', 1 * HOUR);
+  addPhoto(seed, detailedShift, THIRD_WORKER, 'site-3.png', 3 * HOUR);
+  addShift(seed, detailed.id, 2, { workerId: OTHER_WORKER, entryHours: 0 });
+}
+
+export function seedJobs(now = Date.now()): JobsState {
+  const seed: Seed = {
+    now,
+    jobs: [],
+    shifts: [],
+    photos: new Map(),
+    next: { job: 1201, shift: 4101, timesheet: 9001 },
+  };
+  const at = seedEachTypeAndStatus(seed);
+  seedVariants(seed, at);
+  const { secured, arrived } = seedParkingPhotos(seed, at);
+  seedTwoDayJob(seed);
+  seedImportedRoute(seed);
+  seedFieldSite(seed);
+  seedDetailsDemo(seed);
 
   const confirmations: ServerConfirmation[] = [
     {
@@ -389,11 +423,11 @@ export function seedJobs(now = Date.now()): JobsState {
   ];
 
   return {
-    jobs,
-    shifts,
-    photos,
+    jobs: seed.jobs,
+    shifts: seed.shifts,
+    photos: seed.photos,
     confirmations,
     pageSize: JOBS_PAGE_SIZE,
-    nextId: { shift: shiftId, timesheet, confirmation: 3 },
+    nextId: { shift: seed.next.shift, timesheet: seed.next.timesheet, confirmation: 3 },
   };
 }

@@ -2,7 +2,7 @@ import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { Actions, nav_ids, stacks } from '@/core';
-import { JobType, JobWorkerStatus, type JobRecord } from '@/jobs/model';
+import { JobType, JobWorkerStatus, type JobLocation, type JobRecord } from '@/jobs/model';
 import { Navigation } from '@/platform/navigation';
 import { AppIcons, AppText, FixedColors, useThemeColors } from '@/ui';
 import { isParkingPhotoJob, isPhotoDue } from '@/jobs/status/blockFacts';
@@ -59,21 +59,34 @@ function SwitchLook({ on }: { on: boolean }) {
   );
 }
 
-/** One in-progress shift: what and where it is, its status buttons, and the ways to its details, map and camera. */
-export const ProgressJobCard = memo(function ProgressJobCard({ job }: { job: JobRecord }) {
-  const colors = useThemeColors();
+type TapGuard = ReturnType<typeof useTapGuard>;
+
+/**
+ * The "viewed" switch: on once the record says the job was seen; turning it
+ * on tells the server, once. A reload that changes the record's value sets
+ * the switch to it.
+ */
+function useViewedSwitch(job: JobRecord, guard: TapGuard) {
   const dispatch = useDispatch();
-  const guard = useTapGuard();
-  const facts = useCardFacts(job);
   const seen = hasBeenSeen(job.hasSeen);
   const [viewed, setViewed] = useState(seen);
-  // A reload that changes the record's value sets the switch to it.
   const [recordSeen, setRecordSeen] = useState(seen);
   if (recordSeen !== seen) {
     setRecordSeen(seen);
     setViewed(seen);
   }
+  const flipViewed = () => {
+    if (guard.disabled) return;
+    const next = !viewed;
+    setViewed(next);
+    if (next && !seen) dispatch(Actions.jobsList.SET_HAS_SEEN_REQUEST(job.id));
+  };
+  return { seen, viewed, flipViewed };
+}
 
+/** The card's ways out, one at a time: the job's details, its map, and the camera for its photos. */
+function useCardOpeners(job: JobRecord, guard: TapGuard) {
+  const dispatch = useDispatch();
   const open = (push: () => Promise<unknown>) => {
     if (guard.disabled) return;
     guard.disable();
@@ -81,23 +94,53 @@ export const ProgressJobCard = memo(function ProgressJobCard({ job }: { job: Job
       .catch((error: unknown) => console.debug('The screen did not open', error))
       .finally(() => guard.enable());
   };
-  const openDetails = () =>
-    open(() => {
-      dispatch(Actions.job.GET_JOB_SUCCESS(job));
-      return Navigation.push(stacks.JOBS_STACK, { name: nav_ids.JOB_DETAILS });
-    });
-  const openMap = () =>
-    open(() => Navigation.push(stacks.JOBS_STACK, { name: nav_ids.MAP, passProps: { job } }));
-  const addPhotos = () => open(() => JobPhotoAdder(job, dispatch).addPhotos());
-  const flipViewed = () => {
-    if (guard.disabled) return;
-    const next = !viewed;
-    setViewed(next);
-    if (next && !seen) dispatch(Actions.jobsList.SET_HAS_SEEN_REQUEST(job.id));
+  return {
+    openDetails: () =>
+      open(() => {
+        dispatch(Actions.job.GET_JOB_SUCCESS(job));
+        return Navigation.push(stacks.JOBS_STACK, { name: nav_ids.JOB_DETAILS });
+      }),
+    openMap: () => open(() => Navigation.push(stacks.JOBS_STACK, { name: nav_ids.MAP, passProps: { job } })),
+    addPhotos: () => open(() => JobPhotoAdder(job, dispatch).addPhotos()),
   };
+}
+
+/** The work location, and on a parking job the further ones in grey. */
+function CardLocations({ job, further }: { job: JobRecord; further: readonly JobLocation[] }) {
+  const colors = useThemeColors();
+  const location = job.location;
+  return (
+    <>
+      <JobLocationBlock
+        address={location.address}
+        structure={location.structure}
+        comment={location.comment}
+        divider={further.length > 0}
+      />
+      {job.jobType === JobType.Parking &&
+        further.map((next, index) => (
+          <JobLocationBlock
+            key={`${next.id}-${index}`}
+            address={next.address}
+            structure={next.structure}
+            comment={next.comment}
+            textColor={colors.common.grey}
+            divider={index < further.length - 1}
+          />
+        ))}
+    </>
+  );
+}
+
+/** One in-progress shift: what and where it is, its status buttons, and the ways to its details, map and camera. */
+export const ProgressJobCard = memo(function ProgressJobCard({ job }: { job: JobRecord }) {
+  const colors = useThemeColors();
+  const guard = useTapGuard();
+  const facts = useCardFacts(job);
+  const { seen, viewed, flipViewed } = useViewedSwitch(job, guard);
+  const { openDetails, openMap, addPhotos } = useCardOpeners(job, guard);
 
   const shift = shiftLabel(job.confirmationNumber);
-  const location = job.location;
   return (
     <View testID={`job-card-${shift.slice(1)}`} style={cardFrame(colors, facts.photoDue)}>
       <Pressable
@@ -111,23 +154,7 @@ export const ProgressJobCard = memo(function ProgressJobCard({ job }: { job: Job
           aside={<StatusBadge status={job.status} jobType={job.type} />}
           when={startText(job)}
         />
-        <JobLocationBlock
-          address={location.address}
-          structure={location.structure}
-          comment={location.comment}
-          divider={facts.further.length > 0}
-        />
-        {job.jobType === JobType.Parking &&
-          facts.further.map((next, index) => (
-            <JobLocationBlock
-              key={`${next.id}-${index}`}
-              address={next.address}
-              structure={next.structure}
-              comment={next.comment}
-              textColor={colors.common.grey}
-              divider={index < facts.further.length - 1}
-            />
-          ))}
+        <CardLocations job={job} further={facts.further} />
       </Pressable>
       <View style={styles.bottomRow}>
         <View style={styles.sideButtons}>

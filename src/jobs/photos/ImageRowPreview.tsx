@@ -1,6 +1,15 @@
 import dayjs from 'dayjs';
 import { useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import type { JobImage } from '@/core/jobRecord';
 import { imageCache } from '@/platform/imageCache';
 import { metrics } from '@/platform/metrics';
@@ -72,7 +81,6 @@ export function ImageRowPreview({
   userId = 0,
   removeImagePress = noop,
 }: ImageRowPreviewProps) {
-  const colors = useThemeColors();
   const items = useMemo(() => displayItems(data), [data]);
   const tiles = useMemo(() => rowTiles(items, maxAmount, addPicture), [items, maxAmount, addPicture]);
   const [viewer, setViewer] = useState<{ open: boolean; index: number }>({ open: false, index: 0 });
@@ -80,86 +88,22 @@ export function ImageRowPreview({
   const cellWidth = imageSize.width + GAP;
 
   const renderTile: ListRenderItem<Tile> = ({ item: tile, index }) => {
-    const first = index === 0 && { marginLeft: firstItemMarginLeft };
-    if (tile.kind === 'add') {
-      return (
-        <View style={[styles.cell, first]}>
-          <Pressable
-            role="button"
-            aria-label="Add photo"
-            onPress={addPicturePress}
-            style={[styles.center, tileBox, { backgroundColor: colors.common.light_grey }]}
-          >
-            <AppIcons.Plus width={plusSize} height={plusSize} fill={PLUS_COLOR} />
-          </Pressable>
-        </View>
-      );
-    }
-    if (tile.kind === 'count') {
-      return (
-        <View style={[styles.cell, first]}>
-          <Pressable
-            role="button"
-            aria-label={`${tile.rest} more photos`}
-            onPress={() => setViewer({ open: true, index: tile.index })}
-            style={[styles.center, tileBox, { backgroundColor: colors.common.grey }]}
-          >
-            <AppText.M size={COUNT_SIZE}>{`+${tile.rest}`}</AppText.M>
-          </Pressable>
-        </View>
-      );
-    }
+    const cell = [styles.cell, index === 0 && { marginLeft: firstItemMarginLeft }];
+    if (tile.kind === 'add')
+      return <AddTile cell={cell} box={tileBox} plusSize={plusSize} onPress={addPicturePress} />;
+    const open = () => setViewer({ open: true, index: tile.index });
+    if (tile.kind === 'count') return <CountTile cell={cell} box={tileBox} rest={tile.rest} onPress={open} />;
     const { item } = tile;
-    const own = canRemovePhoto && userId !== 0 && item.authorId === userId;
-    const label = item.time === '' ? `Photo ${tile.index + 1}` : `Photo uploaded ${shortTime(item.time)}`;
-    const picture = (
-      <>
-        <View style={[styles.placeholder, styles.center, { backgroundColor: colors.common.grey }]}>
-          <AppIcons.PlaceholderImg
-            width={PLACEHOLDER_SIZE}
-            height={PLACEHOLDER_SIZE}
-            fill={colors.common.white}
-          />
-        </View>
-        <imageCache.CachedImage uri={item.address} priority="high" style={StyleSheet.absoluteFill} />
-        {item.time !== '' && (
-          <View style={styles.timeBand}>
-            <AppText.R size={TIME_SIZE} color={WHITE} numberOfLines={1}>
-              {shortTime(item.time)}
-            </AppText.R>
-          </View>
-        )}
-      </>
-    );
     return (
-      <View style={[styles.cell, first]} testID="image-row-tile">
-        {withoutPreview ? (
-          <View role="img" aria-label={label} style={[tileBox, styles.clip]}>
-            {picture}
-          </View>
-        ) : (
-          <Pressable
-            role="button"
-            aria-label={label}
-            onPress={() => setViewer({ open: true, index: tile.index })}
-            style={[tileBox, styles.clip]}
-          >
-            {picture}
-          </Pressable>
-        )}
-        {own && (
-          <Pressable
-            role="button"
-            aria-label="Remove photo"
-            onPress={() => removeImagePress(item.address)}
-            style={styles.removeArea}
-          >
-            <View style={[styles.removeMark, styles.center, { backgroundColor: colors.common.red }]}>
-              <AppIcons.Trash width={REMOVE_ICON} height={REMOVE_ICON} fill={WHITE} />
-            </View>
-          </Pressable>
-        )}
-      </View>
+      <PhotoTile
+        cell={cell}
+        box={tileBox}
+        item={item}
+        index={tile.index}
+        own={canRemovePhoto && userId !== 0 && item.authorId === userId}
+        onOpen={withoutPreview ? undefined : open}
+        onRemove={() => removeImagePress(item.address)}
+      />
     );
   };
 
@@ -189,6 +133,101 @@ export function ImageRowPreview({
         />
       )}
     </>
+  );
+}
+
+interface TileFrame {
+  /** The cell around the tile, with the first one's extra margin. */
+  cell: StyleProp<ViewStyle>;
+  /** The tile's size and corners. */
+  box: ViewStyle;
+}
+
+function AddTile({ cell, box, plusSize, onPress }: TileFrame & { plusSize: number; onPress: () => void }) {
+  const colors = useThemeColors();
+  return (
+    <View style={cell}>
+      <Pressable
+        role="button"
+        aria-label="Add photo"
+        onPress={onPress}
+        style={[styles.center, box, { backgroundColor: colors.common.light_grey }]}
+      >
+        <AppIcons.Plus width={plusSize} height={plusSize} fill={PLUS_COLOR} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The tile after the last thumbnail shown, counting the photos not shown; it opens the viewer at the first of them. */
+function CountTile({ cell, box, rest, onPress }: TileFrame & { rest: number; onPress: () => void }) {
+  const colors = useThemeColors();
+  return (
+    <View style={cell}>
+      <Pressable
+        role="button"
+        aria-label={`${rest} more photos`}
+        onPress={onPress}
+        style={[styles.center, box, { backgroundColor: colors.common.grey }]}
+      >
+        <AppText.M size={COUNT_SIZE}>{`+${rest}`}</AppText.M>
+      </Pressable>
+    </View>
+  );
+}
+
+interface PhotoTileProps extends TileFrame {
+  item: DisplayItem;
+  index: number;
+  /** The worker's own photo, which they may remove here. */
+  own: boolean;
+  /** Opens the viewer at this photo; without it the tile is a picture only. */
+  onOpen: (() => void) | undefined;
+  onRemove: () => void;
+}
+
+/** A thumbnail over a placeholder, with its upload time, and a remove mark on the worker's own photos. */
+function PhotoTile({ cell, box, item, index, own, onOpen, onRemove }: PhotoTileProps) {
+  const colors = useThemeColors();
+  const label = item.time === '' ? `Photo ${index + 1}` : `Photo uploaded ${shortTime(item.time)}`;
+  const picture = (
+    <>
+      <View style={[styles.placeholder, styles.center, { backgroundColor: colors.common.grey }]}>
+        <AppIcons.PlaceholderImg
+          width={PLACEHOLDER_SIZE}
+          height={PLACEHOLDER_SIZE}
+          fill={colors.common.white}
+        />
+      </View>
+      <imageCache.CachedImage uri={item.address} priority="high" style={StyleSheet.absoluteFill} />
+      {item.time !== '' && (
+        <View style={styles.timeBand}>
+          <AppText.R size={TIME_SIZE} color={WHITE} numberOfLines={1}>
+            {shortTime(item.time)}
+          </AppText.R>
+        </View>
+      )}
+    </>
+  );
+  return (
+    <View style={cell} testID="image-row-tile">
+      {onOpen === undefined ? (
+        <View role="img" aria-label={label} style={[box, styles.clip]}>
+          {picture}
+        </View>
+      ) : (
+        <Pressable role="button" aria-label={label} onPress={onOpen} style={[box, styles.clip]}>
+          {picture}
+        </Pressable>
+      )}
+      {own && (
+        <Pressable role="button" aria-label="Remove photo" onPress={onRemove} style={styles.removeArea}>
+          <View style={[styles.removeMark, styles.center, { backgroundColor: colors.common.red }]}>
+            <AppIcons.Trash width={REMOVE_ICON} height={REMOVE_ICON} fill={WHITE} />
+          </View>
+        </Pressable>
+      )}
+    </View>
   );
 }
 

@@ -58,20 +58,16 @@ async function pick<T>(label: string, request: () => Promise<T>): Promise<T> {
 }
 
 /**
- * The photo source sheet: "Take Photo", "Choose from the library" and
- * "Cancel", sliding up from the bottom over the screen it was opened on.
+ * Slides the sheet up when it opens; `close` slides it down, with presses
+ * held off meanwhile, then takes the overlay away and tells `onClose` (and
+ * `onCancel` for a cancel).
  */
-export function PhotoPicker({
-  componentId,
-  onSuccess = noop,
-  onDismiss = noop,
-  onClose = noop,
-  onCancel = noop,
-  pickerOptions,
-  hideButton = {},
-}: AppScreenProps & PhotoPickerProps) {
-  const colors = useThemeColors();
-  const guard = useTapGuard();
+function useSheetSlide(
+  componentId: string,
+  guard: ReturnType<typeof useTapGuard>,
+  onClose: () => void,
+  onCancel: () => void,
+) {
   const [offset] = useState(() => new Animated.Value(SHEET_SLIDE));
 
   useEffect(() => {
@@ -92,6 +88,30 @@ export function PhotoPicker({
       },
     );
   };
+  return { offset, close };
+}
+
+/**
+ * The photo source sheet: "Take Photo", "Choose from the library" and
+ * "Cancel", sliding up from the bottom over the screen it was opened on.
+ */
+export function PhotoPicker({
+  componentId,
+  onSuccess = noop,
+  onDismiss = noop,
+  onClose = noop,
+  onCancel = noop,
+  pickerOptions,
+  hideButton = {},
+}: AppScreenProps & PhotoPickerProps) {
+  const colors = useThemeColors();
+  const guard = useTapGuard();
+  const { offset, close } = useSheetSlide(
+    componentId,
+    guard,
+    () => onClose(),
+    () => onCancel(),
+  );
 
   // The request starts in the press itself: a browser opens its chooser only in answer to a press.
   const startSource = (open: (options?: PickerOptions) => Promise<PickerImage[]>) => {

@@ -43,6 +43,77 @@ function lightStatusBar(light: boolean): void {
   Navigation.mergeOptions(stacks.MAIN_STACK, { statusBar: { style: light || dark ? 'light' : 'dark' } });
 }
 
+/** While any preview is shown, an iPhone's status bar is drawn light. */
+function useLightStatusBar(): void {
+  useEffect(() => {
+    previewsShown += 1;
+    if (previewsShown === 1) lightStatusBar(true);
+    return () => {
+      previewsShown -= 1;
+      if (previewsShown === 0) lightStatusBar(false);
+    };
+  }, []);
+}
+
+/** Asks before closing, once at a time: the photos made here are deleted on OK. */
+function useCloseWarning(onConfirm: () => void): () => void {
+  const warningOpen = useRef(false);
+  return () => {
+    if (warningOpen.current) return;
+    warningOpen.current = true;
+    const answered = () => {
+      warningOpen.current = false;
+    };
+    Alert.alert(
+      CLOSE_WARNING.title,
+      CLOSE_WARNING.message,
+      [
+        {
+          text: 'OK',
+          onPress: () => {
+            answered();
+            onConfirm();
+          },
+        },
+        { text: 'Cancel', style: 'cancel', onPress: answered },
+      ],
+      { cancelable: true, onDismiss: answered },
+    );
+  };
+}
+
+/**
+ * More photos from the sources not hidden: straight from the one source
+ * left, or through the sheet (`undefined` when it closes without a source).
+ */
+function pickMore(
+  hidden: HiddenSources,
+  options: PickerOptions | undefined,
+  onDismiss: () => void,
+): Promise<PickerImage[] | undefined> {
+  if (hidden.gallery) return PhotoPicker.openCamera(options);
+  if (hidden.camera) return PhotoPicker.openGallery(options);
+  return PhotoPicker.openAsync({ options, hideButton: hidden, onDismiss });
+}
+
+/**
+ * The photos kept with those picked that are new, opened at the first new
+ * one; with nothing new, at the picked photo already kept, or else at `current`.
+ */
+function withPicked(
+  kept: PickedImage[],
+  picked: PickerImage[],
+  current: number,
+): { photos: PickedImage[]; index: number } {
+  const keptAddresses = new Set(kept.map((photo) => photo.uri));
+  const fresh = picked.filter((image) => !keptAddresses.has(image.path));
+  if (fresh.length === 0) {
+    const at = kept.findIndex((photo) => photo.uri === picked[0]?.path);
+    return { photos: kept, index: at === -1 ? current : at };
+  }
+  return { photos: [...kept, ...pickerImageToSendImage(fresh)], index: kept.length };
+}
+
 /**
  * The full-screen check of new photos before upload: the worker pages
  * through them, removes one, adds more or uploads them all. A change never
@@ -58,18 +129,8 @@ export function PhotoPreview({
 }: AppScreenProps & PhotoPreviewProps) {
   const start = initIndex === -1 ? 0 : initIndex;
   const reported = useRef(start);
-  const warningOpen = useRef(false);
-  const topInset = metrics.safeAreaInsets().top;
-  const bottomInset = metrics.safeAreaInsets().bottom;
 
-  useEffect(() => {
-    previewsShown += 1;
-    if (previewsShown === 1) lightStatusBar(true);
-    return () => {
-      previewsShown -= 1;
-      if (previewsShown === 0) lightStatusBar(false);
-    };
-  }, []);
+  useLightStatusBar();
 
   const close = () => {
     Navigation.dismissOverlay(componentId).catch((error: unknown) =>
@@ -95,29 +156,10 @@ export function PhotoPreview({
     return true;
   };
 
-  const askToClose = () => {
-    if (warningOpen.current) return;
-    warningOpen.current = true;
-    const answered = () => {
-      warningOpen.current = false;
-    };
-    Alert.alert(
-      CLOSE_WARNING.title,
-      CLOSE_WARNING.message,
-      [
-        {
-          text: 'OK',
-          onPress: () => {
-            answered();
-            releasePhotos(photos);
-            close();
-          },
-        },
-        { text: 'Cancel', style: 'cancel', onPress: answered },
-      ],
-      { cancelable: true, onDismiss: answered },
-    );
-  };
+  const askToClose = useCloseWarning(() => {
+    releasePhotos(photos);
+    close();
+  });
 
   const upload = () => {
     onUpload(photos);
@@ -143,30 +185,16 @@ export function PhotoPreview({
     const kept = [...photos];
     let picked: PickerImage[] | undefined;
     try {
-      if (hidePickerButtons.gallery) picked = await PhotoPicker.openCamera(photoPickerOptions);
-      else if (hidePickerButtons.camera) picked = await PhotoPicker.openGallery(photoPickerOptions);
-      else {
-        picked = await PhotoPicker.openAsync({
-          options: photoPickerOptions,
-          hideButton: hidePickerButtons,
-          onDismiss: close,
-        });
-        // The sheet was closed without a source: this preview stays as it is.
-        if (picked === undefined) return;
-      }
+      picked = await pickMore(hidePickerButtons, photoPickerOptions, close);
     } catch {
       // Cancelled or failed (the picker has told the worker of a failure): the photos taken so far stay.
       await replaceWith(kept, reported.current);
       return;
     }
-    const keptAddresses = new Set(kept.map((photo) => photo.uri));
-    const fresh = picked.filter((image) => !keptAddresses.has(image.path));
-    if (fresh.length === 0) {
-      const at = kept.findIndex((photo) => photo.uri === picked[0]?.path);
-      await replaceWith(kept, at === -1 ? reported.current : at);
-      return;
-    }
-    await replaceWith([...kept, ...pickerImageToSendImage(fresh)], kept.length);
+    // The sheet was closed without a source: this preview stays as it is.
+    if (picked === undefined) return;
+    const next = withPicked(kept, picked, reported.current);
+    await replaceWith(next.photos, next.index);
   };
 
   return (
@@ -182,15 +210,33 @@ export function PhotoPreview({
         textColor={WHITE}
         backgroundColor={BLACK}
       />
+      <PreviewControls onClose={askToClose} onRemove={remove} onAdd={() => void add()} onUpload={upload} />
+    </View>
+  );
+}
+
+interface PreviewControlsProps {
+  onClose: () => void;
+  onRemove: () => void;
+  onAdd: () => void;
+  onUpload: () => void;
+}
+
+/** Close at the top; remove, add and upload at the bottom, clear of the device's edges. */
+function PreviewControls({ onClose, onRemove, onAdd, onUpload }: PreviewControlsProps) {
+  const topInset = metrics.safeAreaInsets().top;
+  const bottomInset = metrics.safeAreaInsets().bottom;
+  return (
+    <>
       <View style={[styles.closeRow, { top: topInset + EDGE }]}>
-        <RoundButton label="Close" Icon={AppIcons.Close} onPress={askToClose} />
+        <RoundButton label="Close" Icon={AppIcons.Close} onPress={onClose} />
       </View>
       <View style={[styles.actions, { bottom: bottomInset + EDGE }]}>
-        <RoundButton label="Remove photo" Icon={AppIcons.Trash} onPress={remove} />
-        <RoundButton label="Add photos" Icon={AppIcons.Plus} onPress={() => void add()} />
-        <RoundButton label="Upload photos" Icon={AppIcons.Upload} onPress={upload} />
+        <RoundButton label="Remove photo" Icon={AppIcons.Trash} onPress={onRemove} />
+        <RoundButton label="Add photos" Icon={AppIcons.Plus} onPress={onAdd} />
+        <RoundButton label="Upload photos" Icon={AppIcons.Upload} onPress={onUpload} />
       </View>
-    </View>
+    </>
   );
 }
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { Actions, Selectors, type AppScreenProps } from '@/core';
-import { showEndShiftButton, WorkerStatus, type JobImage } from '@/jobs/model';
+import { showEndShiftButton, WorkerStatus, type JobImage, type JobRecord } from '@/jobs/model';
 import type { Options } from '@/platform/navigation';
 import { pullToRefresh } from '@/platform/pullToRefresh';
 import { AppButton, AppText, Theme, useThemeColors } from '@/ui';
@@ -76,60 +76,12 @@ function useMinuteClock(running: boolean): number {
   return now;
 }
 
-/** Where a shift ends: its request data and timesheet, "End Shift", and in review the signed sheet's photo. */
-export function TimesheetScreen(_props: AppScreenProps) {
-  const dispatch = useDispatch();
-  const colors = useThemeColors();
-  const job = useSelector(Selectors.job.job);
-  const loaders = useSelector(Selectors.job.loaders);
-  const profile = useSelector(Selectors.profile.info);
-  // Whether the clock runs is settled when the screen opens.
-  const [running] = useState(() => !isClosed(job));
-  const now = useMinuteClock(running);
-  const [sheetPhoto, setSheetPhoto] = useState<SheetPhoto | undefined>(undefined);
-
-  const inReview = isInReview(job);
+/** The shift's request data and its timesheet, as of `now`. */
+function TimesheetFields({ job, now }: { job: JobRecord; now: number }) {
   const times = timesheetTimes(job, now);
   const requested = requestedTimes(job);
-  const canEnd = showEndShiftButton(job.status) && endShiftAllowed(job, now);
-  const done = !showEndShiftButton(job.status) && !inReview;
-
-  const endShift = () =>
-    dispatch(
-      Actions.jobsList.UPDATE_JOB_STATUS_REQUEST({
-        jobId: job.id,
-        status: WorkerStatus.$Review,
-        shiftId: job.confirmationNumber,
-        date: job.date,
-      }),
-    );
-
-  const pickSheetPhoto = async () => {
-    try {
-      const picked = await PhotoPicker.openAsync({ options: ONE_FILE });
-      if (picked?.[0] !== undefined) setSheetPhoto(picked[0]);
-    } catch {
-      // The picker has told the worker in its alert.
-    }
-  };
-
-  const sendSheetPhoto = () => {
-    if (sheetPhoto === undefined) return;
-    dispatch(
-      Actions.job.SEND_SHIFT_PHOTO_REQUEST({
-        timesheetId: job.timeSheetsId[0],
-        image: sheetPhotoUpload(sheetPhoto, job.confirmationNumber),
-      }),
-    );
-  };
-
-  const sheetItems: JobImage[] =
-    sheetPhoto === undefined
-      ? []
-      : [{ url: sheetPhoto.path, created_at: '', user: { id: profile.id, name: profile.name } }];
-
-  const content = (
-    <View>
+  return (
+    <>
       <View style={styles.section}>
         <TimesheetField title={TIMESHEET_TEXTS.requestor} text={job.requestorName} />
         <FieldRow>
@@ -166,26 +118,113 @@ export function TimesheetScreen(_props: AppScreenProps) {
           <TimesheetField half title={TIMESHEET_TEXTS.truck} text={job.ormundTruck} />
         </FieldRow>
       </View>
+    </>
+  );
+}
+
+interface SheetPhotoBlockProps {
+  job: JobRecord;
+  sheetPhoto: SheetPhoto | undefined;
+  profile: { id: number; name: string };
+  sending: boolean;
+  onPick: () => void;
+  onRemove: () => void;
+}
+
+/** In review: the signed sheet's photo as picked, and a sheet photo kept after a failed upload. */
+function SheetPhotoBlock({ job, sheetPhoto, profile, sending, onPick, onRemove }: SheetPhotoBlockProps) {
+  const sheetItems: JobImage[] =
+    sheetPhoto === undefined
+      ? []
+      : [{ url: sheetPhoto.path, created_at: '', user: { id: profile.id, name: profile.name } }];
+  return (
+    <View style={styles.sheet}>
+      <DividerRow title={TIMESHEET_TEXTS.sheetPhoto} />
+      <ImageRowPreview
+        data={sheetItems}
+        addPicture={sheetPhoto === undefined}
+        addPicturePress={onPick}
+        plusSize={80}
+        imageSize={SHEET_TILE}
+        firstItemMarginLeft={12}
+        canRemovePhoto={!sending}
+        withoutPreview={sending}
+        userId={profile.id}
+        removeImagePress={onRemove}
+      />
+      {/* A sheet photo kept after a failed upload: its count, Retry and Discard. */}
+      <View style={styles.outbox}>
+        <OutboxLine job={job} />
+      </View>
+    </View>
+  );
+}
+
+/** The signed sheet's photo: picked from the library (one), taken away, and sent to the shift's timesheet. */
+function useSheetPhoto(job: JobRecord) {
+  const dispatch = useDispatch();
+  const [sheetPhoto, setSheetPhoto] = useState<SheetPhoto | undefined>(undefined);
+
+  const pickSheetPhoto = async () => {
+    try {
+      const picked = await PhotoPicker.openAsync({ options: ONE_FILE });
+      if (picked?.[0] !== undefined) setSheetPhoto(picked[0]);
+    } catch {
+      // The picker has told the worker in its alert.
+    }
+  };
+
+  const sendSheetPhoto = () => {
+    if (sheetPhoto === undefined) return;
+    dispatch(
+      Actions.job.SEND_SHIFT_PHOTO_REQUEST({
+        timesheetId: job.timeSheetsId[0],
+        image: sheetPhotoUpload(sheetPhoto, job.confirmationNumber),
+      }),
+    );
+  };
+
+  return { sheetPhoto, pickSheetPhoto, removeSheetPhoto: () => setSheetPhoto(undefined), sendSheetPhoto };
+}
+
+/** Where a shift ends: its request data and timesheet, "End Shift", and in review the signed sheet's photo. */
+export function TimesheetScreen(_props: AppScreenProps) {
+  const dispatch = useDispatch();
+  const colors = useThemeColors();
+  const job = useSelector(Selectors.job.job);
+  const loaders = useSelector(Selectors.job.loaders);
+  const profile = useSelector(Selectors.profile.info);
+  // Whether the clock runs is settled when the screen opens.
+  const [running] = useState(() => !isClosed(job));
+  const now = useMinuteClock(running);
+  const { sheetPhoto, pickSheetPhoto, removeSheetPhoto, sendSheetPhoto } = useSheetPhoto(job);
+
+  const inReview = isInReview(job);
+  const canEnd = showEndShiftButton(job.status) && endShiftAllowed(job, now);
+  const done = !showEndShiftButton(job.status) && !inReview;
+
+  const endShift = () =>
+    dispatch(
+      Actions.jobsList.UPDATE_JOB_STATUS_REQUEST({
+        jobId: job.id,
+        status: WorkerStatus.$Review,
+        shiftId: job.confirmationNumber,
+        date: job.date,
+      }),
+    );
+
+  const content = (
+    <View>
+      <TimesheetFields job={job} now={now} />
       {inReview && (
-        <View style={styles.sheet}>
-          <DividerRow title={TIMESHEET_TEXTS.sheetPhoto} />
-          <ImageRowPreview
-            data={sheetItems}
-            addPicture={sheetPhoto === undefined}
-            addPicturePress={() => void pickSheetPhoto()}
-            plusSize={80}
-            imageSize={SHEET_TILE}
-            firstItemMarginLeft={12}
-            canRemovePhoto={!loaders.sendShift}
-            withoutPreview={loaders.sendShift}
-            userId={profile.id}
-            removeImagePress={() => setSheetPhoto(undefined)}
-          />
-          {/* A sheet photo kept after a failed upload: its count, Retry and Discard. */}
-          <View style={styles.outbox}>
-            <OutboxLine job={job} />
-          </View>
-        </View>
+        <SheetPhotoBlock
+          job={job}
+          sheetPhoto={sheetPhoto}
+          profile={profile}
+          sending={loaders.sendShift}
+          onPick={() => void pickSheetPhoto()}
+          onRemove={removeSheetPhoto}
+        />
       )}
     </View>
   );

@@ -59,29 +59,26 @@ export interface MapScreenProps extends AppScreenProps {
   job?: JobRecord;
 }
 
-/** One job's locations and the worker's last known position; a location's callout hands it to a navigation app. */
-export default function MapScreen({ componentId, job }: MapScreenProps) {
-  const appeared = useScreenAppeared(Navigation, componentId);
-  const current = useSelector(Selectors.location.current);
-  const profile = useSelector(Selectors.profile.info);
-  const colors = useThemeColors();
-  const [chooser, setChooser] = useState({ visible: false, target: NO_TARGET });
-  const [cover] = useState(() => new Animated.Value(1));
-  const [coverGone, setCoverGone] = useState(false);
-  const map = useRef<MapHandle>(null);
-  const fitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  const locations: NumberedLocation[] = job
+/** A job's locations in order, numbered from 1, with their points where they have them. */
+function numberedLocations(job: JobRecord | undefined): NumberedLocation[] {
+  return job
     ? jobLocationsInOrder(job).map((location, index) => ({
         location,
         number: index + 1,
         point: locationPoint(location),
       }))
     : [];
-  const shownPoints = [
-    ...(positionKnown(current) ? [current] : []),
-    ...locations.flatMap(({ point }) => (point ? [point] : [])),
-  ];
+}
+
+/**
+ * Fits the map to the points once it is laid out, then fades the loading
+ * cover away; a screen that closes first stops both.
+ */
+function useFitThenReveal(shownPoints: LocationPoint[]) {
+  const [cover] = useState(() => new Animated.Value(1));
+  const [coverGone, setCoverGone] = useState(false);
+  const map = useRef<MapHandle>(null);
+  const fitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latestPoints = useRef(shownPoints);
   useEffect(() => {
     latestPoints.current = shownPoints;
@@ -95,8 +92,6 @@ export default function MapScreen({ componentId, job }: MapScreenProps) {
     [cover],
   );
 
-  if (!job) return <View style={styles.screen} />;
-
   const fitOnLayout = () => {
     clearTimeout(fitTimer.current);
     fitTimer.current = setTimeout(() => {
@@ -106,6 +101,67 @@ export default function MapScreen({ componentId, job }: MapScreenProps) {
       });
     }, FIT_DELAY_MS);
   };
+
+  return { map, cover, coverGone, fitOnLayout };
+}
+
+/** A marker for each location with a point, whose callout offers the way there. */
+function locationMarkers(
+  job: JobRecord,
+  locations: readonly NumberedLocation[],
+  onCalloutPress: (point: LocationPoint) => void,
+): MapMarker[] {
+  return locations.flatMap(({ location, number, point }) =>
+    point
+      ? [
+          {
+            key: `location-${number}`,
+            coordinate: point,
+            image: isOtherLocation(location) ? MapMarkers.SecondJob : MapMarkers.FirstJob,
+            size: JOB_MARKER_SIZE,
+            accessibilityLabel: `${MAP_TEXTS.locationPrefix}${number}`,
+            callout: <LocationCallout job={job} location={location} number={number} />,
+            calloutMaxWidth: 250,
+            onCalloutPress: () => onCalloutPress(point),
+          },
+        ]
+      : [],
+  );
+}
+
+/** The worker's pin at their position, with their picture and a callout of who they are. */
+function workerMarker(current: LocationPoint, profile: UserRecord, blue: string): MapMarker {
+  return {
+    key: 'worker',
+    coordinate: current,
+    content: <WorkerPin avatar={profile.avatar} />,
+    size: { width: WORKER_PIN_SIZE, height: WORKER_PIN_SIZE },
+    // The pin stands a little below the point; Android draws custom markers 4 units too far left.
+    offset: { x: deviceInfo.os === 'android' ? 4 : 0, y: 4 },
+    accessibilityLabel: profile.name === '' ? 'You' : profile.name,
+    callout: <WorkerCallout profile={profile} blue={blue} />,
+    calloutMaxWidth: 350,
+    // Under the job's locations: standing at one, the worker's pin does not cover it.
+    zIndex: -1,
+  };
+}
+
+/** One job's locations and the worker's last known position; a location's callout hands it to a navigation app. */
+export default function MapScreen({ componentId, job }: MapScreenProps) {
+  const appeared = useScreenAppeared(Navigation, componentId);
+  const current = useSelector(Selectors.location.current);
+  const profile = useSelector(Selectors.profile.info);
+  const colors = useThemeColors();
+  const [chooser, setChooser] = useState({ visible: false, target: NO_TARGET });
+
+  const locations = numberedLocations(job);
+  const shownPoints = [
+    ...(positionKnown(current) ? [current] : []),
+    ...locations.flatMap(({ point }) => (point ? [point] : [])),
+  ];
+  const { map, cover, coverGone, fitOnLayout } = useFitThenReveal(shownPoints);
+
+  if (!job) return <View style={styles.screen} />;
 
   const openChooser = (point: LocationPoint) => {
     setChooser({
@@ -119,37 +175,8 @@ export default function MapScreen({ componentId, job }: MapScreenProps) {
     });
   };
 
-  const markers: MapMarker[] = locations.flatMap(({ location, number, point }) =>
-    point
-      ? [
-          {
-            key: `location-${number}`,
-            coordinate: point,
-            image: isOtherLocation(location) ? MapMarkers.SecondJob : MapMarkers.FirstJob,
-            size: JOB_MARKER_SIZE,
-            accessibilityLabel: `${MAP_TEXTS.locationPrefix}${number}`,
-            callout: <LocationCallout job={job} location={location} number={number} />,
-            calloutMaxWidth: 250,
-            onCalloutPress: () => openChooser(point),
-          },
-        ]
-      : [],
-  );
-  if (positionKnown(current)) {
-    markers.unshift({
-      key: 'worker',
-      coordinate: current,
-      content: <WorkerPin avatar={profile.avatar} />,
-      size: { width: WORKER_PIN_SIZE, height: WORKER_PIN_SIZE },
-      // The pin stands a little below the point; Android draws custom markers 4 units too far left.
-      offset: { x: deviceInfo.os === 'android' ? 4 : 0, y: 4 },
-      accessibilityLabel: profile.name === '' ? 'You' : profile.name,
-      callout: <WorkerCallout profile={profile} blue={colors.common.blue} />,
-      calloutMaxWidth: 350,
-      // Under the job's locations: standing at one, the worker's pin does not cover it.
-      zIndex: -1,
-    });
-  }
+  const markers = locationMarkers(job, locations, openChooser);
+  if (positionKnown(current)) markers.unshift(workerMarker(current, profile, colors.common.blue));
 
   return (
     <View style={styles.screen}>

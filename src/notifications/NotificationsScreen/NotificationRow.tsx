@@ -65,22 +65,16 @@ export interface NotificationRowProps {
 }
 
 /**
- * One notice. Swiped right past half the window it slides off and asks for its
- * removal; the row goes when the server has deleted the notice. A row whose
- * delete failed, or was not sent because another delete was still running,
- * slides back into view, so the worker sees the notice is still there.
- * Delete (or Backspace) on the focused row does the same as a full swipe.
+ * The row's swipe: the row follows the finger, slides off past half the
+ * window and asks for its removal, or slides back; a row sent off whose
+ * delete is not (or no longer) the one running slides back too.
  */
-export const NotificationRow = memo(function NotificationRow({ notice, onRemove }: NotificationRowProps) {
-  const colors = useThemeColors();
-  const themeName = useThemeName();
-  const { width } = metrics.windowSize();
+function useSwipeToRemove(id: number | string, width: number, onRemove: (id: number | string) => void) {
   const deleting = useSelector(Selectors.notifications.deleting);
   const [offset] = useState(() => new Animated.Value(0));
   const [sentOff, setSentOff] = useState(false);
   // The layer behind is drawn only while the row is away from rest: a long list mounts rows faster without it.
   const [exposed, setExposed] = useState(false);
-  const { id } = notice;
 
   const slideBack = () => {
     setSentOff(false);
@@ -118,6 +112,23 @@ export const NotificationRow = memo(function NotificationRow({ notice, onRemove 
     onEnd: (dx) => (dx > width / 2 ? slideOff() : slideBack()),
     onSwipeKey: slideOff,
   });
+
+  return { offset, exposed, binding };
+}
+
+/**
+ * One notice. Swiped right past half the window it slides off and asks for its
+ * removal; the row goes when the server has deleted the notice. A row whose
+ * delete failed, or was not sent because another delete was still running,
+ * slides back into view, so the worker sees the notice is still there.
+ * Delete (or Backspace) on the focused row does the same as a full swipe.
+ */
+export const NotificationRow = memo(function NotificationRow({ notice, onRemove }: NotificationRowProps) {
+  const colors = useThemeColors();
+  const themeName = useThemeName();
+  const { width } = metrics.windowSize();
+  const { offset, exposed, binding } = useSwipeToRemove(notice.id, width, onRemove);
+  const { id } = notice;
 
   // The screen's own background, so the layer behind shows only where the row has moved away.
   const background = themeName === 'dark' ? colors.common.white : colors.common.light_grey;

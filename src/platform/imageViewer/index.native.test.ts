@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PointerSteps } from './ImageViewerCore';
+import type { PointerSteps } from './gestures';
 import { touchSteps } from './index.tsx';
 
 function recorder() {

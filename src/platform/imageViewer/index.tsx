@@ -1,14 +1,10 @@
 import { useRef, useState } from 'react';
 import { PanResponder, type GestureResponderEvent, type View } from 'react-native';
-import {
-  ImageViewerCore,
-  type PointerSteps,
-  type ViewerInput,
-  type ViewerInputBinding,
-} from './ImageViewerCore';
+import type { PointerSteps, ViewerInput, ViewerInputBinding } from './gestures';
+import { ImageViewerCore } from './ImageViewerCore';
 import type { ImageViewerFacility, ImageViewerProps } from './types';
 
-export { DOUBLE_TAP_SCALE, MAX_SCALE } from './ImageViewerCore';
+export { DOUBLE_TAP_SCALE, MAX_SCALE } from './zoom';
 export type { ImageViewerFacility, ImageViewerProps, ViewerImage } from './types';
 
 /**

@@ -1,9 +1,11 @@
 import { useEffect, useRef } from 'react';
 import type { PointerEvent, View } from 'react-native';
-import { ImageViewerCore, type Point, type ViewerInput, type ViewerInputBinding } from './ImageViewerCore';
+import type { ViewerInput, ViewerInputBinding } from './gestures';
+import { ImageViewerCore } from './ImageViewerCore';
 import type { ImageViewerFacility, ImageViewerProps } from './types';
+import type { Point } from './zoom';
 
-export { DOUBLE_TAP_SCALE, MAX_SCALE } from './ImageViewerCore';
+export { DOUBLE_TAP_SCALE, MAX_SCALE } from './zoom';
 export type { ImageViewerFacility, ImageViewerProps, ViewerImage } from './types';
 
 /**

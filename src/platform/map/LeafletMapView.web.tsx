@@ -23,6 +23,24 @@ const DEVICE_DOT = { radius: 7, color: '#FFFFFF', weight: 2, fillColor: '#4285F4
 
 const toLeaflet = ({ latitude, longitude }: LatLng): L.LatLngTuple => [latitude, longitude];
 
+type StartView = Pick<MapViewProps, 'initialCamera' | 'initialRegion'>;
+
+/** The view a map starts with: the region it is given, or else the camera's centre and zoom. */
+function showStartView(map: L.Map, { initialCamera: camera, initialRegion: region }: StartView): void {
+  if (region !== undefined) {
+    const half = { lat: region.latitudeDelta / 2, lng: region.longitudeDelta / 2 };
+    map.fitBounds(
+      [
+        [region.latitude - half.lat, region.longitude - half.lng],
+        [region.latitude + half.lat, region.longitude + half.lng],
+      ],
+      { animate: false },
+    );
+  } else {
+    map.setView(camera ? toLeaflet(camera.center) : [0, 0], camera?.zoom ?? 1, { animate: false });
+  }
+}
+
 /**
  * The map on Leaflet with raster tiles from the tile setting. Markers and
  * callouts are the app's own drawings, put into Leaflet's marker and popup
@@ -71,19 +89,7 @@ export default function LeafletMapView({
       maxZoom: MAX_ZOOM,
     });
     tiles.once('load', () => latest.current.onMapLoaded?.());
-    const { initialCamera: camera, initialRegion: region } = start.current;
-    if (region !== undefined) {
-      const half = { lat: region.latitudeDelta / 2, lng: region.longitudeDelta / 2 };
-      created.fitBounds(
-        [
-          [region.latitude - half.lat, region.longitude - half.lng],
-          [region.latitude + half.lat, region.longitude + half.lng],
-        ],
-        { animate: false },
-      );
-    } else {
-      created.setView(camera ? toLeaflet(camera.center) : [0, 0], camera?.zoom ?? 1, { animate: false });
-    }
+    showStartView(created, start.current);
     tiles.addTo(created);
     const resized = new ResizeObserver(() => {
       created.invalidateSize({ animate: false });

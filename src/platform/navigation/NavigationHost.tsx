@@ -8,11 +8,11 @@ import {
   currentStack,
   type Motion,
   type NavState,
-  type NavigatorView,
   type ScreenNode,
   type StackNode,
   type TabsNode,
-} from './navigator';
+} from './navState';
+import type { NavigatorView } from './navigator';
 import { pickColor } from './options';
 import type { Options } from './types';
 

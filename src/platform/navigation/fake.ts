@@ -1,5 +1,5 @@
 import { createNavigation } from './createNavigation';
-import type { ScreenNode } from './navigator';
+import type { ScreenNode } from './navState';
 import type { BackButton, NavigationFacility, NoProps, Options, ScreenProps } from './types';
 
 export type * from './types';

@@ -1,5 +1,33 @@
 import { metrics } from '@/platform/metrics';
-import { motion, type MotionValue } from '@/platform/motion';
+import { motion } from '@/platform/motion';
+import {
+  addOnTop,
+  backTarget,
+  canGoBack,
+  EMPTY_STATE,
+  enterRoot,
+  findStack,
+  keepOnly,
+  mergeOptions,
+  poppable,
+  pushScreen,
+  removeFromStack,
+  selectTab,
+  setDefaults,
+  setMotion,
+  settle,
+  settleRoot,
+  takeOff,
+  tabsRoot,
+  updateProps,
+  visibleScreens,
+  type Motion,
+  type NavState,
+  type RootNode,
+  type ScreenNode,
+  type StackNode,
+  type TabsNode,
+} from './navState';
 import { mergeOptionLayers } from './options';
 import type {
   BackButton,
@@ -20,51 +48,6 @@ export interface AnyScreenLayout {
   options?: Options;
 }
 
-/** The animated values of a screen (or root) while its transition runs. */
-export interface Motion {
-  phase: 'entering' | 'leaving';
-  x: MotionValue;
-  y: MotionValue;
-  alpha: MotionValue;
-  topBarAlpha: MotionValue;
-}
-
-export interface ScreenNode {
-  kind: 'screen';
-  id: string;
-  name: string;
-  props: Readonly<Record<string, unknown>>;
-  options: Options;
-  motion?: Motion;
-}
-
-export interface StackNode {
-  kind: 'stack';
-  id: string;
-  children: readonly ScreenNode[];
-  options: Options;
-}
-
-export interface TabsNode {
-  kind: 'tabs';
-  id: string;
-  children: readonly StackNode[];
-  selected: number;
-  /** The tabs other than the selected one are created (see `tabsAttachMode`). */
-  attached: boolean;
-  options: Options;
-}
-
-export type RootNode = StackNode | TabsNode;
-
-export interface NavState {
-  root: RootNode | null;
-  rootMotion?: Motion;
-  modals: readonly ScreenNode[];
-  overlays: readonly ScreenNode[];
-  defaults: Options;
-}
-
 export interface NavigatorConfig {
   /** The platform's back control, if it has one. */
   backButton?: BackButton;
@@ -81,368 +64,93 @@ function extent(value: Extent): number {
   return value === 'windowWidth' ? size.width : size.height;
 }
 
-/** The stack shown now: the root stack, or the selected tab's. */
-export function currentStack(root: RootNode | null): StackNode | undefined {
-  if (!root) return undefined;
-  return root.kind === 'stack' ? root : root.children[root.selected];
+function motionOf(phase: Motion['phase'], transition: Transition | undefined): Motion {
+  const value = (key: (typeof MOTION_KEYS)[number]) => {
+    const tween = transition?.[key];
+    return motion.value(tween ? extent(tween.from) : REST[key]);
+  };
+  return { phase, x: value('x'), y: value('y'), alpha: value('alpha'), topBarAlpha: value('topBarAlpha') };
 }
 
-/** The screen of a stack that counts as shown: the top one, unless it is still sliding in. */
-function shownTop(stack: StackNode | undefined): ScreenNode | undefined {
-  return stack?.children.findLast((screen) => screen.motion?.phase !== 'entering');
-}
-
-/** Screens that count as in view: the top modal that has arrived, or else the current stack's top; plus every overlay. */
-export function visibleScreens(state: NavState): ScreenNode[] {
-  const modal = state.modals.findLast((screen) => screen.motion?.phase !== 'entering');
-  const shown: ScreenNode[] = [];
-  if (modal) shown.push(modal);
-  else if (state.rootMotion?.phase !== 'entering') {
-    const top = shownTop(currentStack(state.root));
-    if (top) shown.push(top);
+/** Runs a transition's tweens; `instant` sets each at its end. */
+function animate(values: Motion, transition: Transition | undefined, instant: boolean): Promise<void> {
+  const tweens = MOTION_KEYS.flatMap((key) => {
+    const tween = transition?.[key];
+    return tween ? [{ value: values[key], toValue: extent(tween.to), duration: tween.duration }] : [];
+  });
+  if (instant || tweens.length === 0) {
+    tweens.forEach(({ value, toValue }) => value.set(toValue));
+    return Promise.resolve();
   }
-  return [...shown, ...state.overlays];
+  return new Promise((resolve) => {
+    let moving = tweens.length;
+    for (const { value, toValue, duration } of tweens)
+      value.to(toValue, { duration }, () => {
+        moving -= 1;
+        if (moving === 0) resolve();
+      });
+  });
 }
 
-function canGoBack(state: NavState): boolean {
-  if (state.modals.length > 0) return false;
-  const stack = currentStack(state.root);
-  return (stack?.children.filter((screen) => screen.motion?.phase !== 'leaving').length ?? 0) > 1;
-}
-
-function mapStacks(root: RootNode, change: (stack: StackNode) => StackNode): RootNode {
-  if (root.kind === 'stack') return change(root);
-  const children = root.children.map(change);
-  return children.every((stack, index) => stack === root.children[index]) ? root : { ...root, children };
-}
-
-function mapScreens(
-  screens: readonly ScreenNode[],
-  id: string,
-  change: (screen: ScreenNode) => ScreenNode,
-): readonly ScreenNode[] {
-  return screens.some((screen) => screen.id === id)
-    ? screens.map((screen) => (screen.id === id ? change(screen) : screen))
-    : screens;
-}
-
-/**
- * The navigation tree and its operations, independent of how it is drawn. The
- * state is replaced (never changed in place) so a view can subscribe to it.
- */
-export function createNavigator(config: NavigatorConfig = {}) {
+/** The screens by name, each resolved once when first needed. */
+function createRegistry() {
   const registry = new Map<string, () => ScreenComponent>();
   const resolved = new Map<string, ScreenComponent>();
+  return {
+    register(name: string, getComponent: () => ScreenComponent): void {
+      registry.set(name, getComponent);
+      resolved.delete(name);
+    },
+    component(name: string): ScreenComponent {
+      const cached = resolved.get(name);
+      if (cached) return cached;
+      const get = registry.get(name);
+      if (!get) throw new Error(`Screen "${name}" is not registered`);
+      const found = get();
+      resolved.set(name, found);
+      return found;
+    },
+  };
+}
+
+/** Who hears of a new state, of screens coming into view and going, and of the launch. */
+function createListeners(backButton: BackButton | undefined) {
   const stateListeners = new Set<() => void>();
   const appearListeners = new Set<(event: ComponentEvent) => void>();
   const disappearListeners = new Set<(event: ComponentEvent) => void>();
   const launchListeners = new Set<() => void>();
-  let state: NavState = { root: null, modals: [], overlays: [], defaults: {} };
   let shown = new Map<string, string>();
   let launched = false;
-  let nextId = 1;
-  let queue: Promise<unknown> = Promise.resolve();
 
-  function component(name: string): ScreenComponent {
-    const cached = resolved.get(name);
-    if (cached) return cached;
-    const get = registry.get(name);
-    if (!get) throw new Error(`Screen "${name}" is not registered`);
-    const found = get();
-    resolved.set(name, found);
-    return found;
-  }
-
-  function setState(next: NavState): void {
-    state = next;
-    for (const listener of [...stateListeners]) listener();
-    const now = new Map(visibleScreens(state).map((screen) => [screen.id, screen.name]));
-    const before = shown;
-    shown = now;
-    for (const [componentId, componentName] of before) {
-      if (!now.has(componentId))
-        for (const listener of [...disappearListeners]) listener({ componentId, componentName });
-    }
-    for (const [componentId, componentName] of now) {
-      if (!before.has(componentId))
-        for (const listener of [...appearListeners]) listener({ componentId, componentName });
-    }
-    config.backButton?.setEnabled(canGoBack(state));
-  }
-
-  /** Stack and root operations wait for the one before them, so a pop never overtakes a push. */
-  function enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    const run = queue.then(operation);
-    queue = run.catch(() => undefined);
-    return run;
-  }
-
-  function screenNode(layout: AnyScreenLayout): ScreenNode {
-    component(layout.name);
-    return {
-      kind: 'screen',
-      id: layout.id ?? `${layout.name}-${nextId++}`,
-      name: layout.name,
-      props: { ...layout.passProps },
-      options: layout.options ?? {},
-    };
-  }
-
-  function stackNode(layout: StackLayout<AnyScreenLayout>): StackNode {
-    return {
-      kind: 'stack',
-      id: layout.id,
-      children: layout.children.map(screenNode),
-      options: layout.options ?? {},
-    };
-  }
-
-  function motionOf(phase: Motion['phase'], transition: Transition | undefined): Motion {
-    const value = (key: (typeof MOTION_KEYS)[number]) => {
-      const tween = transition?.[key];
-      return motion.value(tween ? extent(tween.from) : REST[key]);
-    };
-    return { phase, x: value('x'), y: value('y'), alpha: value('alpha'), topBarAlpha: value('topBarAlpha') };
-  }
-
-  function animate(values: Motion, transition: Transition | undefined): Promise<void> {
-    const tweens = MOTION_KEYS.flatMap((key) => {
-      const tween = transition?.[key];
-      return tween ? [{ value: values[key], toValue: extent(tween.to), duration: tween.duration }] : [];
-    });
-    if (config.instant || tweens.length === 0) {
-      tweens.forEach(({ value, toValue }) => value.set(toValue));
-      return Promise.resolve();
-    }
-    return new Promise((resolve) => {
-      let moving = tweens.length;
-      for (const { value, toValue, duration } of tweens)
-        value.to(toValue, { duration }, () => {
-          moving -= 1;
-          if (moving === 0) resolve();
-        });
-    });
-  }
-
-  function findStack(id: string): { stack: StackNode; tabs?: TabsNode } | undefined {
-    const root = state.root;
-    if (!root) return undefined;
-    if (root.kind === 'stack') return root.id === id ? { stack: root } : undefined;
-    const stack = root.children.find((candidate) => candidate.id === id);
-    return stack ? { stack, tabs: root } : undefined;
-  }
-
-  function stackHolding(componentId: string): StackNode | undefined {
-    const root = state.root;
-    if (!root) return undefined;
-    const stacks = root.kind === 'stack' ? [root] : root.children;
-    return stacks.find((stack) => stack.children.some((screen) => screen.id === componentId));
-  }
-
-  /** Replaces what changed; an id that matches nothing changes nothing (and tells no one). */
-  function changeStack(id: string, change: (stack: StackNode) => StackNode): void {
-    const root = state.root && mapStacks(state.root, (stack) => (stack.id === id ? change(stack) : stack));
-    if (root !== state.root) setState({ ...state, root });
-  }
-
-  function changeScreen(id: string, change: (screen: ScreenNode) => ScreenNode): void {
-    const root =
-      state.root &&
-      mapStacks(state.root, (stack) => {
-        const children = mapScreens(stack.children, id, change);
-        return children === stack.children ? stack : { ...stack, children };
-      });
-    const modals = mapScreens(state.modals, id, change);
-    const overlays = mapScreens(state.overlays, id, change);
-    if (root !== state.root || modals !== state.modals || overlays !== state.overlays) {
-      setState({ ...state, root, modals, overlays });
-    }
-  }
-
-  /** A screen's options: defaults, then its tab root's and stack's, its static ones, and its own. */
-  function screenOptions(screen: ScreenNode, stack?: StackNode, tabs?: TabsNode): Options {
-    return mergeOptionLayers(
-      state.defaults,
-      tabs?.options,
-      stack?.options,
-      component(screen.name).options,
-      screen.options,
-    );
-  }
-
-  function stackOptions(stack: StackNode, tabs?: TabsNode): Options {
-    return mergeOptionLayers(state.defaults, tabs?.options, stack.options);
-  }
-
-  /** Overlays lie over whatever is shown and take none of the defaults. */
-  function overlayOptions(screen: ScreenNode): Options {
-    return mergeOptionLayers(component(screen.name).options, screen.options);
-  }
-
-  function stackTransition(
-    kind: 'push' | 'pop' | 'setStackRoot',
-    screen: ScreenNode,
-    stackId: string,
-  ): Transition | undefined {
-    const found = findStack(stackId);
-    return screenOptions(screen, found?.stack, found?.tabs).animations?.[kind];
-  }
-
-  function topOf(stack: StackNode): ScreenNode | undefined {
-    return stack.children.at(-1);
-  }
-
-  function settle(id: string): void {
-    changeScreen(id, ({ motion: _done, ...screen }) => screen);
-  }
-
-  const operations = {
-    registerComponent(name: string, getComponent: () => ScreenComponent): void {
-      registry.set(name, getComponent);
-      resolved.delete(name);
-    },
-
-    setDefaultOptions(options: Options): void {
-      setState({ ...state, defaults: options });
-    },
-
-    setRoot(layout: RootLayout<AnyScreenLayout>): Promise<void> {
-      return enqueue(async () => {
-        let root: RootNode;
-        if ('stack' in layout) root = stackNode(layout.stack);
-        else {
-          const options = layout.bottomTabs.options ?? {};
-          const attachMode = mergeOptionLayers(state.defaults, options).bottomTabs?.tabsAttachMode;
-          root = {
-            kind: 'tabs',
-            id: layout.bottomTabs.id,
-            children: layout.bottomTabs.children.map(stackNode),
-            selected: 0,
-            attached: attachMode !== 'afterInitialTab',
-            options,
-          };
-        }
-        const transition = mergeOptionLayers(state.defaults, root.options).animations?.setRoot;
-        const rootMotion = motionOf('entering', transition);
-        setState({ ...state, root, rootMotion, modals: [] });
-        await animate(rootMotion, transition);
-        const settled = state.root?.kind === 'tabs' ? { ...state.root, attached: true } : state.root;
-        setState({ ...state, root: settled, rootMotion: undefined });
-      });
-    },
-
-    push(stackId: string, layout: AnyScreenLayout): Promise<string> {
-      return enqueue(async () => {
-        if (!findStack(stackId)) throw new Error(`No stack "${stackId}" is shown`);
-        const screen = screenNode(layout);
-        const transition = stackTransition('push', screen, stackId);
-        const entering = { ...screen, motion: motionOf('entering', transition) };
-        changeStack(stackId, (stack) => ({ ...stack, children: [...stack.children, entering] }));
-        await animate(entering.motion, transition);
-        settle(screen.id);
-        return screen.id;
-      });
-    },
-
-    pop(componentId: string): Promise<void> {
-      return enqueue(async () => {
-        const stack = stackHolding(componentId);
-        const top = stack && topOf(stack);
-        // Only the top screen pops, and only once: a second press on a back button that is already leaving does nothing.
-        if (!stack || stack.children.length < 2 || top?.id !== componentId || top.motion) return;
-        const transition = stackTransition('pop', top, stack.id);
-        const leaving = motionOf('leaving', transition);
-        changeScreen(componentId, (screen) => ({ ...screen, motion: leaving }));
-        await animate(leaving, transition);
-        changeStack(stack.id, (current) => ({
-          ...current,
-          children: current.children.filter((screen) => screen.id !== componentId),
-        }));
-      });
-    },
-
-    setStackRoot(stackId: string, layout: AnyScreenLayout): Promise<void> {
-      return enqueue(async () => {
-        if (!findStack(stackId)) throw new Error(`No stack "${stackId}" is shown`);
-        const screen = screenNode(layout);
-        const transition = stackTransition('setStackRoot', screen, stackId);
-        const entering = { ...screen, motion: motionOf('entering', transition) };
-        changeStack(stackId, (stack) => ({ ...stack, children: [...stack.children, entering] }));
-        await animate(entering.motion, transition);
-        changeStack(stackId, (stack) => ({
-          ...stack,
-          children: stack.children.filter((child) => child.id === screen.id),
-        }));
-        settle(screen.id);
-      });
-    },
-
-    showOverlay(layout: AnyScreenLayout): Promise<string> {
-      try {
-        const screen = screenNode(layout);
-        setState({ ...state, overlays: [...state.overlays, screen] });
-        return Promise.resolve(screen.id);
-      } catch (error) {
-        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  return {
+    /** Tells of a new state, then of each screen that left the view and each that came into it. */
+    publish(state: NavState): void {
+      for (const listener of [...stateListeners]) listener();
+      const now = new Map(visibleScreens(state).map((screen) => [screen.id, screen.name]));
+      const before = shown;
+      shown = now;
+      for (const [componentId, componentName] of before) {
+        if (!now.has(componentId))
+          for (const listener of [...disappearListeners]) listener({ componentId, componentName });
       }
-    },
-
-    dismissOverlay(componentId: string): Promise<void> {
-      if (!state.overlays.some((screen) => screen.id === componentId))
-        return Promise.reject(new Error(`No overlay "${componentId}"`));
-      setState({ ...state, overlays: state.overlays.filter((screen) => screen.id !== componentId) });
-      return Promise.resolve();
-    },
-
-    showModal(layout: AnyScreenLayout): Promise<string> {
-      return enqueue(async () => {
-        const screen = screenNode(layout);
-        const transition = mergeOptionLayers(state.defaults, component(screen.name).options, screen.options)
-          .animations?.showModal;
-        const entering = { ...screen, motion: motionOf('entering', transition) };
-        setState({ ...state, modals: [...state.modals, entering] });
-        await animate(entering.motion, transition);
-        settle(screen.id);
-        return screen.id;
-      });
-    },
-
-    dismissModal(componentId: string): Promise<void> {
-      return enqueue(async () => {
-        const screen = state.modals.find((modal) => modal.id === componentId);
-        if (!screen) throw new Error(`No modal "${componentId}"`);
-        const transition = mergeOptionLayers(state.defaults, component(screen.name).options, screen.options)
-          .animations?.dismissModal;
-        const leaving = motionOf('leaving', transition);
-        changeScreen(componentId, (modal) => ({ ...modal, motion: leaving }));
-        await animate(leaving, transition);
-        setState({ ...state, modals: state.modals.filter((modal) => modal.id !== componentId) });
-      });
-    },
-
-    updateProps(name: string, componentId: string, props: object): void {
-      changeScreen(componentId, (screen) =>
-        screen.name === name ? { ...screen, props: { ...screen.props, ...props } } : screen,
-      );
-    },
-
-    mergeOptions(id: string, options: Options): void {
-      const root = state.root;
-      if (root?.kind === 'tabs' && root.id === id) {
-        setState({ ...state, root: { ...root, options: mergeOptionLayers(root.options, options) } });
-        return;
+      for (const [componentId, componentName] of now) {
+        if (!before.has(componentId))
+          for (const listener of [...appearListeners]) listener({ componentId, componentName });
       }
-      if (findStack(id)) {
-        changeStack(id, (stack) => ({ ...stack, options: mergeOptionLayers(stack.options, options) }));
-        return;
-      }
-      changeScreen(id, (screen) => ({ ...screen, options: mergeOptionLayers(screen.options, options) }));
+      backButton?.setEnabled(canGoBack(state));
     },
-
+    subscribe(listener: () => void): () => void {
+      stateListeners.add(listener);
+      return () => stateListeners.delete(listener);
+    },
     isShown(componentId: string): boolean {
       return shown.has(componentId);
     },
-
+    launch(): void {
+      if (launched) return;
+      launched = true;
+      for (const listener of [...launchListeners]) listener();
+    },
     events: {
       onAppLaunched(listener: () => void): () => void {
         launchListeners.add(listener);
@@ -459,40 +167,261 @@ export function createNavigator(config: NavigatorConfig = {}) {
       },
     },
   };
+}
+
+/** Each node's options as its layers add up, over the defaults of the state now. */
+function createOptionLayers(getState: () => NavState, component: (name: string) => ScreenComponent) {
+  /** A screen's options: defaults, then its tab root's and stack's, its static ones, and its own. */
+  function screenOptions(screen: ScreenNode, stack?: StackNode, tabs?: TabsNode): Options {
+    return mergeOptionLayers(
+      getState().defaults,
+      tabs?.options,
+      stack?.options,
+      component(screen.name).options,
+      screen.options,
+    );
+  }
+
+  return {
+    screenOptions,
+    stackOptions: (stack: StackNode, tabs?: TabsNode): Options =>
+      mergeOptionLayers(getState().defaults, tabs?.options, stack.options),
+    tabsOptions: (tabs: TabsNode): Options => mergeOptionLayers(getState().defaults, tabs.options),
+    /** Overlays lie over whatever is shown and take none of the defaults. */
+    overlayOptions: (screen: ScreenNode): Options =>
+      mergeOptionLayers(component(screen.name).options, screen.options),
+    modalOptions: (screen: ScreenNode): Options =>
+      mergeOptionLayers(getState().defaults, component(screen.name).options, screen.options),
+  };
+}
+
+type OptionLayers = ReturnType<typeof createOptionLayers>;
+
+/** What the operations take from the host. */
+interface Host {
+  state(): NavState;
+  /** Takes a step on the state now; a step that changes nothing tells no one. */
+  step<A extends unknown[]>(transition: (current: NavState, ...args: A) => NavState, ...args: A): void;
+  /** Stack and root operations wait for the one before them, so a pop never overtakes a push. */
+  enqueue<T>(operation: () => Promise<T>): Promise<T>;
+  /** A new screen node for a layout; its screen must be registered. */
+  screenNode(layout: AnyScreenLayout): ScreenNode;
+  animate(values: Motion, transition: Transition | undefined): Promise<void>;
+  options: OptionLayers;
+}
+
+function stackTransition(
+  host: Host,
+  kind: 'push' | 'pop' | 'setStackRoot',
+  screen: ScreenNode,
+  stackId: string,
+): Transition | undefined {
+  const found = findStack(host.state(), stackId);
+  return host.options.screenOptions(screen, found?.stack, found?.tabs).animations?.[kind];
+}
+
+function stackNode(host: Host, layout: StackLayout<AnyScreenLayout>): StackNode {
+  return {
+    kind: 'stack',
+    id: layout.id,
+    children: layout.children.map(host.screenNode),
+    options: layout.options ?? {},
+  };
+}
+
+function rootNode(host: Host, layout: RootLayout<AnyScreenLayout>): RootNode {
+  if ('stack' in layout) return stackNode(host, layout.stack);
+  const { id, children, options } = layout.bottomTabs;
+  return tabsRoot(
+    host.state().defaults,
+    id,
+    children.map((stack) => stackNode(host, stack)),
+    options,
+  );
+}
+
+/** A new screen slides onto a stack; what happens once it is there is the caller's. */
+async function enterStack(
+  host: Host,
+  kind: 'push' | 'setStackRoot',
+  stackId: string,
+  layout: AnyScreenLayout,
+): Promise<ScreenNode> {
+  if (!findStack(host.state(), stackId)) throw new Error(`No stack "${stackId}" is shown`);
+  const screen = host.screenNode(layout);
+  const transition = stackTransition(host, kind, screen, stackId);
+  const entering = { ...screen, motion: motionOf('entering', transition) };
+  host.step(pushScreen, stackId, entering);
+  await host.animate(entering.motion, transition);
+  return screen;
+}
+
+/** The root and its stacks, one operation after another. */
+function stackOperations(host: Host) {
+  const { state, step, enqueue, animate } = host;
+  return {
+    setRoot(layout: RootLayout<AnyScreenLayout>): Promise<void> {
+      return enqueue(async () => {
+        const root = rootNode(host, layout);
+        const transition = mergeOptionLayers(state().defaults, root.options).animations?.setRoot;
+        const rootMotion = motionOf('entering', transition);
+        step(enterRoot, root, rootMotion);
+        await animate(rootMotion, transition);
+        step(settleRoot);
+      });
+    },
+
+    push(stackId: string, layout: AnyScreenLayout): Promise<string> {
+      return enqueue(async () => {
+        const screen = await enterStack(host, 'push', stackId, layout);
+        step(settle, screen.id);
+        return screen.id;
+      });
+    },
+
+    pop(componentId: string): Promise<void> {
+      return enqueue(async () => {
+        const found = poppable(state(), componentId);
+        if (!found) return;
+        const transition = stackTransition(host, 'pop', found.top, found.stack.id);
+        const leaving = motionOf('leaving', transition);
+        step(setMotion, componentId, leaving);
+        await animate(leaving, transition);
+        step(removeFromStack, found.stack.id, componentId);
+      });
+    },
+
+    setStackRoot(stackId: string, layout: AnyScreenLayout): Promise<void> {
+      return enqueue(async () => {
+        const screen = await enterStack(host, 'setStackRoot', stackId, layout);
+        step(keepOnly, stackId, screen.id);
+        step(settle, screen.id);
+      });
+    },
+  };
+}
+
+/** Modals (in turn with the stacks) and overlays (at once) over the root. */
+function layerOperations({ state, step, enqueue, animate, screenNode, options }: Host) {
+  return {
+    showOverlay(layout: AnyScreenLayout): Promise<string> {
+      try {
+        const screen = screenNode(layout);
+        step(addOnTop, 'overlays', screen);
+        return Promise.resolve(screen.id);
+      } catch (error) {
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    },
+
+    dismissOverlay(componentId: string): Promise<void> {
+      if (!state().overlays.some((screen) => screen.id === componentId))
+        return Promise.reject(new Error(`No overlay "${componentId}"`));
+      step(takeOff, 'overlays', componentId);
+      return Promise.resolve();
+    },
+
+    showModal(layout: AnyScreenLayout): Promise<string> {
+      return enqueue(async () => {
+        const screen = screenNode(layout);
+        const transition = options.modalOptions(screen).animations?.showModal;
+        const entering = { ...screen, motion: motionOf('entering', transition) };
+        step(addOnTop, 'modals', entering);
+        await animate(entering.motion, transition);
+        step(settle, screen.id);
+        return screen.id;
+      });
+    },
+
+    dismissModal(componentId: string): Promise<void> {
+      return enqueue(async () => {
+        const screen = state().modals.find((modal) => modal.id === componentId);
+        if (!screen) throw new Error(`No modal "${componentId}"`);
+        const transition = options.modalOptions(screen).animations?.dismissModal;
+        const leaving = motionOf('leaving', transition);
+        step(setMotion, componentId, leaving);
+        await animate(leaving, transition);
+        step(takeOff, 'modals', componentId);
+      });
+    },
+  };
+}
+
+/**
+ * The navigation tree and its operations, independent of how it is drawn: the
+ * steps on the tree are `navState`'s; this host names screens, runs their
+ * transitions, keeps operations in order and tells listeners. The state is
+ * replaced (never changed in place) so a view can subscribe to it.
+ */
+export function createNavigator(config: NavigatorConfig = {}) {
+  const registry = createRegistry();
+  const listeners = createListeners(config.backButton);
+  let state: NavState = EMPTY_STATE;
+  let nextId = 1;
+  let queue: Promise<unknown> = Promise.resolve();
+
+  const host: Host = {
+    state: () => state,
+    step(transition, ...args) {
+      const next = transition(state, ...args);
+      if (next === state) return;
+      state = next;
+      listeners.publish(state);
+    },
+    enqueue(operation) {
+      const run = queue.then(operation);
+      queue = run.catch(() => undefined);
+      return run;
+    },
+    screenNode(layout) {
+      registry.component(layout.name);
+      return {
+        kind: 'screen',
+        id: layout.id ?? `${layout.name}-${nextId++}`,
+        name: layout.name,
+        props: { ...layout.passProps },
+        options: layout.options ?? {},
+      };
+    },
+    animate: (values, transition) => animate(values, transition, config.instant === true),
+    options: createOptionLayers(() => state, registry.component),
+  };
+
+  const operations = {
+    registerComponent: registry.register,
+    setDefaultOptions(options: Options): void {
+      host.step(setDefaults, options);
+    },
+    ...stackOperations(host),
+    ...layerOperations(host),
+    updateProps(name: string, componentId: string, props: object): void {
+      host.step(updateProps, name, componentId, props);
+    },
+    mergeOptions(id: string, options: Options): void {
+      host.step(mergeOptions, id, options);
+    },
+    isShown: listeners.isShown,
+    events: listeners.events,
+  };
 
   /** The back control pops the top screen of the stack now shown. */
   config.backButton?.onBack(() => {
-    const top = currentStack(state.root)?.children.findLast((screen) => screen.motion?.phase !== 'leaving');
-    if (top && canGoBack(state)) void operations.pop(top.id);
+    const top = backTarget(state);
+    if (top) void operations.pop(top.id);
   });
 
   /** What the drawing needs besides the public operations. */
   const view = {
     getState: (): NavState => state,
-    subscribe(listener: () => void): () => void {
-      stateListeners.add(listener);
-      return () => stateListeners.delete(listener);
-    },
-    component,
-    screenOptions,
-    stackOptions,
-    tabsOptions: (tabs: TabsNode): Options => mergeOptionLayers(state.defaults, tabs.options),
-    overlayOptions,
-    modalOptions: (screen: ScreenNode): Options =>
-      mergeOptionLayers(state.defaults, component(screen.name).options, screen.options),
+    subscribe: listeners.subscribe,
+    component: registry.component,
+    ...host.options,
     selectTab(tabsId: string, index: number): void {
-      const root = state.root;
-      if (root?.kind !== 'tabs' || root.id !== tabsId || index === root.selected || !root.children[index])
-        return;
-      setState({ ...state, root: { ...root, selected: index, attached: true } });
+      host.step(selectTab, tabsId, index);
     },
     pop: (componentId: string): void => void operations.pop(componentId),
     /** The host is drawn: the app counts as launched. */
-    launch(): void {
-      if (launched) return;
-      launched = true;
-      for (const listener of [...launchListeners]) listener();
-    },
+    launch: listeners.launch,
   };
 
   return { operations, view };

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
+import type { Dispatch } from 'redux';
 import { Config } from '@/config';
 import { Actions, Selectors } from '@/core';
 import { AppStorage } from '@/session/AppStorage';
@@ -13,7 +14,7 @@ import { Input, type InputReport } from '@/ui/controls/Input';
 import { KeyboardDismissArea } from '@/ui/controls/KeyboardDismissArea';
 import { TextButton } from '@/ui/controls/TextButton';
 import { useThemeColors } from '@/ui/theme/useTheme';
-import { nav_ids, stacks, type AppScreenProps } from '@/core';
+import { nav_ids, stacks, type AppAction, type AppScreenProps } from '@/core';
 import { offerSavedCredentials } from '../credentialPrompts';
 import { VALIDATION_PATTERNS } from '../validation';
 import {
@@ -38,13 +39,45 @@ function openDisableAlert(): void {
   ]);
 }
 
+/** A sign-in on staging: test mode is stored first, and without it there is no sign-in. */
+async function signInOnStaging(
+  dispatch: Dispatch<AppAction>,
+  credentials: { email: string; password: string },
+  done: () => void,
+): Promise<void> {
+  dispatch(Actions.app.RUN_LOADING());
+  try {
+    await AppStorage.setTestModeEnabled();
+  } catch (failure) {
+    console.debug('Test mode could not be stored', failure);
+    dispatch(Actions.app.STOP_LOADING());
+    return;
+  }
+  dispatch(Actions.app.LOGIN_REQUEST(credentials));
+  done();
+}
+
+/** Opens password recovery; a press while it is opening does nothing. */
+function useRecoveryOpener(): () => void {
+  const pushing = useRef(false);
+  return () => {
+    if (pushing.current) return;
+    pushing.current = true;
+    Navigation.push(stacks.AUTH_STACK, { name: nav_ids.FORGOT_PASS })
+      .catch((failure: unknown) => console.debug('Password recovery screen', failure))
+      .finally(() => {
+        pushing.current = false;
+      });
+  };
+}
+
 /**
- * The root of the login stack: e-mail and password, the link to password
- * recovery, and the hidden switch into and out of test mode (ten presses on the
- * title, then the access word in the e-mail field).
+ * The login form's state and what its presses do: sign in (on staging for a
+ * staging address), the hidden switch into and out of test mode (ten presses
+ * on the title, then the access word in the e-mail field), and the way to
+ * password recovery.
  */
-export function AuthScreen(_props: AppScreenProps) {
-  const colors = useThemeColors();
+function useAuthForm() {
   const dispatch = useDispatch();
   const error = useSelector(Selectors.app.error);
   const testMode = useSelector(Selectors.app.testMode);
@@ -54,7 +87,7 @@ export function AuthScreen(_props: AppScreenProps) {
   const [awaitingKeyword, setAwaitingKeyword] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<readonly InputReport[]>([]);
   const titlePresses = useRef(1);
-  const pushingRecovery = useRef(false);
+  const openRecovery = useRecoveryOpener();
 
   // Presses must come in one row: every drawing of the screen starts the count again.
   useLayoutEffect(() => {
@@ -93,19 +126,6 @@ export function AuthScreen(_props: AppScreenProps) {
     setPassword('');
   };
 
-  const signInOnStaging = async (stagingEmail: string) => {
-    dispatch(Actions.app.RUN_LOADING());
-    try {
-      await AppStorage.setTestModeEnabled();
-    } catch (failure) {
-      console.debug('Test mode could not be stored', failure);
-      dispatch(Actions.app.STOP_LOADING());
-      return;
-    }
-    dispatch(Actions.app.LOGIN_REQUEST({ email: stagingEmail, password }));
-    emptyFields();
-  };
-
   const onMainPress = () => {
     switch (mainAction(form)) {
       case 'checkKeyword':
@@ -121,22 +141,29 @@ export function AuthScreen(_props: AppScreenProps) {
       case 'login': {
         const stagingEmail = stagingSignInEmail(email);
         if (stagingEmail === null) dispatch(Actions.app.LOGIN_REQUEST({ email, password }));
-        else void signInOnStaging(stagingEmail);
+        else void signInOnStaging(dispatch, { email: stagingEmail, password }, emptyFields);
       }
     }
   };
 
-  const openRecovery = () => {
-    if (pushingRecovery.current) return;
-    pushingRecovery.current = true;
-    Navigation.push(stacks.AUTH_STACK, { name: nav_ids.FORGOT_PASS })
-      .catch((failure: unknown) => console.debug('Password recovery screen', failure))
-      .finally(() => {
-        pushingRecovery.current = false;
-      });
-  };
-
   const report = (entry: InputReport) => setFieldErrors((current) => withReport(current, entry));
+
+  return {
+    form,
+    setEmail,
+    setPassword,
+    onTitlePress,
+    onMainPress,
+    openRecovery,
+    report,
+  };
+}
+
+/** The root of the login stack: e-mail and password, the link to password recovery, and the test-mode switch. */
+export function AuthScreen(_props: AppScreenProps) {
+  const colors = useThemeColors();
+  const { form, setEmail, setPassword, onTitlePress, onMainPress, openRecovery, report } = useAuthForm();
+  const { email, password, awaitingKeyword, testMode, loading } = form;
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.login.background }]}>

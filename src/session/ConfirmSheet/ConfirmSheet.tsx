@@ -1,7 +1,14 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  Modal,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type ViewProps,
+} from 'react-native';
 import { metrics } from '@/platform/metrics';
-import { motion } from '@/platform/motion';
+import { motion, type MotionValue } from '@/platform/motion';
 import { AppButton } from '@/ui/controls/AppButton';
 import { useThemeColors } from '@/ui/theme/useTheme';
 
@@ -36,28 +43,13 @@ export function swipeCloses(travel: number, cardHeight: number = UNMEASURED_CARD
 const noop = () => undefined;
 
 /**
- * A confirm-or-cancel card that slides up from the bottom over the whole
- * screen. Its handle can be dragged; a long enough drag down counts as cancel.
+ * Slides the card in while the sheet is asked for and out after; whether the
+ * modal is up, from the moment the sheet is asked for until its card has slid
+ * out. `onDismiss` is told once it has.
  */
-export function ConfirmSheet({
-  label,
-  visible = false,
-  onDismiss = noop,
-  onCancel = noop,
-  onConfirm = noop,
-  cancelButtonTitle = 'NO',
-  confirmButtonTitle = 'YES',
-  reverseButtons = false,
-  children,
-}: ConfirmSheetProps) {
-  const colors = useThemeColors();
-  const [position] = useState(() => motion.value(metrics.windowSize().height));
+function useSlide(visible: boolean, position: MotionValue, onDismiss: () => void): boolean {
   const [shown, setShown] = useState(visible);
-  const cardHeight = useRef<number | undefined>(undefined);
   const opened = useRef(false);
-  const bottomInset = metrics.safeAreaInsets().bottom;
-
-  // The modal is up from the moment the sheet is asked for until its card has slid out.
   if (visible && !shown) setShown(true);
 
   const latestOnDismiss = useRef(onDismiss);
@@ -81,12 +73,19 @@ export function ConfirmSheet({
     );
     return () => slide.stop();
   }, [visible, position]);
+  return shown;
+}
 
-  // The handle strip takes the touch; the card follows the finger's vertical travel.
+/** The handle strip takes the touch; the card follows the finger's vertical travel, and a long drag down cancels. */
+function useHandleDrag(
+  position: MotionValue,
+  cardHeight: RefObject<number | undefined>,
+  onCancel: () => void,
+): ViewProps {
   const dragStart = useRef(0);
   const settle = (toValue: number, then?: () => void) =>
     position.to(toValue, { duration: DRAG_SETTLE_MS }, () => then?.());
-  const dragHandlers = {
+  return {
     onStartShouldSetResponder: () => true,
     onMoveShouldSetResponder: () => true,
     onResponderTerminationRequest: () => false,
@@ -103,6 +102,29 @@ export function ConfirmSheet({
     },
     onResponderTerminate: () => settle(0),
   };
+}
+
+/**
+ * A confirm-or-cancel card that slides up from the bottom over the whole
+ * screen. Its handle can be dragged; a long enough drag down counts as cancel.
+ */
+export function ConfirmSheet({
+  label,
+  visible = false,
+  onDismiss = noop,
+  onCancel = noop,
+  onConfirm = noop,
+  cancelButtonTitle = 'NO',
+  confirmButtonTitle = 'YES',
+  reverseButtons = false,
+  children,
+}: ConfirmSheetProps) {
+  const colors = useThemeColors();
+  const [position] = useState(() => motion.value(metrics.windowSize().height));
+  const shown = useSlide(visible, position, onDismiss);
+  const cardHeight = useRef<number | undefined>(undefined);
+  const bottomInset = metrics.safeAreaInsets().bottom;
+  const dragHandlers = useHandleDrag(position, cardHeight, onCancel);
 
   const measure = (event: LayoutChangeEvent) => {
     cardHeight.current = event.nativeEvent.layout.height;

@@ -14,7 +14,7 @@ import { fontStyles } from '@/ui/theme/fonts';
 import { useThemeColors } from '@/ui/theme/useTheme';
 import { AppText } from './AppText';
 import { MIN_TARGET } from './TextButton';
-import { validateInput } from './validateInput';
+import { validateInput, type InputRule } from './validateInput';
 
 /** What a field reports after each validation; `errorText` is empty when the value is valid. */
 export interface InputReport {
@@ -57,6 +57,46 @@ const LEADING_SPACE = /^\s+/;
 const noReport = () => undefined;
 const noFill = () => '';
 
+/**
+ * The message for the value shown, and a check that tells the owner the
+ * message for a text. The shown message always belongs to the value shown;
+ * edits are checked (and told) before the screen takes them, and the value
+ * shown is told again whenever it or the rule changes.
+ */
+function useValidation(value: string, rule: InputRule, tell: (message: string) => void) {
+  const message = validateInput(value, rule).message;
+  const report = (text: string) => tell(validateInput(text, rule).message);
+  const reportShown = useEffectEvent((text: string) => report(text));
+  const patternSource = rule.validationRegexp?.source;
+
+  useEffect(() => {
+    reportShown(value);
+  }, [value, patternSource, rule.skipEmptyValueCheck]);
+
+  return { message, report };
+}
+
+/** The field's label, and beside it the message about what the field holds. */
+function InputLabel({ title, message, filled }: { title: string; message: string; filled: boolean }) {
+  const colors = useThemeColors();
+  return (
+    <View style={styles.labelRow}>
+      <AppText.R
+        size={LABEL_SIZE}
+        color={filled ? colors.input.filled_label : colors.input.header_text}
+        style={styles.label}
+      >
+        {title}
+      </AppText.R>
+      {message !== '' && title !== '' && (
+        <AppText.R size={LABEL_SIZE} color={colors.input.error_message} role="alert">
+          {message}
+        </AppText.R>
+      )}
+    </View>
+  );
+}
+
 /** A labelled text field that validates what it holds and shows the message next to its label. */
 export function Input({
   title = '',
@@ -75,16 +115,11 @@ export function Input({
 }: InputProps) {
   const colors = useThemeColors();
   const [focused, setFocused] = useState(false);
-  const rule = { validationRegexp, errorText, skipEmptyValueCheck };
-  // The shown message always belongs to the value shown; edits are checked (and reported) before the screen takes them.
-  const message = validateInput(value, rule).message;
-  const report = (text: string) => setInvalidValue({ title, errorText: validateInput(text, rule).message });
-  const reportShown = useEffectEvent((text: string) => report(text));
-  const patternSource = validationRegexp?.source;
-
-  useEffect(() => {
-    reportShown(value);
-  }, [value, patternSource, skipEmptyValueCheck]);
+  const { message, report } = useValidation(
+    value,
+    { validationRegexp, errorText, skipEmptyValueCheck },
+    (text) => setInvalidValue({ title, errorText: text }),
+  );
 
   const onChangeText = (text: string) => {
     const trimmed = text.replace(LEADING_SPACE, '');
@@ -106,20 +141,7 @@ export function Input({
   const iconColor = message !== '' ? colors.input.error_border : (iconFill ?? iconFillByValue(value));
   return (
     <View style={[styles.block, blockStyles]}>
-      <View style={styles.labelRow}>
-        <AppText.R
-          size={LABEL_SIZE}
-          color={filled ? colors.input.filled_label : colors.input.header_text}
-          style={styles.label}
-        >
-          {title}
-        </AppText.R>
-        {message !== '' && title !== '' && (
-          <AppText.R size={LABEL_SIZE} color={colors.input.error_message} role="alert">
-            {message}
-          </AppText.R>
-        )}
-      </View>
+      <InputLabel title={title} message={message} filled={filled} />
       <View
         style={[
           styles.field,
