@@ -4,7 +4,7 @@ import { Actions, ActionTypes as T, type AppAction, type OutboxItem } from '@/co
 import type { AppStoreType } from '@/app/store';
 import { toJobRecord, type JobRecord } from '@/jobs/model';
 import { actionsOfType, pickedPhoto, recordingStore, seededShift, untilRecorded } from '@/jobs/testing';
-import { fakeConnectivity } from '@/platform/connectivity/fake';
+import { connectivity, fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeOutbox } from '@/platform/outbox/fake';
 import { UPLOAD_STALLED, UPLOAD_TRANSPORT_FAILURE } from '@/platform/upload';
 import { openToastMessages, toastSaying, until, watchSessionServices } from '@/test/harness';
@@ -56,6 +56,19 @@ async function loadProgress(): Promise<JobRecord[]> {
   return (
     await until(store, (state) => !state.jobsList.progressLoading && state.jobsList.progress.length > 0)
   ).jobsList.progress;
+}
+
+/**
+ * Waits for the end of every outbox run asked for so far. Runs go one after another, and a run
+ * by itself first asks whether the phone is online: the connection coming back now asks for
+ * one more, which asks that only once the runs before it have ended.
+ */
+async function outboxRunsEnded(): Promise<void> {
+  const asked = vi.spyOn(connectivity, 'isOnline');
+  fakeConnectivity.set(false);
+  fakeConnectivity.set(true);
+  await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+  asked.mockRestore();
 }
 
 const outboxItems = (): OutboxItem[] => store.getState().job.outbox;
@@ -187,7 +200,7 @@ describe('a job photo upload that fails for now', () => {
     expect(outboxItems()).toEqual([]);
     fakeConnectivity.set(false);
     fakeConnectivity.set(true);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await outboxRunsEnded();
     expect(photoPosts(shift.jobId)).toHaveLength(1);
   });
 
@@ -225,7 +238,7 @@ describe('an upload the server refuses', () => {
     fakeConnectivity.set(true);
     startSession();
     await until(store, (state) => state.job.outbox.length === 1);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await outboxRunsEnded();
     expect(photoPosts(shift.jobId)).toHaveLength(1);
 
     store.dispatch(Actions.job.OUTBOX_RETRY_REQUEST([id]));
@@ -258,7 +271,7 @@ describe('an upload the server refuses', () => {
     await until(store, (state) => state.job.outbox.length === 0);
     expect(fakeOutbox.entries()).toEqual([]);
     store.dispatch(Actions.job.OUTBOX_RETRY_REQUEST([id]));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await outboxRunsEnded();
     expect(photoPosts(shift.jobId)).toHaveLength(1);
   });
 });
@@ -321,15 +334,15 @@ describe('a timesheet photo', () => {
         photos: 1,
       },
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // A time taken afresh at the next start would differ from the one sent.
+    const [failed] = server.production.log.find('POST', `worker-timesheets/${timesheetId}/sign-photos`);
+    const sentAt = Date.parse(Object.fromEntries(partsOf(failed) ?? []).signedTime ?? '');
+    await vi.waitFor(() => expect(Date.now()).toBeGreaterThan(sentAt));
 
     // The app is closed and started again.
     startSession();
     await toastSaying(`Photo for shift #${shift.confirmationNumber} uploaded!`);
-    const [failed, again] = server.production.log.find(
-      'POST',
-      `worker-timesheets/${timesheetId}/sign-photos`,
-    );
+    const [, again] = server.production.log.find('POST', `worker-timesheets/${timesheetId}/sign-photos`);
     expect(again.status).toBe(200);
     expect(partsOf(again)).toEqual(partsOf(failed));
     expect(partsOf(again)?.map(([name]) => name)).toEqual(['images', 'signedTime']);
@@ -353,7 +366,7 @@ describe('whose photos', () => {
     await until(store, (state) => state.profile.info.id === OTHER.id);
     fakeConnectivity.set(false);
     fakeConnectivity.set(true);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await outboxRunsEnded();
     expect(outboxItems()).toEqual([]);
     expect(actionsOfType(actions, T.Job.OUTBOX_UPDATED).at(-1)?.payload).toEqual([]);
     expect(photoPosts(shift.jobId)).toHaveLength(1);
@@ -378,7 +391,7 @@ describe('whose photos', () => {
     store.dispatch(Actions.job.OUTBOX_RETRY_REQUEST([id]));
     store.dispatch(Actions.profile.GET_PROFILE_SUCCESS({ id: DEMO.id }));
     await until(store, (state) => state.job.outbox.length === 0);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await outboxRunsEnded();
     expect(photoPosts(shift.jobId).map((post) => post.status)).toEqual([500, 200]);
   });
 });
