@@ -101,21 +101,27 @@ export async function scrollToCard(page: Page, shiftId: number): Promise<void> {
   // Steps shorter than a card, so the card cannot be passed over between two looks; at an end of
   // the list the steps turn round (a reload of the list may have moved the card behind them).
   const inView = async () => (await target.count()) > 0 && (await isInViewport(target));
-  const scrollTop = () =>
+  const scrolled = () =>
     list.evaluate((panel) => {
       const scroller = [...panel.querySelectorAll<HTMLElement>('*')].find(
         (element) =>
           element.scrollHeight > element.clientHeight + 1 &&
           getComputedStyle(element).overflowY !== 'visible',
       );
-      return scroller?.scrollTop ?? 0;
+      if (scroller === undefined) return { top: 0, atTop: true, atEnd: true };
+      const top = scroller.scrollTop;
+      return { top, atTop: top <= 0, atEnd: top + scroller.clientHeight >= scroller.scrollHeight - 1 };
     });
   let step = 300;
   for (let turn = 0; turn < 120 && !(await inView()); turn += 1) {
-    const before = await scrollTop();
+    const before = await scrolled();
+    if (step > 0 ? before.atEnd : before.atTop) {
+      step = -step;
+      continue;
+    }
     await page.mouse.wheel(0, step);
-    await page.waitForTimeout(100);
-    if ((await scrollTop()) === before) step = -step;
+    // The wheel has moved the list.
+    await expect.poll(async () => (await scrolled()).top).not.toBe(before.top);
   }
   // The list draws cards as they come near; one may be redrawn while it is brought into view.
   await expect(async () => {

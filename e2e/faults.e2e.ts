@@ -15,11 +15,13 @@ import {
 } from './faultMatrix';
 import {
   callsTo,
+  countRequests,
   DEMO,
   emailField,
   mainButton,
   noConfirmationsAsked,
   passwordField,
+  requestsSettled,
   resetServer,
   screenshots,
   submitSignIn,
@@ -265,7 +267,7 @@ async function pullDown(page: Page, list: Locator, from = 60): Promise<void> {
 /** The notice list loads further pages by itself while it is short: waits until it has stopped. */
 async function listSettles(page: Page): Promise<void> {
   await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await requestsSettled(page);
   await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
 }
 
@@ -281,13 +283,9 @@ function messages(page: Page): Locator {
  */
 async function readAndClose(page: Page, none = false): Promise<string> {
   const shown = messages(page);
-  if (none) {
-    await page.waitForTimeout(500);
-  } else {
-    await expect(shown.first()).toBeVisible();
-    // A toast and a dialog may come together.
-    await page.waitForTimeout(300);
-  }
+  // Whatever the answers bring has come once no request is on its way: a toast and a dialog may come together.
+  if (!none) await expect(shown.first()).toBeVisible();
+  await requestsSettled(page);
   const texts = await shown.evaluateAll((elements) =>
     elements.map((element) => {
       const copy = element.cloneNode(true) as HTMLElement;
@@ -375,6 +373,7 @@ test.beforeEach(async ({ page, request, allowConsoleError }) => {
   test.setTimeout(150_000);
   for (const pattern of PROVOKED_CONSOLE_ERRORS) allowConsoleError(pattern);
   await resetServer(request);
+  await countRequests(page);
   await page.clock.install();
 });
 

@@ -148,8 +148,116 @@ export const QUIET_PERMISSIONS = {
   geolocation: { latitude: 40.7549, longitude: -73.984 },
 };
 
-/** `screenshots` once the screen's transitions (at most 500 ms) have ended. */
+/** Waits until the page draws the same picture twice in a row: its transitions have ended. */
+export async function untilStill(page: Page): Promise<void> {
+  let last: Buffer | undefined;
+  await expect
+    .poll(async () => {
+      const shot = await page.screenshot();
+      const still = last?.equals(shot) === true;
+      last = shot;
+      return still;
+    })
+    .toBe(true);
+}
+
+/** `screenshots` once the screen's transitions have ended. */
 export async function settledScreenshots(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
+  await untilStill(page);
   await screenshots(page, name);
+}
+
+interface Counted {
+  requestsOnTheirWay: number;
+}
+
+/** Turns of the page's task queue in which what an event or answer set going is drawn (a render is one). */
+const TASK_TURNS = 5;
+
+/**
+ * From the next load on, the page counts its requests on their way (fetch and XHR), a fetched
+ * answer's body while it is read as a whole too.
+ */
+export async function countRequests(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const counted = window as unknown as Counted;
+    counted.requestsOnTheirWay = 0;
+    const end = () => {
+      counted.requestsOnTheirWay -= 1;
+    };
+    const counting = <T>(work: Promise<T>): Promise<T> => {
+      counted.requestsOnTheirWay += 1;
+      return work.finally(end);
+    };
+    const fetch = window.fetch.bind(window);
+    window.fetch = ((...args: Parameters<typeof fetch>) => counting(fetch(...args))) as typeof window.fetch;
+    for (const reader of ['text', 'json', 'blob', 'arrayBuffer', 'formData'] as const) {
+      const read = Response.prototype[reader] as (this: Response) => Promise<unknown>;
+      Object.defineProperty(Response.prototype, reader, {
+        configurable: true,
+        writable: true,
+        value(this: Response) {
+          return counting(read.call(this));
+        },
+      });
+    }
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: Parameters<typeof send>) {
+      counted.requestsOnTheirWay += 1;
+      this.addEventListener('loadend', end, { once: true });
+      send.apply(this, args);
+    };
+  });
+}
+
+/**
+ * Waits until no request of the page (counted by `countRequests`) is on its way, and none
+ * started while what the last answers caused was drawn: two frames and a few turns of the
+ * page's task queue pass with none.
+ */
+export async function requestsSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async (turns) => {
+        const counted = window as unknown as Counted;
+        // Two frames too: a list asks for more when it has been laid out and scrolled.
+        for (let turn = 0; turn < turns; turn += 1) {
+          if (counted.requestsOnTheirWay !== 0) return false;
+          await new Promise<void>((resolve) => {
+            if (turn < 2) requestAnimationFrame(() => resolve());
+            else {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve();
+              channel.port2.postMessage(null);
+            }
+          });
+        }
+        return counted.requestsOnTheirWay === 0;
+      }, TASK_TURNS),
+    )
+    .toBe(true);
+}
+
+/**
+ * Waits until the page has handled every input sent so far, and drawn what they caused: a
+ * mouse move sent after them reaches the page after them.
+ */
+export async function inputHandled(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const waiting = window as Window & { inputReached?: Promise<void> };
+    waiting.inputReached = new Promise((resolve) =>
+      window.addEventListener('mousemove', () => resolve(), { once: true, capture: true }),
+    );
+  });
+  await page.mouse.move(1, 1);
+  await page.evaluate(async (turns) => {
+    await (window as Window & { inputReached?: Promise<void> }).inputReached;
+    for (let turn = 0; turn < turns; turn += 1) {
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      });
+    }
+  }, TASK_TURNS);
 }

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible, expectScreenUsable } from './a11y';
 import { expect, test } from './fixtures';
-import { alertDialog, callsTo, resetServer, screenshots } from './helpers';
+import { alertDialog, callsTo, inputHandled, resetServer, screenshots } from './helpers';
 import {
   cardOfType,
   confirmChange,
@@ -268,7 +268,7 @@ test.describe('the rest of the jobs tab', () => {
     await expect(question).toContainText('Set status to EnRoute?');
     await screenshots(page, 'status-question-by-touch');
     // What the browser does after the tap leaves the question up.
-    await page.waitForTimeout(500);
+    await inputHandled(page);
     await expect(question).toBeVisible();
     await question.getByRole('button', { name: 'Cancel' }).tap();
     await expect(question).toHaveCount(0);
@@ -287,7 +287,7 @@ test.describe('the rest of the jobs tab', () => {
       });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(500);
+    await inputHandled(page);
     await expect(question).toHaveCount(0);
 
     // A tap asks again, and its OK, tapped, sends the change once.

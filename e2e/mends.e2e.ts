@@ -116,9 +116,10 @@ test('with the app open in two tabs a reminder fires once, and the other tab tak
     tab.evaluate(
       ({ key, shift, seconds }) => {
         const stored = JSON.parse(localStorage.getItem(key) ?? '[]') as unknown[];
+        const at = Date.now() + seconds * 1000;
         stored.push({
           id: `e2e-${shift}`,
-          at: Date.now() + seconds * 1000,
+          at,
           channelId: 'Main',
           title: 'Photo upload required',
           message: `You need to upload a photo to job #${shift}`,
@@ -126,15 +127,20 @@ test('with the app open in two tabs a reminder fires once, and the other tab tak
           data: { shiftId: shift },
         });
         localStorage.setItem(key, JSON.stringify(stored));
+        return at;
       },
       { key: SCHEDULE_KEY, shift, seconds },
     );
   const storedSchedule = () => second.evaluate((key) => localStorage.getItem(key), SCHEDULE_KEY);
 
   // Written by the second tab; the first, which opened first and fires reminders, learns of it.
-  await scheduleFrom(second, 101, 2);
+  const due = await scheduleFrom(second, 101, 2);
   await expect(banners(page).filter({ hasText: 'job #101' })).toBeVisible({ timeout: 10_000 });
-  await second.waitForTimeout(1000);
+  // A timer the second tab had for the entry runs before one it sets now for the same time.
+  await second.evaluate(
+    (at) => new Promise((resolve) => setTimeout(resolve, Math.max(0, at - Date.now()))),
+    due,
+  );
   expect(await banners(page).count()).toBe(1);
   expect(await banners(second).count()).toBe(0);
   expect(await storedSchedule()).toBe('[]');

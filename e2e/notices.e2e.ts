@@ -6,7 +6,9 @@ import {
   QUIET_PERMISSIONS,
   appBadgeCalls,
   callsTo,
+  countRequests,
   noConfirmationsAsked,
+  requestsSettled,
   resetServer,
   settledScreenshots as screenshots,
   submitSignIn,
@@ -21,6 +23,7 @@ test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
   await noConfirmationsAsked(request);
   await watchAppBadge(page);
+  await countRequests(page);
 });
 
 async function openNotices(page: Page): Promise<void> {
@@ -67,11 +70,13 @@ test.describe('the notice tab', () => {
     for (let turn = 0; turn < 40 && !(await last.isVisible()); turn += 1) {
       await list.hover();
       await page.mouse.wheel(0, 1500);
-      await page.waitForTimeout(150);
+      // The page that the scroll asks for, if any, has come.
+      await requestsSettled(page);
     }
     await expect(last).toBeVisible();
     await expect(last).toContainText('New job #30162');
-    await page.waitForTimeout(500);
+    // Every page the end of the list asked for has been asked.
+    await requestsSettled(page);
     const pages = (await callsTo(request, 'production', 'notifications')).map((call) => call.query?.page);
     expect(pages).toEqual(['1', '2', '3', '4', '5']);
   });

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { ActionTypes, type AppAction, type StoreLike } from '@/core';
+import { endPageLife } from '@/core/pageLife';
 import { rootReducer } from '@/core/reducers';
 import { ApiClient, failureText, NETWORK_FAILURE, REDIRECT_FAILURE, TIMEOUT_FAILURE } from './ApiClient';
 
@@ -262,6 +263,24 @@ describe('sign-out on 401 and 403', () => {
     ApiClient.setToken('expired');
     await expect(account.GET('user')).rejects.toMatchObject({ status: 401 });
     expect(logouts()).toBe(1);
+  });
+
+  it("a refusal arriving after its test case has ended leaves the next case's store alone", async () => {
+    const ended = recordingStore();
+    ApiClient.setStore(ended.store);
+    ApiClient.setToken('');
+    const account = new Group();
+    const late = account.GET('user');
+    endPageLife();
+    const next = recordingStore();
+    ApiClient.setTestingURL(server.apiUrl);
+    ApiClient.setStore(next.store);
+    ApiClient.setToken('');
+    await expect(late).rejects.toMatchObject({ status: 401 });
+    expect([ended.logouts(), next.logouts()]).toEqual([0, 0]);
+    // The next case's own refusal still signs out.
+    await expect(account.GET('user')).rejects.toMatchObject({ status: 401 });
+    expect(next.logouts()).toBe(1);
   });
 
   it('without a store the flag is still set and the call fails', () => {

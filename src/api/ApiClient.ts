@@ -1,11 +1,12 @@
 import { Config } from '@/config';
 import { Actions, type StoreLike } from '@/core';
 import type { ApiError } from '@/core/ApiError';
+import { onPageReset } from '@/core/pageLife';
 
 /**
  * The base of every call to the REST service. Base URL, token header and
  * store are shared by all endpoint groups; each group (a subclass with one
- * instance) keeps its own header sets and its own sign-out flag.
+ * instance) keeps its own header sets and signs out once per session.
  */
 
 export type RequestBody = string | FormData;
@@ -63,12 +64,27 @@ const STATUS_TEXT: Record<number, string> = {
   504: 'Gateway Timeout',
 };
 
-const shared = {
+/** What every endpoint group shares, with the groups that have signed out in the current session. */
+interface Settings {
+  url: string;
+  store: StoreLike | undefined;
+  tokenHeader: { Authorization: string };
+  signedOut: Set<ApiClient>;
+}
+
+const freshSettings = (): Settings => ({
   url: '',
-  store: undefined as StoreLike | undefined,
-  tokenHeader: { Authorization: '' } as { Authorization: string },
-  instances: new Set<ApiClient>(),
-};
+  store: undefined,
+  tokenHeader: { Authorization: '' },
+  signedOut: new Set(),
+});
+
+let shared = freshSettings();
+// A request still on its way keeps the settings it went out with, so its answer cannot
+// sign out the store of a later life.
+onPageReset(() => {
+  shared = freshSettings();
+});
 
 function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
@@ -163,9 +179,7 @@ export class ApiClient {
    */
   static setToken(token = ''): void {
     shared.tokenHeader = { Authorization: `Bearer ${token}` };
-    if (token !== '') {
-      for (const instance of shared.instances) instance.logouted = false;
-    }
+    if (token !== '') shared.signedOut.clear();
   }
 
   // ---- per instance -------------------------------------------------------
@@ -176,10 +190,8 @@ export class ApiClient {
   } as const;
 
   /** This group has already signed the worker out in the current session. */
-  logouted = false;
-
-  constructor() {
-    shared.instances.add(this);
+  get logouted(): boolean {
+    return shared.signedOut.has(this);
   }
 
   _url(): string {
@@ -229,11 +241,15 @@ export class ApiClient {
    * session arriving after a new sign-in) does not end the new session.
    */
   ErrorMaker(status = 0, body = 'Unknown Error', sentWith = shared.tokenHeader.Authorization): ApiError {
-    if ((status === 401 || status === 403) && sentWith === shared.tokenHeader.Authorization) {
-      if (!this.logouted) {
-        shared.store?.dispatch(Actions.app.LOGOUT());
-        this.logouted = true;
-      }
+    return this.refusal(shared, status, body, sentWith);
+  }
+
+  /** As `ErrorMaker`, for an answer to a request sent under `settings`. */
+  private refusal(settings: Settings, status: number, body: string, sentWith: string): ApiError {
+    const current = settings === shared && sentWith === settings.tokenHeader.Authorization;
+    if ((status === 401 || status === 403) && current && !settings.signedOut.has(this)) {
+      settings.store?.dispatch(Actions.app.LOGOUT());
+      settings.signedOut.add(this);
     }
     const message =
       status === 422 ? readableText(status, reasonOf(body)) : (STATUS_TEXT[status] ?? readableText(status, body));
@@ -242,12 +258,13 @@ export class ApiClient {
   }
 
   private async request(method: Verb, path: string, options: RequestOptions): Promise<unknown> {
-    const sentWith = shared.tokenHeader.Authorization;
+    const settings = shared;
+    const sentWith = settings.tokenHeader.Authorization;
     const { response, readText, done } = await this.transport(method, path, options);
     try {
-      if (isRedirect(response)) throw this.ErrorMaker(response.status, REDIRECT_FAILURE, sentWith);
+      if (isRedirect(response)) throw this.refusal(settings, response.status, REDIRECT_FAILURE, sentWith);
       if (response.status <= 299) return decodeJsonText(await readText());
-      throw this.ErrorMaker(response.status, await readText(), sentWith);
+      throw this.refusal(settings, response.status, await readText(), sentWith);
     } finally {
       done();
     }

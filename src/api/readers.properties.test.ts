@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Actions, rootReducer, type AppAction, type AppState } from '@/core';
 import { stateProblems } from '@/core/testing';
 import { AccountApi } from './AccountApi';
@@ -67,7 +67,7 @@ async function outcome(call: () => Promise<unknown>): Promise<{ value?: unknown;
   }
 }
 
-beforeAll(() => ApiClient.setTestingURL('http://server.test/api/v1/'));
+beforeEach(() => ApiClient.setTestingURL('http://server.test/api/v1/'));
 afterEach(() => vi.unstubAllGlobals());
 
 function answering(answer: { status: number; body: string }): void {

@@ -1,51 +1,76 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing';
-import { ApiClient, NETWORK_FAILURE } from '@/api';
 import { Actions, nav_ids } from '@/core';
-import { toastSaying, until, watchSessionServices } from '@/test/harness';
-import { AppToast } from '@/ui/toast';
-import { AppStore, appEffects } from './appStore';
-import { SCREENS } from './screens';
-import { loadSignedInPart, onSignedInPart } from './signedInPart';
 
 vi.mock('@/platform/navigation', () => import('@/platform/navigation/fake'));
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
-  localStorage.clear();
-  ApiClient.setStore(AppStore);
-  ApiClient.setTestingURL(server.apiUrl);
 });
 afterAll(() => server.close());
 
+/**
+ * A page's modules as a fresh page loads them: the part neither fetched nor tried, and
+ * the app store wired to the test server.
+ */
+async function freshPage() {
+  vi.resetModules();
+  const [api, harness, toast, appStore, screens, part] = await Promise.all([
+    import('@/api'),
+    import('@/test/harness'),
+    import('@/ui/toast'),
+    import('./appStore'),
+    import('./screens'),
+    import('./signedInPart'),
+  ]);
+  api.ApiClient.setStore(appStore.AppStore);
+  api.ApiClient.setTestingURL(server.apiUrl);
+  const waitingTypes = () => appStore.appEffects.waiting().map((action) => action.type);
+  return { ...api, ...harness, ...toast, ...appStore, ...screens, ...part, waitingTypes };
+}
+let page: Awaited<ReturnType<typeof freshPage>>;
+
+beforeEach(async () => {
+  localStorage.clear();
+  page = await freshPage();
+});
 afterEach(() => {
   vi.doUnmock('./signedIn');
-  for (const toast of AppToast.openToasts()) AppToast.close(toast.id);
+  for (const toast of page.AppToast.openToasts()) page.AppToast.close(toast.id);
 });
 
 const credentials = { email: 'demo@fieldworker.example', password: 'demo1234' };
-const waitingTypes = () => appEffects.waiting().map((action) => action.type);
 
 const unreachable = () =>
   vi.doMock('./signedIn', () => {
     throw new Error('Failed to fetch dynamically imported module');
   });
 
-// The cases follow one page's life: nothing fetched, a failed fetch, then the part.
+/** A sign-in pressed while the part cannot be fetched, and its failure shown. */
+async function failedFetch() {
+  unreachable();
+  page.AppStore.dispatch(Actions.app.LOGIN_REQUEST(credentials));
+  await page.until(page.AppStore, (state) => state.app.error === page.NETWORK_FAILURE);
+  vi.doUnmock('./signedIn');
+}
+
 describe('the signed-in part of a page', () => {
   it('is not asked for by what the app dispatches by itself', async () => {
+    const { AppStore, appEffects, waitingTypes } = page;
     unreachable();
     const opened = vi.spyOn(appEffects, 'open');
     AppStore.dispatch(Actions.app.DISABLE_TEST_MODE());
     AppStore.dispatch(Actions.app.RUN_LOADING());
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A fetch asked for by these would be a dynamic import on its way.
+    await vi.dynamicImportSettled();
     expect(AppStore.getState().app.error).toBe('');
     expect(opened).not.toHaveBeenCalled();
     expect(waitingTypes()).toEqual(['app.disable_test_mode', 'app.run_loading']);
   });
 
   it('when it cannot be fetched, a waiting sign-in fails with the network text and a waiting recovery with its toast', async () => {
+    const { AppStore, NETWORK_FAILURE, SCREENS, loadSignedInPart, toastSaying, waitingTypes } = page;
     unreachable();
     AppStore.dispatch(Actions.app.LOGIN_REQUEST(credentials));
     AppStore.dispatch(Actions.app.RECOVERY_PASSWORD_REQUEST({ email: credentials.email }));
@@ -60,6 +85,8 @@ describe('the signed-in part of a page', () => {
   });
 
   it('a later press brings it: its screens join the registry, the work waiting for it runs before its effects see what waited, and the sign-in goes on', async () => {
+    const { AppStore, SCREENS, loadSignedInPart, onSignedInPart, until, waitingTypes, watchSessionServices } = page;
+    await failedFetch();
     const session = watchSessionServices();
     const waitingWhenItCame: string[] = [];
     const ran = onSignedInPart(() => waitingWhenItCame.push(...waitingTypes()));

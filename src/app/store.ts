@@ -6,6 +6,7 @@ import { traceEffects } from '@/location';
 import { notificationEffects } from '@/notifications';
 import { accountEffects, profileEffects } from '@/session';
 import type { AppAction } from '@/core';
+import { untilPageEnds } from '@/core/pageLife';
 import { refuseFunctions } from './dataOnlyActions';
 import { gatedStore, type AppStoreType, type EffectsInput } from './effectsGate';
 
@@ -25,10 +26,14 @@ export function* rootEffects() {
   ]);
 }
 
-/** Starts every effect group on `store`; they see the actions put to the input, after the reducers. */
+/**
+ * Starts every effect group on `store`; they see the actions put to the input, after the
+ * reducers. They run until the page goes.
+ */
 export function runEffects(store: AppStoreType): { input: EffectsInput; task: Task } {
   const channel = stdChannel<AppAction>();
   const task = runSaga({ channel, dispatch: store.dispatch, getState: store.getState }, rootEffects);
+  untilPageEnds(() => task.cancel());
   return { input: (action) => channel.put(action), task };
 }
 
@@ -48,7 +53,7 @@ export function createAppStore(...before: Middleware[]): AppStoreType {
   return store;
 }
 
-/** Ends a store's effect groups, for tests that leave one store for the next. */
+/** Ends a store's effect groups before the page goes, for tests that start the app again. */
 export function stopAppStore(store: AppStoreType): void {
   runs.get(store)?.cancel();
 }

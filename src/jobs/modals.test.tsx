@@ -54,7 +54,6 @@ beforeEach(() => {
   fakeSettings.reset();
   fakeStorage.reset();
   setFakeDevice({ os: 'android' });
-  LocationModal.SHOWED = false;
 });
 afterEach(async () => {
   await act(async () => {

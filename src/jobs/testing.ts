@@ -24,7 +24,7 @@ export function recordingStore(
     actions.push(action as AppAction);
     return next(action);
   };
-  // The previous case's effects end here, so none of its late answers acts on this one.
+  // A store made earlier in the case is the app closed before this start: its effects end here.
   if (previous) stopAppStore(previous);
   const store = createAppStore(recorder);
   previous = store;

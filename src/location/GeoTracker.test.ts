@@ -91,16 +91,7 @@ beforeEach(async () => {
   clearFakeAlerts();
   clearFakeAndroidToasts();
   for (const toast of AppToast.openToasts()) AppToast.close(toast.id);
-  Object.assign(GeoTracker, {
-    isRunning: false,
-    alertShowed: false,
-    taskId: 0,
-    isGeoConfigAppStateListenerRun: false,
-    AppStateSubscription: undefined,
-  });
-  LocationModal.SHOWED = false;
   for (const overlay of fakeNavigation.overlays()) await Navigation.dismissOverlay(overlay.id);
-  LocationService.RESOPONSE_WAIT = false;
   await setUp();
 });
 afterEach(async () => {

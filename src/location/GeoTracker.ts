@@ -1,6 +1,7 @@
 import { Config } from '@/config';
 import { isRecord } from '@/core/records';
 import { Actions, Selectors, type StoreLike } from '@/core';
+import { onPageReset } from '@/core/pageLife';
 import { Alert } from '@/platform/alert';
 import { appState, type AppStateName } from '@/platform/appState';
 import { backgroundLocation, type BackgroundLocationConfig } from '@/platform/backgroundLocation';
@@ -346,3 +347,13 @@ export class GeoTracker {
     else if (state === 'background') void GeoTracker.setBackgroundSettings();
   }
 }
+
+onPageReset(() => {
+  Object.assign(GeoTracker, {
+    isRunning: false,
+    alertShowed: false,
+    taskId: 0,
+    isGeoConfigAppStateListenerRun: false,
+    AppStateSubscription: undefined,
+  });
+});

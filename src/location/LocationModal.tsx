@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { nav_ids, type AppScreenProps } from '@/core';
+import { onPageReset } from '@/core/pageLife';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { Navigation, type Options } from '@/platform/navigation';
 import { settings } from '@/platform/settings';
@@ -76,6 +77,9 @@ LocationModal.options = { layout: { backgroundColor: 'transparent' } } satisfies
 
 /** The overlay is showing: the tracker raises no permission alert of its own meanwhile. */
 LocationModal.SHOWED = false;
+onPageReset(() => {
+  LocationModal.SHOWED = false;
+});
 
 /** Shows the overlay unless it shows already. */
 LocationModal.show = (): void => {

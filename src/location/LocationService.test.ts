@@ -28,7 +28,6 @@ beforeEach(() => {
   clearFakeAlerts();
   clearFakeAndroidToasts();
   setFakeDevice({ os: 'android' });
-  LocationService.RESOPONSE_WAIT = false;
   store = createAppStore();
   seen = [];
   store.replaceReducer((state, action: AppAction) => {

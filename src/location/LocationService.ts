@@ -1,4 +1,5 @@
 import { Actions, type StoreLike } from '@/core';
+import { onPageReset } from '@/core/pageLife';
 import { Alert } from '@/platform/alert';
 import { androidToast } from '@/platform/androidToast';
 import { appState } from '@/platform/appState';
@@ -155,3 +156,7 @@ export class LocationService {
     LocationService.appStateListener = undefined;
   }
 }
+
+onPageReset(() => {
+  LocationService.RESOPONSE_WAIT = false;
+});

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppStore } from '@/app/store';
+import { createAppStore, type AppStoreType } from '@/app/store';
 import { fakeCredentials } from '@/platform/credentials/fake';
 import { setFakeDevice } from '@/platform/deviceInfo/fake';
 import { fakeNavigation } from '@/platform/navigation/fake';
@@ -16,9 +16,10 @@ vi.mock('@/platform/credentials', () => import('@/platform/credentials/fake'));
 vi.mock('@/platform/appearance', () => import('@/platform/appearance/fake'));
 
 const demo = { email: 'demo@fieldworker.example', password: 'demo1234' };
-const store = createAppStore();
+let store: AppStoreType;
 
 beforeEach(async () => {
+  store = createAppStore();
   fakeCredentials.reset();
   setFakeDevice({ os: 'ios' });
   await renderLoginRoot(() => store);

@@ -19,7 +19,7 @@ import type { TestServer } from '../../server/testing';
 let previous: AppStoreType | undefined;
 
 export function connectedStore(server: TestServer): AppStoreType {
-  // The previous case's effects end here, so none of its late answers acts on this one.
+  // A store made earlier in the case is the app closed before this start: its effects end here.
   if (previous) stopAppStore(previous);
   const store = createAppStore();
   previous = store;

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NETWORK_FAILURE } from '@/api';
+import { JobMediaApi, NETWORK_FAILURE } from '@/api';
 import { Actions, ActionTypes as T, type AppAction } from '@/core';
 import type { AppStoreType } from '@/app/store';
 import { ParkingAcknowledge } from '@/jobs/ParkingAcknowledge';
@@ -114,6 +114,7 @@ describe('one shift', () => {
 
   it('lets only the latest of two quick requests count: the earlier one ends without a word', async () => {
     const own = await startTestServer();
+    const lookups = vi.spyOn(JobMediaApi, 'getByShiftId');
     try {
       ({ store, actions } = recordingStore(own, DEMO));
       const first = seeded(1, 1).confirmationNumber;
@@ -127,7 +128,8 @@ describe('one shift', () => {
       // Cuts the first request, which fails on the app's side.
       await own.close();
     }
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Both lookups have ended, the cut one too; what the effect does with an answer comes first.
+    await Promise.allSettled(lookups.mock.results.map((result): unknown => result.value));
     expect(
       seen(T.Job.GET_JOB_SUCCESS).map((action) => (action.payload as JobRecord).confirmationNumber),
     ).toEqual([seeded(1, 2).confirmationNumber]);

@@ -4,7 +4,7 @@ import { Actions, ActionTypes as T, type AppAction, type OutboxItem } from '@/co
 import type { AppStoreType } from '@/app/store';
 import { toJobRecord, type JobRecord } from '@/jobs/model';
 import { actionsOfType, pickedPhoto, recordingStore, seededShift, untilRecorded } from '@/jobs/testing';
-import { fakeConnectivity } from '@/platform/connectivity/fake';
+import { connectivity, fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeOutbox } from '@/platform/outbox/fake';
 import { UPLOAD_STALLED, UPLOAD_TRANSPORT_FAILURE } from '@/platform/upload';
 import { openToastMessages, toastSaying, until, watchSessionServices } from '@/test/harness';
@@ -58,13 +58,26 @@ async function loadProgress(): Promise<JobRecord[]> {
   ).jobsList.progress;
 }
 
+/**
+ * Waits for the end of every outbox run asked for so far. Runs go one after another, and a run
+ * by itself first asks whether the phone is online: the connection coming back now asks for
+ * one more, which asks that only once the runs before it have ended.
+ */
+async function outboxRunsEnded(): Promise<void> {
+  const asked = vi.spyOn(connectivity, 'isOnline');
+  fakeConnectivity.set(false);
+  fakeConnectivity.set(true);
+  await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+  asked.mockRestore();
+}
+
 const outboxItems = (): OutboxItem[] => store.getState().job.outbox;
 const photoPosts = (jobId: number) => server.production.log.find('POST', `jobs/${jobId}/images`);
 /** What a multipart request carried: each part's name and its text or file name. */
 const partsOf = (
   request: { parts?: Array<{ name: string; value: string | { filename: string } }> } | undefined,
 ) =>
-  request?.parts?.map((part) => [
+  request?.parts?.map((part): [string, string] => [
     part.name,
     typeof part.value === 'string' ? part.value : part.value.filename,
   ]);
@@ -187,7 +200,7 @@ describe('a job photo upload that fails for now', () => {
     expect(outboxItems()).toEqual([]);
     fakeConnectivity.set(false);
     fakeConnectivity.set(true);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await outboxRunsEnded();
     expect(photoPosts(shift.jobId)).toHaveLength(1);
   });
 
@@ -225,7 +238,7 @@ describe('an upload the server refuses', () => {
     fakeConnectivity.set(true);
     startSession();
     await until(store, (state) => state.job.outbox.length === 1);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await outboxRunsEnded();
     expect(photoPosts(shift.jobId)).toHaveLength(1);
 
     store.dispatch(Actions.job.OUTBOX_RETRY_REQUEST([id]));
@@ -258,7 +271,7 @@ describe('an upload the server refuses', () => {
     await until(store, (state) => state.job.outbox.length === 0);
     expect(fakeOutbox.entries()).toEqual([]);
     store.dispatch(Actions.job.OUTBOX_RETRY_REQUEST([id]));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await outboxRunsEnded();
     expect(photoPosts(shift.jobId)).toHaveLength(1);
   });
 });
@@ -321,15 +334,16 @@ describe('a timesheet photo', () => {
         photos: 1,
       },
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // A time taken afresh at the next start would differ from the one sent.
+    const [failed] = server.production.log.find('POST', `worker-timesheets/${timesheetId}/sign-photos`);
+    const sent: Partial<Record<string, string>> = Object.fromEntries(partsOf(failed) ?? []);
+    const sentAt = Date.parse(sent.signedTime ?? '');
+    await vi.waitFor(() => expect(Date.now()).toBeGreaterThan(sentAt));
 
     // The app is closed and started again.
     startSession();
     await toastSaying(`Photo for shift #${shift.confirmationNumber} uploaded!`);
-    const [failed, again] = server.production.log.find(
-      'POST',
-      `worker-timesheets/${timesheetId}/sign-photos`,
-    );
+    const [, again] = server.production.log.find('POST', `worker-timesheets/${timesheetId}/sign-photos`);
     expect(again.status).toBe(200);
     expect(partsOf(again)).toEqual(partsOf(failed));
     expect(partsOf(again)?.map(([name]) => name)).toEqual(['images', 'signedTime']);
@@ -353,7 +367,7 @@ describe('whose photos', () => {
     await until(store, (state) => state.profile.info.id === OTHER.id);
     fakeConnectivity.set(false);
     fakeConnectivity.set(true);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await outboxRunsEnded();
     expect(outboxItems()).toEqual([]);
     expect(actionsOfType(actions, T.Job.OUTBOX_UPDATED).at(-1)?.payload).toEqual([]);
     expect(photoPosts(shift.jobId)).toHaveLength(1);
@@ -378,7 +392,7 @@ describe('whose photos', () => {
     store.dispatch(Actions.job.OUTBOX_RETRY_REQUEST([id]));
     store.dispatch(Actions.profile.GET_PROFILE_SUCCESS({ id: DEMO.id }));
     await until(store, (state) => state.job.outbox.length === 0);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await outboxRunsEnded();
     expect(photoPosts(shift.jobId).map((post) => post.status)).toEqual([500, 200]);
   });
 });

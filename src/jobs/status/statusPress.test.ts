@@ -73,7 +73,6 @@ beforeEach(() => {
   clearFakeAlerts();
   fakePermissions.reset();
   fakePosition.reset();
-  LocationModal.SHOWED = false;
   for (const toast of AppToast.openToasts()) AppToast.close(toast.id);
 });
 afterEach(() => {

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Actions } from '@/core';
-import { createAppStore } from '@/app/store';
+import { createAppStore, type AppStoreType } from '@/app/store';
 import { setFakeDevice } from '@/platform/deviceInfo/fake';
 import { Navigation, type NavigationScreenProps } from '@/platform/navigation';
 import { Theme } from '@/ui/theme/Theme';
@@ -22,7 +22,7 @@ vi.mock('@/platform/metrics', async () => {
   return fake;
 });
 
-const store = createAppStore();
+let store: AppStoreType;
 function ToastScreen(props: ToastOverlayProps & NavigationScreenProps) {
   return (
     <Provider store={store}>
@@ -69,6 +69,7 @@ function barScale(toast: HTMLElement): number {
 }
 
 beforeEach(() => {
+  store = createAppStore();
   vi.useFakeTimers();
   setFakeDevice({ os: 'android' });
   render(<Navigation.Host />);
