@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type AndroidConfig, type ExportedConfig } from 'expo/config-plugins.js';
 import { readFileSync } from 'node:fs';
 import { require as requireTs } from 'tsx/cjs/api';
 import type * as Settings from './src/config';
@@ -21,6 +22,36 @@ const CAMERA = 'The camera takes the photos of your jobs, of your parking and of
 const PHOTOS = 'Photos from your library can be added to your jobs and timesheets';
 const LOCATION_ALWAYS =
   'You have job that requires your geolocation. Your location is being received every 5 minutes';
+
+/**
+ * Android 11 and later answer whether an app takes an address only for the
+ * kinds of address the manifest declares it asks about: the navigation apps
+ * the route chooser offers (Google Maps by its navigation intent), the plain
+ * map link, calls and mail.
+ */
+const ANDROID_QUERIED_SCHEMES = [
+  'google.navigation',
+  'citymapper',
+  'uber',
+  'waze',
+  'yandexmaps',
+  'geo',
+  'tel',
+  'mailto',
+] as const;
+
+/** The manifest with a query for each address scheme, beside those it has. */
+function withSchemeQueries(
+  manifest: AndroidConfig.Manifest.AndroidManifest,
+): AndroidConfig.Manifest.AndroidManifest {
+  // A manifest another plugin wrote may have no queries yet, whatever the type says.
+  const { queries = [] }: Partial<Pick<typeof manifest.manifest, 'queries'>> = manifest.manifest;
+  const intent = ANDROID_QUERIED_SCHEMES.map((scheme) => ({
+    action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+    data: [{ $: { 'android:scheme': scheme } }],
+  }));
+  return { ...manifest, manifest: { ...manifest.manifest, queries: [...queries, { intent }] } };
+}
 
 const config: ExpoConfig = {
   name: 'Field Worker',
@@ -95,4 +126,10 @@ const config: ExpoConfig = {
   ],
 };
 
-export default config;
+// The config with its manifest step, which the native build runs and the tests call.
+const exported: ExportedConfig = withAndroidManifest(config, (project) => ({
+  ...project,
+  modResults: withSchemeQueries(project.modResults),
+}));
+
+export default exported;

@@ -8,9 +8,9 @@ const only = process.argv[2]; // "e2e" runs the browser tests alone
 requireChromium();
 mkdirSync('.tmp', { recursive: true });
 
-function run(label, command, args) {
+function run(label, command, args, env = process.env) {
   console.log(`\n=== ${label} ===`);
-  const result = spawnSync(command, args, { stdio: 'inherit', env: process.env });
+  const result = spawnSync(command, args, { stdio: 'inherit', env });
   return result.status === 0;
 }
 
@@ -40,7 +40,14 @@ if (only !== 'e2e') {
   } else {
     summary.failed += 1;
   }
-  ok = run('native bundles (Android, iOS)', 'node', ['scripts/bundleNative.mjs']) && ok;
+  // A phone needs absolute service addresses; the test bundles take the local server's, unless set.
+  const localServer = {
+    VITE_API_URL: 'http://localhost:8080/api/v1/',
+    VITE_STAGING_API_URL: 'http://localhost:8080/staging/api/v1/',
+    VITE_PUSH_CHANNEL_URL: 'http://localhost:8080/push/',
+  };
+  const bundleEnv = { ...localServer, ...process.env };
+  ok = run('native bundles (Android, iOS)', 'node', ['scripts/bundleNative.mjs'], bundleEnv) && ok;
 }
 
 rmSync('.tmp/playwright.json', { force: true });

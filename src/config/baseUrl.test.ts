@@ -1,8 +1,9 @@
 // @vitest-environment node
+import { spawnSync } from 'node:child_process';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ConfigEnv } from 'vite';
 import viteConfig from '../../vite.config';
-import { isAcceptableBaseUrl } from './baseUrl';
+import { checkNativeServerAddresses, isAcceptableBaseUrl } from './baseUrl';
 
 describe('server addresses a build may ship', () => {
   it.each([
@@ -53,5 +54,51 @@ describe('the build', () => {
     expect(build({ mode: 'staging' })).toMatchObject({ build: { outDir: 'dist' } });
     vi.stubEnv('VITE_API_URL', 'http://192.168.1.20:8080/api/v1/');
     expect(build({ command: 'serve', mode: 'development' })).toMatchObject({ build: { outDir: 'dist' } });
+  });
+});
+
+describe('the native bundle', () => {
+  const local = {
+    VITE_API_URL: 'http://localhost:8080/api/v1/',
+    VITE_STAGING_API_URL: 'https://staging.fieldworker.example/api/v1/',
+    VITE_PUSH_CHANNEL_URL: 'http://127.0.0.1:8080/push/',
+  };
+
+  it.each([
+    ['VITE_API_URL', '/api/v1/'],
+    ['VITE_API_URL', 'api/v1/'],
+    ['VITE_STAGING_API_URL', '/staging/api/v1/'],
+    ['VITE_PUSH_CHANNEL_URL', '//push.fieldworker.example/'],
+    ['VITE_PUSH_CHANNEL_URL', 'http://push.fieldworker.example/'],
+    ['VITE_API_URL', 'http:localhost.evil.example/api/v1/'],
+    ['VITE_STAGING_API_URL', 'ws://localhost/staging/'],
+    ['VITE_API_URL', ''],
+  ])('refuses %s=%j, naming it', (key, value) => {
+    expect(() => checkNativeServerAddresses({ ...local, [key]: value })).toThrow(
+      `${key}=${value || '(unset)'}`,
+    );
+  });
+
+  it('refuses addresses left unset, whose defaults are paths on the web page’s server', () => {
+    expect(() => checkNativeServerAddresses({ VITE_API_URL: local.VITE_API_URL })).toThrow(
+      'VITE_STAGING_API_URL=(unset), VITE_PUSH_CHANNEL_URL=(unset)',
+    );
+  });
+
+  it('takes absolute https addresses and plain http to this machine', () => {
+    expect(() => checkNativeServerAddresses(local)).not.toThrow();
+    expect(() =>
+      checkNativeServerAddresses({ ...local, VITE_API_URL: 'https://dispatch.example.com/api/v1/' }),
+    ).not.toThrow();
+  });
+
+  it('is refused by the bundle step before it bundles anything', () => {
+    const run = spawnSync(process.execPath, ['scripts/bundleNative.mjs'], {
+      encoding: 'utf8',
+      env: { ...process.env, ...local, VITE_API_URL: '/api/v1/' },
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('VITE_API_URL=/api/v1/');
+    expect(run.stdout).toBe('');
   });
 });

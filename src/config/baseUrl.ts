@@ -48,3 +48,25 @@ export function checkServerAddresses(env: Readonly<Record<string, string | undef
     );
   }
 }
+
+/**
+ * A phone has no page to resolve a path against: the native bundle takes each
+ * server address only absolute, https or plain http to this machine, and
+ * fails naming every setting that is not (unset ones included, whose default
+ * is a path on the web page's own server).
+ */
+export function checkNativeServerAddresses(env: Readonly<Record<string, string | undefined>>): void {
+  const refused = SERVER_ADDRESS_SETTINGS.filter((key) => {
+    try {
+      return !acceptable(new URL(env[key] ?? ''));
+    } catch {
+      return true;
+    }
+  });
+  if (refused.length > 0) {
+    throw new Error(
+      `${refused.map((key) => `${key}=${env[key] || '(unset)'}`).join(', ')}: the native bundle needs each ` +
+        'server address absolute, https (plain http only to localhost), as a phone has no page to resolve a path against.',
+    );
+  }
+}

@@ -95,6 +95,42 @@ describe('create and check', () => {
   });
 
   it.each([
+    [
+      'gives way to one the phone can tell, which then stays',
+      [
+        { time: '14:00', readable: false },
+        { time: '15:00', readable: true },
+      ],
+      'seeded',
+    ],
+    [
+      'is kept alone, then replaced by the next create',
+      [
+        { time: '14:00', readable: false },
+        { time: '15:00', readable: false },
+      ],
+      'scheduled',
+    ],
+  ])('a reminder whose due time the phone cannot tell %s', async (_name, seeded, source) => {
+    for (const { time, readable } of seeded) {
+      fakeLocalNotifications.seedScheduled(
+        { date: at(time), data: { shiftId: 123 } },
+        { dueReadable: readable },
+      );
+    }
+    const instance = new ShiftReminder(job);
+    await instance.check();
+    expect(instance.haveNotification).toBe(true);
+    const [kept] = state().scheduled;
+    expect(state().scheduled).toHaveLength(1);
+    await instance.create({ ...reminder, date: kept.date });
+    const [after, ...more] = state().scheduled;
+    expect(more).toEqual([]);
+    expect(after).toMatchObject({ id: expect.stringMatching(`^${source}-`), date: kept.date });
+    expect(after.dueUnreadable).toBeUndefined();
+  });
+
+  it.each([
     ['its own reminder', 'You need to upload a photo to job #123', true],
     ['a longer number starting the same way', 'You need to upload a photo to job #1234', true],
     ['another job', 'You need to upload a photo to job #12', false],

@@ -23,6 +23,16 @@ function shiftIdOf(notification: ScheduledNotification): number | undefined {
   return typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : undefined;
 }
 
+/** When it fires, in milliseconds, to order by: one whose due time the phone cannot tell comes before all. */
+function dueTime(notification: ScheduledNotification): number {
+  return notification.date?.getTime() ?? -Infinity;
+}
+
+/** It is known to fire at `date`. */
+function firesAt(notification: ScheduledNotification, date: Date): boolean {
+  return notification.date !== null && notification.date.getTime() === date.getTime();
+}
+
 /** The job's shift as a number; the service's records are not trusted to hold one. */
 function shiftOf(job: ReminderJob | null | undefined): number {
   return Number(job?.confirmationNumber);
@@ -99,9 +109,9 @@ export class ShiftReminder {
 
   /** The job's one reminder fires at `date`: one already due then stays, any other of the job gives way. */
   private async replace(message: string, title: string, date: Date): Promise<void> {
-    if (this.current !== undefined && this.current.date.getTime() === date.getTime()) return;
+    if (this.current !== undefined && firesAt(this.current, date)) return;
     const mine = (await localNotifications.getScheduled()).filter((entry) => this.isMine(entry));
-    if (mine.some((entry) => entry.date.getTime() === date.getTime())) return;
+    if (mine.some((entry) => firesAt(entry, date))) return;
     await Promise.all(mine.map((entry) => localNotifications.cancel(entry.id)));
     await removeDeliveredMentioning(this.marker);
     await localNotifications.schedule({
@@ -118,11 +128,15 @@ export class ShiftReminder {
     });
   }
 
-  /** Finds the job's scheduled reminder, keeps only the latest, then runs the creates that waited. */
+  /**
+   * Finds the job's scheduled reminder, keeps only the latest, then runs the
+   * creates that waited. One whose due time cannot be read gives way to any
+   * that can; kept alone, the next `create` replaces it.
+   */
   async check(): Promise<void> {
     this.current = await inLane(shiftOf(this.job), async () => {
       const mine = (await localNotifications.getScheduled()).filter((entry) => this.isMine(entry));
-      const [latest, ...older] = mine.sort((a, b) => b.date.getTime() - a.date.getTime());
+      const [latest, ...older] = mine.sort((a, b) => dueTime(b) - dueTime(a));
       await Promise.all(older.map((entry) => localNotifications.cancel(entry.id)));
       return latest;
     });
@@ -155,14 +169,15 @@ export class ShiftReminder {
     );
   }
 
-  /** Cancels every scheduled notification that is past due or belongs to none of the jobs. */
+  /** Cancels every scheduled notification that is known past due or belongs to none of the jobs. */
   static async checkAndRemoveIrrelevant(jobs: readonly ReminderJob[] = []): Promise<void> {
     const shifts = new Set(jobs.map(shiftOf).filter(Number.isFinite));
     const now = Date.now();
     const scheduled = await localNotifications.getScheduled();
     const irrelevant = scheduled.filter((entry) => {
       const shiftId = shiftIdOf(entry);
-      return shiftId === undefined || !shifts.has(shiftId) || entry.date.getTime() < now;
+      const pastDue = entry.date !== null && entry.date.getTime() < now;
+      return shiftId === undefined || !shifts.has(shiftId) || pastDue;
     });
     await Promise.all(irrelevant.map((entry) => localNotifications.cancel(entry.id)));
   }

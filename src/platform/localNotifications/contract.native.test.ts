@@ -5,7 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as Double from './expoNotificationsDouble.native';
 import type { ConfigureOptions, LocalNotifications, NotificationEvent } from './types';
 
-vi.mock('expo-notifications', () => import('./expoNotificationsDouble.native'));
+// The stand-in each fresh load of the swapped module made, as its own type.
+const swapped = vi.hoisted((): { standIn?: typeof Double } => ({}));
+vi.mock(
+  'expo-notifications',
+  async () => (swapped.standIn = await import('./expoNotificationsDouble.native')),
+);
 
 interface Driver {
   name: string;
@@ -53,8 +58,8 @@ const drivers: Driver[] = [
     name: 'phone',
     async launch() {
       vi.resetModules();
-      // The stand-in as the layer sees it, through the swapped module.
-      double = ((await import('expo-notifications')) as unknown as typeof Double).expoNotifications;
+      await import('expo-notifications');
+      double = swapped.standIn!.expoNotifications;
       double.reset();
       return (await import('./index.ts')).localNotifications;
     },
@@ -221,6 +226,48 @@ describe('the phone’s notification layer', () => {
     });
     expect(await layer.getChannels()).toEqual(['Main']);
   });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s gives back the date each reminder was scheduled for, however the system keeps it',
+    async (platform) => {
+      const layer = await phone.launch();
+      double.reset(platform);
+      const later = new Date(tomorrow.getTime() + 3_600_000);
+      await layer.schedule({ ...reminder, date: later, data: { shiftId: 30120 } });
+      await layer.schedule({ ...reminder, date: tomorrow, data: { shiftId: 30121 } });
+      expect(double.state.scheduled.map((request) => request.trigger.type)).toEqual(
+        platform === 'ios' ? ['timeInterval', 'timeInterval'] : ['date', 'date'],
+      );
+      expect(await layer.getScheduled()).toEqual([
+        expect.objectContaining({ date: later, data: { shiftId: 30120 } }),
+        expect.objectContaining({ date: tomorrow, data: { shiftId: 30121 } }),
+      ]);
+    },
+  );
+
+  it.each([
+    ['android', tomorrow],
+    ['ios', null],
+  ] as const)(
+    'on %s reads the date of a reminder that carries none from what the system kept, else none',
+    async (platform, date) => {
+      const layer = await phone.launch();
+      double.reset(platform);
+      double.seedScheduled(
+        { title: reminder.title, body: reminder.message, data: { shiftId: 30120 } },
+        tomorrow,
+      );
+      expect(await layer.getScheduled()).toEqual([
+        {
+          id: expect.any(String),
+          date,
+          title: reminder.title,
+          message: reminder.message,
+          data: { shiftId: 30120 },
+        },
+      ]);
+    },
+  );
 
   it('posts on the channel with the priority, colour, vibration and stickiness asked for', async () => {
     const layer = await phone.launch();

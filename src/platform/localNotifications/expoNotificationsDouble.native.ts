@@ -3,7 +3,8 @@
  * parts of `expo-notifications` the app uses, behaving as the module does on
  * a phone (Android's channels by default; `platform: 'ios'` has none). Tests
  * swap the module with `vi.mock('expo-notifications', () => import(...))` and
- * play the system through `expoNotifications`.
+ * play the system through `expoNotifications`. Its answers are the module's
+ * own types; where those name an enum, the text the enum stands for.
  */
 import type * as Notifications from 'expo-notifications';
 
@@ -20,9 +21,28 @@ export const IosAuthorizationStatus = {
 type Listener<T> = (value: T) => void;
 
 interface PermissionState {
-  status: 'granted' | 'denied' | 'undetermined';
+  status: `${Notifications.PermissionStatus}`;
   canAskAgain: boolean;
-  ios?: { status: number };
+  ios?: Pick<NonNullable<Notifications.NotificationPermissionsStatus['ios']>, 'status'>;
+}
+
+type PermissionAnswer = Omit<Notifications.NotificationPermissionsStatus, 'status' | 'ios'> & PermissionState;
+
+/**
+ * A date trigger as each system reads it back. iOS keeps the date as a time
+ * interval counted from when it was scheduled and gives back only the
+ * interval; Android keeps the date, as `value`.
+ */
+interface AndroidDateTrigger {
+  type: 'date';
+  repeats: false;
+  value: number;
+  channelId: string | null;
+}
+type ScheduledTrigger = Notifications.TimeIntervalNotificationTrigger | AndroidDateTrigger;
+
+interface ScheduledRequest extends Omit<Notifications.NotificationRequest, 'trigger'> {
+  trigger: ScheduledTrigger;
 }
 
 interface State {
@@ -35,7 +55,7 @@ interface State {
   channels: Map<string, Notifications.NotificationChannelInput>;
   /** Every request the app handed over, as given. */
   requests: Notifications.NotificationRequestInput[];
-  scheduled: Notifications.NotificationRequest[];
+  scheduled: ScheduledRequest[];
   presented: Notifications.Notification[];
   badge: number;
   token: string | undefined;
@@ -76,14 +96,29 @@ function initialState(): State {
 let state = initialState();
 
 function contentOf(input: Notifications.NotificationContentInput): Notifications.NotificationContent {
-  return {
+  const shared = {
     title: input.title ?? null,
     subtitle: input.subtitle ?? null,
     body: input.body ?? null,
     data: input.data ?? {},
     categoryIdentifier: null,
-    sound: input.sound ? 'default' : null,
-    color: input.color,
+    sound: input.sound ? ('default' as const) : null,
+  };
+  return state.platform === 'ios'
+    ? { ...shared, launchImageName: null, badge: null, attachments: [], threadIdentifier: null }
+    : { ...shared, color: input.color };
+}
+
+/** The system keeps a date trigger its own way (see `ScheduledTrigger`). */
+function keptTrigger(date: Date | number, channelId: string | undefined): ScheduledTrigger {
+  const value = date instanceof Date ? date.getTime() : date;
+  if (state.platform === 'android')
+    return { type: 'date', repeats: false, value, channelId: channelId ?? null };
+  // iOS counts whole seconds of the date from now.
+  return {
+    type: 'timeInterval',
+    repeats: false,
+    seconds: (Math.floor(value / 1000) * 1000 - state.now) / 1000,
   };
 }
 
@@ -99,12 +134,8 @@ async function arrive(notification: Notifications.Notification): Promise<void> {
   for (const listener of [...state.received]) listener(notification);
 }
 
-function permissionResponse(permission: PermissionState): Notifications.NotificationPermissionsStatus {
-  return {
-    ...permission,
-    granted: permission.status === 'granted',
-    expires: 'never',
-  } as Notifications.NotificationPermissionsStatus;
+function permissionResponse(permission: PermissionState): PermissionAnswer {
+  return { ...permission, granted: permission.status === 'granted', expires: 'never' };
 }
 
 export function setNotificationHandler(handler: Notifications.NotificationHandler | null): void {
@@ -142,19 +173,12 @@ export async function setNotificationChannelAsync(
 export async function scheduleNotificationAsync(request: Notifications.NotificationRequestInput) {
   state.requests.push(request);
   const identifier = `notification-${state.nextId++}`;
-  const trigger = request.trigger as { type?: string; date?: Date | number; channelId?: string } | null;
+  const { trigger } = request;
   const content = contentOf(request.content);
-  if (trigger?.type === 'date') {
-    const value = trigger.date instanceof Date ? trigger.date.getTime() : Number(trigger.date);
-    state.scheduled.push({
-      identifier,
-      content,
-      trigger: {
-        type: 'date',
-        value,
-        channelId: trigger.channelId,
-      } as unknown as Notifications.NotificationTrigger,
-    });
+  // expo types the trigger's kind as its own enum, whose values are these texts.
+  const kind: string | undefined = trigger !== null && 'type' in trigger ? trigger.type : undefined;
+  if (kind === SchedulableTriggerInputTypes.DATE && trigger !== null && 'date' in trigger) {
+    state.scheduled.push({ identifier, content, trigger: keptTrigger(trigger.date, trigger.channelId) });
   } else {
     await arrive({ date: state.now, request: { identifier, content, trigger: request.trigger } });
   }
@@ -213,28 +237,61 @@ function pushNotification(fields: PushFields): Notifications.Notification {
   const identifier = `push-${state.nextId++}`;
   const sentTime = fields.sentTime ?? state.now;
   const content = contentOf({ title: fields.title, body: fields.body, data: fields.data });
-  const trigger =
+  const trigger: Notifications.PushNotificationTrigger =
     state.platform === 'android'
-      ? {
-          type: 'push',
-          remoteMessage: {
-            messageId: identifier,
-            sentTime,
-            data: fields.data ?? {},
-            notification: {
-              title: fields.title ?? null,
-              body: fields.body ?? null,
-              imageUrl: fields.imageUrl ?? null,
-            },
-          },
-        }
+      ? { type: 'push', remoteMessage: remoteMessage(identifier, sentTime, fields) }
       : {
           type: 'push',
           payload: { aps: { alert: { title: fields.title, body: fields.body } }, ...fields.data },
         };
+  return { date: sentTime, request: { identifier, content, trigger } };
+}
+
+/** The cloud message Android's module hands over, its unused parts empty. */
+function remoteMessage(
+  messageId: string,
+  sentTime: number,
+  fields: PushFields,
+): Notifications.FirebaseRemoteMessage {
   return {
-    date: sentTime,
-    request: { identifier, content, trigger: trigger as Notifications.NotificationTrigger },
+    collapseKey: null,
+    data: fields.data ?? {},
+    from: null,
+    messageId,
+    messageType: null,
+    originalPriority: 2,
+    priority: 2,
+    sentTime,
+    to: null,
+    ttl: 0,
+    notification: {
+      title: fields.title ?? null,
+      body: fields.body ?? null,
+      imageUrl: fields.imageUrl ?? null,
+      bodyLocalizationArgs: null,
+      bodyLocalizationKey: null,
+      channelId: null,
+      clickAction: null,
+      color: null,
+      usesDefaultLightSettings: true,
+      usesDefaultSound: true,
+      usesDefaultVibrateSettings: true,
+      eventTime: null,
+      icon: null,
+      lightSettings: null,
+      link: null,
+      localOnly: false,
+      notificationCount: null,
+      notificationPriority: null,
+      sound: null,
+      sticky: false,
+      tag: null,
+      ticker: null,
+      titleLocalizationArgs: null,
+      titleLocalizationKey: null,
+      vibrateTimings: null,
+      visibility: null,
+    },
   };
 }
 
@@ -248,6 +305,12 @@ export const expoNotifications = {
   setPermission(permission: PermissionState, requestAnswer?: PermissionState): void {
     state.permission = permission;
     state.requestAnswer = requestAnswer;
+  },
+  /** A notification scheduled for `date` by another app version, which put no due time in the payload. */
+  seedScheduled(content: Notifications.NotificationContentInput, date: Date): string {
+    const identifier = `notification-${state.nextId++}`;
+    state.scheduled.push({ identifier, content: contentOf(content), trigger: keptTrigger(date, 'Main') });
+    return identifier;
   },
   /** A push message reaches the phone while the app runs. */
   push(fields: PushFields): Promise<void> {

@@ -25,7 +25,8 @@ interface State {
   channels: ChannelSettings[];
   createdChannels: ChannelSettings[];
   posted: NotificationContent[];
-  scheduled: Array<ScheduledContent & { id: string }>;
+  /** `dueUnreadable`: the layer cannot tell when it fires (see `seedScheduled`). */
+  scheduled: Array<ScheduledContent & { id: string; dueUnreadable?: true }>;
   delivered: DeliveredNotification[];
   cancelled: string[];
   removedDelivered: string[];
@@ -86,9 +87,9 @@ export const localNotifications = {
     state.scheduled.push({ ...content, id: `scheduled-${state.nextId++}` });
   },
   async getScheduled(): Promise<ScheduledNotification[]> {
-    return state.scheduled.map(({ id, date, title, message, data = {} }) => ({
+    return state.scheduled.map(({ id, date, title, message, data = {}, dueUnreadable }) => ({
       id,
-      date: new Date(date),
+      date: dueUnreadable ? null : new Date(date),
       title,
       message,
       data: state.payloadAsText ? asText(data) : data,
@@ -155,10 +156,21 @@ export const fakeLocalNotifications = {
     state.delivered.push({ title: '', data: {}, ...entry, identifier });
     return identifier;
   },
-  /** A notification scheduled earlier, by this run of the app or a previous one. */
-  seedScheduled(entry: Partial<ScheduledContent> & { date: Date }): string {
+  /**
+   * A notification scheduled earlier, by this run of the app or a previous
+   * one; `dueReadable: false` when the system keeps no due time the layer can
+   * read back.
+   */
+  seedScheduled(entry: Partial<ScheduledContent> & { date: Date }, { dueReadable = true } = {}): string {
     const id = `seeded-${state.nextId++}`;
-    state.scheduled.push({ channelId: 'Main', title: '', message: '', ...entry, id });
+    state.scheduled.push({
+      channelId: 'Main',
+      title: '',
+      message: '',
+      ...entry,
+      id,
+      ...(dueReadable ? {} : { dueUnreadable: true as const }),
+    });
     return id;
   },
   /** The layer gives payload values back as text. */

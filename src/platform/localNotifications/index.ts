@@ -61,6 +61,34 @@ function contentOf(content: NotificationContent): Notifications.NotificationCont
   };
 }
 
+/**
+ * The payload key a scheduled notification carries its due time under
+ * (milliseconds since the epoch). iOS keeps a date as a time interval counted
+ * from the moment it was scheduled, and reads it back as just that interval;
+ * the payload comes back as it was given on both systems.
+ */
+const DUE_AT = 'fieldWorkerDueAt';
+
+/**
+ * When a scheduled notification fires: the due time it carries, else the date
+ * Android keeps in its trigger (as `value`), else none that can be told.
+ */
+function dueOf(carried: unknown, trigger: Notifications.NotificationTrigger): Date | null {
+  const kept =
+    trigger !== null && 'type' in trigger && trigger.type === Notifications.SchedulableTriggerInputTypes.DATE
+      ? 'value' in trigger
+        ? trigger.value
+        : trigger.date
+      : undefined;
+  for (const at of [carried, kept]) {
+    // Some phones hand the payload back as text.
+    const time = typeof at === 'string' && /^\d+$/.test(at) ? Number(at) : at;
+    const date = typeof time === 'number' || time instanceof Date ? new Date(time) : null;
+    if (date !== null && !Number.isNaN(date.getTime())) return date;
+  }
+  return null;
+}
+
 let options: ConfigureOptions | undefined;
 const subscriptions: Array<{ remove(): void }> = [];
 const createdChannels = new Set<string>();
@@ -168,8 +196,9 @@ export const localNotifications = {
     });
   },
   async schedule(content) {
+    const request = contentOf(content);
     await Notifications.scheduleNotificationAsync({
-      content: contentOf(content),
+      content: { ...request, data: { ...request.data, [DUE_AT]: content.date.getTime() } },
       trigger: {
         type: Notifications.SchedulableTriggerInputTypes.DATE,
         date: content.date,
@@ -180,14 +209,13 @@ export const localNotifications = {
   async getScheduled() {
     const requests = await Notifications.getAllScheduledNotificationsAsync();
     return requests.map((request) => {
-      const trigger = request.trigger as { value?: unknown; date?: unknown } | null;
-      const at = typeof trigger?.value === 'number' ? trigger.value : Number(trigger?.date);
+      const { [DUE_AT]: due, ...data } = dataOf(request.content.data);
       return {
         id: request.identifier,
-        date: new Date(at),
+        date: dueOf(due, request.trigger),
         title: request.content.title ?? '',
         message: request.content.body ?? '',
-        data: dataOf(request.content.data),
+        data,
       };
     });
   },

@@ -49,7 +49,8 @@ export interface ScheduledContent extends NotificationContent {
 /** A scheduled notification as the layer gives it back. */
 export interface ScheduledNotification {
   id: string;
-  date: Date;
+  /** When it fires; null when the system kept no due time the layer can read. */
+  date: Date | null;
   title: string;
   message: string;
   data: NotificationData;

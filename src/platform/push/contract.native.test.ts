@@ -8,7 +8,12 @@ import type * as Double from '../localNotifications/expoNotificationsDouble.nati
 import type * as Fake from './fake';
 import type { PushMessaging, RemoteMessage } from './types';
 
-vi.mock('expo-notifications', () => import('../localNotifications/expoNotificationsDouble.native'));
+// The stand-in each fresh load of the swapped module made, as its own type.
+const swapped = vi.hoisted((): { standIn?: typeof Double } => ({}));
+vi.mock(
+  'expo-notifications',
+  async () => (swapped.standIn = await import('../localNotifications/expoNotificationsDouble.native')),
+);
 
 interface Message {
   title: string;
@@ -78,7 +83,8 @@ const drivers: Driver[] = [
     servesBackground: true,
     async launch() {
       vi.resetModules();
-      double = ((await import('expo-notifications')) as unknown as typeof Double).expoNotifications;
+      await import('expo-notifications');
+      double = swapped.standIn!.expoNotifications;
       double.reset();
       return (await import('./index.ts')).pushMessaging;
     },
