@@ -3,18 +3,12 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page, type Response } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { DEMO_ACCOUNTS } from '../server/seed/accounts';
+import { armPressToFrame, emulatePhone, PHONE, phoneContext, pressToFrame, wireBytes, wireText, type WireBytes } from './phone';
 import { productionBuild, withServedBuild, type BenchBuild } from './servedBuild';
 
 const KiB = 1024;
 /** Runs per figure; the median is printed. */
 const RUNS = 5;
-/** A mid-range phone on a slow mobile network: 4x slower CPU, 150 ms and 1.6 Mbps down. */
-const THROTTLE = {
-  cpuRate: 4,
-  latencyMs: 150,
-  downBitsPerSecond: 1.6 * 1024 * 1024,
-  upBitsPerSecond: 750 * 1024,
-};
 const GOALS = { size: 1.6, paint: 1.5 } as const;
 
 interface Transfer {
@@ -42,10 +36,7 @@ const helloHeading = (page: Page) => page.getByRole('heading', { name: 'Hello' }
 async function loginScreen(origin: string, executablePath: string, encoding: string): Promise<Transfer> {
   const browser = await launch(executablePath);
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      extraHTTPHeaders: { 'accept-encoding': encoding },
-    });
+    const context = await phoneContext(browser, { extraHTTPHeaders: { 'accept-encoding': encoding } });
     const page = await context.newPage();
     const answers: Response[] = [];
     page.on('response', (response) => answers.push(response));
@@ -103,20 +94,11 @@ async function initialScriptBytes(which: BenchBuild): Promise<{ files: number; g
   return { files: scripts.length, gzipped: sizes.reduce((sum, size) => sum + size, 0) };
 }
 
-/** A fresh context (empty cache, no service worker) on the throttled phone. */
+/** A fresh context (empty cache, no service worker) on the phone. */
 async function throttledPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.grantPermissions(['notifications']);
+  const context = await phoneContext(browser, { permissions: ['notifications'] });
   const page = await context.newPage();
-  const devtools = await context.newCDPSession(page);
-  await devtools.send('Network.enable');
-  await devtools.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: THROTTLE.latencyMs,
-    downloadThroughput: THROTTLE.downBitsPerSecond / 8,
-    uploadThroughput: THROTTLE.upBitsPerSecond / 8,
-  });
-  await devtools.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpuRate });
+  await emulatePhone(page);
   return page;
 }
 
@@ -153,8 +135,15 @@ async function largestPaint(
   }
 }
 
+interface SignIn {
+  /** From the press on "Log In" to the frame after the first job card, in the page. */
+  ms: number;
+  /** The job lists' answers. */
+  lists: WireBytes;
+}
+
 /** From the press on "Log In" (`readingMs` after the form shows) to the first job card painted. */
-async function signInTime(browser: Browser, origin: string, readingMs: number): Promise<number> {
+async function signInTime(browser: Browser, origin: string, readingMs: number): Promise<SignIn> {
   const page = await throttledPage(browser);
   const { email, password } = DEMO_ACCOUNTS[0];
   try {
@@ -162,10 +151,10 @@ async function signInTime(browser: Browser, origin: string, readingMs: number): 
     await page.getByRole('textbox', { name: 'Email' }).fill(email);
     await page.getByLabel('Password').fill(password);
     await page.waitForTimeout(readingMs);
-    const start = performance.now();
+    await armPressToFrame(page, 'auth-main-button', '[data-testid^="job-card-"]');
     await page.getByTestId('auth-main-button').click();
-    await page.locator('[data-testid^="job-card-"]').first().waitFor({ timeout: 60_000 });
-    return performance.now() - start;
+    const ms = await pressToFrame(page);
+    return { ms, lists: await wireBytes(page, 'worker-jobs?') };
   } finally {
     await page.context().close();
   }
@@ -203,19 +192,20 @@ async function paintFigures(executablePath: string): Promise<void> {
         const bareMs = median(bare.map((paint) => paint.ms));
         const value = ratio(appMs, bareMs);
         console.log(
-          `largest contentful paint, ${THROTTLE.cpuRate}x CPU, ${THROTTLE.latencyMs} ms / 1.6 Mbps, cold, median of ${RUNS}: ` +
+          `largest contentful paint, ${PHONE.cpuRate}x CPU, ${PHONE.latencyMs} ms / 1.6 Mbps, cold, median of ${RUNS}: ` +
             `login screen ${appMs.toFixed(0)} ms (${app[0].element}), bare app ${bareMs.toFixed(0)} ms ` +
             `(${bare[0].element}); ratio ${value.toFixed(2)} (${verdict(value, GOALS.paint)})`,
         );
         // At once (the later chunks may still be on their way), and after the time it takes to type.
         for (const readingMs of [0, 3000]) {
-          const signIns: number[] = [];
+          const signIns: SignIn[] = [];
           for (let run = 0; run < RUNS; run += 1)
             signIns.push(await signInTime(browser, appOrigin, readingMs));
           console.log(
             `sign-in pressed ${readingMs / 1000} s after the form shows, to the first job card, same throttling, ` +
-              `median of ${RUNS}: ${median(signIns).toFixed(0)} ms`,
+              `median of ${RUNS}: ${median(signIns.map((signIn) => signIn.ms)).toFixed(0)} ms`,
           );
+          console.log(`  its job lists (${signIns[0].lists.answers} answers): ${wireText(signIns[0].lists)}`);
         }
       } finally {
         await browser.close();

@@ -1,6 +1,7 @@
 import { chromium, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import type { JobsState, ServerJob, ServerShift } from '../server/seed/jobs';
+import { armPressToFrame, emulatePhone, PHONE, PHONE_LINK, phoneContext, pressToFrame, wireBytes, wireText, type WireBytes } from './phone';
 import { withServedBuild } from './servedBuild';
 
 type Server = Parameters<Parameters<typeof withServedBuild>[0]>[1];
@@ -11,7 +12,9 @@ const EN_ROUTE = 1;
 const FLAGGING = 1;
 const SIZES = [10, 1000] as const;
 const RUNS = 5;
-const SLOWDOWN = 4;
+const SLOWDOWN = PHONE.cpuRate;
+/** The in-progress list's answers. */
+const IN_PROGRESS_LIST = 'worker-jobs?workerStatus=new';
 /** After the first card, the list's load and the tracker's first fix settle before memory is read. */
 const SETTLE_MS = 2000;
 const MB = 1024 * 1024;
@@ -135,6 +138,11 @@ interface Press {
 }
 
 interface Start {
+  /** From the press on "Log In" to the frame after the first in-progress card, in the page. */
+  signIn: number;
+  /** The in-progress list as the sign-in and the start-up after it fetched it. */
+  signInList: WireBytes;
+  startList: WireBytes;
   card: number;
   heapMb: number;
   nodes: number;
@@ -143,15 +151,17 @@ interface Start {
   presses?: [Press, Press];
 }
 
-/** Signs in once in a fresh browser context, then reloads the app with the stored session and measures it. */
+/**
+ * Signs in once in a fresh browser context on the phone's link (the CPU `slowdown` times slower),
+ * measuring the sign-in, then reloads the app with the stored session and measures it.
+ */
 async function signedInStart(
   browser: Browser,
   origin: string,
   site: { latitude: number; longitude: number },
   slowdown: number,
 ): Promise<Start> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+  const context = await phoneContext(browser, {
     hasTouch: true,
     permissions: ['notifications', 'geolocation'],
     geolocation: { ...site, accuracy: 10 },
@@ -159,28 +169,30 @@ async function signedInStart(
   try {
     await context.addInitScript({ content: WATCH_FIRST_CARD });
     const page = await context.newPage();
+    const cdp = await emulatePhone(page, slowdown);
     await page.goto(`${origin}/`);
     await page.getByRole('textbox', { name: 'Email' }).fill(DEMO.email);
     await page.getByLabel('Password').fill(DEMO.password);
+    await armPressToFrame(page, 'auth-main-button', '[data-testid^="job-card-"]');
     await page.getByTestId('auth-main-button').click();
-    await page.locator('[data-testid^="job-card-"]').first().waitFor();
+    const signIn = await pressToFrame(page);
+    const signInList = await wireBytes(page, IN_PROGRESS_LIST);
     await page.waitForTimeout(500);
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await page.reload({ waitUntil: 'commit' });
     const card = await page.evaluate<number>('window.firstCard');
     await page.waitForTimeout(SETTLE_MS);
+    const startList = await wireBytes(page, IN_PROGRESS_LIST);
     const memory = await settledMemory(page, cdp);
     const presses: [Press, Press] | undefined =
       slowdown === SLOWDOWN ? [await statusPress(page), await statusPress(page)] : undefined;
-    return { card, ...memory, presses };
+    return { signIn, signInList, startList, card, ...memory, presses };
   } finally {
     await context.close();
   }
 }
 
-async function settledMemory(page: Page, cdp: CDPSession): Promise<Omit<Start, 'card'>> {
+async function settledMemory(page: Page, cdp: CDPSession): Promise<Pick<Start, 'heapMb' | 'nodes' | 'cards'>> {
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const counts = await page.evaluate<[number, number]>(
@@ -227,9 +239,10 @@ const runs = (values: readonly number[], digits = 0) => values.map((value) => va
 /**
  * The jobs screen in Chromium from the production build: a signed-in start-up (reload with a stored
  * session) to the first in-progress card painted, with 10 and with 1,000 in-progress shifts, and the
- * memory and document size the list then holds; at full speed and at a 4x CPU slowdown, where a status
- * press to its question is measured too. Each figure is the median of five cold starts (a fresh browser
- * context each).
+ * memory and document size the list then holds, and the sign-in before it; at full speed and at a 4x CPU
+ * slowdown, where a status press to its question is measured too, all on the phone's link with the
+ * service worker blocked. Each figure is the median of five cold starts (a fresh browser context each);
+ * the in-progress list's bytes on the wire and decoded are printed beside them.
  */
 export async function run(): Promise<void> {
   const executablePath = findChromium();
@@ -263,6 +276,7 @@ export async function run(): Promise<void> {
     const pick = (slowdown: number, size: number, read: (start: Start) => number) =>
       (results.get(`${slowdown}:${size}`) ?? []).map(read);
     const [small, big] = SIZES;
+    console.log(`every start on the phone's link (${PHONE_LINK}), service worker blocked, cache empty before the sign-in`);
     for (const slowdown of [1, SLOWDOWN]) {
       const label =
         slowdown === 1
@@ -277,6 +291,11 @@ export async function run(): Promise<void> {
         `  first in-progress card painted: ${small} shifts ${median(card(small)).toFixed(0)} ms (${runs(card(small))}), ` +
           `${big} shifts ${median(card(big)).toFixed(0)} ms (${runs(card(big))}); ratio ${ratio(median(card(big)), median(card(small)))}`,
       );
+      const signIn = (size: number) => pick(slowdown, size, (start) => start.signIn);
+      console.log(
+        `  sign-in pressed to the first in-progress card painted: ${small} shifts ${median(signIn(small)).toFixed(0)} ms (${runs(signIn(small))}), ` +
+          `${big} shifts ${median(signIn(big)).toFixed(0)} ms (${runs(signIn(big))}); ratio ${ratio(median(signIn(big)), median(signIn(small)))}`,
+      );
       console.log(
         `  JS heap after GC: ${small} shifts ${median(heap(small)).toFixed(1)} MB, ${big} shifts ${median(heap(big)).toFixed(1)} MB; ` +
           `ratio ${ratio(median(heap(big)), median(heap(small)))}`,
@@ -284,6 +303,14 @@ export async function run(): Promise<void> {
       console.log(
         `  DOM elements: ${small} shifts ${median(nodes(small))}, ${big} shifts ${median(nodes(big))}; ` +
           `ratio ${ratio(median(nodes(big)), median(nodes(small)))} (cards drawn: ${median(cards(small))} and ${median(cards(big))})`,
+      );
+    }
+    for (const size of SIZES) {
+      const [first] = results.get(`${SLOWDOWN}:${size}`) ?? [];
+      if (first === undefined) continue;
+      console.log(
+        `in-progress list of ${size} shifts: at the sign-in ${wireText(first.signInList)}; ` +
+          `at the start-up ${wireText(first.startList)}`,
       );
     }
     for (const size of SIZES) {

@@ -15,6 +15,7 @@ import fastifyStatic from '@fastify/static';
 import { registerAdmin } from './admin';
 import { avatarPng } from './avatars';
 import { closeAfterAnswer, DEFAULT_BODY_LIMITS, watchBody, type BodyLimits } from './bodies';
+import { registerCompression } from './compress';
 import { createApiContext, type RouteModule } from './context';
 import { HttpError, badRequest } from './errors';
 import { registerIdempotency } from './idempotency';
@@ -295,6 +296,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Dispatc
           if (fault !== undefined) return applyFault(fault, req, reply, hanging);
         });
         registerIdempotency(scope, api);
+        registerCompression(scope);
         // The route has done its work and its answer is ready: the connection goes as it leaves.
         scope.addHook('onSend', async (req, reply, payload) => {
           if (!losingAnswer.has(req)) return payload;

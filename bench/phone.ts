@@ -1,0 +1,105 @@
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from '@playwright/test';
+
+/**
+ * What a worker's phone meets: a mid-range phone (4x slower CPU) on a slow
+ * mobile network (150 ms latency, 1.6 Mbps down, 750 kbps up). Every group
+ * that times a load runs on it, so their figures can be set side by side.
+ */
+export const PHONE = {
+  cpuRate: 4,
+  latencyMs: 150,
+  downBitsPerSecond: 1.6 * 1024 * 1024,
+  upBitsPerSecond: 750 * 1024,
+} as const;
+
+/** How the figures name the link, printed beside them. */
+export const PHONE_LINK = `${PHONE.latencyMs} ms, 1.6 Mbps down, 750 kbps up`;
+
+/**
+ * A fresh context (empty cache) at the phone's screen size. Its service
+ * worker is blocked: a cold load fetches everything over the link, and a
+ * worker installing in the background takes none of it.
+ */
+export function phoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block', ...options });
+}
+
+/** Puts the page on the phone's link and CPU (at `cpuRate` times slower; the phone's own unless told). */
+export async function emulatePhone(page: Page, cpuRate: number = PHONE.cpuRate): Promise<CDPSession> {
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Network.enable');
+  await devtools.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PHONE.latencyMs,
+    downloadThroughput: PHONE.downBitsPerSecond / 8,
+    uploadThroughput: PHONE.upBitsPerSecond / 8,
+  });
+  await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  return devtools;
+}
+
+export interface WireBytes {
+  /** The bodies as they came over the wire (compressed, when they were). */
+  encoded: number;
+  /** The same bodies decoded. */
+  decoded: number;
+  answers: number;
+}
+
+/** What the page's answers whose address contains `part` weighed, as the page's Resource Timing saw them. */
+export async function wireBytes(page: Page, part: string): Promise<WireBytes> {
+  // Given as text: the bench's own compiler would wrap functions in a helper the page lacks.
+  return (await page.evaluate(`(() => {
+    const entries = performance.getEntriesByType('resource').filter((entry) => entry.name.includes(${JSON.stringify(part)}));
+    return {
+      encoded: entries.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+      decoded: entries.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
+      answers: entries.length,
+    };
+  })()`)) as WireBytes;
+}
+
+const KiB = 1024;
+
+/** "12.3 KiB of 1362.0 KiB decoded (0.01)" */
+export function wireText({ encoded, decoded }: WireBytes): string {
+  const share = decoded > 0 ? (encoded / decoded).toFixed(2) : 'n/a';
+  return `${(encoded / KiB).toFixed(1)} KiB on the wire of ${(decoded / KiB).toFixed(1)} KiB decoded (${share})`;
+}
+
+/**
+ * Arms the measure of a press in the page: `pressToFrame` then gives the
+ * milliseconds from the pointerdown on the element with `testId` (the
+ * event's own time stamp) to the frame after an element matching `selector`
+ * entered the document: the animation frame after it, then the task after
+ * that frame's rendering.
+ */
+export async function armPressToFrame(page: Page, testId: string, selector: string): Promise<void> {
+  await page.evaluate(`(() => {
+    window.pressToFrame = new Promise((resolve) => {
+      let pressedAt;
+      document.addEventListener(
+        'pointerdown',
+        (event) => {
+          if (event.target instanceof Element && event.target.closest(${JSON.stringify(`[data-testid="${testId}"]`)})) pressedAt = event.timeStamp;
+        },
+        { capture: true },
+      );
+      const observer = new MutationObserver(() => {
+        if (pressedAt === undefined || document.querySelector(${JSON.stringify(selector)}) === null) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - pressedAt);
+          channel.port2.postMessage(null);
+        });
+      });
+      observer.observe(document.documentElement, { childList: true, subtree: true });
+    });
+  })()`);
+}
+
+/** The press armed by `armPressToFrame`, once its frame is painted. */
+export async function pressToFrame(page: Page): Promise<number> {
+  return (await page.evaluate('window.pressToFrame')) as number;
+}
