@@ -306,7 +306,7 @@ export async function run(): Promise<void> {
       );
     }
     for (const size of SIZES) {
-      const [first] = results.get(`${SLOWDOWN}:${size}`) ?? [];
+      const first = results.get(`${SLOWDOWN}:${size}`)?.at(0);
       if (first === undefined) continue;
       console.log(
         `in-progress list of ${size} shifts: at the sign-in ${wireText(first.signInList)}; ` +

@@ -49,14 +49,14 @@ export interface WireBytes {
 /** What the page's answers whose address contains `part` weighed, as the page's Resource Timing saw them. */
 export async function wireBytes(page: Page, part: string): Promise<WireBytes> {
   // Given as text: the bench's own compiler would wrap functions in a helper the page lacks.
-  return (await page.evaluate(`(() => {
+  return page.evaluate<WireBytes>(`(() => {
     const entries = performance.getEntriesByType('resource').filter((entry) => entry.name.includes(${JSON.stringify(part)}));
     return {
       encoded: entries.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
       decoded: entries.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
       answers: entries.length,
     };
-  })()`)) as WireBytes;
+  })()`);
 }
 
 const KiB = 1024;
@@ -101,5 +101,5 @@ export async function armPressToFrame(page: Page, testId: string, selector: stri
 
 /** The press armed by `armPressToFrame`, once its frame is painted. */
 export async function pressToFrame(page: Page): Promise<number> {
-  return (await page.evaluate('window.pressToFrame')) as number;
+  return page.evaluate<number>('window.pressToFrame');
 }
