@@ -142,13 +142,25 @@ function applyFault(fault: Fault, req: FastifyRequest, reply: FastifyReply, hang
   return reply;
 }
 
+/** What every registration step of the server shares. */
+interface Wiring {
+  readonly app: FastifyInstance;
+  readonly options: ServerOptions;
+  readonly dataDir: string;
+  /** Where uploads arrive before a route keeps them. */
+  readonly incoming: string;
+  readonly limits: BodyLimits;
+  readonly faults: FaultInjector;
+  /** Connections a "hang" fault holds open; cut when the server closes. */
+  readonly hanging: Set<Socket>;
+}
+
 export async function createServer(options: ServerOptions = {}): Promise<DispatchServer> {
   const ownDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'field-worker-data-')));
   // Uploads arrive here and move beside the kept ones; files without an image extension are never served.
   const incoming = join(dataDir, '.incoming');
   await mkdir(incoming, { recursive: true });
-  const limits: BodyLimits = { ...DEFAULT_BODY_LIMITS, ...options.limits };
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
@@ -156,10 +168,18 @@ export async function createServer(options: ServerOptions = {}): Promise<Dispatc
     frameworkErrors: answerUnroutable,
     rewriteUrl: rewriteTarget,
   });
+  const wiring: Wiring = {
+    app,
+    options,
+    dataDir,
+    incoming,
+    limits: { ...DEFAULT_BODY_LIMITS, ...options.limits },
+    faults: new FaultInjector(),
+    hanging: new Set<Socket>(),
+  };
   const instances = INSTANCE_NAMES.map((name) => new ApiInstance(name));
   const [production, staging] = instances;
-  const faults = new FaultInjector();
-  const hanging = new Set<Socket>();
+  const { faults } = wiring;
 
   const server: DispatchServer = {
     app,
@@ -178,6 +198,22 @@ export async function createServer(options: ServerOptions = {}): Promise<Dispatc
     },
   };
 
+  registerGateAndHeaders(wiring);
+  registerErrorsAndClosing(wiring, ownDataDir);
+  app.get('/health', async () => ({ ok: true }));
+  await registerUploads(wiring);
+  registerTiles(app);
+  for (const instance of instances) await registerApiInstance(wiring, instance);
+  if (options.admin) registerAdmin(app, server);
+  registerPush(app, server, options.admin === true);
+  await registerWebRoot(wiring);
+
+  await app.ready();
+  return server;
+}
+
+/** The refusal of paths that do not normalise, the admin gate, the security and CORS headers, and the body watch. */
+function registerGateAndHeaders({ app, options, limits }: Wiring): void {
   app.addHook('onRequest', async (req, reply) => {
     const refusal = unroutable.get(req.raw);
     if (refusal !== undefined) return reply.code(400).send({ message: refusal });
@@ -207,7 +243,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Dispatc
     return payload;
   });
   app.options('/*', async (_req, reply) => reply.code(204).send());
+}
 
+/** How failures are answered, and what closing the server lets go. */
+function registerErrorsAndClosing({ app, dataDir, hanging }: Wiring, ownDataDir: boolean): void {
   app.setErrorHandler((error: FastifyError, req, reply) => {
     if (!req.raw.complete) closeAfterAnswer(req, reply);
     if (error instanceof HttpError) return reply.code(error.status).send(error.body);
@@ -222,9 +261,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Dispatc
     hanging.clear();
   });
   if (ownDataDir) app.addHook('onClose', async () => rm(dataDir, { recursive: true, force: true }));
+}
 
-  app.get('/health', async () => ({ ok: true }));
-
+/** The seeded avatars, and the kept uploads, served as images only. */
+async function registerUploads({ app, dataDir }: Wiring): Promise<void> {
   const avatars = new Map<string, Buffer>();
   app.get<{ Params: { file: string } }>('/uploads/avatars/:file', async (req, reply) => {
     const colour = AVATAR_COLOURS[req.params.file];
@@ -247,81 +287,85 @@ export async function createServer(options: ServerOptions = {}): Promise<Dispatc
       reply.header('content-disposition', 'inline');
     },
   });
-  registerTiles(app);
+}
 
-  for (const instance of instances) {
-    await app.register(
-      async (scope) => {
-        // The service reads JSON, multipart and nothing else; other bodies are kept raw so the
-        // route's checks can say what arrived instead of a bare 415.
-        scope.removeAllContentTypeParsers();
-        scope.addContentTypeParser('application/json', { parseAs: 'string' }, (req, text, done) => {
-          const source = typeof text === 'string' ? text : text.toString('utf8');
-          if (source.trim() === '') return done(null, undefined);
-          try {
-            done(null, JSON.parse(source));
-          } catch (error) {
-            const entry = entryOf(req);
-            if (entry !== undefined) entry.rawBody = rawBodyText(source);
-            done(badRequest(`The body is not valid JSON: ${error instanceof Error ? error.message : String(error)}`), undefined);
-          }
-        });
-        scope.addContentTypeParser('*', { parseAs: 'buffer' }, (req, data, done) => {
-          const buffer = typeof data === 'string' ? Buffer.from(data) : data;
-          done(null, new RawBody(req.headers['content-type'] ?? '', buffer));
-        });
-        await scope.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
+/** The service reads JSON, multipart and nothing else; other bodies are kept raw so the route's checks can say what arrived instead of a bare 415. */
+function registerBodyParsers(scope: FastifyInstance): void {
+  scope.removeAllContentTypeParsers();
+  scope.addContentTypeParser('application/json', { parseAs: 'string' }, (req, text, done) => {
+    const source = typeof text === 'string' ? text : text.toString('utf8');
+    if (source.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(source));
+    } catch (error) {
+      const entry = entryOf(req);
+      if (entry !== undefined) entry.rawBody = rawBodyText(source);
+      done(badRequest(`The body is not valid JSON: ${error instanceof Error ? error.message : String(error)}`), undefined);
+    }
+  });
+  scope.addContentTypeParser('*', { parseAs: 'buffer' }, (req, data, done) => {
+    const buffer = typeof data === 'string' ? Buffer.from(data) : data;
+    done(null, new RawBody(req.headers['content-type'] ?? '', buffer));
+  });
+}
 
-        const api = createApiContext(scope, instance, dataDir, limits);
-        scope.addHook('onRequest', async (req) => {
-          const path = pathOf(req).slice(instance.prefix.length);
-          instance.log.open(req, path);
-          // A worker's route checks the token before the body is read: an upload without one is
-          // refused before any part of it is taken in. A fault waiting for the call still takes it.
-          if (req.routeOptions.config.worker === true && !faults.awaits(instance.name, req.method, path)) api.authenticate(req);
-        });
-        scope.addHook('preValidation', async (req, reply) => {
-          if (!req.isMultipart()) return;
-          // Whatever the route did not keep is gone before the answer leaves, or when the caller leaves.
-          reply.raw.once('close', () => void discardIncoming(req));
-          await collectMultipart(req, incoming, limits);
-        });
-        scope.addHook('onSend', async (req, _reply, payload) => {
-          await discardIncoming(req);
-          return payload;
-        });
-        scope.addHook('preHandler', async (req, reply) => {
-          recordBody(req);
-          const fault = faults.take(instance.name, req.method, pathOf(req).slice(instance.prefix.length));
-          if (fault !== undefined) return applyFault(fault, req, reply, hanging);
-        });
-        registerIdempotency(scope, api);
-        registerCompression(scope);
-        // The route has done its work and its answer is ready: the connection goes as it leaves.
-        scope.addHook('onSend', async (req, reply, payload) => {
-          if (!losingAnswer.has(req)) return payload;
-          const entry = entryOf(req);
-          if (entry !== undefined) entry.status = reply.statusCode;
-          cutAfterHead(reply, payload);
-          return payload;
-        });
-        scope.addHook('onResponse', async (req, reply) => {
-          const entry = entryOf(req);
-          if (entry !== undefined && entry.fault !== 'hang' && entry.fault !== 'drop') entry.status = reply.statusCode;
-        });
-        scope.setNotFoundHandler(async (req, reply) =>
-          reply.code(404).send({ message: `Not found: ${req.method} ${pathOf(req).slice(instance.prefix.length)}` }),
-        );
+/** One API instance under its prefix: its parsers, log, token check, uploads, faults, repeats, compression and routes. */
+async function registerApiInstance(wiring: Wiring, instance: ApiInstance): Promise<void> {
+  const { app, options, dataDir, incoming, limits, faults, hanging } = wiring;
+  await app.register(
+    async (scope) => {
+      registerBodyParsers(scope);
+      await scope.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
 
-        for (const registerRoutes of options.routes ?? ROUTE_MODULES) registerRoutes(api);
-      },
-      { prefix: instance.prefix.replace(/\/$/, '') },
-    );
-  }
+      const api = createApiContext(scope, instance, dataDir, limits);
+      scope.addHook('onRequest', async (req) => {
+        const path = pathOf(req).slice(instance.prefix.length);
+        instance.log.open(req, path);
+        // A worker's route checks the token before the body is read: an upload without one is
+        // refused before any part of it is taken in. A fault waiting for the call still takes it.
+        if (req.routeOptions.config.worker === true && !faults.awaits(instance.name, req.method, path)) api.authenticate(req);
+      });
+      scope.addHook('preValidation', async (req, reply) => {
+        if (!req.isMultipart()) return;
+        // Whatever the route did not keep is gone before the answer leaves, or when the caller leaves.
+        reply.raw.once('close', () => void discardIncoming(req));
+        await collectMultipart(req, incoming, limits);
+      });
+      scope.addHook('onSend', async (req, _reply, payload) => {
+        await discardIncoming(req);
+        return payload;
+      });
+      scope.addHook('preHandler', async (req, reply) => {
+        recordBody(req);
+        const fault = faults.take(instance.name, req.method, pathOf(req).slice(instance.prefix.length));
+        if (fault !== undefined) return applyFault(fault, req, reply, hanging);
+      });
+      registerIdempotency(scope, api);
+      registerCompression(scope);
+      // The route has done its work and its answer is ready: the connection goes as it leaves.
+      scope.addHook('onSend', async (req, reply, payload) => {
+        if (!losingAnswer.has(req)) return payload;
+        const entry = entryOf(req);
+        if (entry !== undefined) entry.status = reply.statusCode;
+        cutAfterHead(reply, payload);
+        return payload;
+      });
+      scope.addHook('onResponse', async (req, reply) => {
+        const entry = entryOf(req);
+        if (entry !== undefined && entry.fault !== 'hang' && entry.fault !== 'drop') entry.status = reply.statusCode;
+      });
+      scope.setNotFoundHandler(async (req, reply) =>
+        reply.code(404).send({ message: `Not found: ${req.method} ${pathOf(req).slice(instance.prefix.length)}` }),
+      );
 
-  if (options.admin) registerAdmin(app, server);
-  registerPush(app, server, options.admin === true);
+      for (const registerRoutes of options.routes ?? ROUTE_MODULES) registerRoutes(api);
+    },
+    { prefix: instance.prefix.replace(/\/$/, '') },
+  );
+}
 
+/** The built web app when there is one, and index.html for pages the server does not know. */
+async function registerWebRoot({ app, options }: Wiring): Promise<void> {
   const webRoot = options.webRoot !== undefined && existsSync(join(options.webRoot, 'index.html')) ? options.webRoot : undefined;
   if (webRoot !== undefined) {
     // Files are listed once at start (no catch-all route), so unknown paths reach the handler below.
@@ -347,7 +391,4 @@ export async function createServer(options: ServerOptions = {}): Promise<Dispatc
     }
     return reply.code(404).send({ message: `Not found: ${req.method} ${path}` });
   });
-
-  await app.ready();
-  return server;
 }
