@@ -13,6 +13,7 @@ const groups: Array<[string, () => Promise<{ run(): Promise<void> }>]> = [
   ['notices', () => import('./notices')],
   ['details', () => import('./details')],
   ['jobs screen', () => import('./jobsScreen')],
+  ['pushes', () => import('./pushes')],
 ];
 
 // BENCH_ONLY="jobs screen,photos" runs those groups alone.

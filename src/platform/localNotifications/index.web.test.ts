@@ -243,6 +243,49 @@ describe('with the Notification permission', () => {
   });
 });
 
+describe('a long day of notices', () => {
+  const notices = Array.from({ length: 55 }, (_, index) => ({ ...content, title: `Shift moved ${index + 1}` }));
+
+  it.each([
+    ['as banners', false],
+    ['as page notifications', true],
+  ])('keeps the 50 newest delivered and takes the older ones away, %s', async (_case, allowed) => {
+    const open: Array<{ title: string; onclick: (() => void) | null; onclose: (() => void) | null; closed: boolean }> = [];
+    if (allowed) {
+      vi.stubGlobal(
+        'Notification',
+        class {
+          static permission = 'granted';
+          onclick: (() => void) | null = null;
+          onclose: (() => void) | null = null;
+          closed = false;
+          constructor(readonly title: string) {
+            open.push(this);
+          }
+          close() {
+            this.closed = true;
+          }
+        },
+      );
+    }
+    const layer = await openPage();
+    configure(layer);
+    for (const notice of notices) await layer.localNotifications.post(notice);
+
+    const kept = notices.slice(5).map((notice) => notice.title);
+    expect((await layer.localNotifications.getDelivered()).map((entry) => entry.title)).toEqual(kept);
+    if (allowed) {
+      expect(open.filter((one) => !one.closed).map((one) => one.title)).toEqual(kept);
+      // What the page let go of no longer calls back into it.
+      expect(open.filter((one) => one.closed).map(({ onclick, onclose }) => [onclick, onclose])).toEqual(
+        Array.from({ length: 5 }, () => [null, null]),
+      );
+    } else {
+      expect(banners().map((banner) => banner.querySelector('button > div')?.textContent)).toEqual(kept);
+    }
+  });
+});
+
 describe('scheduled notifications', () => {
   it('fire at their time while the page is open, and a cancelled one never does', async () => {
     const layer = await openPage();

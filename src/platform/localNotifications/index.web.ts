@@ -50,6 +50,12 @@ const MAX_TIMER_MS = 2_147_483_647;
 const BANNER_MS = 8000;
 /** Room between the banners and the bar of tabs at the screen's foot (or the screen's edge). */
 const BANNER_GAP_PX = 8;
+/**
+ * The most notifications kept delivered, on the page and in the browser's
+ * tray each, as a phone's tray keeps a bounded list: past it the oldest are
+ * taken away.
+ */
+const DELIVERED_MAX = 50;
 
 interface StoredScheduled extends Omit<ScheduledContent, 'date'> {
   id: string;
@@ -61,7 +67,8 @@ interface Shown {
   title: string;
   body: string;
   data: NotificationData;
-  close(): void;
+  /** Takes away what still shows it: none once its banner has folded away, so a delivered entry holds no page nodes. */
+  close?: () => void;
 }
 
 let options: ConfigureOptions | undefined;
@@ -219,8 +226,7 @@ function report(event: Omit<NotificationEvent, 'finish' | 'foreground'>): void {
 function opened(id: string): void {
   const shown = delivered.get(id);
   if (!shown) return;
-  shown.close();
-  delivered.delete(id);
+  forget(id);
   if (typeof window !== 'undefined') window.focus();
   report({ id, title: shown.title, message: shown.body, data: shown.data, userInteraction: true });
 }
@@ -278,14 +284,25 @@ async function trayNotifications(tag?: string): Promise<Notification[]> {
   }
 }
 
+/** Takes away the oldest past the bound; the browser lists its tray in the order shown. */
+async function trimTray(): Promise<void> {
+  const shown = await trayNotifications();
+  for (const notification of shown.slice(0, Math.max(0, shown.length - DELIVERED_MAX))) notification.close();
+}
+
 /** A page notification, or nothing where the browser allows none from a page. */
 function systemNotification(id: string, content: NotificationContent): (() => void) | undefined {
   if (!systemNotificationsAllowed()) return undefined;
   try {
     const notification = new Notification(content.title, notificationOptions(id, content));
     notification.onclick = () => opened(id);
+    // Closed by the browser or the worker outside the page.
     notification.onclose = () => delivered.delete(id);
-    return () => notification.close();
+    return () => {
+      notification.onclick = null;
+      notification.onclose = null;
+      notification.close();
+    };
   } catch (error) {
     // Chrome on Android allows notifications from service workers only.
     console.debug('The browser refused a page notification', error);
@@ -293,20 +310,33 @@ function systemNotification(id: string, content: NotificationContent): (() => vo
   }
 }
 
+/** Takes a notification this page shows away and out of the delivered ones. */
+function forget(id: string): void {
+  delivered.get(id)?.close?.();
+  delivered.delete(id);
+}
+
 /** The same notice shown again (its id, or the same title and text) takes the place of the one on the page. */
 function replaceRepeat(id: string, content: NotificationContent): void {
   for (const [other, shown] of [...delivered]) {
-    if (other !== id && (shown.title !== content.title || shown.body !== content.message)) continue;
-    shown.close();
-    delivered.delete(other);
+    if (other === id || (shown.title === content.title && shown.body === content.message)) forget(other);
   }
 }
 
 async function show(id: string, content: NotificationContent): Promise<void> {
-  if (systemNotificationsAllowed() && (await trayNotification(id, content))) return;
+  if (systemNotificationsAllowed() && (await trayNotification(id, content))) {
+    await trimTray();
+    return;
+  }
   replaceRepeat(id, content);
-  const close = systemNotification(id, content) ?? banner(id, content);
-  delivered.set(id, { title: content.title, body: content.message, data: content.data ?? {}, close });
+  const shown: Shown = { title: content.title, body: content.message, data: content.data ?? {} };
+  delivered.set(id, shown);
+  shown.close =
+    systemNotification(id, content) ??
+    banner(id, content, () => {
+      shown.close = undefined;
+    });
+  for (const old of [...delivered.keys()].slice(0, Math.max(0, delivered.size - DELIVERED_MAX))) forget(old);
 }
 
 let bannerHost: HTMLElement | undefined;
@@ -383,9 +413,10 @@ function plainButton(): HTMLButtonElement {
  * too tall for its share of the screen scrolls inside the banner. Its texts
  * are one button, which opens it; "Dismiss" beside it takes it away, as does
  * Escape (which gives the focus back to where it came from). It folds away
- * after a while, but not while focused.
+ * after a while, but not while focused. `gone` hears that it left the page,
+ * by whichever way.
  */
-function banner(id: string, content: NotificationContent): () => void {
+function banner(id: string, content: NotificationContent, gone: () => void): () => void {
   const element = document.createElement('div');
   element.className = 'ln-banner';
   element.setAttribute('role', 'status');
@@ -416,13 +447,14 @@ function banner(id: string, content: NotificationContent): () => void {
   element.append(button, dismiss);
 
   let fold: ReturnType<typeof setTimeout> | undefined;
-  const foldLater = () => {
-    clearTimeout(fold);
-    fold = setTimeout(() => element.remove(), BANNER_MS);
-  };
   const takeAway = () => {
     clearTimeout(fold);
     element.remove();
+    gone();
+  };
+  const foldLater = () => {
+    clearTimeout(fold);
+    fold = setTimeout(takeAway, BANNER_MS);
   };
   let cameFrom: HTMLElement | null = null;
   element.addEventListener('click', () => opened(id));
@@ -534,10 +566,7 @@ export const localNotifications = {
     return [...onPage, ...inTray];
   },
   async removeDelivered(identifiers) {
-    for (const identifier of identifiers) {
-      delivered.get(identifier)?.close();
-      delivered.delete(identifier);
-    }
+    for (const identifier of identifiers) forget(identifier);
     const inTray = await Promise.all(identifiers.map((tag) => trayNotifications(tag)));
     for (const notification of inTray.flat()) notification.close();
   },

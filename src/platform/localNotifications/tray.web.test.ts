@@ -113,6 +113,14 @@ describe('with an active service worker and the permission', () => {
     ]);
   });
 
+  it('keeps the 50 newest in the tray and takes the older ones away', async () => {
+    fakeServiceWorker.install();
+    const titles = Array.from({ length: 55 }, (_, index) => `Shift moved ${index + 1}`);
+    for (const title of titles) await localNotifications.post({ ...pushed, title });
+    expect(fakeServiceWorker.shown().map((entry) => entry.title)).toEqual(titles.slice(5));
+    expect(await localNotifications.getDelivered()).toHaveLength(50);
+  });
+
   it('falls back to a page notification while no worker is active yet', async () => {
     await localNotifications.post(pushed);
     expect(pageNotifications).toEqual([pushed.title]);
