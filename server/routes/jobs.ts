@@ -25,8 +25,6 @@ export const LIST_STATUSES = {
   completed: [7],
 } as const;
 
-type ListName = keyof typeof LIST_STATUSES;
-
 export const STATUS_NAMES: Readonly<Record<number, string>> = {
   0: 'assigned',
   1: 'en_route',
@@ -267,7 +265,7 @@ function jobReadRoutes(api: ApiContext, presentShift: PresentShift): void {
     path: 'worker-jobs',
     query: { workerStatus: rules.oneOf('new', 'review', 'completed'), page: rules.intText({ min: 1 }) },
     handler: ({ req, query, worker, state }) => {
-      const wanted: readonly number[] = LIST_STATUSES[query.workerStatus as ListName];
+      const wanted: readonly number[] = LIST_STATUSES[query.workerStatus];
       const all = state.jobs.shifts
         .filter((shift) => shift.workerId === worker.user.id && wanted.includes(shift.workerStatus))
         .sort((a, b) => a.date.localeCompare(b.date) || a.confirmationNumber - b.confirmationNumber);

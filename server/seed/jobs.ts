@@ -97,7 +97,7 @@ export interface JobsState {
 }
 
 /** The seed's own pictures, served at `photos/<name>` under the API prefix. */
-export const SEED_PHOTO_COLOURS: Readonly<Record<string, readonly [number, number, number]>> = {
+export const SEED_PHOTO_COLOURS: Readonly<Partial<Record<string, readonly [number, number, number]>>> = {
   'site-1.png': [242, 153, 74],
   'site-2.png': [111, 207, 151],
   'site-3.png': [86, 204, 242],

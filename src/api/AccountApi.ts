@@ -3,19 +3,22 @@ import type { LoginCredentials, LoginResponse, UserRecord } from '@/core';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { ApiClient, failureText, isRedirect, REDIRECT_FAILURE } from './ApiClient';
 
-/** An entry of `app_versions`: the newest version the service knows for this system. */
+/**
+ * An entry of `app_versions`: the newest version the service knows for this
+ * system, as it came; the version parts may come as text, or not at all.
+ */
 export interface VersionRecord {
-  version_major: number;
-  version_minor: number;
-  version_patch: number;
-  message: string;
+  version_major?: unknown;
+  version_minor?: unknown;
+  version_patch?: unknown;
+  message?: unknown;
   [field: string]: unknown;
 }
 
 /** A user record answer; anything else is a server fault the worker should hear about. */
 function userRecord(body: unknown): Partial<UserRecord> {
   if (!isRecord(body)) throw new Error('The server sent no user record');
-  return body as Partial<UserRecord>;
+  return body;
 }
 
 class AccountApiGroup extends ApiClient {
@@ -30,7 +33,7 @@ class AccountApiGroup extends ApiClient {
     return {
       ...answer,
       token: answer.token,
-      user: isRecord(answer.user) ? (answer.user as Partial<UserRecord>) : {},
+      user: isRecord(answer.user) ? answer.user : {},
     };
   }
 
@@ -76,7 +79,7 @@ class AccountApiGroup extends ApiClient {
       const body: unknown = await response.json();
       const versions = isRecord(body) ? body.app_versions : undefined;
       if (!Array.isArray(versions)) throw new Error('app_versions is not a list');
-      return isRecord(versions[0]) ? (versions[0] as VersionRecord) : undefined;
+      return isRecord(versions[0]) ? versions[0] : undefined;
     } catch (error) {
       console.debug('GET actual version error', error);
       return undefined;

@@ -56,7 +56,7 @@ describe('upload progress', () => {
     await JobMediaApi.addJobPhoto([photo('a')], 77, '2025-03-07');
     const reports = writes();
     expect(reports).toHaveLength(301);
-    expect(reports.every((entry) => Object.keys(entry ?? {}).join() === '77')).toBe(true);
+    expect(reports.every((entry) => Object.keys(entry).join() === '77')).toBe(true);
     expect(reports.slice(0, 3)).toEqual([{ 77: 0.001 }, { 77: 0.004 }, { 77: 0.007 }]);
     expect(reports.at(-1)).toEqual({ 77: 1 });
     expect(dispatched.at(-1)).toEqual(Actions.job.RESET_UPLOAD_IMAGE_PROGRESS('77'));
@@ -66,7 +66,7 @@ describe('upload progress', () => {
   it('reports the timesheet photo at most once a second, without a cap', async () => {
     reportEvery(250, 40);
     const answer = await JobMediaApi.sendSheetPhoto({ timesheetId: 9001, image: photo('sheet') });
-    expect(writes().map((entry) => entry?.['9001'])).toEqual([
+    expect(writes().map((entry) => entry['9001'])).toEqual([
       0.025, 0.125, 0.225, 0.325, 0.425, 0.525, 0.625, 0.725, 0.825, 0.925, 1,
     ]);
     expect(answer.result).toEqual({ workerStatus: 4 });

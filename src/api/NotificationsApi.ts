@@ -1,5 +1,5 @@
 import { isRecord } from '@/core/records';
-import type { NotificationPage } from '@/core/notificationRecord';
+import type { NotificationPage, NotificationRecord } from '@/core/notificationRecord';
 import { ApiClient, failureText, isRedirect, readableText, reasonOf, REDIRECT_FAILURE } from './ApiClient';
 import type { ApiError } from '@/core/ApiError';
 
@@ -7,7 +7,7 @@ export type NotificationListQuery = Readonly<Record<string, string | number>>;
 
 const UNREADABLE_LIST = 'The server sent a notification list the app cannot read';
 
-function isEntry(value: unknown): boolean {
+function isEntry(value: unknown): value is Record<string, unknown> & Pick<NotificationRecord, 'id'> {
   return isRecord(value) && (typeof value.id === 'number' || typeof value.id === 'string');
 }
 
@@ -33,7 +33,7 @@ function listPage(body: unknown): Partial<NotificationPage> {
       `Notification list: ${body.results.length - results.length} entries without an id left out`,
     );
   }
-  return { ...body, results } as Partial<NotificationPage>;
+  return { ...body, results };
 }
 
 class NotificationsApiGroup extends ApiClient {

@@ -111,7 +111,9 @@ describe('user and notification answers of any shape', () => {
           );
           const next = rootReducer(first, Actions.notifications.GET_NEXT_PAGE_SUCCESS(page.value as never));
           expect(stateProblems(next)).toEqual([]);
-          expect(next.notifications.info.results.every((entry) => entry.id !== undefined)).toBe(true);
+          expect(
+            next.notifications.info.results.every((entry: { id?: unknown }) => entry.id !== undefined),
+          ).toBe(true);
         }
       }),
       { numRuns: 300 },

@@ -15,7 +15,7 @@ import { jsonText } from './jsonText';
 
 export const JobType = { Flagging: 1, Parking: 2, Signage: 3 } as const;
 
-export const JOB_NAME: Readonly<Record<number, string>> = {
+export const JOB_NAME: Readonly<Partial<Record<number, string>>> = {
   [JobType.Flagging]: 'Flagging',
   [JobType.Parking]: 'Parking',
   [JobType.Signage]: 'Signage',

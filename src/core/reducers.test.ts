@@ -5,6 +5,7 @@ import { rootReducer, type AppState } from './reducers';
 import { outboxOfShift } from './outbox';
 import { Selectors } from './selectors';
 import { INITIAL_USER } from './user';
+import { jsonText } from './jsonText';
 
 const initial = (): AppState => rootReducer(undefined, { type: '@@init' } as unknown as AppAction);
 const run = (...actions: AppAction[]): AppState => actions.reduce(rootReducer, initial());
@@ -407,7 +408,7 @@ describe('location reducers', () => {
     const state = run(
       Actions.location.TRACE_STATUS({ waiting: 3, lastFixAt: 1_700_000_000_000 }),
       Actions.location.TRACE_STATUS({ waiting: 2, lastSentAt: 1_700_000_001_000 }),
-      Actions.location.TRACE_STATUS({ waiting: -1, lastSentAt: Number.NaN, lastFixAt: 1.5 } as never),
+      Actions.location.TRACE_STATUS({ waiting: -1, lastSentAt: Number.NaN, lastFixAt: 1.5 }),
     );
     expect(Selectors.location.trace(state)).toEqual({
       waiting: 2,
@@ -546,7 +547,7 @@ describe('payloads no reducer may fail on', () => {
     const expectKind = (at: string, value: unknown, like: unknown) => {
       const kind = (v: unknown) => (Array.isArray(v) ? 'list' : v === null ? 'null' : typeof v);
       if (kind(value) !== kind(like) || (typeof value === 'number' && !Number.isFinite(value)))
-        found.push(`${at} is ${JSON.stringify(value) ?? String(value)}`);
+        found.push(`${at} is ${jsonText(value) ?? String(value)}`);
     };
     const expectRecords = (at: string, list: unknown) => {
       expectKind(at, list, []);
@@ -622,8 +623,7 @@ describe('payloads no reducer may fail on', () => {
   const everyType = Object.values(ActionTypes).flatMap((group) => Object.values(group));
   const actionOf = (type: string, payload: unknown) =>
     (payload === NO_PAYLOAD ? { type } : { type, payload }) as AppAction;
-  const labelOf = (payload: unknown) =>
-    payload === NO_PAYLOAD ? 'no payload' : String(JSON.stringify(payload));
+  const labelOf = (payload: unknown) => (payload === NO_PAYLOAD ? 'no payload' : String(jsonText(payload)));
 
   it.each(everyType)('%s, whatever its payload, leaves a state every reader can use', (type) => {
     for (const payload of payloads) {

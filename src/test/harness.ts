@@ -57,7 +57,7 @@ export function openToastMessages(): string[] {
 /** Waits for a toast with this message and yields it. */
 export async function toastSaying(message: string) {
   return vi.waitFor(() => {
-    const [toast] = toastsSaying(message);
+    const toast = toastsSaying(message).at(0);
     if (!toast)
       throw new Error(
         `no toast "${message}" among ${JSON.stringify(AppToast.openToasts().map((t) => t.message))}`,

@@ -7,8 +7,8 @@ import * as pageLife from '@/core/pageLife';
 // test file running at once, a second is too little to wait for an answer.
 const WAIT_MS = 5000;
 const waitFor = vi.waitFor.bind(vi);
-vi.waitFor = ((callback, options) =>
-  waitFor(callback, typeof options === 'number' ? options : { timeout: WAIT_MS, ...options })) as typeof vi.waitFor;
+vi.waitFor = (callback, options) =>
+  waitFor(callback, typeof options === 'number' ? options : { timeout: WAIT_MS, ...options });
 configure({ asyncUtilTimeout: WAIT_MS });
 
 // Transitions, toasts and sheets land at once unless a test asks for the real timings

@@ -33,7 +33,8 @@ export function startAndFinishText(
 
 /** The job's name by its type; a type the app does not know is named by its number. */
 export function jobName(type: unknown): string {
-  if (typeof type === 'number' && Object.prototype.hasOwnProperty.call(JOB_NAME, type)) return JOB_NAME[type];
+  const known = typeof type === 'number' ? JOB_NAME[type] : undefined;
+  if (known !== undefined) return known;
   return typeof type === 'number' && Number.isFinite(type) ? `Job type ${type}` : 'Job';
 }
 

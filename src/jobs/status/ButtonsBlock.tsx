@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { isWorkerStatus, JobWorkerStatus, type JobRecord } from '@/jobs/model';
+import { isWorkerStatus, JobWorkerStatus, type JobRecord, type WorkerStatusNumber } from '@/jobs/model';
 import { useThemeColors } from '@/ui';
 import { reroutesFromCannotSecure, reroutesFromSecured } from './blockFacts';
 import { CannotSecure } from './CannotSecure';
@@ -42,7 +42,13 @@ export function ButtonsBlock({
   const { guard } = blockLock;
   useUploadWatch(blockLock);
   const captureParkingPhoto = useParkingCapture(job, blockLock);
-  const { press, updating } = useStatusPress(job, blockLock, captureParkingPhoto, onPressEnabled);
+  const capture = (target: WorkerStatusNumber) => {
+    // The capture ends its own failures; anything that still escapes it is logged, not left unhandled.
+    captureParkingPhoto(target).catch((error: unknown) =>
+      console.debug('The parking photo capture failed', error),
+    );
+  };
+  const { press, updating } = useStatusPress(job, blockLock, capture, onPressEnabled);
   const reroute = useReroute(job);
 
   const target = worker.getNext(job.workerStatus);

@@ -46,7 +46,7 @@ export function NotificationsScreen({ componentId }: AppScreenProps) {
   // The page number may come as text; a page past the last one is never asked for.
   const nearEnd = useNearEnd(() => {
     const { page, totalPage } = Selectors.notifications.info(store.getState());
-    if (Number(page) < Number(totalPage)) dispatch(Actions.notifications.GET_NEXT_PAGE_REQUEST());
+    if (Number(page) < totalPage) dispatch(Actions.notifications.GET_NEXT_PAGE_REQUEST());
   });
 
   return (

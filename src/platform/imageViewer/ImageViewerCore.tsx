@@ -52,7 +52,7 @@ export function ImageViewerCore({
   });
 
   useEffect(() => {
-    const neighbours = [images[shown - 1]?.uri, images[shown + 1]?.uri];
+    const neighbours: (string | undefined)[] = [images[shown - 1]?.uri, images[shown + 1]?.uri];
     imageCache.preload(neighbours.filter((address): address is string => address !== undefined));
   }, [images, shown]);
 
@@ -152,7 +152,7 @@ function ViewerPhoto({
   failedText,
   textColor,
 }: ViewerPhotoProps) {
-  const [loads, setLoads] = useState<Readonly<Record<string, 'loaded' | 'failed'>>>({});
+  const [loads, setLoads] = useState<Readonly<Partial<Record<string, 'loaded' | 'failed'>>>>({});
   if (uri === undefined) return null;
   const state = loads[uri];
   const note = (result: 'loaded' | 'failed') => setLoads((current) => ({ ...current, [uri]: result }));

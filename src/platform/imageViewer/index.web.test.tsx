@@ -70,10 +70,14 @@ describe('the image viewer', () => {
 
   it('pages with the arrow keys and the side buttons, reporting each change and none past the ends', () => {
     const { onIndexChange } = show();
-    act(() => fireEvent.keyDown(document, { key: 'ArrowLeft' }));
+    act(() => {
+      fireEvent.keyDown(document, { key: 'ArrowLeft' });
+    });
     expect(onIndexChange).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: 'Previous photo' })).toBeNull();
-    act(() => fireEvent.keyDown(document, { key: 'ArrowRight' }));
+    act(() => {
+      fireEvent.keyDown(document, { key: 'ArrowRight' });
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Next photo' }));
     fireEvent.click(screen.getByRole('button', { name: 'Previous photo' }));
     expect(onIndexChange.mock.calls).toEqual([[1], [2], [1]]);
@@ -94,7 +98,9 @@ describe('the image viewer', () => {
     const { onClose } = show();
     swipe(surface(), { x: 100, y: 100 }, { x: 100, y: 300 });
     expect(onClose).not.toHaveBeenCalled();
-    act(() => fireEvent.keyDown(document, { key: 'Escape' }));
+    act(() => {
+      fireEvent.keyDown(document, { key: 'Escape' });
+    });
     expect(onClose).toHaveBeenCalledOnce();
     cleanup();
 
@@ -126,7 +132,9 @@ describe('the image viewer', () => {
     for (let i = 0; i < 20; i += 1) wheel(300);
     expect(scale()).toBe(1);
     wheel(-300);
-    act(() => fireEvent.keyDown(document, { key: 'ArrowRight' }));
+    act(() => {
+      fireEvent.keyDown(document, { key: 'ArrowRight' });
+    });
     expect(scale()).toBe(1);
   });
 

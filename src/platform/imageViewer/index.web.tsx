@@ -62,8 +62,10 @@ function useBrowserInput({ pointers, keys, wheelZoom }: ViewerInput): ViewerInpu
     areaProps: {
       onPointerDown: (event) => {
         const { pointerId } = event.nativeEvent;
-        // Moves outside the page still belong to the gesture that started on it.
-        (event.currentTarget as unknown as Element).setPointerCapture?.(pointerId);
+        // Moves outside the page still belong to the gesture that started on it,
+        // where the DOM has pointer capture (the test DOM has none).
+        const page = event.currentTarget as unknown as Partial<Pick<Element, 'setPointerCapture'>>;
+        page.setPointerCapture?.(pointerId);
         pointers.down(pointerId, pointOf(event));
       },
       onPointerMove: (event) => pointers.move(event.nativeEvent.pointerId, pointOf(event)),

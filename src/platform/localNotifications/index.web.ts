@@ -587,7 +587,7 @@ export const localNotifications = {
       console.debug('The app badge could not be set', error);
     }
   },
-  async getInitialNotification() {
+  async getInitialNotification(): Promise<NotificationEvent | null> {
     return null;
   },
 } satisfies LocalNotifications;
