@@ -86,14 +86,18 @@ export const appBadgeCalls = (page: Page) =>
 /** The open system dialog with this title. */
 export const alertDialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
 
+/** Plays the page being hidden (the worker left the app) or shown again, as the browser tells it. */
+export async function setVisibility(page: Page, visibility: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((state) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visibility);
+}
+
 /** Plays the worker leaving the app (page hidden) and coming back (visible again). */
 export async function leaveAndReturn(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((visibility) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
 }
 
 /** The page as the worker sees it, once in the light and once in the dark appearance. */

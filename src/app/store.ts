@@ -4,7 +4,7 @@ import { all, fork } from 'redux-saga/effects';
 import { calendarEffects, jobEffects, jobListEffects, photoReminderEffects } from '@/jobs';
 import { traceEffects } from '@/location';
 import { notificationEffects } from '@/notifications';
-import { accountEffects, profileEffects } from '@/session';
+import { accountEffects, catchUpEffects, profileEffects } from '@/session';
 import type { AppAction } from '@/core';
 import { untilPageEnds } from '@/core/pageLife';
 import { refuseFunctions } from './dataOnlyActions';
@@ -23,6 +23,7 @@ export function* rootEffects() {
     fork(jobEffects),
     fork(photoReminderEffects),
     fork(traceEffects),
+    fork(catchUpEffects),
   ]);
 }
 

@@ -18,6 +18,7 @@ type EnvKey =
   | 'VITE_REQUEST_TIMEOUT_MS'
   | 'VITE_UPLOAD_STALL_MS'
   | 'VITE_POSITION_FIX_TIMEOUT_MS'
+  | 'VITE_CATCH_UP_AWAY_MS'
   | 'VITE_MAP_TILE_URL'
   | 'VITE_MAP_TILE_ATTRIBUTION';
 
@@ -47,6 +48,8 @@ export const DEFAULTS = {
   uploadStallMs: 60_000,
   /** Long enough for a cold GPS fix under open sky, short enough that a locked status button is not taken for a frozen app. */
   positionFixTimeoutMs: 30_000,
+  /** Lists older than this are worth asking for again when the worker comes back to the app. */
+  catchUpAwayMs: 60_000,
   /** The local server's demo tiles; a real tile service is set for production (see the README). */
   mapTileUrl: '/tiles/{z}/{x}/{y}.png',
   mapTileAttribution: 'Demo map tiles of the local server',
@@ -97,6 +100,10 @@ export const Config = {
   /** How long a status press waits for a fresh position before it gives up. */
   get positionFixTimeoutMs(): number {
     return envMs('VITE_POSITION_FIX_TIMEOUT_MS', DEFAULTS.positionFixTimeoutMs);
+  },
+  /** How long the app must have been away from the front for its return to load the lists again. */
+  get catchUpAwayMs(): number {
+    return envMs('VITE_CATCH_UP_AWAY_MS', DEFAULTS.catchUpAwayMs);
   },
   /** Raster map tiles: an address template with `{z}`, `{x}` and `{y}` (and `{s}` for subdomains). */
   get mapTileUrl(): string {

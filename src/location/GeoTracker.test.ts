@@ -68,9 +68,13 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+/** The app-state listeners the store's own effects hold; the rest are the tracker's. */
+let storeListeners = 0;
+
 async function setUp(os: 'android' | 'ios' = 'android'): Promise<void> {
   setFakeDevice({ os });
   store = connectedStore(server);
+  storeListeners = fakeAppState.listenerCount;
   store.replaceReducer((state, action: AppAction) => {
     seen.push(action.type);
     if (action.type === 'location.send_location_request') postsInFlight += 1;
@@ -225,7 +229,7 @@ describe('start', () => {
     expect(fakeBackgroundLocation.listenerCount).toBe(0);
     setFakeAppState('background');
     await vi.waitFor(() => expect(distance()).toBe(40));
-    expect(fakeAppState.listenerCount).toBe(1);
+    expect(fakeAppState.listenerCount - storeListeners).toBe(1);
   });
 });
 

@@ -20,6 +20,9 @@ vi.mock('@/platform/settings', () => import('@/platform/settings/fake'));
 let store: AppStoreType;
 /** Every action the reducers saw, with the wait flag as it stood then. */
 let seen: Array<{ type: string; waiting: boolean }>;
+/** The app-state listeners the store's own effects hold; the rest are the service's. */
+let storeListeners = 0;
+const serviceListeners = () => fakeAppState.listenerCount - storeListeners;
 
 beforeEach(() => {
   fakePermissions.reset();
@@ -29,6 +32,7 @@ beforeEach(() => {
   clearFakeAndroidToasts();
   setFakeDevice({ os: 'android' });
   store = createAppStore();
+  storeListeners = fakeAppState.listenerCount;
   seen = [];
   store.replaceReducer((state, action: AppAction) => {
     seen.push({ type: action.type, waiting: LocationService.RESOPONSE_WAIT });
@@ -167,7 +171,7 @@ describe('openSettings', () => {
     await LocationService.openSettings();
     expect(fakeSettings.opened).toBe(1);
     await LocationService.openSettings();
-    expect(fakeAppState.listenerCount).toBe(1);
+    expect(serviceListeners()).toBe(1);
 
     setFakeAppState('background');
     setFakeAppState('inactive');
@@ -179,7 +183,7 @@ describe('openSettings', () => {
     setFakeAppState('background');
     setFakeAppState('active');
     expect(fakePermissions.requests).toEqual(['location']);
-    expect(fakeAppState.listenerCount).toBe(0);
+    expect(serviceListeners()).toBe(0);
   });
 
   it('a permission check made while the settings are open cancels the re-request', async () => {
@@ -187,7 +191,7 @@ describe('openSettings', () => {
     await LocationService.haveLocationPermission(true);
     setFakeAppState('active');
     expect(fakePermissions.requests).toEqual([]);
-    expect(fakeAppState.listenerCount).toBe(0);
+    expect(serviceListeners()).toBe(0);
   });
 
   it('shows "Unable to open settings" when the page cannot be opened, and waits for nothing', async () => {
@@ -196,6 +200,6 @@ describe('openSettings', () => {
     expect(fakeAlerts()).toEqual([
       { title: 'Unable to open settings', message: undefined, buttons: undefined, options: undefined },
     ]);
-    expect(fakeAppState.listenerCount).toBe(0);
+    expect(serviceListeners()).toBe(0);
   });
 });

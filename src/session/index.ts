@@ -1,5 +1,6 @@
 export { accountEffects } from './accountEffects';
 export { profileEffects } from './profileEffects';
+export { catchUpEffects } from './catchUpEffects';
 export { AppStorage } from './AppStorage';
 export { SessionRoots, type Roots } from './sessionRoots';
 export { VersionCheck } from './VersionCheck';
