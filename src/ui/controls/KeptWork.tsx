@@ -65,7 +65,7 @@ export interface LoadFailureProps {
 export function LoadFailure({ reason, onRetry, nothingKept }: LoadFailureProps) {
   const colors = useThemeColors();
   return (
-    <View testID="load-failure" role="alert" style={styles.failure}>
+    <View testID="load-failure" style={styles.failure}>
       <AppText.M size={18} color={colors.text.danger} style={styles.centred}>
         {`Jobs could not be loaded: ${reason}`}
       </AppText.M>
