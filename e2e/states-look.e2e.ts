@@ -76,11 +76,13 @@ test.describe('the empty, loading and error states in both looks', () => {
     const down = { mode: 'respond', status: 500, count: 1 } as const;
     await injectFault(request, { method: 'GET', path: 'worker-jobs', ...down });
     await signIn(page, DEMO);
-    // The list's failure stays until closed; the empty list says there is no job.
+    // The list's failure stays until closed; the list says why it is empty, never that there is no job.
     await expect(
       page.getByRole('alert').filter({ hasText: 'Progress jobs: Internal Server Error' }),
     ).toBeVisible();
-    await expect(page.getByText(LISTS[0][1])).toBeVisible();
+    await expect(page.getByText('Jobs could not be loaded: Internal Server Error')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await expect(page.getByText(LISTS[0][1])).toHaveCount(0);
     await screenshots(page, 'failed-jobs');
     await expectScreenUsable(page, 'jobs failed');
     await page.getByRole('alert').getByRole('button', { name: 'Close' }).click();

@@ -23,7 +23,7 @@ function isPageNumber(value: unknown): boolean {
  * its list. Entries that are no record with an id cannot be shown or removed,
  * so they are left out; the readable ones still show.
  */
-function listPage(body: unknown): Partial<NotificationPage> {
+export function readNotificationPage(body: unknown): Partial<NotificationPage> {
   if (!isRecord(body) || !isPageNumber(body.page) || !Array.isArray(body.results)) {
     throw new Error(UNREADABLE_LIST);
   }
@@ -70,7 +70,7 @@ class NotificationsApiGroup extends ApiClient {
       } catch {
         throw new Error(UNREADABLE_LIST);
       }
-      return listPage(decoded);
+      return readNotificationPage(decoded);
     } catch (error) {
       console.debug('getNotificationsList error', error);
       throw error;

@@ -10,7 +10,7 @@ export {
 } from './ApiClient';
 export { errorMessage, isApiError, type ApiError } from '@/core/ApiError';
 export { AccountApi, type VersionRecord } from './AccountApi';
-export { NotificationsApi, type NotificationListQuery } from './NotificationsApi';
+export { NotificationsApi, readNotificationPage, type NotificationListQuery } from './NotificationsApi';
 export { CalendarApi } from './CalendarApi';
 export { WorkerJobsApi, type StatusChange } from './WorkerJobsApi';
 export {

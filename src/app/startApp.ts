@@ -21,6 +21,8 @@ export async function startApp(store: StoreLike = AppStore): Promise<void> {
     if (typeof token === 'string' && token !== '') {
       ApiClient.setToken(token);
       store.dispatch(Actions.profile.GET_PROFILE_SUCCESS(profile as Partial<UserRecord> | null));
+      // The work kept of this worker is drawn as soon as it is read, whatever the network does.
+      store.dispatch(Actions.kept.RESTORE_REQUEST());
       const { LocationService, PushService, VersionCheck } = await loadSignedInPart();
       // Asked before the tabs come up: the in-progress list they load must find the answer
       // recorded, or the tracker would ask a worker who has already allowed it.

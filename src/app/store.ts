@@ -1,7 +1,7 @@
 import type { Middleware } from 'redux';
 import { runSaga, stdChannel, type Task } from 'redux-saga';
 import { all, fork } from 'redux-saga/effects';
-import { calendarEffects, jobEffects, jobListEffects, photoReminderEffects } from '@/jobs';
+import { calendarEffects, jobEffects, jobListEffects, keptWorkEffects, photoReminderEffects } from '@/jobs';
 import { traceEffects } from '@/location';
 import { notificationEffects } from '@/notifications';
 import { accountEffects, catchUpEffects, profileEffects } from '@/session';
@@ -24,6 +24,7 @@ export function* rootEffects() {
     fork(photoReminderEffects),
     fork(traceEffects),
     fork(catchUpEffects),
+    fork(keptWorkEffects),
   ]);
 }
 

@@ -22,6 +22,14 @@ export interface LoginCredentials {
   password: string;
 }
 
+/** The lists kept on the phone for a start without a connection. */
+export type KeptPart = 'progress' | 'review' | 'completed' | 'notifications';
+
+/** A kept list with the time the server sent it (milliseconds since 1970). */
+export type KeptListPage =
+  | { part: Exclude<KeptPart, 'notifications'>; page: JobListPage; keptAt: number }
+  | { part: 'notifications'; page: Partial<NotificationPage>; keptAt: number };
+
 export interface UpdateJobStatusPayload {
   jobId: number;
   status: WorkerStatusNumber;
@@ -80,16 +88,17 @@ const profileTable = {
 const jobsListTable = {
   GET_PROGRESS_JOBS_REQUEST: payload(),
   GET_PROGRESS_JOBS_SUCCESS: payload<JobListPage>(),
-  GET_PROGRESS_JOBS_ERROR: payload(),
+  /** Why the list could not be loaded, in the worker's words. */
+  GET_PROGRESS_JOBS_ERROR: payload<string>(),
   REMOVE_PROGRESS_JOB: payload(),
   GET_REVIEW_JOBS_REQUEST: payload(),
   GET_REVIEW_JOBS_SUCCESS: payload<JobListPage>(),
-  GET_REVIEW_JOBS_ERROR: payload(),
+  GET_REVIEW_JOBS_ERROR: payload<string>(),
   REMOVE_REVIEW_JOB: payload<JobRecord>(),
   ADD_REVIEW_JOB: payload<JobRecord>(),
   GET_COMPLETED_JOBS_REQUEST: payload(),
   GET_COMPLETED_JOBS_SUCCESS: payload<JobListPage>(),
-  GET_COMPLETED_JOBS_ERROR: payload(),
+  GET_COMPLETED_JOBS_ERROR: payload<string>(),
   REMOVE_COMPLETED_JOB: payload(),
   ADD_COMPLETED_JOB: payload<JobRecord>(),
   UPDATE_JOB_STATUS_REQUEST: payload<UpdateJobStatusPayload>(),
@@ -111,7 +120,7 @@ const jobsListTable = {
 const notificationsTable = {
   GET_NOTIFICATIONS_REQUEST: payload(),
   GET_NOTIFICATIONS_SUCCESS: payload<Partial<NotificationPage>>(),
-  GET_NOTIFICATIONS_ERROR: payload(),
+  GET_NOTIFICATIONS_ERROR: payload<string>(),
   GET_NEXT_PAGE_REQUEST: payload(),
   GET_NEXT_PAGE_SUCCESS: payload<Partial<NotificationPage>>(),
   GET_NEXT_PAGE_ERROR: payload(),
@@ -127,7 +136,7 @@ const notificationsTable = {
 const jobTable = {
   GET_JOB_REQUEST: payload<number>(),
   GET_JOB_SUCCESS: payload<JobRecord>(),
-  GET_JOB_ERROR: payload(),
+  GET_JOB_ERROR: payload<string>(),
   END_SHIFT_REQUEST: payload(),
   END_SHIFT_SUCCESS: payload(),
   END_SHIFT_ERROR: payload<string>(),
@@ -174,6 +183,19 @@ const jobTable = {
   OUTBOX_RETRY_REQUEST: payload<readonly string[]>(),
   /** The worker gives up these kept uploads: their photos are deleted from the phone. */
   OUTBOX_DISCARD_REQUEST: payload<readonly string[]>(),
+};
+
+const keptTable = {
+  /** Start-up with a stored session asks for the work kept on the phone. */
+  RESTORE_REQUEST: payload(),
+  /** A kept list, for a list the server has not answered yet. */
+  LIST_RESTORED: payload<KeptListPage>(),
+  /** The kept details of the open shift, drawn while the screen shows kept work. */
+  JOB_RESTORED: payload<{ job: JobRecord; keptAt: number }>(),
+  /** Every kept record has been read (or dropped). */
+  RESTORE_DONE: payload(),
+  /** The phone refused to keep work (a full disk, a private window): the app works online only. */
+  UNAVAILABLE: payload(),
 };
 
 const calendarTable = {
@@ -231,6 +253,7 @@ export const ActionTypes = {
   Profile: typesOf('profile', profileTable),
   Notifications: typesOf('notifications', notificationsTable),
   Calendar: typesOf('calendar', calendarTable),
+  Kept: typesOf('kept', keptTable),
 } as const;
 
 export const Actions = {
@@ -241,6 +264,7 @@ export const Actions = {
   profile: creatorsOf(ActionTypes.Profile),
   notifications: creatorsOf(ActionTypes.Notifications),
   calendar: creatorsOf(ActionTypes.Calendar),
+  kept: creatorsOf(ActionTypes.Kept),
 } as const;
 
 type ActionsIn<Group> = {

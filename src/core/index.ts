@@ -9,6 +9,8 @@ export {
   PASS_RECOVERY_STATUS,
   type AppAction,
   type ActionOfType,
+  type KeptListPage,
+  type KeptPart,
   type LoginCredentials,
   type UpdateJobStatusPayload,
 } from './actions';
@@ -17,6 +19,8 @@ export {
   type AppState,
   type AppSlice,
   type JobLoaders,
+  type KeptSlice,
+  type PartFreshness,
   type Position,
   type UploadProgress,
 } from './reducers';

@@ -217,7 +217,7 @@ describe('notifications reducers', () => {
   it('listLoading follows the list requests and their results', () => {
     expect(run(Actions.notifications.GET_NEXT_PAGE_REQUEST()).notifications.listLoading).toBe(true);
     expect(
-      run(Actions.notifications.GET_NOTIFICATIONS_REQUEST(), Actions.notifications.GET_NOTIFICATIONS_ERROR())
+      run(Actions.notifications.GET_NOTIFICATIONS_REQUEST(), Actions.notifications.GET_NOTIFICATIONS_ERROR('Network request failed'))
         .notifications.listLoading,
     ).toBe(false);
   });
@@ -283,11 +283,11 @@ describe('jobsList reducers', () => {
   });
 
   it.each([
-    [Actions.jobsList.GET_PROGRESS_JOBS_ERROR(), 'progressLoading'],
+    [Actions.jobsList.GET_PROGRESS_JOBS_ERROR('Network request failed'), 'progressLoading'],
     [Actions.job.REROUTE_TO_LOCATION_SUCCESS(), 'progressLoading'],
     [Actions.job.REROUTE_TO_LOCATION_ERROR('x'), 'progressLoading'],
     [Actions.jobsList.GET_REVIEW_JOBS_SUCCESS({ results: [] }), 'reviewLoading'],
-    [Actions.jobsList.GET_COMPLETED_JOBS_ERROR(), 'completedLoading'],
+    [Actions.jobsList.GET_COMPLETED_JOBS_ERROR('Network request failed'), 'completedLoading'],
   ] as const)('%o lowers %s', (action, flag) => {
     const raised = run(
       Actions.jobsList.GET_PROGRESS_JOBS_REQUEST(),

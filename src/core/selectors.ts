@@ -1,4 +1,5 @@
-import type { AppState } from './reducers';
+import type { KeptPart } from './actions';
+import { INITIAL_KEPT, type AppState, type PartFreshness } from './reducers';
 
 /** Read-only views of the state for screens; each takes the whole state. */
 export const Selectors = {
@@ -47,6 +48,18 @@ export const Selectors = {
     jobLoading: (state: AppState) => state.job.loaders.job,
     /** The signed-in worker's kept uploads, oldest first. */
     outbox: (state: AppState) => state.job.outbox,
+  },
+  kept: {
+    /** Where the list on screen comes from, and how its last load went. */
+    part: (state: AppState, part: KeptPart): PartFreshness =>
+      Object.hasOwn(state.kept.parts, part) ? state.kept.parts[part] : INITIAL_KEPT.parts.progress,
+    /** When the kept record drawn for the shift was sent by the server; null when it is the server's latest answer. */
+    shiftKeptAt: (state: AppState, shiftId: number): number | null =>
+      Object.hasOwn(state.kept.shifts, String(shiftId)) ? state.kept.shifts[String(shiftId)] : null,
+    /** Why the last load of the open shift failed; empty when it did not. */
+    openFailure: (state: AppState) => state.kept.openFailure,
+    restoring: (state: AppState) => state.kept.restoring,
+    available: (state: AppState) => state.kept.available,
   },
   location: {
     current: (state: AppState) => state.location.current,

@@ -15,6 +15,7 @@ import { TimesheetScreen } from './timesheet/TimesheetScreen';
 export * from './model';
 export { jobEffects } from './effects/jobEffects';
 export { jobListEffects } from './effects/jobListEffects';
+export { keptWorkEffects } from './effects/keptWorkEffects';
 export { photoReminderEffects } from './effects/photoReminderEffects';
 export { calendarEffects, calendarScreens } from './calendar';
 export { ParkingAcknowledge };

@@ -13,8 +13,9 @@ function* loadFirstPage(): SagaIterator {
     ])) as Partial<NotificationPage>;
     yield put(Actions.notifications.GET_NOTIFICATIONS_SUCCESS(page));
   } catch (error) {
-    yield put(Actions.notifications.GET_NOTIFICATIONS_ERROR());
-    void AppToast.error({ message: errorMessage(error) });
+    const reason = errorMessage(error);
+    yield put(Actions.notifications.GET_NOTIFICATIONS_ERROR(reason));
+    void AppToast.error({ message: reason });
   }
 }
 

@@ -5,6 +5,7 @@ import { Actions, ActionTypes, type ActionOfType, type LoginResponse } from '@/c
 import { AppStorage } from '@/session/AppStorage';
 import { GeoTracker, LocationService } from '@/location';
 import { PushService, ShiftReminder } from '@/notifications';
+import { keptStore } from '@/platform/keptStore';
 import { AppToast } from '@/ui/toast';
 import { SessionRoots } from './sessionRoots';
 import { startDetached } from './detached';
@@ -67,6 +68,7 @@ const SIGN_OUT_STEPS: ReadonlyArray<readonly [string, () => unknown]> = [
   ['Forgetting the token', () => ApiClient.setToken('')],
   ['Mounting the login screen', () => SessionRoots.mountLoginScreen()],
   ['Removing reminders', () => ShiftReminder.removeAll()],
+  ['Removing kept work', () => keptStore.clear()],
 ];
 
 function* signOut(): SagaIterator {

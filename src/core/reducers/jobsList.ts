@@ -2,12 +2,14 @@ import { combineReducers } from 'redux';
 import type { JobRecord } from '@/core/jobRecord';
 import { isRecord } from '@/core/records';
 import { ActionTypes as T } from '@/core/actions';
-import { appended, fits, flag, pageOrSame, type Reducer } from './shared';
+import { appended, fits, flag, pageOrSame, restoredPage, type Reducer } from './shared';
 
 const progress: Reducer<JobRecord[]> = (state = [], action) => {
   switch (action.type) {
     case T.Jobslist.GET_PROGRESS_JOBS_SUCCESS:
       return pageOrSame(state, action.payload);
+    case T.Kept.LIST_RESTORED:
+      return pageOrSame(state, restoredPage(action, 'progress'));
     case T.Jobslist.UPDATE_PARTIAL_PROGRESS_JOBS: {
       const job = action.payload;
       if (!isRecord(job)) return state;
@@ -24,6 +26,8 @@ const review: Reducer<JobRecord[]> = (state = [], action) => {
   switch (action.type) {
     case T.Jobslist.GET_REVIEW_JOBS_SUCCESS:
       return pageOrSame(state, action.payload);
+    case T.Kept.LIST_RESTORED:
+      return pageOrSame(state, restoredPage(action, 'review'));
     case T.Jobslist.ADD_REVIEW_JOB:
       return appended(state, action.payload);
     case T.Jobslist.REMOVE_REVIEW_JOB: {
@@ -42,6 +46,8 @@ const completed: Reducer<JobRecord[]> = (state = [], action) => {
   switch (action.type) {
     case T.Jobslist.GET_COMPLETED_JOBS_SUCCESS:
       return pageOrSame(state, action.payload);
+    case T.Kept.LIST_RESTORED:
+      return pageOrSame(state, restoredPage(action, 'completed'));
     case T.Jobslist.ADD_COMPLETED_JOB:
       return appended(state, action.payload);
     case T.App.LOGOUT:

@@ -6,7 +6,7 @@ import {
 } from '@/core/notificationRecord';
 import { isRecord } from '@/core/records';
 import { ActionTypes as T } from '@/core/actions';
-import { fits, isId, overlayLike, resultsOf, type Reducer } from './shared';
+import { fits, isId, overlayLike, restoredPage, resultsOf, type Reducer } from './shared';
 
 /** The paging fields a page brings, with the kind each must have; `page` may also be decimal text. */
 const PAGE_FIELDS = { limit: 0, totalPage: 0, total: 0 };
@@ -45,6 +45,10 @@ const notificationsInfo: Reducer<NotificationPage> = (state = EMPTY_NOTIFICATION
   switch (action.type) {
     case T.Notifications.GET_NOTIFICATIONS_SUCCESS: {
       const page: unknown = action.payload;
+      return isRecord(page) ? mergePage(state, page, resultsOf(page)) : state;
+    }
+    case T.Kept.LIST_RESTORED: {
+      const page = restoredPage(action, 'notifications');
       return isRecord(page) ? mergePage(state, page, resultsOf(page)) : state;
     }
     case T.Notifications.GET_NEXT_PAGE_SUCCESS: {

@@ -1,5 +1,5 @@
 import { isRecord } from '@/core/records';
-import type { AppAction } from '@/core/actions';
+import { ActionTypes, type AppAction } from '@/core/actions';
 
 /**
  * What every slice's reducers share. Reducers never fail: payloads carry
@@ -45,6 +45,13 @@ export function resultsOf<E>(page: Record<string, unknown>): E[] {
 /** A job list replaced by the page received; what is no page with a `results` list leaves it as it was. */
 export function pageOrSame<E>(state: E[], page: unknown): E[] {
   return isRecord(page) && Array.isArray(page.results) ? resultsOf<E>(page) : state;
+}
+
+/** The page of a restored kept list when it is the list `part`, else undefined. */
+export function restoredPage(action: AppAction, part: string): unknown {
+  if (action.type !== ActionTypes.Kept.LIST_RESTORED) return undefined;
+  const restored: unknown = action.payload;
+  return isRecord(restored) && restored.part === part ? restored.page : undefined;
 }
 
 /** The payload appended when it is a record. */

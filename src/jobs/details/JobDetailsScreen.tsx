@@ -28,6 +28,7 @@ import {
   type TitledLocation,
 } from './detailsFacts';
 import { LocationMapBlock } from './LocationMapBlock';
+import { OpenJobKeptLine } from './OpenJobKeptLine';
 
 const { RefreshableList } = pullToRefresh;
 
@@ -109,6 +110,7 @@ export function JobDetailsScreen({ componentId }: AppScreenProps) {
 
   return (
     <View style={styles.screen}>
+      <OpenJobKeptLine />
       <RefreshableList
         testID="job-details"
         data={[job]}

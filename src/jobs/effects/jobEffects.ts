@@ -39,8 +39,9 @@ function* getJob(action: ActionOfType<typeof ActionTypes.Job.GET_JOB_REQUEST>): 
     yield put(Actions.job.GET_JOB_SUCCESS(record));
     yield put(Actions.jobsList.UPDATE_PARTIAL_PROGRESS_JOBS(record));
   } catch (error) {
-    yield put(Actions.job.GET_JOB_ERROR());
-    void AppToast.error({ message: errorMessage(error) });
+    const reason = errorMessage(error);
+    yield put(Actions.job.GET_JOB_ERROR(reason));
+    void AppToast.error({ message: reason });
   }
 }
 

@@ -18,8 +18,9 @@ function* loadProgressList(): SagaIterator {
     yield put(Actions.jobsList.GET_PROGRESS_JOBS_SUCCESS(page));
     yield put(Actions.job.CHECK_PARKING_STATUS_REQUEST());
   } catch (error) {
-    showLastingError(`Progress jobs: ${errorMessage(error)}`);
-    yield put(Actions.jobsList.GET_PROGRESS_JOBS_ERROR());
+    const reason = errorMessage(error);
+    showLastingError(`Progress jobs: ${reason}`);
+    yield put(Actions.jobsList.GET_PROGRESS_JOBS_ERROR(reason));
   }
 }
 
@@ -28,15 +29,16 @@ function listLoader(
   list: JobListName,
   label: string,
   success: (page: JobListPage) => AppAction,
-  failure: () => AppAction,
+  failure: (reason: string) => AppAction,
 ) {
   return function* loadList(): SagaIterator {
     try {
       const page = (yield call([WorkerJobsApi, WorkerJobsApi.getList], { status: list })) as JobListPage;
       yield put(success(page));
     } catch (error) {
-      showLastingError(`${label}: ${errorMessage(error)}`);
-      yield put(failure());
+      const reason = errorMessage(error);
+      showLastingError(`${label}: ${reason}`);
+      yield put(failure(reason));
     }
   };
 }

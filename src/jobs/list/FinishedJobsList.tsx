@@ -15,6 +15,7 @@ export function ReviewJobsList() {
       loading={Selectors.jobsList.reviewLoading}
       load={Actions.jobsList.GET_REVIEW_JOBS_REQUEST}
       emptyText="You have no job in review"
+      part="review"
       renderItem={reviewCard}
     />
   );
@@ -29,6 +30,7 @@ export function CompletedJobsList() {
       loading={Selectors.jobsList.completedLoading}
       load={Actions.jobsList.GET_COMPLETED_JOBS_REQUEST}
       emptyText="You have no completed jobs"
+      part="completed"
       renderItem={completedCard}
       maxToRenderPerBatch={5}
       windowSize={10}

@@ -40,6 +40,7 @@ export function ProgressJobsList() {
         loading={Selectors.jobsList.progressLoading}
         load={Actions.jobsList.GET_PROGRESS_JOBS_REQUEST}
         emptyText={PROGRESS_EMPTY_TEXT}
+        part="progress"
         renderItem={renderCard}
         initialNumToRender={4}
         windowSize={7}

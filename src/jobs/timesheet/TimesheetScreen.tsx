@@ -7,6 +7,7 @@ import type { Options } from '@/platform/navigation';
 import { pullToRefresh } from '@/platform/pullToRefresh';
 import { AppButton, AppText, Theme, useThemeColors } from '@/ui';
 import { DividerRow } from '../details/blocks';
+import { OpenJobKeptLine } from '../details/OpenJobKeptLine';
 import { OutboxLine } from '../list/OutboxLine';
 import { ImageRowPreview, PhotoPicker } from '../photos';
 import { DashedLine, FieldRow, SectionGap, TimesheetField } from './blocks';
@@ -231,6 +232,7 @@ export function TimesheetScreen(_props: AppScreenProps) {
 
   return (
     <View style={styles.screen}>
+      <OpenJobKeptLine />
       <RefreshableList
         testID="timesheet"
         // The sheet may hold no control at all; the keyboard still reaches it to scroll.

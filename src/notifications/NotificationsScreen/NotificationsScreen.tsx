@@ -5,6 +5,7 @@ import { Actions, Selectors, type AppScreenProps, type AppState } from '@/core';
 import { Navigation, type Options } from '@/platform/navigation';
 import { useScreenAppeared } from '@/platform/navigation/useScreenAppeared';
 import { pullToRefresh } from '@/platform/pullToRefresh';
+import { KeptLine, LoadFailure } from '@/ui/controls/KeptWork';
 import { PushService } from '../PushService';
 import { NotificationRow } from './NotificationRow';
 import { useNearEnd } from './nearEnd';
@@ -25,14 +26,17 @@ export function NotificationsScreen({ componentId }: AppScreenProps) {
   const store = useStore<AppState>();
   const info = useSelector(Selectors.notifications.info);
   const loading = useSelector(Selectors.notifications.loading);
+  const freshness = useSelector((state: AppState) => Selectors.kept.part(state, 'notifications'));
+  const keeping = useSelector(Selectors.kept.available);
+  const load = useCallback(() => dispatch(Actions.notifications.GET_NOTIFICATIONS_REQUEST()), [dispatch]);
 
   // The tab's screen is made behind the first tab at sign-in; the worker has seen nothing until it is shown.
   const shown = useScreenAppeared(Navigation, componentId);
   useEffect(() => {
     if (!shown) return;
-    dispatch(Actions.notifications.GET_NOTIFICATIONS_REQUEST());
+    load();
     PushService.resetBadge().catch((error: unknown) => console.debug('The badge could not be reset', error));
-  }, [dispatch, shown]);
+  }, [load, shown]);
 
   const notices = useMemo(() => info.results.map(noticeView), [info.results]);
   const remove = useCallback(
@@ -59,7 +63,14 @@ export function NotificationsScreen({ componentId }: AppScreenProps) {
       renderItem={renderItem}
       {...nearEnd}
       refreshing={loading}
-      onRefresh={() => dispatch(Actions.notifications.GET_NOTIFICATIONS_REQUEST())}
+      onRefresh={load}
+      ListHeaderComponent={<KeptLine keptAt={freshness.keptAt} failure={freshness.failure} />}
+      ListEmptyComponent={
+        // Notices the server never sent are not "none": a failed load says why.
+        !loading && !freshness.answered && freshness.keptAt === null && freshness.failure !== '' ? (
+          <LoadFailure reason={freshness.failure} onRetry={load} nothingKept={!keeping} />
+        ) : null
+      }
     />
   );
 }

@@ -23,6 +23,7 @@ const VIEW_BOXES: Array<[AppIconName, string]> = [
   ['Upload', '-80 -80 631.2 631.2'],
   ['File', '0 0 24 24'],
   ['ClockAlarm', '0 0 24 24'],
+  ['CloudOff', '0 0 24 24'],
   ['Done', '0 0 24 24'],
   ['Group', '0 0 16 16'],
   ['Route', '0 0 24 24'],

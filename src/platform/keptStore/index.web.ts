@@ -1,0 +1,58 @@
+import type { KeptStore } from './types';
+
+export type { KeptStore } from './types';
+
+/**
+ * The kept texts in IndexedDB, one entry per key. A browser that refuses
+ * IndexedDB (some private windows) fails every call, which the caller takes as
+ * "nothing is kept".
+ */
+const DB_NAME = 'field-worker-kept';
+const STORE = 'texts';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function finished(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+let database: Promise<IDBDatabase> | undefined;
+
+function openDb(): Promise<IDBDatabase> {
+  database ??= new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('The kept store could not be opened'));
+  }).catch((error: unknown) => {
+    database = undefined;
+    throw error;
+  });
+  return database;
+}
+
+async function write(change: (store: IDBObjectStore) => void): Promise<void> {
+  const transaction = (await openDb()).transaction(STORE, 'readwrite');
+  change(transaction.objectStore(STORE));
+  await finished(transaction);
+}
+
+export const keptStore = {
+  async get(key) {
+    const db = await openDb();
+    const text: unknown = await request(db.transaction(STORE, 'readonly').objectStore(STORE).get(key));
+    return typeof text === 'string' ? text : undefined;
+  },
+  put: (key, text) => write((store) => store.put(text, key)),
+  remove: (key) => write((store) => store.delete(key)),
+  clear: () => write((store) => store.clear()),
+} satisfies KeptStore;

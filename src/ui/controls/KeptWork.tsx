@@ -1,0 +1,105 @@
+import dayjs from 'dayjs';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { connectivity } from '@/platform/connectivity';
+import { AppIcons } from '@/ui/icons/AppIcons';
+import { DateFormats } from '@/ui/theme/DateFormats';
+import { useThemeColors } from '@/ui/theme/useTheme';
+import { AppButton } from './AppButton';
+import { AppText } from './AppText';
+
+const ICON_SIZE = 20;
+
+/** The time a kept answer came: its clock time today, with the date on another day. */
+export function keptTime(keptAt: number, now = Date.now()): string {
+  const at = dayjs(keptAt);
+  return at.isSame(now, 'day') ? at.format(DateFormats.time24) : at.format(DateFormats.jobCard);
+}
+
+/** What the line over kept work says: offline, the server's failure, or an update still on its way. */
+export function keptLineText(keptAt: number, failure: string, online: boolean): string {
+  const time = keptTime(keptAt);
+  if (!online) return `Offline · as of ${time}`;
+  if (failure !== '') return `Not updated: ${failure} · as of ${time}`;
+  return `Updating · as of ${time}`;
+}
+
+export interface KeptLineProps {
+  /** When the kept answer drawn below came; null draws nothing (the server's answer is drawn). */
+  keptAt: number | null;
+  /** Why the last load failed; empty when it did not. */
+  failure: string;
+}
+
+/** One line above a list or a screen drawn from the work kept on the phone, saying as of when it is. */
+export function KeptLine({ keptAt, failure }: KeptLineProps) {
+  const colors = useThemeColors();
+  const online = useSyncExternalStore(connectivity.subscribe, connectivity.isOnline);
+  if (keptAt === null) return null;
+  const text = keptLineText(keptAt, failure, online);
+  return (
+    <View
+      testID="kept-line"
+      role="status"
+      aria-label={text}
+      style={[styles.line, { backgroundColor: colors.common.white, borderColor: colors.text.caution }]}
+    >
+      <View aria-hidden>
+        <AppIcons.CloudOff width={ICON_SIZE} height={ICON_SIZE} fill={colors.text.caution} />
+      </View>
+      <AppText.M size={14} color={colors.common.black} style={styles.text}>
+        {text}
+      </AppText.M>
+    </View>
+  );
+}
+
+export interface LoadFailureProps {
+  reason: string;
+  onRetry: () => void;
+  /** The phone keeps no work, so nothing can be drawn without the server. */
+  nothingKept: boolean;
+}
+
+/** A list that could not be loaded and has nothing to show: why, and a way to ask again. */
+export function LoadFailure({ reason, onRetry, nothingKept }: LoadFailureProps) {
+  const colors = useThemeColors();
+  return (
+    <View testID="load-failure" style={styles.failure}>
+      <AppText.M size={18} color={colors.text.danger} style={styles.centred}>
+        {`Jobs could not be loaded: ${reason}`}
+      </AppText.M>
+      {nothingKept ? (
+        <AppText.M size={14} color={colors.text.secondary} style={styles.centred}>
+          Nothing is kept on this phone: the lists need a connection.
+        </AppText.M>
+      ) : null}
+      <AppButton title="Try again" onPress={onRetry} buttonStyle={styles.retry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    marginHorizontal: 10,
+    marginTop: 8,
+    borderRadius: 6,
+    borderLeftWidth: 4,
+  },
+  text: { flex: 1 },
+  failure: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 20,
+    minHeight: 300,
+  },
+  centred: { textAlign: 'center' },
+  retry: { minWidth: 160, minHeight: 44 },
+});
