@@ -70,25 +70,12 @@ function percentage(progressId: string | number, progress: Readonly<Record<strin
   return fraction ? `${Math.round(fraction * 100)}%` : null;
 }
 
-/**
- * One toast, drawn in its own see-through overlay: it grows in at its slot,
- * shows how long it has left, slides to its place in the stack as toasts above
- * it close, and fades out when closed.
- */
-export function AppToastOverlay({
-  toastId,
-  message,
-  duration,
-  type,
-  delayed,
-  progressId,
-  hideOnPress,
-  toastOffsetIndex,
-  hideToast = false,
-}: ToastOverlayProps & NavigationScreenProps) {
-  const theme = useThemeColors();
-  const colors = toastColors(type, theme);
-  const progress = useSelector(Selectors.job.uploadProgress);
+type ToastMotionInput = Pick<ToastOverlayProps, 'toastId' | 'toastOffsetIndex' | 'duration' | 'delayed'> & {
+  hideToast: boolean;
+};
+
+/** The toast's motion: it grows in at its slot, counts down, slides as toasts above it close, and fades when closed. */
+function useToastMotion({ toastId, toastOffsetIndex, duration, delayed, hideToast }: ToastMotionInput) {
   const index = useSyncExternalStore(AppToast.subscribe, () =>
     AppToast.openToasts().findIndex((toast) => toast.id === toastId),
   );
@@ -119,6 +106,30 @@ export function AppToastOverlay({
     const fade = opacity.to(0, { duration: FADE_MS, easing: 'linear' });
     return () => fade.stop();
   }, [opacity, hideToast]);
+
+  return { offset, opacity, grow, bar };
+}
+
+/**
+ * One toast, drawn in its own see-through overlay: it grows in at its slot,
+ * shows how long it has left, slides to its place in the stack as toasts above
+ * it close, and fades out when closed.
+ */
+export function AppToastOverlay({
+  toastId,
+  message,
+  duration,
+  type,
+  delayed,
+  progressId,
+  hideOnPress,
+  toastOffsetIndex,
+  hideToast = false,
+}: ToastOverlayProps & NavigationScreenProps) {
+  const theme = useThemeColors();
+  const colors = toastColors(type, theme);
+  const progress = useSelector(Selectors.job.uploadProgress);
+  const { offset, opacity, grow, bar } = useToastMotion({ toastId, toastOffsetIndex, duration, delayed, hideToast });
 
   const percent = percentage(progressId, progress);
   return (
