@@ -1,8 +1,14 @@
 import { expect, test } from './fixtures';
 import { alertDialog, callsTo, countRequests, requestsSettled, resetServer } from './helpers';
-import { cardOfType, confirmChange, CREW, northOfSite, signInToJobs, standAt } from './jobsHelpers';
-
-const NOT_SENT = 'No connection: the status was not sent. Try again when you have signal.';
+import {
+  cardOfType,
+  confirmChange,
+  CREW,
+  northOfSite,
+  signInToJobs,
+  standAt,
+  STATUS_NOT_SENT,
+} from './jobsHelpers';
 
 // A press while the phone has no connection is answered at once and nothing is kept to go later:
 // the status on the card changes only with the server's answer to a press made online.
@@ -32,9 +38,9 @@ for (const when of ['at the press', 'while the question is open'] as const) {
       await context.setOffline(true);
       await confirmChange(page, 'Set status to EnRoute?');
     }
-    const told = page.getByTestId('app-toast').filter({ hasText: NOT_SENT });
+    const told = page.getByTestId('app-toast').filter({ hasText: STATUS_NOT_SENT });
     await expect(told).toHaveCount(1);
-    await expect(told.getByText(NOT_SENT, { exact: true })).toBeVisible();
+    await expect(told.getByText(STATUS_NOT_SENT, { exact: true })).toBeVisible();
     // Asked nothing more, the card as it was, the button free again.
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(page.getByText('Updating status...')).toHaveCount(0);
