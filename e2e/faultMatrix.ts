@@ -32,7 +32,8 @@ export const FAULT_NOTES: Record<FaultName, string> = {
   'empty 2xx': '200 with an empty body',
   'wrong shape': '200 with valid JSON of the wrong shape (a list, or a record without the fields read)',
   hang: "no answer (the app's request time limit ends it: 30 s, an upload 60 s without progress)",
-  dropped: 'the connection cut before any answer',
+  dropped:
+    'the server cuts the connection before any answer, every try: Chromium sends such a request again by itself, so the page sees one request and the server several',
   offline: 'the browser offline',
 };
 
@@ -95,15 +96,23 @@ export interface ArmedFault {
   disarm(): Promise<void>;
   /** After a hang: moves the page's clock past the app's time limit. */
   passTimeLimit(): Promise<void>;
+  /** Dropped, once disarmed: how many tries of the request the server cut (the browser's own included). */
+  cutTries(): number;
 }
+
+/** More tries than Chromium sends by itself of one request whose connection was cut before any answer. */
+export const DROPPED_TRIES = 10;
 
 /**
  * Arms `fault` for the next request of `row` from this page. Answers are
  * made by the browser's own routing, so no request of another test or path
- * is touched; offline is the browser's.
+ * is touched; offline is the browser's. A dropped request is cut by the
+ * server: as the page lets it go, a drop is set for its exact path and query.
  */
 export async function armFault(page: Page, row: MatrixRow, fault: FaultName): Promise<ArmedFault> {
   let taken = 0;
+  let dropId: number | undefined;
+  let cut = 0;
   const held: Route[] = [];
   const handler = async (route: Route) => {
     const request = route.request();
@@ -119,7 +128,19 @@ export async function armFault(page: Page, row: MatrixRow, fault: FaultName): Pr
       return;
     }
     if (fault === 'dropped') {
-      await route.abort('connectionreset');
+      const armed = await page.request.post('/__admin/faults', {
+        data: {
+          instance: 'production',
+          method: row.method,
+          path: address.pathname.replace(/^\/api\/v1\//, ''),
+          ...(address.search === '' ? {} : { query: address.search.slice(1) }),
+          mode: 'drop',
+          count: DROPPED_TRIES,
+        },
+      });
+      expect(armed.ok()).toBe(true);
+      dropId = ((await armed.json()) as { fault: { id: number } }).fault.id;
+      await route.fallback();
       return;
     }
     const answer = answerOf(fault, row);
@@ -138,9 +159,18 @@ export async function armFault(page: Page, row: MatrixRow, fault: FaultName): Pr
         return;
       }
       await page.unroute('**/api/v1/**', handler);
+      if (dropId !== undefined) {
+        // Chromium gives up before the drops run out; those left would cut the next requests to this address.
+        const listed = (await (await page.request.get('/__admin/faults')).json()) as {
+          faults: Array<{ id: number; hits: number }>;
+        };
+        cut = listed.faults.find((one) => one.id === dropId)?.hits ?? DROPPED_TRIES;
+        expect((await page.request.delete(`/__admin/faults/${dropId}`)).ok()).toBe(true);
+      }
       // The app gave up on a held request: the browser cancelled it, so letting it go may fail.
       for (const route of held) await route.abort('timedout').catch(() => undefined);
     },
+    cutTries: () => cut,
     passTimeLimit: async () => {
       await expect.poll(() => taken, { message: `${row.name} was not sent` }).toBe(1);
       await page.clock.fastForward(row.upload === true ? HANG_MS.upload : HANG_MS.request);
@@ -151,7 +181,7 @@ export async function armFault(page: Page, row: MatrixRow, fault: FaultName): Pr
 /** The console errors Chromium logs for a request answered with an error status, cut, or sent offline. */
 export const PROVOKED_CONSOLE_ERRORS = [
   /Failed to load resource: the server responded with a status of \d+ .*\(http:\/\/[^)]*\/api\/v1\//,
-  /Failed to load resource: net::ERR_(CONNECTION_RESET|INTERNET_DISCONNECTED|FAILED|TIMED_OUT)/,
+  /Failed to load resource: net::ERR_(CONNECTION_RESET|EMPTY_RESPONSE|INTERNET_DISCONNECTED|FAILED|TIMED_OUT)/,
 ];
 
 // ---- the record and the table --------------------------------------------

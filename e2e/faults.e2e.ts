@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import {
   armFault,
   clearRecords,
+  DROPPED_TRIES,
   FAULTS,
   PROVOKED_CONSOLE_ERRORS,
   recordCell,
@@ -46,6 +47,7 @@ import {
   signInToJobs,
   smallJpeg,
   standAt,
+  STATUS_NOT_SENT,
 } from './jobsHelpers';
 
 // Each test serves one screen: one sign-in, then every fault in turn against each request the
@@ -271,31 +273,69 @@ async function listSettles(page: Page): Promise<void> {
   await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
 }
 
-/** Toasts and dialogs on screen; progress toasts ("Updating status...") are not a message. */
-function messages(page: Page): Locator {
-  return page.locator('[role="alertdialog"], [data-testid="app-toast"]').filter({ hasNotText: /\.\.\.$/ });
+interface Watched {
+  toastsSeen: string[];
+  /** A toast's or a dialog's text as the worker reads it, without its buttons; a progress toast's without its percentage. */
+  messageText: (element: Element) => string;
 }
+
+/**
+ * Records in the page every toast as it appears: one that closes by its own
+ * time before the cell is read still counts, so a cell does not depend on how
+ * long the requests took. Progress toasts ("Updating status...") are not a
+ * message.
+ */
+async function watchToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const watched = window as unknown as Watched;
+    watched.messageText = (element) => {
+      const copy = element.cloneNode(true) as HTMLElement;
+      copy.querySelectorAll('[role="button"], button').forEach((button) => button.remove());
+      const lines = copy.textContent.trim().replace(/\s*\d+%$/, '');
+      if (element.getAttribute('role') !== 'alertdialog') return `toast: ${lines}`;
+      const title = element.getAttribute('aria-label') ?? '';
+      return `alert "${title}": ${lines.startsWith(title) ? lines.slice(title.length).trim() : lines}`;
+    };
+    watched.toastsSeen = [];
+    const known = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const element of document.querySelectorAll('[data-testid="app-toast"]')) {
+        if (known.has(element)) continue;
+        known.add(element);
+        const text = watched.messageText(element);
+        if (!text.endsWith('...')) watched.toastsSeen.push(text);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const dialogs = (page: Page) => page.locator('[role="alertdialog"]');
+
+const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as Watched).toastsSeen.length);
+
+/** The toasts recorded since the last call. */
+const takeToasts = (page: Page) => page.evaluate(() => (window as unknown as Watched).toastsSeen.splice(0));
 
 /**
  * Waits for what the app tells the worker, reads it, and closes it (a dialog
  * by its button, a toast by its close button or its own time), so the screen
- * is as before. `none`: the request fails silently; nothing may show.
+ * is as before. The dialogs are those still open (a question the worker's
+ * step answered is part of the step), the toasts every one that showed; in a
+ * fixed order, since requests racing each other show theirs in either.
+ * `none`: the request fails silently; nothing may show.
  */
 async function readAndClose(page: Page, none = false): Promise<string> {
-  const shown = messages(page);
+  if (!none) {
+    await expect
+      .poll(async () => (await toastsSeen(page)) + (await dialogs(page).count()))
+      .toBeGreaterThan(0);
+  }
   // Whatever the answers bring has come once no request is on its way: a toast and a dialog may come together.
-  if (!none) await expect(shown.first()).toBeVisible();
   await requestsSettled(page);
-  const texts = await shown.evaluateAll((elements) =>
-    elements.map((element) => {
-      const copy = element.cloneNode(true) as HTMLElement;
-      copy.querySelectorAll('[role="button"], button').forEach((button) => button.remove());
-      const lines = copy.textContent.trim();
-      if (element.getAttribute('role') !== 'alertdialog') return `toast: ${lines}`;
-      const title = element.getAttribute('aria-label') ?? '';
-      return `alert "${title}": ${lines.startsWith(title) ? lines.slice(title.length).trim() : lines}`;
-    }),
+  const open = await dialogs(page).evaluateAll((elements) =>
+    elements.map((element) => (window as unknown as Watched).messageText(element)),
   );
+  const texts = [...open, ...(await takeToasts(page))].sort();
   for (const dialog of await page.getByRole('alertdialog').all()) {
     await dialog.getByRole('button').last().click();
   }
@@ -339,12 +379,19 @@ async function runRow(
     await test.step(`${row.name} × ${fault}`, async () => {
       const expected = expectedText(plan.expected, fault);
       const armed = await armFault(page, row, fault);
+      // What the last cell's recovery showed is not this cell's.
+      await takeToasts(page);
       await plan.act(fault);
       if (fault === 'hang') await armed.passTimeLimit();
       const seen = plan.see !== undefined ? await plan.see(fault) : await readAndClose(page, expected === '');
       await armed.disarm();
       recordCell(row, fault, seen);
       if (fault !== 'offline') expect(armed.taken(), 'the request reached the fault').toBe(1);
+      // The page sent it once; the server cut it and every try Chromium sent again by itself, until it gave up.
+      if (fault === 'dropped') {
+        expect(armed.cutTries()).toBeGreaterThanOrEqual(1);
+        expect(armed.cutTries()).toBeLessThan(DROPPED_TRIES);
+      }
       if (expected === '') expect(seen).toBe('');
       else {
         const pattern = typeof expected === 'string' ? startsWith(expected) : expected;
@@ -374,6 +421,7 @@ test.beforeEach(async ({ page, request, allowConsoleError }) => {
   for (const pattern of PROVOKED_CONSOLE_ERRORS) allowConsoleError(pattern);
   await resetServer(request);
   await countRequests(page);
+  await watchToasts(page);
   await page.clock.install();
 });
 
@@ -425,7 +473,7 @@ test('the sign-in screen: sign-in and password recovery', async ({ page }) => {
     see: async () => {
       await expect(result).toBeVisible();
       const screenText = (await result.first().innerText()).trim();
-      const toast = (await messages(page).count()) > 0 ? await readAndClose(page) : '';
+      const toast = (await toastsSeen(page)) > 0 ? await readAndClose(page) : '';
       return [`screen: ${screenText}`, toast].filter((text) => text !== '').join(' + ');
     },
     after: async () => {
@@ -555,14 +603,16 @@ test('the jobs tab: the in-progress list, confirmations, status change and has-s
   const before = (await badge.textContent()) ?? '';
   const enRoute = card.getByRole('button', { name: 'Set to EnRoute' });
   await runRow(page, ROWS.statusChange, {
-    act: async () => {
+    act: async (fault) => {
       await enRoute.click();
-      await confirmChange(page, 'Set status to EnRoute?');
+      // Offline, the press is refused before the question.
+      if (fault !== 'offline') await confirmChange(page, 'Set status to EnRoute?');
     },
     expected: {
       ...prefixed('Update status: '),
       'empty 2xx': 'Update status: The server did not send the changed job',
       'wrong shape': 'Update status: The server did not send the changed job',
+      offline: STATUS_NOT_SENT,
     },
     after: async () => {
       // Nothing changed on the card: the server did not confirm the status.
@@ -772,8 +822,10 @@ test('photos on the job card: job photos and the parking photo', async ({ page, 
     page,
     ROWS.parkingPhoto,
     {
-      act: async () => {
+      act: async (fault) => {
         await secured().click();
+        // Offline, the press is refused before the photo is asked for.
+        if (fault === 'offline') return;
         const chooser = page.waitForEvent('filechooser');
         await page
           .getByRole('alertdialog', { name: 'Parking photo' })
@@ -786,6 +838,7 @@ test('photos on the job card: job photos and the parking photo', async ({ page, 
         ...uploadFailures('Photo upload error: '),
         'empty 2xx': 'Success! Need to upload next photo at:',
         'wrong shape': 'Success! Need to upload next photo at:',
+        offline: STATUS_NOT_SENT,
       },
       after: async (fault) => {
         if (fault === 'empty 2xx' || fault === 'wrong shape') {
@@ -794,11 +847,12 @@ test('photos on the job card: job photos and the parking photo', async ({ page, 
           ({ card, shiftId } = await again());
           return;
         }
-        await keptThenDiscarded(page, card, fault, `Photo for job #${shiftId} uploaded!`);
+        // Offline no photo was taken: nothing waits in the outbox.
+        if (fault === 'offline') await expect(card.getByTestId(/^outbox-/)).toHaveCount(0);
+        else await keptThenDiscarded(page, card, fault, `Photo for job #${shiftId} uploaded!`);
         // The status waits for a photo the server has; a kept photo sent later does not set it.
         await expect(card.getByTestId('status-badge')).toContainText('OnLocation');
         await expect(secured()).toBeEnabled();
-        if (fault === 'offline') ({ card, shiftId } = await again());
       },
     },
     SUCCESSES_LAST,

@@ -7,6 +7,9 @@ export const FIELD_SITE = { latitude: 40.7316, longitude: -73.9861 } as const;
 export const CREW = { email: 'crew@fieldworker.example', password: 'demo1234' } as const;
 export const NEW_HIRE = { email: 'newhire@fieldworker.example', password: 'demo1234' } as const;
 
+/** What a status press tells the worker while the phone knows it is offline. */
+export const STATUS_NOT_SENT = 'No connection: the status was not sent. Try again when you have signal.';
+
 /** Metres per degree of latitude. */
 const METRES_PER_DEGREE = 111_195;
 

@@ -227,6 +227,7 @@ function registerHarness(app: FastifyInstance, target: AdminTarget): void {
       instance: rules.optional(rules.oneOf(...INSTANCE_NAMES)),
       method: rules.optional(rules.oneOf('GET', 'POST', 'PUT', 'PATCH', 'DELETE')),
       path: shortText(500),
+      query: rules.optional(shortText(500)),
       count: rules.optional(rules.integer({ min: 1, max: FAULT_COUNT_LIMIT })),
       mode: rules.oneOf(...FAULT_MODES),
       status: rules.optional(rules.integer({ min: 200, max: 599 })),
@@ -242,6 +243,12 @@ function registerHarness(app: FastifyInstance, target: AdminTarget): void {
     expectQuery(req, {});
     target.faults.clear();
     return { ok: true };
+  });
+
+  app.delete<{ Params: { id: string } }>('/__admin/faults/:id', async (req) => {
+    expectQuery(req, {});
+    const id = rules.intText({ min: 1 }).check(req.params.id, 'the fault id in the path');
+    return { removed: target.faults.remove(id) };
   });
 
   app.post('/__admin/reset', async (req) => {

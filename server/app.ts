@@ -96,6 +96,12 @@ function rewriteTarget(req: IncomingMessage): string {
   return '/';
 }
 
+/** The call's query fields as parsed. */
+function queryOf(req: FastifyRequest): Readonly<Record<string, unknown>> {
+  const { query } = req;
+  return typeof query === 'object' && query !== null ? (query as Record<string, unknown>) : {};
+}
+
 function pathOf(req: FastifyRequest): string {
   return req.url.split('?')[0];
 }
@@ -323,7 +329,7 @@ async function registerApiInstance(wiring: Wiring, instance: ApiInstance): Promi
         instance.log.open(req, path);
         // A worker's route checks the token before the body is read: an upload without one is
         // refused before any part of it is taken in. A fault waiting for the call still takes it.
-        if (req.routeOptions.config.worker === true && !faults.awaits(instance.name, req.method, path)) api.authenticate(req);
+        if (req.routeOptions.config.worker === true && !faults.awaits(instance.name, req.method, path, queryOf(req))) api.authenticate(req);
       });
       scope.addHook('preValidation', async (req, reply) => {
         if (!req.isMultipart()) return;
@@ -337,7 +343,7 @@ async function registerApiInstance(wiring: Wiring, instance: ApiInstance): Promi
       });
       scope.addHook('preHandler', async (req, reply) => {
         recordBody(req);
-        const fault = faults.take(instance.name, req.method, pathOf(req).slice(instance.prefix.length));
+        const fault = faults.take(instance.name, req.method, pathOf(req).slice(instance.prefix.length), queryOf(req));
         if (fault !== undefined) return applyFault(fault, req, reply, hanging);
       });
       registerIdempotency(scope, api);

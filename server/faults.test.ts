@@ -74,6 +74,12 @@ describe('respond', () => {
     server.faults.add({ path: 'app-versions', mode: 'respond', status: 503 });
     expect((await send(`${server.apiUrl}app-versions?last_version=true&os_type=ios`)).status).toBe(503);
   });
+
+  it('takes only calls with the query fields it names, whatever else they carry', async () => {
+    server.faults.add({ path: 'app-versions', query: 'os_type=ios', mode: 'respond', status: 503, count: 9 });
+    const status = async (query: string) => (await send(`${server.apiUrl}app-versions?${query}`)).status;
+    expect([await status('last_version=true&os_type=android'), await status('os_type=ios&last_version=true')]).toEqual([200, 503]);
+  });
 });
 
 describe('hang and drop', () => {
@@ -144,6 +150,10 @@ describe('admin routes', () => {
     const listed = (await send(faultsUrl())).json as { faults: Fault[] };
     expect(listed.faults.map((f) => [f.path, f.remaining, f.hits])).toEqual([['user/login', 1, 1], ['user', 1, 0]]);
 
+    const staging = listed.faults[1].id;
+    expect((await send(`${faultsUrl()}/${staging}`, { method: 'DELETE' })).json).toEqual({ removed: true });
+    expect((await send(`${faultsUrl()}/${staging}`, { method: 'DELETE' })).json).toEqual({ removed: false });
+    expect(((await send(faultsUrl())).json as { faults: Fault[] }).faults.map((f) => f.path)).toEqual(['user/login']);
     expect((await send(faultsUrl(), { method: 'DELETE' })).json).toEqual({ ok: true });
     expect((await send(faultsUrl())).json).toEqual({ faults: [] });
     expect((await signIn()).status).toBe(200);
@@ -157,6 +167,7 @@ describe('admin routes', () => {
     ['a path with the prefix', { path: '/api/v1/user', mode: 'hang' }, /^path is relative to the API prefix/],
     ['an unknown instance', { instance: 'qa', path: 'user', mode: 'hang' }, /^body\.instance must be one of "production", "staging"/],
     ['an unknown key', { path: 'user', mode: 'hang', delay: 5 }, /^Unexpected key "delay" in body/],
+    ['a query with its question mark', { path: 'user', query: '?a=1', mode: 'hang' }, /^query is the fields to match/],
   ])('refuses a fault with %s', async (_, plan, message) => {
     const answer = await send(faultsUrl(), { json: plan });
     expect(answer.status).toBe(400);

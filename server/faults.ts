@@ -17,6 +17,8 @@ export interface FaultPlan {
   method?: string;
   /** Relative to the API prefix, without the query: `user/login`. `*` stands for one path segment: `jobs/*`. */
   path: string;
+  /** Query fields the call must carry with these values (`workerStatus=new`); others may come too. Any query when left out. */
+  query?: string;
   /** How many matching calls it takes; 1 when left out. */
   count?: number;
   mode: FaultMode;
@@ -35,6 +37,7 @@ export interface Fault {
   readonly instance?: InstanceName;
   readonly method?: string;
   readonly path: string;
+  readonly query?: string;
   readonly mode: FaultMode;
   readonly status: number;
   readonly body: string;
@@ -77,12 +80,16 @@ export class FaultInjector {
     if (plan.location !== undefined && !/^\/[^/\\]/.test(plan.location)) {
       throw badRequest('location is a path on this server: "/api/v1/user"');
     }
+    if (plan.query !== undefined && (plan.query === '' || plan.query.startsWith('?'))) {
+      throw badRequest('query is the fields to match, without the question mark: "workerStatus=new"');
+    }
     const textBody = typeof plan.body === 'string';
     const fault: Fault = {
       id: ++this.lastId,
       instance: plan.instance,
       method: plan.method?.toUpperCase(),
       path: plan.path,
+      query: plan.query,
       mode: plan.mode,
       status,
       body: plan.body === undefined ? '' : textBody ? (plan.body as string) : JSON.stringify(plan.body),
@@ -96,20 +103,24 @@ export class FaultInjector {
     return fault;
   }
 
-  private find(instance: InstanceName, method: string, path: string): Fault | undefined {
+  private find(instance: InstanceName, method: string, path: string, query: Readonly<Record<string, unknown>>): Fault | undefined {
     return this.faults.find(
-      (f) => (f.instance === undefined || f.instance === instance) && (f.method === undefined || f.method === method) && this.patterns.get(f.id)?.test(path),
+      (f) =>
+        (f.instance === undefined || f.instance === instance) &&
+        (f.method === undefined || f.method === method) &&
+        this.patterns.get(f.id)?.test(path) &&
+        (f.query === undefined || [...new URLSearchParams(f.query)].every(([name, value]) => query[name] === value)),
     );
   }
 
   /** Whether a fault waits for this call (without taking it). */
-  awaits(instance: InstanceName, method: string, path: string): boolean {
-    return this.find(instance, method, path) !== undefined;
+  awaits(instance: InstanceName, method: string, path: string, query: Readonly<Record<string, unknown>> = {}): boolean {
+    return this.find(instance, method, path, query) !== undefined;
   }
 
   /** The first fault that matches this call, counted as taken; nothing when none matches. */
-  take(instance: InstanceName, method: string, path: string): Fault | undefined {
-    const fault = this.find(instance, method, path);
+  take(instance: InstanceName, method: string, path: string, query: Readonly<Record<string, unknown>> = {}): Fault | undefined {
+    const fault = this.find(instance, method, path, query);
     if (fault === undefined) return undefined;
     fault.remaining -= 1;
     fault.hits += 1;
@@ -123,6 +134,14 @@ export class FaultInjector {
   /** Faults still waiting for calls, oldest first. */
   list(): readonly Fault[] {
     return this.faults.map((fault) => ({ ...fault }));
+  }
+
+  /** Takes one fault away before its calls are used up; false when it is gone already. */
+  remove(id: number): boolean {
+    const before = this.faults.length;
+    this.faults = this.faults.filter((f) => f.id !== id);
+    this.patterns.delete(id);
+    return this.faults.length < before;
   }
 
   clear(): void {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_FAILURE } from '@/api';
 import { Actions, ActionTypes as T, Selectors, type AppAction } from '@/core';
 import type { AppStoreType } from '@/app/store';
@@ -15,6 +15,7 @@ import { connectivity } from '@/platform/connectivity';
 import { fakeLocalNotifications } from '@/platform/localNotifications/fake';
 import { toastSaying, until, openToastMessages } from '@/test/harness';
 import { AppToast } from '@/ui/toast';
+import { STATUS_NOT_SENT } from './lastingError';
 import type { ServerShift } from '../../../server/seed/jobs';
 import { startTestServer, type TestServer } from '../../../server/testing';
 
@@ -35,6 +36,9 @@ beforeEach(() => {
   for (const toast of AppToast.openToasts()) AppToast.close(toast.id);
   ({ store, actions } = recordingStore(server, DEMO));
 });
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const seeded = (jobType: number, workerStatus: number) => seededShift(server, jobType, workerStatus);
 
@@ -54,6 +58,19 @@ const seen = (type: string) => actionsOfType(actions, type);
 const settled = (type: string, count = 1) => untilRecorded(actions, type, count);
 
 const pending = (shiftId: number) => Selectors.jobsList.statusPending(store.getState(), shiftId);
+
+type StatusOfChange = Parameters<typeof Actions.jobsList.UPDATE_JOB_STATUS_REQUEST>[0]['status'];
+
+/** The change of a seeded shift to `status`, as a status button asks for it. */
+const changeStatus = (shift: ServerShift, status: StatusOfChange) =>
+  store.dispatch(
+    Actions.jobsList.UPDATE_JOB_STATUS_REQUEST({
+      jobId: shift.jobId,
+      status,
+      shiftId: shift.confirmationNumber,
+      date: shift.date,
+    }),
+  );
 
 /** The shifts whose status request has ended, in order. */
 const endsOf = () => seen(T.Jobslist.UPDATE_JOB_STATUS_END).map((action) => action.payload);
@@ -327,14 +344,7 @@ describe('status updates', () => {
     async (target, _failure, fault, message) => {
       const shift = seeded(3, target === 5 ? 8 : 1);
       server.faults.add({ method: 'PUT', path: `jobs/${shift.jobId}/workers`, ...fault });
-      store.dispatch(
-        Actions.jobsList.UPDATE_JOB_STATUS_REQUEST({
-          jobId: shift.jobId,
-          status: target,
-          shiftId: shift.confirmationNumber,
-          date: shift.date,
-        }),
-      );
+      changeStatus(shift, target);
       expect(pending(shift.confirmationNumber)).toBe(true);
       await settled(T.Jobslist.UPDATE_JOB_STATUS_ERROR);
       expect(await toastSaying(`Update status: ${message}`)).toMatchObject({
@@ -444,15 +454,52 @@ describe('a status change that fails', () => {
   it.each([
     ['a server failure', { mode: 'respond', status: 503 }, false],
     ['a lost session', { mode: 'respond', status: 401 }, false],
-    ['no answer while the phone knows it is offline', { mode: 'drop' }, true],
-  ] as const)('%s: the list is not fetched again', async (_label, fault, offline) => {
+    ['no answer, the connection gone once the request was out', { mode: 'drop' }, true],
+  ] as const)('%s: the list is not fetched again', async (_label, fault, goesOffline) => {
     server.faults.add({ method: 'PUT', path: 'jobs/*/workers', ...fault });
-    vi.spyOn(connectivity, 'isOnline').mockReturnValue(!offline);
+    const sent = () =>
+      server.production.log
+        .entries()
+        .some((entry) => entry.method === 'PUT' && /^jobs\/\d+\/workers$/.test(entry.path));
+    vi.spyOn(connectivity, 'isOnline').mockImplementation(() => !goesOffline || !sent());
     const { reads } = await pressOnLocation();
+    expect(sent()).toBe(true);
     expect(seen(T.Jobslist.GET_PROGRESS_JOBS_REQUEST)).toHaveLength(1);
     expect(seen(T.Job.GET_JOB_REQUEST)).toEqual([]);
     expect(progressReads()).toHaveLength(reads);
   });
+});
+
+describe('a status change while the phone knows it is offline', () => {
+  it.each([
+    [2, 'Updating status...'],
+    [5, 'Ending shift...'],
+  ] as const)(
+    'to %i: nothing is sent, the worker is told at once, the request ends once',
+    async (target, progress) => {
+      const shift = seeded(3, target === 5 ? 8 : 1);
+      vi.spyOn(connectivity, 'isOnline').mockReturnValue(false);
+      const info = vi.spyOn(AppToast, 'info');
+      changeStatus(shift, target);
+      await settled(T.Jobslist.UPDATE_JOB_STATUS_ERROR);
+      expect(await toastSaying(STATUS_NOT_SENT)).toMatchObject({
+        type: 'error',
+        duration: 0,
+        hideOnPress: true,
+      });
+      expect(info).not.toHaveBeenCalledWith(expect.objectContaining({ message: progress }));
+      expect(server.production.log.find('PUT', `jobs/${shift.jobId}/workers`)).toEqual([]);
+      expect(endsOf()).toEqual([shift.confirmationNumber]);
+      expect(pending(shift.confirmationNumber)).toBe(false);
+      expect(seen(T.Jobslist.UPDATE_JOB_STATUS_ERROR).map((action) => action.payload)).toEqual([
+        STATUS_NOT_SENT,
+      ]);
+      expect(seen(T.Job.END_SHIFT_REQUEST)).toEqual([]);
+      expect(store.getState().job.loaders.status).toBe(false);
+      expect(seen(T.Jobslist.GET_PROGRESS_JOBS_REQUEST)).toEqual([]);
+      expect(shift.workerStatus).toBe(target === 5 ? 8 : 1);
+    },
+  );
 });
 
 describe('has seen', () => {

@@ -5,7 +5,7 @@ import { Actions, ActionTypes, Selectors, type ActionOfType, type AppAction } fr
 import { JobStatus, WorkerStatus, type JobListName, type JobListPage, type JobRecord } from '@/jobs/model';
 import { ShiftReminder } from '@/notifications';
 import { connectivity } from '@/platform/connectivity';
-import { showLastingError } from './lastingError';
+import { showLastingError, STATUS_NOT_SENT, statusCannotGo } from './lastingError';
 import { AppToast, type CloseToast } from '@/ui/toast';
 
 function* loadProgressList(): SagaIterator {
@@ -63,7 +63,7 @@ const loadCompletedList = listLoader(
  * none the app could read), so the server may have made the change; or the
  * server refused the request itself, often because the shift had moved on.
  * Not after a server failure, nor a lost session (the worker is signed out),
- * nor while the phone knows it is offline (the request never left).
+ * nor while the phone knows it is offline (no list could come either).
  */
 function mayDifferOnServer(error: unknown): boolean {
   if (!isApiError(error)) return connectivity.isOnline();
@@ -71,7 +71,9 @@ function mayDifferOnServer(error: unknown): boolean {
 }
 
 /**
- * Sends a status change; the server's answer is the confirmation. When it
+ * Sends a status change; the server's answer is the confirmation. While the
+ * phone knows it is offline nothing is sent, now or later, and the worker is
+ * told so at once. When it
  * fails in a way that may leave the card behind the server, the in-progress
  * list is fetched again (and the shift, when it is open) so the card shows
  * what the server holds. Its end is put exactly once, with or without
@@ -92,6 +94,11 @@ function* updateJobStatus(
     } catch (error) {
       console.debug('A listener of the status update end failed', error);
     }
+  }
+  if (statusCannotGo()) {
+    yield call(end);
+    yield put(Actions.jobsList.UPDATE_JOB_STATUS_ERROR(STATUS_NOT_SENT));
+    return;
   }
   const hide = (yield call(AppToast.info, {
     message: endingShift ? 'Ending shift...' : 'Updating status...',

@@ -4,6 +4,7 @@ import { Actions } from '@/core';
 import { EMPTY_JOB, JobType, WorkerStatus as S, type JobRecord } from '@/jobs/model';
 import { LocationModal } from '@/location/LocationModal';
 import { clearFakeAlerts, fakeAlerts, pressFakeAlertButton } from '@/platform/alert/fake';
+import { connectivity } from '@/platform/connectivity';
 import { fakePermissions } from '@/platform/permissions/fake';
 import { fakePosition, position } from '@/platform/position/fake';
 import { AppToast } from '@/ui/toast';
@@ -236,6 +237,22 @@ describe('a position not known yet', () => {
     expect(openToastMessages()).toEqual([
       'Your position could not be found: No answer from the location services within 30 seconds',
     ]);
+  });
+
+  it.each([
+    ['a change is refused at once: no fix, no question', S.$Location, ['lock', 'unlock']],
+    ['the way to the timesheet still opens', S.$Review, ['lock', 'timesheet', 'unlock']],
+  ] as const)('while the phone knows it is offline, %s', async (_label, target, steps) => {
+    vi.spyOn(connectivity, 'isOnline').mockReturnValue(false);
+    const { host, done, locked } = hostFor(job(JobType.Parking, target === S.$Review ? S.$Secured : S.$Enroute), stateWith({ at: { latitude: 0, longitude: 0 } }));
+    await runStatusPress(target, host);
+    expect(done).toEqual(steps);
+    expect(locked()).toBe(false);
+    expect(fakeAlerts()).toEqual([]);
+    expect(openToastMessages()).toEqual(
+      target === S.$Review ? [] : ['No connection: the status was not sent. Try again when you have signal.'],
+    );
+    expect(fakePosition.currentRequests).toHaveLength(target === S.$Review ? 1 : 0);
   });
 
   it('is not read without the permission: the permission is asked for instead', async () => {

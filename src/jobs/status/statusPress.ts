@@ -1,5 +1,6 @@
 import { isRecord } from '@/core/records';
 import type { AppState } from '@/core';
+import { statusCannotGo } from '@/jobs/effects/lastingError';
 import { JobType, JobWorkerStatus, type JobRecord, type WorkerStatusNumber } from '@/jobs/model';
 import { GeoTracker, LocationModal, LocationService } from '@/location';
 import { Alert } from '@/platform/alert';
@@ -74,6 +75,11 @@ export async function runStatusPress(target: WorkerStatusNumber, host: StatusPre
   const { job } = host;
   host.lock();
   const flags = new JobWorkerStatus(job.jobType).getAllCondition(target);
+  // Known offline, the change could not go: the worker hears it before any question or position fix.
+  if (!flags.isReview && statusCannotGo()) {
+    host.unlock();
+    return;
+  }
   let services = await servicesOn();
   const granted = host.state().location.permissionGranted;
   let worker = host.state().location.current;
