@@ -8,7 +8,9 @@ import { serviceWorkerPlugin } from './scripts/serviceWorker.ts';
 import { precompress } from './server/precompress.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
-const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 // One build for the browser: react-native resolves to react-native-web, and a
 // facility's `.web` file is picked before any other. Every build, whatever its

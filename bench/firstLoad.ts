@@ -3,7 +3,16 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page, type Response } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { DEMO_ACCOUNTS } from '../server/seed/accounts';
-import { armPressToFrame, emulatePhone, PHONE, phoneContext, pressToFrame, wireBytes, wireText, type WireBytes } from './phone';
+import {
+  armPressToFrame,
+  emulatePhone,
+  PHONE,
+  phoneContext,
+  pressToFrame,
+  wireBytes,
+  wireText,
+  type WireBytes,
+} from './phone';
 import { productionBuild, withServedBuild, type BenchBuild } from './servedBuild';
 
 const KiB = 1024;

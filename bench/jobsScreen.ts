@@ -1,7 +1,17 @@
 import { chromium, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import type { JobsState, ServerJob, ServerShift } from '../server/seed/jobs';
-import { armPressToFrame, emulatePhone, PHONE, PHONE_LINK, phoneContext, pressToFrame, wireBytes, wireText, type WireBytes } from './phone';
+import {
+  armPressToFrame,
+  emulatePhone,
+  PHONE,
+  PHONE_LINK,
+  phoneContext,
+  pressToFrame,
+  wireBytes,
+  wireText,
+  type WireBytes,
+} from './phone';
 import { withServedBuild } from './servedBuild';
 
 type Server = Parameters<Parameters<typeof withServedBuild>[0]>[1];
@@ -28,7 +38,9 @@ function progressShifts(
   seed: JobsState,
   count: number,
 ): { lists: Pick<JobsState, 'jobs' | 'shifts' | 'photos' | 'pageSize'>; first: ServerJob } {
-  const own = seed.shifts.filter((shift) => shift.workerId === DEMO.workerId && IN_PROGRESS.includes(shift.workerStatus));
+  const own = seed.shifts.filter(
+    (shift) => shift.workerId === DEMO.workerId && IN_PROGRESS.includes(shift.workerStatus),
+  );
   const jobOf = (shift: ServerShift): ServerJob => {
     const found = seed.jobs.find((job) => job.id === shift.jobId);
     if (found === undefined) throw new Error(`The seed lost job ${shift.jobId}`);
@@ -53,7 +65,12 @@ function progressShifts(
   const others = seed.shifts.filter((shift) => !own.includes(shift));
   return {
     // One page holds the whole list, as the in-progress list is asked for in one page.
-    lists: { jobs: [...seed.jobs, ...jobs], shifts: [...others, ...shifts], photos, pageSize: Math.max(count, seed.pageSize) },
+    lists: {
+      jobs: [...seed.jobs, ...jobs],
+      shifts: [...others, ...shifts],
+      photos,
+      pageSize: Math.max(count, seed.pageSize),
+    },
     first: jobs[0],
   };
 }
@@ -192,7 +209,10 @@ async function signedInStart(
   }
 }
 
-async function settledMemory(page: Page, cdp: CDPSession): Promise<Pick<Start, 'heapMb' | 'nodes' | 'cards'>> {
+async function settledMemory(
+  page: Page,
+  cdp: CDPSession,
+): Promise<Pick<Start, 'heapMb' | 'nodes' | 'cards'>> {
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const counts = await page.evaluate<[number, number]>(
@@ -234,7 +254,8 @@ async function expectEnabled(button: Locator): Promise<void> {
 }
 
 const ratio = (big: number, small: number) => (small > 0 ? (big / small).toFixed(2) : 'n/a');
-const runs = (values: readonly number[], digits = 0) => values.map((value) => value.toFixed(digits)).join(', ');
+const runs = (values: readonly number[], digits = 0) =>
+  values.map((value) => value.toFixed(digits)).join(', ');
 
 /**
  * The jobs screen in Chromium from the production build: a signed-in start-up (reload with a stored
@@ -265,7 +286,10 @@ export async function run(): Promise<void> {
           for (const size of SIZES) {
             Object.assign(state, seeded.get(size)?.lists);
             const key = `${slowdown}:${size}`;
-            results.set(key, [...(results.get(key) ?? []), await signedInStart(browser, origin, site, slowdown)]);
+            results.set(key, [
+              ...(results.get(key) ?? []),
+              await signedInStart(browser, origin, site, slowdown),
+            ]);
           }
         }
       }
@@ -276,7 +300,9 @@ export async function run(): Promise<void> {
     const pick = (slowdown: number, size: number, read: (start: Start) => number) =>
       (results.get(`${slowdown}:${size}`) ?? []).map(read);
     const [small, big] = SIZES;
-    console.log(`every start on the phone's link (${PHONE_LINK}), service worker blocked, cache empty before the sign-in`);
+    console.log(
+      `every start on the phone's link (${PHONE_LINK}), service worker blocked, cache empty before the sign-in`,
+    );
     for (const slowdown of [1, SLOWDOWN]) {
       const label =
         slowdown === 1
@@ -286,7 +312,9 @@ export async function run(): Promise<void> {
       const heap = (size: number) => pick(slowdown, size, (start) => start.heapMb);
       const nodes = (size: number) => pick(slowdown, size, (start) => start.nodes);
       const cards = (size: number) => pick(slowdown, size, (start) => start.cards);
-      console.log(`${label} (reload with a stored session, median of ${RUNS} cold starts; goal: ratios under 2):`);
+      console.log(
+        `${label} (reload with a stored session, median of ${RUNS} cold starts; goal: ratios under 2):`,
+      );
       console.log(
         `  first in-progress card painted: ${small} shifts ${median(card(small)).toFixed(0)} ms (${runs(card(small))}), ` +
           `${big} shifts ${median(card(big)).toFixed(0)} ms (${runs(card(big))}); ratio ${ratio(median(card(big)), median(card(small)))}`,
@@ -315,7 +343,8 @@ export async function run(): Promise<void> {
     }
     for (const size of SIZES) {
       for (const [index, name] of ['first status press after the start-up', 'second press'].entries()) {
-        const read = (key: keyof Press) => pick(SLOWDOWN, size, (start) => start.presses?.[index][key] ?? Number.NaN);
+        const read = (key: keyof Press) =>
+          pick(SLOWDOWN, size, (start) => start.presses?.[index][key] ?? Number.NaN);
         const presented = read('presented');
         console.log(
           `${name}, ${size} shifts, CPU ${SLOWDOWN}x slower: "Set to OnLocation" tapped to its "Set status to OnLocation?" ` +

@@ -29,7 +29,10 @@ const STEPS: Array<(page: Page) => Promise<void>> = [
   (page) => page.getByRole('tab', { name: 'Completed' }).click(),
   (page) => page.getByRole('tab', { name: /In progress/ }).click(),
   async (page) => {
-    await page.getByRole('button', { name: /^Open job #/ }).first().click();
+    await page
+      .getByRole('button', { name: /^Open job #/ })
+      .first()
+      .click();
     await page.getByRole('heading', { name: 'Job Details' }).waitFor();
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
     await page.getByRole('tab', { name: 'Completed' }).waitFor();
@@ -76,8 +79,14 @@ export async function run(): Promise<void> {
     await page.getByRole('textbox', { name: 'Email' }).fill(DEMO.email);
     await page.getByLabel('Password').fill(DEMO.password);
     await page.getByTestId('auth-main-button').click();
-    await page.getByRole('alertdialog', { name: 'Enable notifications' }).getByRole('button', { name: 'Go to Basic' }).click();
-    await page.getByRole('alertdialog', { name: 'Notifications are off' }).getByRole('button', { name: 'OK' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Enable notifications' })
+      .getByRole('button', { name: 'Go to Basic' })
+      .click();
+    await page
+      .getByRole('alertdialog', { name: 'Notifications are off' })
+      .getByRole('button', { name: 'OK' })
+      .click();
     await page.getByRole('tab', { name: 'Completed' }).waitFor();
 
     const cdp = await context.newCDPSession(page);
@@ -92,7 +101,12 @@ export async function run(): Promise<void> {
       const answer = await fetch(`${server.origin}/__admin/push`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: DEMO.email, title: `Shift moved ${sent}`, body: `Now at ${sent % 24}:00`, data: { type: 'job' } }),
+        body: JSON.stringify({
+          email: DEMO.email,
+          title: `Shift moved ${sent}`,
+          body: `Now at ${sent % 24}:00`,
+          data: { type: 'job' },
+        }),
       });
       if (!answer.ok) failed += 1;
       try {
@@ -109,7 +123,9 @@ export async function run(): Promise<void> {
     }
     if ((readings.at(-1)?.minute ?? 0) < PUSH_MINUTES) readings.push(await read(cdp, PUSH_MINUTES));
 
-    console.log(`${sent} messages over ${PUSH_MINUTES} min, one every ${PUSH_EVERY_MS / 1000} s; ${failed} steps or sends failed`);
+    console.log(
+      `${sent} messages over ${PUSH_MINUTES} min, one every ${PUSH_EVERY_MS / 1000} s; ${failed} steps or sends failed`,
+    );
     for (const { minute, heap, nodes, listeners } of readings) {
       console.log(`  minute ${minute}: heap ${mib(heap)}, ${nodes} nodes, ${listeners} listeners`);
     }

@@ -80,7 +80,9 @@ test('offline, a reload draws the kept lists, said to be as of when, never "You 
 }) => {
   allowConsoleError(OFFLINE);
   await signInAndKeep(page, DEMO, 101);
-  const cards = await progressList(page).getByTestId(/^job-card-/).count();
+  const cards = await progressList(page)
+    .getByTestId(/^job-card-/)
+    .count();
   expect(cards).toBeGreaterThan(0);
   await expect(keptLine(page)).toHaveCount(0);
 
@@ -114,7 +116,11 @@ test('a failed load with nothing kept says why and "Try again" loads the list', 
 
   expect((await request.delete('/__admin/faults')).ok()).toBe(true);
   await failure.getByRole('button', { name: 'Try again' }).click();
-  await expect(progressList(page).getByTestId(/^job-card-/).first()).toBeVisible();
+  await expect(
+    progressList(page)
+      .getByTestId(/^job-card-/)
+      .first(),
+  ).toBeVisible();
   await expect(failure).toHaveCount(0);
 });
 
@@ -131,9 +137,9 @@ test('sign-out removes the kept work, and the next worker on the phone never see
   await context.grantPermissions(['geolocation', 'notifications']);
   await context.setGeolocation({ ...FIELD_SITE, accuracy: 10 });
   await signInAndKeep(page, DEMO, 101);
-  const demoCards = await progressList(page).getByTestId(/^job-card-/).evaluateAll((found) =>
-    found.map((card) => card.getAttribute('data-testid')),
-  );
+  const demoCards = await progressList(page)
+    .getByTestId(/^job-card-/)
+    .evaluateAll((found) => found.map((card) => card.getAttribute('data-testid')));
   await page.getByRole('tab', { name: 'Profile' }).click();
   await row(page, 'Logout').click();
   await expect(page.getByRole('heading', { name: 'Log In' })).toBeVisible();
@@ -144,9 +150,9 @@ test('sign-out removes the kept work, and the next worker on the phone never see
   await expect.poll(() => keptKeys(page), { timeout: 15_000 }).toContain('104/progress');
   await reloadOffline(page, context);
   await expect(keptLine(page)).toHaveText(/^Offline · as of /);
-  const crewCards = await progressList(page).getByTestId(/^job-card-/).evaluateAll((found) =>
-    found.map((card) => card.getAttribute('data-testid')),
-  );
+  const crewCards = await progressList(page)
+    .getByTestId(/^job-card-/)
+    .evaluateAll((found) => found.map((card) => card.getAttribute('data-testid')));
   expect(crewCards.filter((id) => demoCards.includes(id))).toEqual([]);
   expect((await keptKeys(page)).filter((key) => key.startsWith('101/'))).toEqual([]);
 });
@@ -198,7 +204,10 @@ test('tracking runs from kept work after an offline restart, and every position 
     longitude: FIELD_SITE.longitude,
   }));
   const waiting = async () =>
-    Number(/(\d+) positions? waiting/.exec((await page.getByTestId('tracking-health').textContent()) ?? '')?.[1] ?? 0);
+    Number(
+      /(\d+) positions? waiting/.exec((await page.getByTestId('tracking-health').textContent()) ?? '')?.[1] ??
+        0,
+    );
   for (const move of moves) {
     const kept = await waiting();
     await page.clock.runFor(10_000);

@@ -1,6 +1,14 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { alertDialog, callsTo, DEMO, noConfirmationsAsked, QUIET_PERMISSIONS, resetServer, submitSignIn } from './helpers';
+import {
+  alertDialog,
+  callsTo,
+  DEMO,
+  noConfirmationsAsked,
+  QUIET_PERMISSIONS,
+  resetServer,
+  submitSignIn,
+} from './helpers';
 
 /** What a page holds after a garbage collection: its nodes (detached ones too) and its script's event listeners. */
 async function held(cdp: CDPSession): Promise<{ nodes: number; listeners: number }> {
@@ -9,7 +17,8 @@ async function held(cdp: CDPSession): Promise<{ nodes: number; listeners: number
   return { nodes: counters.nodes, listeners: counters.jsEventListeners };
 }
 
-const badge = (page: Page) => page.evaluate(() => Number(localStorage.getItem('localNotifications.badge') ?? 0));
+const badge = (page: Page) =>
+  page.evaluate(() => Number(localStorage.getItem('localNotifications.badge') ?? 0));
 const banners = (page: Page) => page.locator('[data-notification-id]');
 
 /**
@@ -19,7 +28,12 @@ const banners = (page: Page) => page.locator('[data-notification-id]');
  * their count is taken once the delivered list is full.
  */
 const CASES = [
-  { name: 'in-page banners (notifications not allowed)', use: { permissions: [] as string[] }, shown: 'banners', warmUp: 5 },
+  {
+    name: 'in-page banners (notifications not allowed)',
+    use: { permissions: [] as string[] },
+    shown: 'banners',
+    warmUp: 5,
+  },
   { name: 'the browser’s tray (notifications allowed)', use: QUIET_PERMISSIONS, shown: 'tray', warmUp: 5 },
   {
     name: 'page notifications (allowed, no service worker)',
@@ -81,7 +95,12 @@ for (const { name, use, shown, warmUp } of CASES) {
         for (let one = 0; one < count; one++) {
           sent += 1;
           const answer = await request.post('/__admin/push', {
-            data: { email: DEMO.email, title: `Shift moved ${sent}`, body: `Now at ${sent}:00`, data: { type: 'job' } },
+            data: {
+              email: DEMO.email,
+              title: `Shift moved ${sent}`,
+              body: `Now at ${sent}:00`,
+              data: { type: 'job' },
+            },
           });
           expect(answer.ok()).toBe(true);
           // The app counts every message it showed on the badge.
@@ -112,7 +131,9 @@ for (const { name, use, shown, warmUp } of CASES) {
         expect(tray).not.toContain('Shift moved 1');
       }
       if (shown === 'page') {
-        expect(await page.evaluate(() => (window as Window & { openNotifications?: number }).openNotifications)).toBe(KEPT);
+        expect(
+          await page.evaluate(() => (window as Window & { openNotifications?: number }).openNotifications),
+        ).toBe(KEPT);
       }
     });
   });

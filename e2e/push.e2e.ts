@@ -79,7 +79,13 @@ test('the banner is reached with the keyboard: Escape dismisses one, Enter opens
   await expect.poll(async () => (await callsTo(request, 'production', 'workers/fcm')).length).toBe(1);
 
   const push = async (title: string, body: string) => {
-    expect((await request.post('/__admin/push', { data: { email: DEMO.email, title, body, data: { type: 'job' } } })).ok()).toBe(true);
+    expect(
+      (
+        await request.post('/__admin/push', {
+          data: { email: DEMO.email, title, body, data: { type: 'job' } },
+        })
+      ).ok(),
+    ).toBe(true);
     const banner = page.getByRole('status').filter({ hasText: title });
     await expect(banner).toBeVisible();
     expect(await tabTo(page, `${title}${body}`)).toBe(true);

@@ -41,7 +41,9 @@ test.describe('signing in', () => {
     ]);
     // The session survives a reload, once it has been stored (the tabs are mounted meanwhile).
     await expect
-      .poll(() => page.evaluate(() => ['token', 'profile'].every((key) => localStorage.getItem(key) !== null)))
+      .poll(() =>
+        page.evaluate(() => ['token', 'profile'].every((key) => localStorage.getItem(key) !== null)),
+      )
       .toBe(true);
     await page.reload();
     await expect(page.getByTestId('TabsStack')).toBeVisible();

@@ -31,11 +31,12 @@ test('a status press whose position never comes ends after 30 s with the reason,
   await page.clock.runFor(29_000);
   for (const locked of [button, opener]) await expect(locked).toHaveAttribute('aria-disabled', 'true');
   await page.clock.runFor(1_000);
-  const toast = page
-    .getByRole('alert')
-    .filter({ hasText: 'Your position could not be found: No answer from the location services within 30 seconds' });
+  const toast = page.getByRole('alert').filter({
+    hasText: 'Your position could not be found: No answer from the location services within 30 seconds',
+  });
   await expect(toast).toBeVisible();
-  for (const unlocked of [button, opener]) await expect(unlocked).not.toHaveAttribute('aria-disabled', 'true');
+  for (const unlocked of [button, opener])
+    await expect(unlocked).not.toHaveAttribute('aria-disabled', 'true');
   await expect(alertDialog(page, 'Change status')).toHaveCount(0);
   expect(await callsTo(request, 'production', `jobs/${jobId}/workers`)).toEqual([]);
 });

@@ -36,15 +36,20 @@ function cutLabels(button: Locator) {
           shown.right <= box.right + 0.5 &&
           shown.top >= box.top - 0.5 &&
           shown.bottom <= box.bottom + 0.5;
-        return !inside || text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1;
+        return (
+          !inside || text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1
+        );
       })
       .map((text) => text.textContent);
   });
 }
 
-const fontSizeOf = (locator: Locator) => locator.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+const fontSizeOf = (locator: Locator) =>
+  locator.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
 
-test('at 200 % the login screen grows its text and does not scroll sideways at 390 wide', async ({ page }) => {
+test('at 200 % the login screen grows its text and does not scroll sideways at 390 wide', async ({
+  page,
+}) => {
   await page.goto('/');
   const heading = page.getByRole('heading', { name: 'Log In' });
   await expect(heading).toBeVisible();
@@ -53,19 +58,24 @@ test('at 200 % the login screen grows its text and does not scroll sideways at 3
   await screenshots(page, 'text-200-login');
 });
 
-test('at 200 % every status button of the in-progress cards shows its whole label', async ({ page, context }) => {
+test('at 200 % every status button of the in-progress cards shows its whole label', async ({
+  page,
+  context,
+}) => {
   await standAt(context, northOfSite(300));
   await signInToJobs(page, CREW);
   const cards = page.locator('[data-testid^="job-card-"]');
   await expect(cards.first()).toBeVisible();
-  const statusButtons = cards.getByRole('button', { name: /^(Set to |Cannot Secure|Ready for Crew|Crew Arrived|Review Timesheet)/ });
+  const statusButtons = cards.getByRole('button', {
+    name: /^(Set to |Cannot Secure|Ready for Crew|Crew Arrived|Review Timesheet)/,
+  });
   expect(await statusButtons.count()).toBeGreaterThanOrEqual(3);
   for (const button of await statusButtons.all()) {
     await button.scrollIntoViewIfNeeded();
     const label = button.locator('[dir="auto"]').first();
     // The 16-unit titles are drawn at 32.
     expect(await fontSizeOf(label)).toBe(32);
-    expect(await cutLabels(button), await button.getAttribute('aria-label') ?? '').toEqual([]);
+    expect(await cutLabels(button), (await button.getAttribute('aria-label')) ?? '').toEqual([]);
   }
   expect(await sidewaysScrolls(page)).toEqual([]);
   await cards.first().scrollIntoViewIfNeeded();

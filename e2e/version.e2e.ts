@@ -20,7 +20,10 @@ const STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.fieldworke
 // With notifications and the position allowed, no other system dialog (the notification
 // prompt, the tracker's location request for the demo worker's shifts) stands in the queue
 // before the version alert.
-test.use({ permissions: ['notifications', 'geolocation'], geolocation: { latitude: 40.7532, longitude: -73.9812 } });
+test.use({
+  permissions: ['notifications', 'geolocation'],
+  geolocation: { latitude: 40.7532, longitude: -73.9812 },
+});
 
 test.beforeEach(async ({ request, context }) => {
   await resetServer(request);

@@ -25,7 +25,7 @@ export function requireChromium() {
   if (!found) {
     console.error(
       'No Chromium found for the browser tests.\n' +
-        'Install Debian\'s Chromium with:  sudo apt-get install chromium\n' +
+        "Install Debian's Chromium with:  sudo apt-get install chromium\n" +
         'or point CHROMIUM_PATH at a Chromium binary.',
     );
     process.exit(1);

@@ -17,12 +17,14 @@ const WORKER_SOURCE = fileURLToPath(new URL('../src/platform/serviceWorker/worke
 
 async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
-  return entries
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
-    // The compressed copies beside text files are the same files in another encoding.
-    .filter((path) => path !== WORKER_FILE && !/\.(br|gz)$/.test(path))
-    .sort();
+  return (
+    entries
+      .filter((entry) => entry.isFile())
+      .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
+      // The compressed copies beside text files are the same files in another encoding.
+      .filter((path) => path !== WORKER_FILE && !/\.(br|gz)$/.test(path))
+      .sort()
+  );
 }
 
 /** The list of the build's files and a version that changes with any of their contents. */
@@ -59,8 +61,7 @@ async function bundleWorker(): Promise<string> {
   const [result] = Array.isArray(output) ? output : [output];
   if (!('output' in result)) throw new Error('The service worker build did not finish');
   const chunk = result.output.find((file) => file.type === 'chunk');
-  if (chunk === undefined)
-    throw new Error('The service worker build wrote no script');
+  if (chunk === undefined) throw new Error('The service worker build wrote no script');
   return chunk.code;
 }
 

@@ -32,7 +32,14 @@ if (only !== 'e2e') {
   ok = run('lint', 'npx', ['eslint', '.', '--max-warnings=0']) && ok;
   ok = run('format', 'npx', ['prettier', '--check', '.']) && ok;
   rmSync('.tmp/vitest.json', { force: true });
-  ok = run('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.tmp/vitest.json']) && ok;
+  ok =
+    run('unit and component tests', 'npx', [
+      'vitest',
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      '--outputFile.json=.tmp/vitest.json',
+    ]) && ok;
   const unit = readJson('.tmp/vitest.json');
   if (unit) {
     summary.passed += unit.numPassedTests ?? 0;
@@ -52,8 +59,7 @@ if (only !== 'e2e') {
 
 rmSync('.tmp/playwright.json', { force: true });
 ok = run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']) && ok;
-ok =
-  run('browser tests', 'npx', ['playwright', 'test']) && ok;
+ok = run('browser tests', 'npx', ['playwright', 'test']) && ok;
 const e2e = readJson('.tmp/playwright.json');
 if (e2e?.stats) {
   summary.passed += e2e.stats.expected ?? 0;

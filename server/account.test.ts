@@ -15,9 +15,28 @@ beforeEach(() => server.reset());
 
 /** The fields the app's user record starts with; the service sends them all. */
 const APP_USER_FIELDS = [
-  'format', 'id', 'activateToken', 'avatar', 'departments', 'email', 'firstName', 'lastName', 'isActive', 'isApproved', 'name',
-  'notification', 'phoneNumber', 'roles', 'status', 'subcontractorName', 'subcontractor_id', 'location', 'uid', 'workingHours',
-  'workerTypes', 'isOnline',
+  'format',
+  'id',
+  'activateToken',
+  'avatar',
+  'departments',
+  'email',
+  'firstName',
+  'lastName',
+  'isActive',
+  'isApproved',
+  'name',
+  'notification',
+  'phoneNumber',
+  'roles',
+  'status',
+  'subcontractorName',
+  'subcontractor_id',
+  'location',
+  'uid',
+  'workingHours',
+  'workerTypes',
+  'isOnline',
 ];
 
 function seeded(id: number): UserRecord {
@@ -27,7 +46,12 @@ function seeded(id: number): UserRecord {
 }
 
 async function signIn(email: string, password: string) {
-  return send(server.apiUrl + 'user/login', { form: [['email', email], ['password', password]] });
+  return send(server.apiUrl + 'user/login', {
+    form: [
+      ['email', email],
+      ['password', password],
+    ],
+  });
 }
 
 async function tokenOf(email: string, password = demo.password): Promise<string> {
@@ -98,7 +122,10 @@ describe('profile', () => {
     ['the phone number', { phoneNumber: '12125550199' }],
     ['the working hours', { workingHours: [night, fresh] }],
     ['the working hours to none', { workingHours: [] }],
-    ['all three at once', { email: 'alex@fieldworker.example', phoneNumber: '3475550100', workingHours: [fresh] }],
+    [
+      'all three at once',
+      { email: 'alex@fieldworker.example', phoneNumber: '3475550100', workingHours: [fresh] },
+    ],
   ])('changes %s and answers the whole updated record', async (_, change) => {
     const token = server.signIn(demo.email);
     const expected = { ...seeded(demo.id), ...change };
@@ -107,20 +134,33 @@ describe('profile', () => {
     expect(answer.status).toBe(200);
     expect(answer.json).toEqual(expected);
     expect((await send(server.apiUrl + 'user', { token })).json).toEqual(expected);
-    expect(server.production.state.accounts.workers.find((w) => w.user.id === jamie.id)?.user).toEqual({ ...seeded(jamie.id), avatar: `/uploads/avatars/${jamie.id}.png` });
+    expect(server.production.state.accounts.workers.find((w) => w.user.id === jamie.id)?.user).toEqual({
+      ...seeded(jamie.id),
+      avatar: `/uploads/avatars/${jamie.id}.png`,
+    });
   });
 
   it('signs in with the new e-mail after a change, not with the old one', async () => {
-    await send(server.apiUrl + 'user', { method: 'PUT', token: server.signIn(sam.email), json: { email: 'sam.okafor@fieldworker.example' } });
+    await send(server.apiUrl + 'user', {
+      method: 'PUT',
+      token: server.signIn(sam.email),
+      json: { email: 'sam.okafor@fieldworker.example' },
+    });
     expect((await signIn(sam.email, sam.password)).status).toBe(422);
-    expect(((await signIn('sam.okafor@fieldworker.example', sam.password)).json as { user: UserRecord }).user.id).toBe(sam.id);
+    expect(
+      ((await signIn('sam.okafor@fieldworker.example', sam.password)).json as { user: UserRecord }).user.id,
+    ).toBe(sam.id);
   });
 });
 
 describe('password', () => {
   it('changes the password: the old one stops working, the session goes on', async () => {
     const token = server.signIn(demo.email);
-    const answer = await send(server.apiUrl + 'user/password-change', { method: 'PUT', token, json: { currentPassword: demo.password, password: 'kelp.2025' } });
+    const answer = await send(server.apiUrl + 'user/password-change', {
+      method: 'PUT',
+      token,
+      json: { currentPassword: demo.password, password: 'kelp.2025' },
+    });
     expect(answer.status).toBe(200);
     expect(answer.json).toEqual({ message: 'Password changed' });
 
@@ -151,43 +191,86 @@ describe('app versions', () => {
     for (const os of ['android', 'ios'] as const) {
       const [record, ...rest] = await latest(os, headers);
       expect(rest).toEqual([]);
-      expect(record).toMatchObject({ os_type: os, version_major: 1, version_minor: 0, version_patch: 0, message: '', is_critical: false });
+      expect(record).toMatchObject({
+        os_type: os,
+        version_major: 1,
+        version_minor: 0,
+        version_patch: 0,
+        message: '',
+        is_critical: false,
+      });
     }
   });
 
   it('answers the version set in-process, per system, and an empty list for none', async () => {
-    server.setAppVersion('android', { version_major: 2, version_minor: 1, version_patch: 0, message: '#CRITICAL#Please update' });
+    server.setAppVersion('android', {
+      version_major: 2,
+      version_minor: 1,
+      version_patch: 0,
+      message: '#CRITICAL#Please update',
+    });
     server.setAppVersion('ios', null);
-    expect(await latest('android')).toEqual([expect.objectContaining({ os_type: 'android', version_major: 2, version_minor: 1, version_patch: 0, message: '#CRITICAL#Please update' })]);
+    expect(await latest('android')).toEqual([
+      expect.objectContaining({
+        os_type: 'android',
+        version_major: 2,
+        version_minor: 1,
+        version_patch: 0,
+        message: '#CRITICAL#Please update',
+      }),
+    ]);
     expect(await latest('ios')).toEqual([]);
   });
 
   it('answers the version set through the admin routes, on the instance named', async () => {
     const set = await send(`${server.origin}/__admin/app-version`, {
-      json: { instance: 'staging', os_type: 'ios', version: { version_major: 1, version_minor: 4, version_patch: 3, message: 'Bug fixes' } },
+      json: {
+        instance: 'staging',
+        os_type: 'ios',
+        version: { version_major: 1, version_minor: 4, version_patch: 3, message: 'Bug fixes' },
+      },
     });
     expect(set.status).toBe(200);
     const staged = await send(`${server.stagingUrl}app-versions?last_version=true&os_type=ios`);
     expect((staged.json as { app_versions: VersionRecord[] }).app_versions).toEqual([
       expect.objectContaining({ version_major: 1, version_minor: 4, version_patch: 3, message: 'Bug fixes' }),
     ]);
-    expect(await latest('ios')).toEqual([expect.objectContaining({ version_major: 1, version_minor: 0, version_patch: 0 })]);
+    expect(await latest('ios')).toEqual([
+      expect.objectContaining({ version_major: 1, version_minor: 0, version_patch: 0 }),
+    ]);
 
-    const cleared = await send(`${server.origin}/__admin/app-version`, { json: { os_type: 'android', version: null } });
+    const cleared = await send(`${server.origin}/__admin/app-version`, {
+      json: { os_type: 'android', version: null },
+    });
     expect(cleared.status).toBe(200);
     expect(await latest('android')).toEqual([]);
   });
 
   it("keeps the version each worker's app reports", async () => {
     const report = (token: string, major: string, minor: string, patch: string, os = 'android') =>
-      send(server.apiUrl + 'user/app-version', { token, form: [['os_type', os], ['version_major', major], ['version_minor', minor], ['version_patch', patch]] });
+      send(server.apiUrl + 'user/app-version', {
+        token,
+        form: [
+          ['os_type', os],
+          ['version_major', major],
+          ['version_minor', minor],
+          ['version_patch', patch],
+        ],
+      });
     const answer = await report(server.signIn(demo.email), '1', '4', '2');
     expect(answer.status).toBe(200);
-    expect(answer.json).toMatchObject({ os_type: 'android', version_major: 1, version_minor: 4, version_patch: 2 });
+    expect(answer.json).toMatchObject({
+      os_type: 'android',
+      version_major: 1,
+      version_minor: 4,
+      version_patch: 2,
+    });
     await report(server.signIn(jamie.email), '2', '0', '0', 'ios');
     await report(server.signIn(demo.email), '1', '5', '0');
 
-    const reported = server.production.state.accounts.workers.map((worker) => worker.appVersion && { ...worker.appVersion, reported_at: 'at' });
+    const reported = server.production.state.accounts.workers.map(
+      (worker) => worker.appVersion && { ...worker.appVersion, reported_at: 'at' },
+    );
     expect(reported).toEqual([
       { os_type: 'android', version_major: 1, version_minor: 5, version_patch: 0, reported_at: 'at' },
       { os_type: 'ios', version_major: 2, version_minor: 0, version_patch: 0, reported_at: 'at' },

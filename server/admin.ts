@@ -32,7 +32,8 @@ const instanceQuery = { instance: rules.optional(rules.oneOf(...INSTANCE_NAMES))
 /** A text of at most `max` characters. */
 const shortText = (max: number) =>
   rules.custom(`a string of up to ${max} characters`, (value, at) => {
-    if (typeof value !== 'string' || value.length > max) throw badRequest(`${at} must be a string of up to ${max} characters`);
+    if (typeof value !== 'string' || value.length > max)
+      throw badRequest(`${at} must be a string of up to ${max} characters`);
     return value;
   });
 
@@ -87,7 +88,9 @@ function board(instance: ApiInstance) {
       name: user.name,
       email: user.email,
       pushRegistered: state.notifications.pushTokens.has(user.id),
-      appVersion: appVersion ? `${appVersion.version_major}.${appVersion.version_minor}.${appVersion.version_patch}` : null,
+      appVersion: appVersion
+        ? `${appVersion.version_major}.${appVersion.version_minor}.${appVersion.version_patch}`
+        : null,
       shifts: state.jobs.shifts
         .filter((shift) => shift.workerId === user.id)
         .sort((a, b) => b.date.localeCompare(a.date) || a.confirmationNumber - b.confirmationNumber)
@@ -326,7 +329,9 @@ function registerDispatch(app: FastifyInstance, target: AdminTarget): void {
     const id = rules.intText({ min: 1 }).check(req.params.id, 'the shift id in the path');
     const shift = shiftById(one(instance).state, id);
     if (!REVIEW.includes(shift.workerStatus)) {
-      throw unprocessable(`Shift #${id} is ${STATUS_NAMES[shift.workerStatus]}; only a shift in review can be completed`);
+      throw unprocessable(
+        `Shift #${id} is ${STATUS_NAMES[shift.workerStatus]}; only a shift in review can be completed`,
+      );
     }
     shift.workerStatus = COMPLETED;
     return { shiftId: id, workerStatus: COMPLETED };
@@ -343,7 +348,9 @@ function registerDispatch(app: FastifyInstance, target: AdminTarget): void {
     const { state } = one(plan.instance);
     const shift = shiftById(state, plan.shiftId);
     if (jobById(state, shift.jobId)?.type !== PARKING) {
-      throw unprocessable(`Shift #${plan.shiftId} is not on a parking job; only parking workers confirm their presence`);
+      throw unprocessable(
+        `Shift #${plan.shiftId} is not on a parking job; only parking workers confirm their presence`,
+      );
     }
     requestConfirmation(state, shift.confirmationNumber, plan.minutes ?? 5);
     return reply.code(201).send({ shiftId: shift.confirmationNumber });

@@ -9,7 +9,12 @@ import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { registerAdmin } from './admin';
@@ -68,13 +73,23 @@ export interface DispatchServer {
 }
 
 /** Paths that never fall back to the web app's index.html. */
-const SERVER_PREFIXES = ['/api/', '/staging/', '/__admin/', '/console', '/uploads/', '/push/', '/tiles/', '/health'];
+const SERVER_PREFIXES = [
+  '/api/',
+  '/staging/',
+  '/__admin/',
+  '/console',
+  '/uploads/',
+  '/push/',
+  '/tiles/',
+  '/health',
+];
 
 /** Answers that carry a worker's data, tokens or the request log: never kept by a browser or a proxy. */
 const PRIVATE_PREFIXES = ['/api/', '/staging/', '/__admin/', '/push/'];
 
 /** The admin routes and the dispatcher console that drives them. */
-const isAdminPath = (path: string) => ['/__admin', '/console'].some((root) => path === root || path.startsWith(`${root}/`));
+const isAdminPath = (path: string) =>
+  ['/__admin', '/console'].some((root) => path === root || path.startsWith(`${root}/`));
 
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
@@ -120,7 +135,12 @@ function answerUnroutable(error: FastifyError, _req: FastifyRequest, reply: Fast
 const losingAnswer = new WeakSet<FastifyRequest>();
 
 /** Answers a call that an injected fault took; a call whose answer is to be lost goes on to its route. */
-function applyFault(fault: Fault, req: FastifyRequest, reply: FastifyReply, hanging: Set<Socket>): FastifyReply | undefined {
+function applyFault(
+  fault: Fault,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  hanging: Set<Socket>,
+): FastifyReply | undefined {
   const entry = entryOf(req);
   if (entry !== undefined) entry.fault = fault.mode;
   if (fault.mode === 'lose-answer') {
@@ -230,7 +250,9 @@ function registerGateAndHeaders({ app, options, limits }: Wiring): void {
   if (options.admin === true) {
     app.addHook('onRequest', async (req, reply) => {
       if (isAdminPath(pathOf(req)) && !mayAdminister(req, options.adminToken)) {
-        return reply.code(403).send({ message: 'The admin routes answer only on this machine (or with the admin token)' });
+        return reply
+          .code(403)
+          .send({ message: 'The admin routes answer only on this machine (or with the admin token)' });
       }
     });
   }
@@ -257,7 +279,8 @@ function registerErrorsAndClosing({ app, dataDir, hanging }: Wiring, ownDataDir:
     if (!req.raw.complete) closeAfterAnswer(req, reply);
     if (error instanceof HttpError) return reply.code(error.status).send(error.body);
     const status = statusOf(error);
-    if (status !== undefined && status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
+    if (status !== undefined && status >= 400 && status < 500)
+      return reply.code(status).send({ message: error.message });
     console.error(`${req.method} ${req.url} failed:`, error);
     return reply.code(500).send({ message: `Internal Server Error: ${error.message}` });
   });
@@ -280,7 +303,10 @@ async function registerUploads({ app, dataDir }: Wiring): Promise<void> {
       png = avatarPng(colour);
       avatars.set(req.params.file, png);
     }
-    return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=3600').send(png);
+    return reply
+      .header('content-type', 'image/png')
+      .header('cache-control', 'public, max-age=3600')
+      .send(png);
   });
   // Only image files are served from the upload folder, as images: never sniffed, never a download.
   await app.register(fastifyStatic, {
@@ -306,7 +332,10 @@ function registerBodyParsers(scope: FastifyInstance): void {
     } catch (error) {
       const entry = entryOf(req);
       if (entry !== undefined) entry.rawBody = rawBodyText(source);
-      done(badRequest(`The body is not valid JSON: ${error instanceof Error ? error.message : String(error)}`), undefined);
+      done(
+        badRequest(`The body is not valid JSON: ${error instanceof Error ? error.message : String(error)}`),
+        undefined,
+      );
     }
   });
   scope.addContentTypeParser('*', { parseAs: 'buffer' }, (req, data, done) => {
@@ -329,7 +358,11 @@ async function registerApiInstance(wiring: Wiring, instance: ApiInstance): Promi
         instance.log.open(req, path);
         // A worker's route checks the token before the body is read: an upload without one is
         // refused before any part of it is taken in. A fault waiting for the call still takes it.
-        if (req.routeOptions.config.worker === true && !faults.awaits(instance.name, req.method, path, queryOf(req))) api.authenticate(req);
+        if (
+          req.routeOptions.config.worker === true &&
+          !faults.awaits(instance.name, req.method, path, queryOf(req))
+        )
+          api.authenticate(req);
       });
       scope.addHook('preValidation', async (req, reply) => {
         if (!req.isMultipart()) return;
@@ -343,7 +376,12 @@ async function registerApiInstance(wiring: Wiring, instance: ApiInstance): Promi
       });
       scope.addHook('preHandler', async (req, reply) => {
         recordBody(req);
-        const fault = faults.take(instance.name, req.method, pathOf(req).slice(instance.prefix.length), queryOf(req));
+        const fault = faults.take(
+          instance.name,
+          req.method,
+          pathOf(req).slice(instance.prefix.length),
+          queryOf(req),
+        );
         if (fault !== undefined) return applyFault(fault, req, reply, hanging);
       });
       registerIdempotency(scope, api);
@@ -358,10 +396,13 @@ async function registerApiInstance(wiring: Wiring, instance: ApiInstance): Promi
       });
       scope.addHook('onResponse', async (req, reply) => {
         const entry = entryOf(req);
-        if (entry !== undefined && entry.fault !== 'hang' && entry.fault !== 'drop') entry.status = reply.statusCode;
+        if (entry !== undefined && entry.fault !== 'hang' && entry.fault !== 'drop')
+          entry.status = reply.statusCode;
       });
       scope.setNotFoundHandler(async (req, reply) =>
-        reply.code(404).send({ message: `Not found: ${req.method} ${pathOf(req).slice(instance.prefix.length)}` }),
+        reply
+          .code(404)
+          .send({ message: `Not found: ${req.method} ${pathOf(req).slice(instance.prefix.length)}` }),
       );
 
       for (const registerRoutes of options.routes ?? ROUTE_MODULES) registerRoutes(api);
@@ -372,7 +413,10 @@ async function registerApiInstance(wiring: Wiring, instance: ApiInstance): Promi
 
 /** The built web app when there is one, and index.html for pages the server does not know. */
 async function registerWebRoot({ app, options }: Wiring): Promise<void> {
-  const webRoot = options.webRoot !== undefined && existsSync(join(options.webRoot, 'index.html')) ? options.webRoot : undefined;
+  const webRoot =
+    options.webRoot !== undefined && existsSync(join(options.webRoot, 'index.html'))
+      ? options.webRoot
+      : undefined;
   if (webRoot !== undefined) {
     // Files are listed once at start (no catch-all route), so unknown paths reach the handler below.
     // The build writes a brotli and a gzip copy of each text file beside it; a client gets the one

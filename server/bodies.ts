@@ -42,7 +42,9 @@ export function uploadTooLarge(limits: BodyLimits): HttpError {
 }
 
 export function quotaReached(limits: BodyLimits): HttpError {
-  return new HttpError(413, { message: `Your uploads have reached their limit of ${megabytes(limits.quotaBytes)} on this server` });
+  return new HttpError(413, {
+    message: `Your uploads have reached their limit of ${megabytes(limits.quotaBytes)} on this server`,
+  });
 }
 
 /** How long a connection answered before its body was in still reads (and drops) what arrives. */
@@ -72,30 +74,34 @@ export function closeAfterAnswer(req: FastifyRequest, reply: FastifyReply): void
  */
 export function watchBody(req: FastifyRequest, reply: FastifyReply, limits: BodyLimits): void {
   const raw = req.raw;
-  const hasBody = raw.headers['transfer-encoding'] !== undefined || Number(raw.headers['content-length'] ?? 0) > 0;
+  const hasBody =
+    raw.headers['transfer-encoding'] !== undefined || Number(raw.headers['content-length'] ?? 0) > 0;
   if (!hasBody || raw.complete) return;
   const socket = raw.socket;
   const started = Date.now();
   let bytes = socket.bytesRead;
   let progressed = started;
-  const timer = setInterval(() => {
-    if (raw.complete || reply.sent) return clearInterval(timer);
-    const now = Date.now();
-    if (socket.bytesRead !== bytes) {
-      bytes = socket.bytesRead;
-      progressed = now;
-    }
-    const message =
-      now - started >= limits.bodyTimeMs
-        ? `The request body took longer than ${seconds(limits.bodyTimeMs)}`
-        : now - progressed >= limits.bodyIdleMs
-          ? `The request body stopped arriving for ${seconds(limits.bodyIdleMs)}`
-          : undefined;
-    if (message === undefined) return;
-    clearInterval(timer);
-    closeAfterAnswer(req, reply);
-    void reply.code(408).send({ message });
-  }, Math.max(10, Math.min(limits.bodyIdleMs, limits.bodyTimeMs) / 8));
+  const timer = setInterval(
+    () => {
+      if (raw.complete || reply.sent) return clearInterval(timer);
+      const now = Date.now();
+      if (socket.bytesRead !== bytes) {
+        bytes = socket.bytesRead;
+        progressed = now;
+      }
+      const message =
+        now - started >= limits.bodyTimeMs
+          ? `The request body took longer than ${seconds(limits.bodyTimeMs)}`
+          : now - progressed >= limits.bodyIdleMs
+            ? `The request body stopped arriving for ${seconds(limits.bodyIdleMs)}`
+            : undefined;
+      if (message === undefined) return;
+      clearInterval(timer);
+      closeAfterAnswer(req, reply);
+      void reply.code(408).send({ message });
+    },
+    Math.max(10, Math.min(limits.bodyIdleMs, limits.bodyTimeMs) / 8),
+  );
   timer.unref();
   reply.raw.once('close', () => clearInterval(timer));
 }

@@ -38,7 +38,9 @@ function raw(url: string, options: RawRequest = {}): Promise<RawAnswer> {
     const outgoing = request(url, { method: options.method ?? 'GET', headers: options.headers }, (answer) => {
       const chunks: Buffer[] = [];
       answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-      answer.on('end', () => resolve({ status: answer.statusCode ?? 0, headers: answer.headers, body: Buffer.concat(chunks) }));
+      answer.on('end', () =>
+        resolve({ status: answer.statusCode ?? 0, headers: answer.headers, body: Buffer.concat(chunks) }),
+      );
       answer.on('error', reject);
     });
     outgoing.on('error', reject);
@@ -74,7 +76,10 @@ const listUrl = () => `${server.apiUrl}worker-jobs?workerStatus=new&page=1`;
 const listWith = (accept?: string, method = 'GET') =>
   raw(listUrl(), {
     method,
-    headers: { authorization: `Bearer ${token}`, ...(accept === undefined ? {} : { 'accept-encoding': accept }) },
+    headers: {
+      authorization: `Bearer ${token}`,
+      ...(accept === undefined ? {} : { 'accept-encoding': accept }),
+    },
   });
 
 describe('the encoding chosen from Accept-Encoding', () => {
@@ -115,11 +120,15 @@ describe('the encoding chosen from Accept-Encoding', () => {
 
 describe('answers that stay as they are', () => {
   it('an answer under the threshold', async () => {
-    const answer = await raw(`${server.apiUrl}no-such-endpoint`, { headers: { 'accept-encoding': 'br, gzip' } });
+    const answer = await raw(`${server.apiUrl}no-such-endpoint`, {
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
     expect(answer.status).toBe(404);
     expect(answer.body.length).toBeLessThan(COMPRESS_FROM_BYTES);
     expect(answer.headers['content-encoding']).toBeUndefined();
-    expect(JSON.parse(answer.body.toString('utf8'))).toMatchObject({ message: expect.stringContaining('no-such-endpoint') });
+    expect(JSON.parse(answer.body.toString('utf8'))).toMatchObject({
+      message: expect.stringContaining('no-such-endpoint'),
+    });
   });
 
   it('the head of a large list', async () => {
@@ -131,21 +140,29 @@ describe('answers that stay as they are', () => {
   });
 
   it('the push stream', async () => {
-    const pushToken = ((await send(`${server.origin}/push/token`, { method: 'POST' })).json as { token: string }).token;
-    const head = await new Promise<{ status: number; headers: IncomingHttpHeaders; first: string }>((resolve, reject) => {
-      const outgoing = request(
-        `${server.origin}/push/events`,
-        { headers: { 'push-token': pushToken, 'accept-encoding': 'br, gzip' } },
-        (answer) => {
-          answer.once('data', (chunk: Buffer) => {
-            resolve({ status: answer.statusCode ?? 0, headers: answer.headers, first: chunk.toString('utf8') });
-            outgoing.destroy();
-          });
-        },
-      );
-      outgoing.on('error', reject);
-      outgoing.end();
-    });
+    const pushToken = (
+      (await send(`${server.origin}/push/token`, { method: 'POST' })).json as { token: string }
+    ).token;
+    const head = await new Promise<{ status: number; headers: IncomingHttpHeaders; first: string }>(
+      (resolve, reject) => {
+        const outgoing = request(
+          `${server.origin}/push/events`,
+          { headers: { 'push-token': pushToken, 'accept-encoding': 'br, gzip' } },
+          (answer) => {
+            answer.once('data', (chunk: Buffer) => {
+              resolve({
+                status: answer.statusCode ?? 0,
+                headers: answer.headers,
+                first: chunk.toString('utf8'),
+              });
+              outgoing.destroy();
+            });
+          },
+        );
+        outgoing.on('error', reject);
+        outgoing.end();
+      },
+    );
     expect(head.status).toBe(200);
     expect(head.headers['content-type']).toBe('text/event-stream');
     expect(head.headers['content-encoding']).toBeUndefined();
@@ -153,7 +170,9 @@ describe('answers that stay as they are', () => {
   });
 
   it('an image', async () => {
-    const answer = await raw(`${server.origin}/tiles/1/0/0.png`, { headers: { 'accept-encoding': 'br, gzip' } });
+    const answer = await raw(`${server.origin}/tiles/1/0/0.png`, {
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
     expect(answer.status).toBe(200);
     expect(answer.headers['content-encoding']).toBeUndefined();
     expect(answer.body.subarray(1, 4).toString('latin1')).toBe('PNG');
@@ -161,15 +180,18 @@ describe('answers that stay as they are', () => {
 });
 
 describe('a large list', () => {
-  it.each(['br', 'gzip'])('1,000 shifts in %s are at most a fifth of their JSON on the wire', async (encoding) => {
-    inProgress(1000);
-    const plain = await listWith('identity');
-    const answer = await listWith(encoding);
-    expect(answer.headers['content-encoding']).toBe(encoding);
-    const text = decoded(answer);
-    expect(text).toBe(plain.body.toString('utf8'));
-    expect(answer.body.length / Buffer.byteLength(text)).toBeLessThanOrEqual(0.2);
-  });
+  it.each(['br', 'gzip'])(
+    '1,000 shifts in %s are at most a fifth of their JSON on the wire',
+    async (encoding) => {
+      inProgress(1000);
+      const plain = await listWith('identity');
+      const answer = await listWith(encoding);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      const text = decoded(answer);
+      expect(text).toBe(plain.body.toString('utf8'));
+      expect(answer.body.length / Buffer.byteLength(text)).toBeLessThanOrEqual(0.2);
+    },
+  );
 
   it('fetch decodes it to the same list', async () => {
     inProgress(1000);
@@ -186,7 +208,9 @@ describe('answers sent again or cut', () => {
 
   /** A multipart upload of `PHOTOS` photos to the demo worker's in-progress shift; its answer lists them all. */
   function upload(key: string, accept: string): Promise<RawAnswer> {
-    const shift = server.production.state.jobs.shifts.find((one) => one.workerId === demo.id && one.workerStatus === 3);
+    const shift = server.production.state.jobs.shifts.find(
+      (one) => one.workerId === demo.id && one.workerStatus === 3,
+    );
     if (shift === undefined) throw new Error('The seed lost its shift');
     const boundary = 'compress-test-boundary';
     const parts = Array.from({ length: PHOTOS }, (_, i) =>
@@ -200,7 +224,9 @@ describe('answers sent again or cut', () => {
     );
     const body = Buffer.concat([
       ...parts,
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="date"\r\n\r\n${shift.date}\r\n--${boundary}--\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="date"\r\n\r\n${shift.date}\r\n--${boundary}--\r\n`,
+      ),
     ]);
     return raw(`${server.apiUrl}jobs/${shift.jobId}/images`, {
       method: 'POST',
@@ -234,17 +260,26 @@ describe('answers sent again or cut', () => {
     inProgress(200);
     server.faults.add({ method: 'GET', path: 'worker-jobs', mode: 'lose-answer' });
     const head = await new Promise<IncomingHttpHeaders>((resolve, reject) => {
-      const outgoing = request(listUrl(), { headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br' } }, (answer) => {
-        answer.on('error', () => undefined);
-        answer.resume();
-        resolve(answer.headers);
-      });
+      const outgoing = request(
+        listUrl(),
+        { headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br' } },
+        (answer) => {
+          answer.on('error', () => undefined);
+          answer.resume();
+          resolve(answer.headers);
+        },
+      );
       outgoing.on('error', reject);
       outgoing.end();
     });
     const whole = await listWith('br');
     expect(head['content-encoding']).toBe('br');
     expect(head['content-length']).toBe(String(whole.body.length));
-    expect(server.requests().filter((entry) => entry.path === 'worker-jobs').map((entry) => entry.fault)).toEqual(['lose-answer', undefined]);
+    expect(
+      server
+        .requests()
+        .filter((entry) => entry.path === 'worker-jobs')
+        .map((entry) => entry.fault),
+    ).toEqual(['lose-answer', undefined]);
   });
 });

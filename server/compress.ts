@@ -82,12 +82,16 @@ function bytesOf(payload: unknown): Buffer | undefined {
 
 async function compressAnswer(req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
   const bodiless = req.method === 'HEAD' || reply.statusCode === 204 || reply.statusCode === 304;
-  if (bodiless || reply.hasHeader('content-encoding') || !isJson(reply.getHeader('content-type'))) return payload;
+  if (bodiless || reply.hasHeader('content-encoding') || !isJson(reply.getHeader('content-type')))
+    return payload;
   const bytes = bytesOf(payload);
   if (bytes === undefined) return payload;
   const vary = reply.getHeader('vary');
   if (typeof vary !== 'string' || !/\baccept-encoding\b/i.test(vary)) {
-    reply.header('vary', typeof vary === 'string' && vary !== '' ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+    reply.header(
+      'vary',
+      typeof vary === 'string' && vary !== '' ? `${vary}, Accept-Encoding` : 'Accept-Encoding',
+    );
   }
   const encoding = chooseEncoding(req.headers['accept-encoding']);
   if (encoding === undefined || bytes.length < COMPRESS_FROM_BYTES) return payload;

@@ -63,7 +63,15 @@ export interface RouteDefinition<S extends Shape, B, C> {
   handler(call: C): unknown;
 }
 
-const validators = { rules, expectJsonBody, expectNoBody, expectQuery, readMultipart, jsonBody, multipartBody };
+const validators = {
+  rules,
+  expectJsonBody,
+  expectNoBody,
+  expectQuery,
+  readMultipart,
+  jsonBody,
+  multipartBody,
+};
 
 export interface ApiContext {
   /** The instance's own fastify scope, with the API prefix applied (`scope.get('/x')` is `<prefix>x`). */
@@ -72,9 +80,13 @@ export interface ApiContext {
   /** The instance's live state; read it per request, a reset replaces it. */
   readonly state: InstanceState;
   /** A route for a signed-in worker: a missing or unknown token is answered 401. */
-  route<const S extends Shape = NoQuery, B = undefined>(plan: RouteDefinition<S, B, WorkerCall<Infer<S>, B>>): void;
+  route<const S extends Shape = NoQuery, B = undefined>(
+    plan: RouteDefinition<S, B, WorkerCall<Infer<S>, B>>,
+  ): void;
   /** A route that needs no token. */
-  publicRoute<const S extends Shape = NoQuery, B = undefined>(plan: RouteDefinition<S, B, RouteCall<Infer<S>, B>>): void;
+  publicRoute<const S extends Shape = NoQuery, B = undefined>(
+    plan: RouteDefinition<S, B, RouteCall<Infer<S>, B>>,
+  ): void;
   /** The worker of the request's `Authorization: Bearer <token>`, or a 401. */
   authenticate(req: FastifyRequest): WorkerAccount;
   /** The worker of the request's token, or nothing when it has none or an unknown one. */
@@ -102,7 +114,12 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer (\S+)$/;
 
-export function createApiContext(scope: FastifyInstance, instance: ApiInstance, dataDir: string, limits: BodyLimits): ApiContext {
+export function createApiContext(
+  scope: FastifyInstance,
+  instance: ApiInstance,
+  dataDir: string,
+  limits: BodyLimits,
+): ApiContext {
   function workerOf(req: FastifyRequest): WorkerAccount | undefined {
     const match = BEARER.exec(req.headers.authorization ?? '');
     return match ? workerForToken(instance.state.accounts, match[1]) : undefined;

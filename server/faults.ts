@@ -73,10 +73,13 @@ export class FaultInjector {
     }
     if (!FAULT_MODES.includes(plan.mode)) throw badRequest(`mode must be one of ${FAULT_MODES.join(', ')}`);
     if (plan.path === '' || plan.path.startsWith('/') || plan.path.includes('?')) {
-      throw badRequest('path is relative to the API prefix, without a leading slash or a query: "user/login"');
+      throw badRequest(
+        'path is relative to the API prefix, without a leading slash or a query: "user/login"',
+      );
     }
     const status = plan.status ?? 500;
-    if (!Number.isInteger(status) || status < 200 || status > 599) throw badRequest('status must be a whole number from 200 to 599');
+    if (!Number.isInteger(status) || status < 200 || status > 599)
+      throw badRequest('status must be a whole number from 200 to 599');
     if (plan.location !== undefined && !/^\/[^/\\]/.test(plan.location)) {
       throw badRequest('location is a path on this server: "/api/v1/user"');
     }
@@ -93,7 +96,11 @@ export class FaultInjector {
       mode: plan.mode,
       status,
       body: plan.body === undefined ? '' : textBody ? (plan.body as string) : JSON.stringify(plan.body),
-      contentType: plan.contentType ?? (textBody || plan.body === undefined ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8'),
+      contentType:
+        plan.contentType ??
+        (textBody || plan.body === undefined
+          ? 'text/plain; charset=utf-8'
+          : 'application/json; charset=utf-8'),
       location: plan.location,
       remaining: count,
       hits: 0,
@@ -103,23 +110,39 @@ export class FaultInjector {
     return fault;
   }
 
-  private find(instance: InstanceName, method: string, path: string, query: Readonly<Record<string, unknown>>): Fault | undefined {
+  private find(
+    instance: InstanceName,
+    method: string,
+    path: string,
+    query: Readonly<Record<string, unknown>>,
+  ): Fault | undefined {
     return this.faults.find(
       (f) =>
         (f.instance === undefined || f.instance === instance) &&
         (f.method === undefined || f.method === method) &&
         this.patterns.get(f.id)?.test(path) &&
-        (f.query === undefined || [...new URLSearchParams(f.query)].every(([name, value]) => query[name] === value)),
+        (f.query === undefined ||
+          [...new URLSearchParams(f.query)].every(([name, value]) => query[name] === value)),
     );
   }
 
   /** Whether a fault waits for this call (without taking it). */
-  awaits(instance: InstanceName, method: string, path: string, query: Readonly<Record<string, unknown>> = {}): boolean {
+  awaits(
+    instance: InstanceName,
+    method: string,
+    path: string,
+    query: Readonly<Record<string, unknown>> = {},
+  ): boolean {
     return this.find(instance, method, path, query) !== undefined;
   }
 
   /** The first fault that matches this call, counted as taken; nothing when none matches. */
-  take(instance: InstanceName, method: string, path: string, query: Readonly<Record<string, unknown>> = {}): Fault | undefined {
+  take(
+    instance: InstanceName,
+    method: string,
+    path: string,
+    query: Readonly<Record<string, unknown>> = {},
+  ): Fault | undefined {
     const fault = this.find(instance, method, path, query);
     if (fault === undefined) return undefined;
     fault.remaining -= 1;

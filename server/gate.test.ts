@@ -36,13 +36,29 @@ interface RawAnswer {
 }
 
 /** One call with the request target sent exactly as given. */
-function raw(server: TestServer, method: string, target: string, headers: Record<string, string> = {}, body?: string): Promise<RawAnswer> {
+function raw(
+  server: TestServer,
+  method: string,
+  target: string,
+  headers: Record<string, string> = {},
+  body?: string,
+): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    const call = request(`${server.origin}/`, { method, path: target, headers: body === undefined ? headers : { 'content-type': 'application/json', ...headers } });
+    const call = request(`${server.origin}/`, {
+      method,
+      path: target,
+      headers: body === undefined ? headers : { 'content-type': 'application/json', ...headers },
+    });
     call.on('response', (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, text: Buffer.concat(chunks).toString('utf8') }));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          text: Buffer.concat(chunks).toString('utf8'),
+        }),
+      );
     });
     call.on('error', reject);
     call.end(body);
@@ -69,13 +85,33 @@ function spellings(path: string): Array<{ form: string; target: string; double: 
   const first = root[0];
   const second = root[1];
   return [
-    { form: 'first letter escaped, lower case', target: `/%${hex(first)}${root.slice(1)}${rest}`, double: false },
-    { form: 'second letter escaped, upper case', target: `/${first}%${hex(second).toUpperCase()}${root.slice(2)}${rest}`, double: false },
-    { form: 'two escapes of mixed case', target: `/%${hex(first).toUpperCase()}%${hex(second)}${root.slice(2)}${rest}`, double: false },
+    {
+      form: 'first letter escaped, lower case',
+      target: `/%${hex(first)}${root.slice(1)}${rest}`,
+      double: false,
+    },
+    {
+      form: 'second letter escaped, upper case',
+      target: `/${first}%${hex(second).toUpperCase()}${root.slice(2)}${rest}`,
+      double: false,
+    },
+    {
+      form: 'two escapes of mixed case',
+      target: `/%${hex(first).toUpperCase()}%${hex(second)}${root.slice(2)}${rest}`,
+      double: false,
+    },
     { form: 'an escaped escape', target: `/%25${hex(first)}${root.slice(1)}${rest}`, double: true },
-    { form: 'an escaped escape, upper case', target: `/%25${hex(first).toUpperCase()}${root.slice(1)}${rest}`, double: true },
+    {
+      form: 'an escaped escape, upper case',
+      target: `/%25${hex(first).toUpperCase()}${root.slice(1)}${rest}`,
+      double: true,
+    },
     { form: 'a leading double slash', target: `//${root}${rest}`, double: false },
-    { form: 'a doubled inner slash', target: rest === '' ? `/api//../${root}` : `/${root}/${rest}`, double: false },
+    {
+      form: 'a doubled inner slash',
+      target: rest === '' ? `/api//../${root}` : `/${root}/${rest}`,
+      double: false,
+    },
     { form: 'a dot segment', target: `/./${root}${rest}`, double: false },
     { form: 'a climb back up', target: `/api/v1/../../${root}${rest}`, double: false },
     { form: 'escaped dots', target: `/api/%2e%2E/${root}${rest}`, double: false },
@@ -102,13 +138,23 @@ describe('admin paths however they are written', () => {
     for (const server of [local, remote]) server.faults.add({ path: 'user/profile', mode: 'hang' });
   });
 
-  it.each(CASES)('refuse $method $target ($form) from another machine', async ({ method, target, body, double }) => {
-    expectRefused(await raw(remote, method, target, {}, body), remote, double);
-  });
+  it.each(CASES)(
+    'refuse $method $target ($form) from another machine',
+    async ({ method, target, body, double }) => {
+      expectRefused(await raw(remote, method, target, {}, body), remote, double);
+    },
+  );
 
-  it.each(CASES)("refuse $method $target ($form) to another site's page on this machine", async ({ method, target, body, double }) => {
-    expectRefused(await raw(local, method, target, { origin: 'https://attacker.example' }, body), local, double);
-  });
+  it.each(CASES)(
+    "refuse $method $target ($form) to another site's page on this machine",
+    async ({ method, target, body, double }) => {
+      expectRefused(
+        await raw(local, method, target, { origin: 'https://attacker.example' }, body),
+        local,
+        double,
+      );
+    },
+  );
 
   it.each(CASES.filter(({ method, double }) => method === 'GET' && !double))(
     'serve GET $target ($form) on this machine as $path',

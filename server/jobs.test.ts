@@ -252,7 +252,9 @@ describe('photos', () => {
       { id: 101, name: 'Alex Morgan' },
     ]);
     expect(added.every((one) => one.created_at !== '' && one.updated_at !== '')).toBe(true);
-    expect(new Uint8Array(await (await fetch(added[1].url)).arrayBuffer())).toEqual(fakeImage('jpeg', 'photo b.jpeg'));
+    expect(new Uint8Array(await (await fetch(added[1].url)).arrayBuffer())).toEqual(
+      fakeImage('jpeg', 'photo b.jpeg'),
+    );
   });
 
   it.each([

@@ -136,7 +136,10 @@ export function recordBody(req: FastifyRequest): void {
     entry.parts = parts.map((part) =>
       part.kind === 'text'
         ? { name: part.name, value: part.value }
-        : { name: part.name, value: { filename: part.file.filename, mimetype: part.file.mimetype, size: part.file.size } },
+        : {
+            name: part.name,
+            value: { filename: part.file.filename, mimetype: part.file.mimetype, size: part.file.size },
+          },
     );
   } else if (req.body instanceof RawBody) {
     entry.rawBody ??= rawBodyText(req.body.data);
@@ -171,7 +174,10 @@ function redactValue(value: unknown, depth = 0): unknown {
   if (depth >= SERVED_DEPTH) return TOO_DEEP;
   if (Array.isArray(value)) return value.map((item) => redactValue(item, depth + 1));
   return Object.fromEntries(
-    Object.entries(value).map(([key, entry]) => [key, SECRET_NAME.test(key) ? REDACTED : redactValue(entry, depth + 1)]),
+    Object.entries(value).map(([key, entry]) => [
+      key,
+      SECRET_NAME.test(key) ? REDACTED : redactValue(entry, depth + 1),
+    ]),
   );
 }
 
@@ -191,14 +197,20 @@ export function redacted(entry: LoggedRequest): LoggedRequest {
     headers: Object.fromEntries(
       Object.entries(entry.headers).map(([name, value]) => [
         name,
-        !SECRET_HEADERS.has(name) ? value : Array.isArray(value) ? value.map((one) => redactHeader(name, one)) : redactHeader(name, value),
+        !SECRET_HEADERS.has(name)
+          ? value
+          : Array.isArray(value)
+            ? value.map((one) => redactHeader(name, one))
+            : redactHeader(name, value),
       ]),
     ),
   };
   if (entry.body !== undefined) copy.body = redactValue(entry.body);
   if (entry.rawBody !== undefined) copy.rawBody = redactText(entry.rawBody);
   if (entry.parts !== undefined) {
-    copy.parts = entry.parts.map((part) => (SECRET_NAME.test(part.name) && typeof part.value === 'string' ? { ...part, value: REDACTED } : part));
+    copy.parts = entry.parts.map((part) =>
+      SECRET_NAME.test(part.name) && typeof part.value === 'string' ? { ...part, value: REDACTED } : part,
+    );
   }
   return copy;
 }

@@ -59,12 +59,16 @@ try {
 } catch (error) {
   await server.app.close();
   if ((error as { code?: unknown }).code !== 'EADDRINUSE') throw error;
-  console.error(`Port ${port} is in use by another program; start on a free one with PORT=<port>, e.g. PORT=${port + 1} npm start`);
+  console.error(
+    `Port ${port} is in use by another program; start on a free one with PORT=<port>, e.g. PORT=${port + 1} npm start`,
+  );
   process.exit(1);
 }
 
 const accounts = DEMO_ACCOUNTS.map((account) => `${account.email} / ${account.password}`).join(', ');
-console.info(`Dispatch server on http://localhost:${port} (API /api/v1/, staging /staging/api/v1/${admin ? ', admin /__admin/' : ''}); demo accounts: ${accounts}`);
+console.info(
+  `Dispatch server on http://localhost:${port} (API /api/v1/, staging /staging/api/v1/${admin ? ', admin /__admin/' : ''}); demo accounts: ${accounts}`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -49,7 +49,9 @@ describe('notification list', () => {
 
   it('holds every type number from 0 to 37 over its pages', async () => {
     const pages = await Promise.all(
-      [1, 2, 3, 4, 5].map(async (page) => ((await call(`notifications?page=${page}&notifiableType=0`)).json as Page).results),
+      [1, 2, 3, 4, 5].map(
+        async (page) => ((await call(`notifications?page=${page}&notifiableType=0`)).json as Page).results,
+      ),
     );
     const types = new Set(pages.flat().map((entry) => entry.notifiableType));
     expect([...types].sort((a, b) => a - b)).toEqual(Array.from({ length: 38 }, (_, type) => type));

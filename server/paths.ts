@@ -38,7 +38,9 @@ export function normaliseTarget(target: string): NormalisedTarget {
     const decoded = decodeSegment(segment);
     if (decoded === undefined) return { refusal: `The request path does not decode: ${segment}` };
     if (FORBIDDEN.test(decoded)) {
-      return { refusal: `The request path holds a separator, a control character or an escape in escaped form: ${segment}` };
+      return {
+        refusal: `The request path holds a separator, a control character or an escape in escaped form: ${segment}`,
+      };
     }
     if (decoded === '..') {
       if (segments.length === 0) return { refusal: 'The request path climbs above the root' };

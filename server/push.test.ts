@@ -224,14 +224,20 @@ describe("the dispatcher's confirmation request", () => {
   const parkingShift = () => {
     const { jobs, shifts } = server.production.state.jobs;
     const shift = shifts.find(
-      (one) => one.workerId === crew.id && jobs.find((job) => job.id === one.jobId)?.type === 2 && one.workerStatus === 1,
+      (one) =>
+        one.workerId === crew.id &&
+        jobs.find((job) => job.id === one.jobId)?.type === 2 &&
+        one.workerStatus === 1,
     );
     if (shift === undefined) throw new Error('the crew worker has no parking shift on the way');
     return shift.confirmationNumber;
   };
   const pending = async () => {
-    const answer = await send(`${server.apiUrl}worker-jobs/status-confirmations`, { token: server.signIn(crew.email) });
-    return (answer.json as { confirmations: Array<{ job_worker_id: number; expired_at: string }> }).confirmations;
+    const answer = await send(`${server.apiUrl}worker-jobs/status-confirmations`, {
+      token: server.signIn(crew.email),
+    });
+    return (answer.json as { confirmations: Array<{ job_worker_id: number; expired_at: string }> })
+      .confirmations;
   };
 
   it('makes a confirmation pending, due in three minutes, and pushes the confirmation notice', async () => {
@@ -240,7 +246,9 @@ describe("the dispatcher's confirmation request", () => {
     await register(crew.email, pushToken);
     const device = await listen(pushToken);
     const before = Date.now();
-    const answer = await send(`${server.origin}/__admin/push/confirmation`, { json: { email: crew.email, shiftId } });
+    const answer = await send(`${server.origin}/__admin/push/confirmation`, {
+      json: { email: crew.email, shiftId },
+    });
     expect(answer.status).toBe(201);
     expect(answer.json).toEqual({ shiftId, pushed: true, delivered: true });
     const [confirmation] = await pending();

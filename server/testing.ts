@@ -74,7 +74,8 @@ export async function startTestServer(options: Omit<ServerOptions, 'admin'> = {}
     requests: (instance = 'production') => server.instance(instance).log.entries(),
     signIn: (email, instance = 'production') => server.instance(instance).signIn(email),
     setAppVersion(os, version, instance) {
-      for (const one of server.instances) if (instance === undefined || one.name === instance) one.setAppVersion(os, version);
+      for (const one of server.instances)
+        if (instance === undefined || one.name === instance) one.setAppVersion(os, version);
     },
     reset: () => server.reset(),
     close: () => server.app.close(),
@@ -82,7 +83,10 @@ export async function startTestServer(options: Omit<ServerOptions, 'admin'> = {}
 }
 
 /** A multipart entry: a text part, or a file part when the value names a file. */
-export type FormEntry = readonly [name: string, value: string | { filename: string; type?: string; content: string | Uint8Array }];
+export type FormEntry = readonly [
+  name: string,
+  value: string | { filename: string; type?: string; content: string | Uint8Array },
+];
 
 export interface SendOptions {
   method?: string;
@@ -109,7 +113,8 @@ export interface Answer {
 export async function send(url: string, options: SendOptions = {}): Promise<Answer> {
   const headers: Record<string, string> = { ...options.headers };
   if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
-  let body: string | Uint8Array<ArrayBuffer> | FormData | undefined = options.body instanceof Uint8Array ? new Uint8Array(options.body) : options.body;
+  let body: string | Uint8Array<ArrayBuffer> | FormData | undefined =
+    options.body instanceof Uint8Array ? new Uint8Array(options.body) : options.body;
   if (options.json !== undefined) {
     body = JSON.stringify(options.json);
     headers['content-type'] ??= 'application/json';
@@ -118,11 +123,22 @@ export async function send(url: string, options: SendOptions = {}): Promise<Answ
     const form = new FormData();
     for (const [name, value] of options.form) {
       if (typeof value === 'string') form.append(name, value);
-      else form.append(name, new Blob([typeof value.content === 'string' ? value.content : new Uint8Array(value.content)], { type: value.type ?? 'application/octet-stream' }), value.filename);
+      else
+        form.append(
+          name,
+          new Blob([typeof value.content === 'string' ? value.content : new Uint8Array(value.content)], {
+            type: value.type ?? 'application/octet-stream',
+          }),
+          value.filename,
+        );
     }
     body = form;
   }
-  const response = await fetch(url, { method: options.method ?? (body === undefined ? 'GET' : 'POST'), headers, body });
+  const response = await fetch(url, {
+    method: options.method ?? (body === undefined ? 'GET' : 'POST'),
+    headers,
+    body,
+  });
   const text = await response.text();
   let json: unknown;
   try {

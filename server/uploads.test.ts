@@ -36,7 +36,13 @@ interface Streamed {
  * reused buffer so the client itself stays small, and stops writing as soon as the server
  * answers. With `declaredLength` only the head is sent, and the answer awaited.
  */
-function streamUpload(url: string, token: string, parts: number, partBytes: number, declaredLength?: number): Promise<Streamed> {
+function streamUpload(
+  url: string,
+  token: string,
+  parts: number,
+  partBytes: number,
+  declaredLength?: number,
+): Promise<Streamed> {
   const chunk = Buffer.alloc(MB, 0x41);
   fakeImage('jpeg', '').forEach((byte, index) => (chunk[index] = byte));
   return new Promise((resolve, reject) => {
@@ -58,7 +64,11 @@ function streamUpload(url: string, token: string, parts: number, partBytes: numb
       response.on('data', (data: Buffer) => chunks.push(data));
       response.on('end', () => {
         const text = Buffer.concat(chunks).toString('utf8');
-        resolve({ status: response.statusCode ?? 0, message: (JSON.parse(text) as { message: string }).message, written });
+        resolve({
+          status: response.statusCode ?? 0,
+          message: (JSON.parse(text) as { message: string }).message,
+          written,
+        });
         call.destroy();
       });
     });
@@ -120,7 +130,12 @@ describe('an upload larger than any the app sends, on the server as it runs', ()
       });
       child.once('exit', (code) => reject(new Error(`the server ended with ${code}`)));
     });
-    const login = await send(`${origin}/api/v1/user/login`, { form: [['email', demo.email], ['password', demo.password]] });
+    const login = await send(`${origin}/api/v1/user/login`, {
+      form: [
+        ['email', demo.email],
+        ['password', demo.password],
+      ],
+    });
     token = (login.json as { token: string }).token;
     // The upload code is loaded and warm before memory is measured.
     await streamUpload(`${origin}/api/v1/jobs/1/images`, token, 1, MB);
@@ -153,7 +168,9 @@ describe('upload quota and slow bodies, with short settings', () => {
   let server: TestServer;
 
   beforeAll(async () => {
-    server = await startTestServer({ limits: { uploadBytes: 3 * MB, quotaBytes: 4 * MB, bodyIdleMs: 400, bodyTimeMs: 1500 } });
+    server = await startTestServer({
+      limits: { uploadBytes: 3 * MB, quotaBytes: 4 * MB, bodyIdleMs: 400, bodyTimeMs: 1500 },
+    });
   });
   afterAll(() => server.close());
   afterEach(() => server.reset());
@@ -171,7 +188,16 @@ describe('upload quota and slow bodies, with short settings', () => {
     };
     return send(`${server.apiUrl}jobs/${shift.jobId}/images`, {
       token: server.signIn(email),
-      form: [...sizes.map((size, index) => [`images_${index}`, { filename: `p${index}.jpg`, type: 'image/jpeg', content: photo(size, index) }] as const), ['date', shift.date]],
+      form: [
+        ...sizes.map(
+          (size, index) =>
+            [
+              `images_${index}`,
+              { filename: `p${index}.jpg`, type: 'image/jpeg', content: photo(size, index) },
+            ] as const,
+        ),
+        ['date', shift.date],
+      ],
     });
   }
 
@@ -202,17 +228,28 @@ describe('upload quota and slow bodies, with short settings', () => {
     return new Promise<{ status: number; message: string; closed: Promise<void> }>((resolve, reject) => {
       const call = request(`${server.apiUrl}jobs/1/images`, {
         method: 'POST',
-        headers: { authorization: `Bearer ${server.signIn(demo.email)}`, 'content-type': MULTIPART, 'content-length': String(MB) },
+        headers: {
+          authorization: `Bearer ${server.signIn(demo.email)}`,
+          'content-type': MULTIPART,
+          'content-length': String(MB),
+        },
       });
       let dripped = 0;
-      const drip = dripEveryMs === undefined ? undefined : setInterval(() => dripped++ < 1000 && call.write('x'), dripEveryMs);
+      const drip =
+        dripEveryMs === undefined
+          ? undefined
+          : setInterval(() => dripped++ < 1000 && call.write('x'), dripEveryMs);
       const closed = new Promise<void>((done) => call.on('close', () => done()));
       call.on('response', (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (data: Buffer) => chunks.push(data));
         response.on('end', () => {
           clearInterval(drip);
-          resolve({ status: response.statusCode ?? 0, message: (JSON.parse(Buffer.concat(chunks).toString()) as { message: string }).message, closed });
+          resolve({
+            status: response.statusCode ?? 0,
+            message: (JSON.parse(Buffer.concat(chunks).toString()) as { message: string }).message,
+            closed,
+          });
         });
       });
       call.on('error', (error) => {

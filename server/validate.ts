@@ -38,7 +38,8 @@ function kindOf(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
-  if (typeof value === 'string') return `the string ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}...` : value)}`;
+  if (typeof value === 'string')
+    return `the string ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}...` : value)}`;
   if (typeof value === 'number' || typeof value === 'boolean') return `${typeof value} ${String(value)}`;
   return typeof value === 'object' ? 'an object' : typeof value;
 }
@@ -76,7 +77,9 @@ export const rules = {
   unknown: (): Rule<unknown> => anything,
 
   integer({ min, max }: { min?: number; max?: number } = {}): Rule<number> {
-    const bounds = [min === undefined ? '' : ` from ${min}`, max === undefined ? '' : ` up to ${max}`].join('');
+    const bounds = [min === undefined ? '' : ` from ${min}`, max === undefined ? '' : ` up to ${max}`].join(
+      '',
+    );
     const expected = `a whole number${bounds}`;
     return rule(expected, (value, at) => {
       if (!Number.isInteger(value)) throw fail(at, expected, value);
@@ -121,7 +124,11 @@ export const rules = {
   record: (): Rule<Record<string, unknown>> => primitive('an object', isPlainObject),
 
   optional<T>(inner: Rule<T, boolean>): Rule<T | undefined, true> {
-    return { optional: true, expected: inner.expected, check: (value, at) => (value === undefined ? undefined : inner.check(value, at)) };
+    return {
+      optional: true,
+      expected: inner.expected,
+      check: (value, at) => (value === undefined ? undefined : inner.check(value, at)),
+    };
   },
 
   nullable<T>(inner: Rule<T, boolean>): Rule<T | null> {
@@ -173,15 +180,25 @@ function quoteList(names: readonly string[]): string {
   return names.map((name) => `"${name}"`).join(', ');
 }
 
-function checkObject<S extends Shape>(shape: S, value: unknown, at: string, options: ObjectOptions): Infer<S> {
+function checkObject<S extends Shape>(
+  shape: S,
+  value: unknown,
+  at: string,
+  options: ObjectOptions,
+): Infer<S> {
   if (!isPlainObject(value)) throw fail(at, 'an object', value);
   const allowed = Object.keys(shape);
   const extra = Object.keys(value).filter((key) => !Object.prototype.hasOwnProperty.call(shape, key));
   if (extra.length > 0) {
-    throw badRequest(`Unexpected key${extra.length > 1 ? 's' : ''} ${quoteList(extra)} in ${at}; allowed: ${quoteList(allowed)}`);
+    throw badRequest(
+      `Unexpected key${extra.length > 1 ? 's' : ''} ${quoteList(extra)} in ${at}; allowed: ${quoteList(allowed)}`,
+    );
   }
-  const missing = allowed.filter((key) => !toRule(shape[key]).optional && !Object.prototype.hasOwnProperty.call(value, key));
-  if (missing.length > 0) throw badRequest(`Missing key${missing.length > 1 ? 's' : ''} ${quoteList(missing)} in ${at}`);
+  const missing = allowed.filter(
+    (key) => !toRule(shape[key]).optional && !Object.prototype.hasOwnProperty.call(value, key),
+  );
+  if (missing.length > 0)
+    throw badRequest(`Missing key${missing.length > 1 ? 's' : ''} ${quoteList(missing)} in ${at}`);
   if (options.atLeastOne && Object.keys(value).length === 0) {
     throw badRequest(`${at} must hold at least one of ${quoteList(allowed)}`);
   }
@@ -209,7 +226,9 @@ function mediaType(req: FastifyRequest): string {
 }
 
 function contentTypeText(req: FastifyRequest): string {
-  return req.headers['content-type'] === undefined ? 'no Content-Type' : `Content-Type ${req.headers['content-type']}`;
+  return req.headers['content-type'] === undefined
+    ? 'no Content-Type'
+    : `Content-Type ${req.headers['content-type']}`;
 }
 
 /** The route takes no body; an empty JSON body (a POST without options) is fine. */
@@ -226,7 +245,11 @@ export function expectNoBody(req: FastifyRequest): undefined {
  * A JSON object body with exactly the keys of `shape`.
  * `expectJsonBody(req, { email: 'string', count: rules.optional('integer') })`.
  */
-export function expectJsonBody<const S extends Shape>(req: FastifyRequest, shape: S, options: ObjectOptions = {}): Infer<S> {
+export function expectJsonBody<const S extends Shape>(
+  req: FastifyRequest,
+  shape: S,
+  options: ObjectOptions = {},
+): Infer<S> {
   if (mediaType(req) !== 'application/json') {
     throw badRequest(`Content-Type must be application/json (got ${req.headers['content-type'] ?? 'none'})`);
   }
@@ -244,7 +267,9 @@ export function expectQuery<const S extends Shape>(req: FastifyRequest, plan: S)
   const extra = Object.keys(query).filter((key) => !allowed.includes(key));
   if (extra.length > 0) {
     const expected = allowed.length === 0 ? 'this path takes none' : `allowed: ${quoteList(allowed)}`;
-    throw badRequest(`Unexpected query parameter${extra.length > 1 ? 's' : ''} ${quoteList(extra)}; ${expected}`);
+    throw badRequest(
+      `Unexpected query parameter${extra.length > 1 ? 's' : ''} ${quoteList(extra)}; ${expected}`,
+    );
   }
   const checked: Record<string, unknown> = {};
   for (const key of allowed) {
@@ -275,7 +300,8 @@ export interface UploadedFile {
   path: string;
 }
 
-export type ReceivedPart = { name: string; kind: 'text'; value: string } | { name: string; kind: 'file'; file: UploadedFile };
+export type ReceivedPart =
+  { name: string; kind: 'text'; value: string } | { name: string; kind: 'file'; file: UploadedFile };
 
 /** A named part: a text field unless `kind` is 'file'; a text part may carry a rule for its value. */
 export interface NamedPartRule {
@@ -295,7 +321,13 @@ export interface IndexedPartRule {
 /** A plain name stands for a required text part. */
 export type PartRule = string | NamedPartRule | IndexedPartRule;
 
-type PartKey<P> = P extends string ? P : P extends { name: infer N extends string } ? N : P extends { indexed: infer N extends string } ? N : never;
+type PartKey<P> = P extends string
+  ? P
+  : P extends { name: infer N extends string }
+    ? N
+    : P extends { indexed: infer N extends string }
+      ? N
+      : never;
 type PartValue<P> = P extends string
   ? string
   : P extends { indexed: string }
@@ -316,7 +348,13 @@ export type PartsOf<S extends readonly PartRule[]> = Flat<
 >;
 
 /** Limits of each part of a multipart body: photos from a phone camera fit well inside them. */
-export const MULTIPART_LIMITS = { fileSize: 25 * 1024 * 1024, files: 20, fields: 50, parts: 70, fieldSize: 1024 * 1024 };
+export const MULTIPART_LIMITS = {
+  fileSize: 25 * 1024 * 1024,
+  files: 20,
+  fields: 50,
+  parts: 70,
+  fieldSize: 1024 * 1024,
+};
 
 const partsOfRequest = new WeakMap<FastifyRequest, ReceivedPart[]>();
 
@@ -334,7 +372,11 @@ const incomingOfRequest = new WeakMap<FastifyRequest, string[]>();
  * Streams one file part to `path`, counting its bytes against the request's limit as they
  * arrive; only its first bytes stay in memory.
  */
-async function storeFile(part: MultipartFile, path: string, count: (bytes: number) => void): Promise<UploadedFile> {
+async function storeFile(
+  part: MultipartFile,
+  path: string,
+  count: (bytes: number) => void,
+): Promise<UploadedFile> {
   let size = 0;
   let head = Buffer.alloc(0);
   const digest = createHash('sha256');
@@ -364,7 +406,11 @@ async function storeFile(part: MultipartFile, path: string, count: (bytes: numbe
  * The API scopes run it before any handler, so handlers and the request log see the parts
  * without reading the stream themselves.
  */
-export async function collectMultipart(req: FastifyRequest, incoming: string, limits: BodyLimits): Promise<void> {
+export async function collectMultipart(
+  req: FastifyRequest,
+  incoming: string,
+  limits: BodyLimits,
+): Promise<void> {
   if (Number(req.headers['content-length'] ?? 0) > limits.uploadBytes) throw uploadTooLarge(limits);
   const parts: ReceivedPart[] = [];
   const files: string[] = [];
@@ -388,7 +434,8 @@ export async function collectMultipart(req: FastifyRequest, incoming: string, li
     }
   } catch (error) {
     const status = (error as { statusCode?: unknown }).statusCode;
-    if (error instanceof HttpError || (typeof status === 'number' && status >= 400 && status < 500)) throw error;
+    if (error instanceof HttpError || (typeof status === 'number' && status >= 400 && status < 500))
+      throw error;
     throw badRequest(`Malformed multipart body: ${error instanceof Error ? error.message : String(error)}`);
   }
   partsOfRequest.set(req, parts);
@@ -411,12 +458,30 @@ interface NormalPart {
 
 function normalise(plan: PartRule): NormalPart {
   if (typeof plan === 'string') return { name: plan, indexed: false, kind: 'text', optional: false, min: 1 };
-  if ('indexed' in plan) return { name: plan.indexed, indexed: true, kind: plan.kind ?? 'text', optional: false, min: plan.min ?? 1 };
-  return { name: plan.name, indexed: false, kind: plan.kind ?? 'text', optional: plan.optional ?? false, min: 1, rule: plan.rule };
+  if ('indexed' in plan)
+    return {
+      name: plan.indexed,
+      indexed: true,
+      kind: plan.kind ?? 'text',
+      optional: false,
+      min: plan.min ?? 1,
+    };
+  return {
+    name: plan.name,
+    indexed: false,
+    kind: plan.kind ?? 'text',
+    optional: plan.optional ?? false,
+    min: 1,
+    rule: plan.rule,
+  };
 }
 
 function describeParts(plan: readonly NormalPart[]): string {
-  return plan.map((part) => (part.indexed ? `${part.name}0, ${part.name}1, ...` : part.optional ? `[${part.name}]` : part.name)).join(', ');
+  return plan
+    .map((part) =>
+      part.indexed ? `${part.name}0, ${part.name}1, ...` : part.optional ? `[${part.name}]` : part.name,
+    )
+    .join(', ');
 }
 
 function partValue(part: ReceivedPart, plan: NormalPart): unknown {
@@ -435,16 +500,22 @@ function partValue(part: ReceivedPart, plan: NormalPart): unknown {
  */
 export function readMultipart<const S extends readonly PartRule[]>(req: FastifyRequest, plan: S): PartsOf<S> {
   const parts = partsOfRequest.get(req);
-  if (parts === undefined) throw badRequest(`Content-Type must be multipart/form-data (got ${req.headers['content-type'] ?? 'none'})`);
+  if (parts === undefined)
+    throw badRequest(
+      `Content-Type must be multipart/form-data (got ${req.headers['content-type'] ?? 'none'})`,
+    );
   const wanted = plan.map(normalise);
   const mismatch = () =>
-    badRequest(`Expected the multipart parts ${describeParts(wanted)} in this order; got ${parts.length > 0 ? parts.map((part) => part.name).join(', ') : 'none'}`);
+    badRequest(
+      `Expected the multipart parts ${describeParts(wanted)} in this order; got ${parts.length > 0 ? parts.map((part) => part.name).join(', ') : 'none'}`,
+    );
   const result: Record<string, unknown> = {};
   let next = 0;
   for (const entry of wanted) {
     if (entry.indexed) {
       const items: unknown[] = [];
-      while (parts[next]?.name === `${entry.name}${items.length}`) items.push(partValue(parts[next++], entry));
+      while (parts[next]?.name === `${entry.name}${items.length}`)
+        items.push(partValue(parts[next++], entry));
       if (items.length < entry.min) throw mismatch();
       result[entry.name] = items;
       continue;

@@ -37,11 +37,13 @@ function checkEmail(accounts: AccountsState, self: WorkerAccount, email: string)
 /** Digits only: ten, or eleven starting with the country code 1. */
 function checkPhoneNumber(phone: string): void {
   if (!/^\d+$/.test(phone)) throw unprocessable('Phone number must hold digits only');
-  if (!/^1?\d{10}$/.test(phone)) throw unprocessable('Phone number must have 10 digits, or 11 starting with 1');
+  if (!/^1?\d{10}$/.test(phone))
+    throw unprocessable('Phone number must have 10 digits, or 11 starting with 1');
 }
 
 function checkClockTime(time: ClockTime, at: string): void {
-  if (!/^([01]\d|2[0-3])$/.test(time.hour)) throw unprocessable(`${at}.hour must be two digits from 00 to 23`);
+  if (!/^([01]\d|2[0-3])$/.test(time.hour))
+    throw unprocessable(`${at}.hour must be two digits from 00 to 23`);
   if (!/^[0-5]\d$/.test(time.minute)) throw unprocessable(`${at}.minute must be two digits from 00 to 59`);
 }
 
@@ -62,7 +64,8 @@ function signInRoutes(api: ApiContext, present: Present): void {
     body: multipartBody(['email', 'password']),
     handler: ({ req, body, state }) => {
       const worker = findWorkerByEmail(state.accounts, body.email);
-      if (worker === undefined || worker.password !== body.password) throw unprocessable('Wrong email or password');
+      if (worker === undefined || worker.password !== body.password)
+        throw unprocessable('Wrong email or password');
       return { token: issueToken(state.accounts, worker), user: present(req, worker.user) };
     },
   });
@@ -73,7 +76,8 @@ function signInRoutes(api: ApiContext, present: Present): void {
     body: jsonBody({ email: 'string' }),
     handler: ({ body, state }) => {
       if (!EMAIL_PATTERN.test(body.email)) throw unprocessable('Invalid email');
-      if (findWorkerByEmail(state.accounts, body.email) === undefined) throw notFoundError('No user found with this email');
+      if (findWorkerByEmail(state.accounts, body.email) === undefined)
+        throw notFoundError('No user found with this email');
       return { message: `Instructions have been sent to ${body.email}` };
     },
   });

@@ -11,4 +11,11 @@ import { jobRoutes } from './jobs';
 import { notificationRoutes } from './notifications';
 import { traceRoutes } from './trace';
 
-export const ROUTE_MODULES: readonly RouteModule[] = [accountRoutes, notificationRoutes, calendarRoutes, jobRoutes, jobMediaRoutes, traceRoutes];
+export const ROUTE_MODULES: readonly RouteModule[] = [
+  accountRoutes,
+  notificationRoutes,
+  calendarRoutes,
+  jobRoutes,
+  jobMediaRoutes,
+  traceRoutes,
+];

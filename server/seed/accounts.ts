@@ -1,7 +1,13 @@
 /**
  * The demo workers every instance starts with (and returns to on reset).
  */
-import { versionRecord, type AccountsState, type NamedRef, type UserRecord, type WorkerAccount } from '../accounts';
+import {
+  versionRecord,
+  type AccountsState,
+  type NamedRef,
+  type UserRecord,
+  type WorkerAccount,
+} from '../accounts';
 import type { Rgb } from '../avatars';
 
 export interface DemoAccount {
@@ -37,7 +43,9 @@ const SIGNAGE: NamedRef = { id: 3, name: 'Signage' };
 /** The date of the first published version record, so seeded records are stable. */
 const SEEDED_AT = '2025-01-15T09:00:00.000Z';
 
-function user(fields: Pick<UserRecord, 'id' | 'firstName' | 'lastName' | 'email'> & Partial<UserRecord>): UserRecord {
+function user(
+  fields: Pick<UserRecord, 'id' | 'firstName' | 'lastName' | 'email'> & Partial<UserRecord>,
+): UserRecord {
   const { id, firstName, lastName, email, ...rest } = fields;
   return {
     id,
@@ -157,8 +165,20 @@ export function seedAccounts(): AccountsState {
     ],
     tokens: new Map(),
     latestVersions: {
-      android: versionRecord('android', { id: 1, version_major: 1, version_minor: 0, version_patch: 0, created_at: SEEDED_AT }),
-      ios: versionRecord('ios', { id: 2, version_major: 1, version_minor: 0, version_patch: 0, created_at: SEEDED_AT }),
+      android: versionRecord('android', {
+        id: 1,
+        version_major: 1,
+        version_minor: 0,
+        version_patch: 0,
+        created_at: SEEDED_AT,
+      }),
+      ios: versionRecord('ios', {
+        id: 2,
+        version_major: 1,
+        version_minor: 0,
+        version_patch: 0,
+        created_at: SEEDED_AT,
+      }),
     },
   };
 }

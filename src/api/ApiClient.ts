@@ -252,7 +252,9 @@ export class ApiClient {
       settings.signedOut.add(this);
     }
     const message =
-      status === 422 ? readableText(status, reasonOf(body)) : (STATUS_TEXT[status] ?? readableText(status, body));
+      status === 422
+        ? readableText(status, reasonOf(body))
+        : (STATUS_TEXT[status] ?? readableText(status, body));
     // An empty answer still needs words for the worker.
     return { status, message: message.trim() !== '' ? message : statusText(status) };
   }

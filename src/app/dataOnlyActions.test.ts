@@ -10,8 +10,16 @@ cyclic.self = cyclic;
 describe('actions are data', () => {
   it.each([
     ['a payload that is one', { type: 'x', payload: () => undefined }, 'action.payload'],
-    ['a callback among the fields', { type: 'x', payload: { shiftId: 1, onEnd: () => undefined } }, 'action.payload.onEnd'],
-    ['one deep in a list', { type: 'x', payload: { results: [{ id: 1 }, { id: 2, open: () => undefined }] } }, 'action.payload.results.1.open'],
+    [
+      'a callback among the fields',
+      { type: 'x', payload: { shiftId: 1, onEnd: () => undefined } },
+      'action.payload.onEnd',
+    ],
+    [
+      'one deep in a list',
+      { type: 'x', payload: { results: [{ id: 1 }, { id: 2, open: () => undefined }] } },
+      'action.payload.results.1.open',
+    ],
     ['records, lists, texts and null', { type: 'x', payload: { a: [1, 'b', null, { c: true }] } }, undefined],
     ['a record that holds itself', { type: 'x', payload: cyclic }, undefined],
     ['no payload', { type: 'x' }, undefined],

@@ -85,7 +85,8 @@ describe('the signed-in part of a page', () => {
   });
 
   it('a later press brings it: its screens join the registry, the work waiting for it runs before its effects see what waited, and the sign-in goes on', async () => {
-    const { AppStore, SCREENS, loadSignedInPart, onSignedInPart, until, waitingTypes, watchSessionServices } = page;
+    const { AppStore, SCREENS, loadSignedInPart, onSignedInPart, until, waitingTypes, watchSessionServices } =
+      page;
     await failedFetch();
     const session = watchSessionServices();
     const waitingWhenItCame: string[] = [];

@@ -3,7 +3,11 @@
  * other than the dev server refuses any of them that could carry the token in
  * the clear.
  */
-export const SERVER_ADDRESS_SETTINGS = ['VITE_API_URL', 'VITE_STAGING_API_URL', 'VITE_PUSH_CHANNEL_URL'] as const;
+export const SERVER_ADDRESS_SETTINGS = [
+  'VITE_API_URL',
+  'VITE_STAGING_API_URL',
+  'VITE_PUSH_CHANNEL_URL',
+] as const;
 
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -16,7 +20,9 @@ const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '
 const PAGES = ['http://localhost/', 'https://localhost/'] as const;
 
 function acceptable(address: URL): boolean {
-  return address.protocol === 'https:' || (address.protocol === 'http:' && LOOPBACK_HOSTS.has(address.hostname));
+  return (
+    address.protocol === 'https:' || (address.protocol === 'http:' && LOOPBACK_HOSTS.has(address.hostname))
+  );
 }
 
 /**

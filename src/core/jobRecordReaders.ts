@@ -72,7 +72,8 @@ function listOf<T>(item: Reader<T>): Reader<T[]> {
   };
 }
 
-const readAnyList: Reader<unknown[]> = (value) => (Array.isArray(value) ? Array.from<unknown>(value) : undefined);
+const readAnyList: Reader<unknown[]> = (value) =>
+  Array.isArray(value) ? Array.from<unknown>(value) : undefined;
 
 const keepValue: Reader<unknown> = (value) => value;
 

@@ -78,7 +78,12 @@ export function getWorketStatusString(status: unknown, jobType?: unknown): strin
   return isKeyOf(STATUS_LABELS, converted) ? STATUS_LABELS[converted] : converted;
 }
 
-const END_SHIFT_STATUSES: readonly WorkerStatusNumber[] = [S.$Location, S.$Secured, S.$CrewArrived, S.$CannotSecure];
+const END_SHIFT_STATUSES: readonly WorkerStatusNumber[] = [
+  S.$Location,
+  S.$Secured,
+  S.$CrewArrived,
+  S.$CannotSecure,
+];
 
 /** Whether the timesheet offers "End Shift" for this status number. */
 export function showEndShiftButton(status: unknown = 0): boolean {
@@ -115,7 +120,10 @@ type AskedStatus = Exclude<
 >;
 
 /** The statuses something follows; End of shift, Review and Completed lead nowhere. */
-type LeadingStatus = Exclude<WorkerStatusNumber, typeof S.$EndOfShift | typeof S.$Review | typeof S.$Completed>;
+type LeadingStatus = Exclude<
+  WorkerStatusNumber,
+  typeof S.$EndOfShift | typeof S.$Review | typeof S.$Completed
+>;
 
 /**
  * Which status follows which, and what to ask and show for each, for one job

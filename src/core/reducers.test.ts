@@ -217,8 +217,10 @@ describe('notifications reducers', () => {
   it('listLoading follows the list requests and their results', () => {
     expect(run(Actions.notifications.GET_NEXT_PAGE_REQUEST()).notifications.listLoading).toBe(true);
     expect(
-      run(Actions.notifications.GET_NOTIFICATIONS_REQUEST(), Actions.notifications.GET_NOTIFICATIONS_ERROR('Network request failed'))
-        .notifications.listLoading,
+      run(
+        Actions.notifications.GET_NOTIFICATIONS_REQUEST(),
+        Actions.notifications.GET_NOTIFICATIONS_ERROR('Network request failed'),
+      ).notifications.listLoading,
     ).toBe(false);
   });
 });

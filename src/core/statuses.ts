@@ -88,7 +88,10 @@ export const JobStatus = {
 export type JobStatusNumber = (typeof JobStatus)[NumberKeyOf<typeof JobStatus>];
 
 /** A job status's server string. */
-export type JobStatusString = (typeof JobStatus)[Exclude<keyof typeof JobStatus, NumberKeyOf<typeof JobStatus>>];
+export type JobStatusString = (typeof JobStatus)[Exclude<
+  keyof typeof JobStatus,
+  NumberKeyOf<typeof JobStatus>
+>];
 
 /** The list names the worker-jobs endpoint knows. */
 export type JobListName = typeof JobStatus.NEW | typeof JobStatus.REVIEW | typeof JobStatus.COMPLETED;

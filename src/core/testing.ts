@@ -48,7 +48,8 @@ export function stateProblems(state: AppState | undefined): string[] {
   if (![0, 1, 2].includes(state.jobsList.tabIndex))
     found.push(`jobsList.tabIndex is ${state.jobsList.tabIndex}`);
   for (const [shift, running] of Object.entries(state.jobsList.statusPending)) {
-    if (!Number.isSafeInteger(running) || running < 1) found.push(`jobsList.statusPending.${shift} is ${running}`);
+    if (!Number.isSafeInteger(running) || running < 1)
+      found.push(`jobsList.statusPending.${shift} is ${running}`);
   }
   if (!isRecord(state.job.job)) found.push('job.job is no record');
   sameKinds(

@@ -42,11 +42,14 @@ beforeEach(() => {
   forEachScreen(screens, (id, Screen) => {
     const Drawn = Screen as React.ComponentType<{ componentId: string }>;
     Navigation.registerComponent(id, () =>
-      Object.assign((props: { componentId: string }) => (
-        <Provider store={store}>
-          <Drawn {...props} />
-        </Provider>
-      ), { options: Screen.options }),
+      Object.assign(
+        (props: { componentId: string }) => (
+          <Provider store={store}>
+            <Drawn {...props} />
+          </Provider>
+        ),
+        { options: Screen.options },
+      ),
     );
   });
   render(<Navigation.Host />);
@@ -86,7 +89,9 @@ describe('the parking acknowledgment', () => {
 
   it('of a shift not in the list has the sentence alone', async () => {
     await act(async () => ParkingAcknowledge.show(777));
-    expect(screen.getByRole('dialog').textContent).toMatch(/Please, confirm that you are at the work locationCancel/);
+    expect(screen.getByRole('dialog').textContent).toMatch(
+      /Please, confirm that you are at the work locationCancel/,
+    );
   });
 
   it('opens once per shift while it shows, and again after it closed', async () => {
@@ -95,7 +100,9 @@ describe('the parking acknowledgment', () => {
       ParkingAcknowledge.show(4302);
       ParkingAcknowledge.show(4303);
     });
-    expect(overlays(nav_ids.PARKING_ACKNOWLEDGE).map((overlay) => overlay.props.shiftId)).toEqual([4302, 4303]);
+    expect(overlays(nav_ids.PARKING_ACKNOWLEDGE).map((overlay) => overlay.props.shiftId)).toEqual([
+      4302, 4303,
+    ]);
     const [first] = screen.getAllByRole('dialog');
     await act(async () => fireEvent.click(within(first).getByRole('button', { name: 'Confirm' })));
     expect(overlays(nav_ids.PARKING_ACKNOWLEDGE)).toHaveLength(1);
@@ -172,7 +179,9 @@ describe('the location permission modal', () => {
     fakeSettings.refuse();
     await act(async () => LocationModal.show());
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Open Settings' })));
-    await vi.waitFor(() => expect(fakeAlerts().map((alert) => alert.title)).toEqual(['Unable to open settings']));
+    await vi.waitFor(() =>
+      expect(fakeAlerts().map((alert) => alert.title)).toEqual(['Unable to open settings']),
+    );
     expect(overlays(nav_ids.LOCATION_MODAL)).toEqual([]);
   });
 });

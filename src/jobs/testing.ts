@@ -71,7 +71,11 @@ export function seededShift(server: TestServer, jobType: number, workerStatus: n
 }
 
 /** A shift as the app holds it: fetched from the server as `email`, through the record reader. */
-export async function fetchedShift(server: TestServer, email: string, confirmationNumber: number): Promise<JobRecord> {
+export async function fetchedShift(
+  server: TestServer,
+  email: string,
+  confirmationNumber: number,
+): Promise<JobRecord> {
   const response = await fetch(`${server.apiUrl}worker-jobs/${confirmationNumber}`, {
     headers: { authorization: `Bearer ${server.signIn(email)}` },
   });

@@ -68,7 +68,10 @@ function oneShotOptions(): PositionOptions {
  * one (`giveUp` then stops what still asks): a provider that never answers
  * must not hold the status press for ever.
  */
-function withinFixLimit(request: Promise<PositionFix>, giveUp: () => void = () => undefined): Promise<PositionFix> {
+function withinFixLimit(
+  request: Promise<PositionFix>,
+  giveUp: () => void = () => undefined,
+): Promise<PositionFix> {
   const limitMs = Config.positionFixTimeoutMs;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {

@@ -28,7 +28,8 @@ export const LOCATION_MODAL_TEXTS = {
 /** The way to the permission: the app's settings page, or the place the worker opens by hand. */
 function instruction(): string {
   const T = LOCATION_MODAL_TEXTS;
-  if (settings.manualSettingsPlace !== '') return `${T.instruction} ${settings.manualSettingsPlace}${T.manual}`;
+  if (settings.manualSettingsPlace !== '')
+    return `${T.instruction} ${settings.manualSettingsPlace}${T.manual}`;
   return T.instruction + (deviceInfo.os === 'ios' ? T.ios : T.android);
 }
 

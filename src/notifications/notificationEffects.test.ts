@@ -113,7 +113,7 @@ describe('list failures', () => {
       'Unauthorized',
     ],
     [
-      'a 422 shows the server\'s own message, not its JSON',
+      "a 422 shows the server's own message, not its JSON",
       422,
       '{"message":"The shift is closed by the dispatcher"}',
       'The shift is closed by the dispatcher',

@@ -37,7 +37,10 @@ function hangs(path: string) {
  * it would go out without a token after the next case's reset, and its 401 would sign that case out.
  */
 async function versionReported(): Promise<void> {
-  await vi.waitFor(() => expect(server.requests().map((r) => r.path)).toContain('user/app-version'), OUTCOME_WAIT);
+  await vi.waitFor(
+    () => expect(server.requests().map((r) => r.path)).toContain('user/app-version'),
+    OUTCOME_WAIT,
+  );
 }
 
 describe('sign-in', () => {

@@ -16,7 +16,9 @@ const openJob: Reducer<JobRecord> = (state = EMPTY_JOB, action) => {
       const restored: unknown = action.payload;
       const job = isRecord(restored) ? restored.job : undefined;
       // Only over the shift open now, which the worker may have left while it was read.
-      return isRecord(job) && job.confirmationNumber === state.confirmationNumber ? overlay(state, job) : state;
+      return isRecord(job) && job.confirmationNumber === state.confirmationNumber
+        ? overlay(state, job)
+        : state;
     }
     case T.Job.SEND_SHIFT_PHOTO_SUCCESS:
       return overlay(state, isRecord(action.payload) ? action.payload.result : undefined);

@@ -7,8 +7,8 @@ const request = (shiftId: number) =>
 const end = Actions.jobsList.UPDATE_JOB_STATUS_END;
 
 function after(actions: readonly AppAction[]): AppState['jobsList']['statusPending'] {
-  return actions.reduce(rootReducer, rootReducer(undefined, { type: '@@init' } as unknown as AppAction)).jobsList
-    .statusPending;
+  return actions.reduce(rootReducer, rootReducer(undefined, { type: '@@init' } as unknown as AppAction))
+    .jobsList.statusPending;
 }
 
 describe('the status requests still running, by shift', () => {

@@ -41,7 +41,10 @@ async function startUp(): Promise<void> {
 }
 
 /** Sets the shift's status on the server, as the status buttons do, and waits for the refreshed list. */
-async function setStatus(shift: { jobId: number; confirmationNumber: number; date: string }, status: WorkerStatusNumber) {
+async function setStatus(
+  shift: { jobId: number; confirmationNumber: number; date: string },
+  status: WorkerStatusNumber,
+) {
   store.dispatch(
     Actions.jobsList.UPDATE_JOB_STATUS_REQUEST({
       jobId: shift.jobId,

@@ -45,7 +45,8 @@ async function nextFrame(): Promise<void> {
 
 const statusButton = () => screen.getByRole('button', { name: 'Set to OnLocation' });
 const cardButton = () => screen.getByRole('button', { name: 'Open job #4301' });
-const drawnLocked = () => [statusButton(), cardButton()].map((button) => button.getAttribute('aria-disabled') === 'true');
+const drawnLocked = () =>
+  [statusButton(), cardButton()].map((button) => button.getAttribute('aria-disabled') === 'true');
 
 describe('a status press that goes straight to its question', () => {
   beforeEach(() => {

@@ -120,7 +120,9 @@ describe('the in-progress card', () => {
     const icon = badge.querySelector('svg');
     // Without colours of its own: the label in the theme's black on its light grey, and no icon.
     expect(getComputedStyle(badge).backgroundColor).toBe(hexToRgb(look?.pill ?? '#F7F9FA'));
-    expect(getComputedStyle(badge.lastElementChild as Element).color).toBe(hexToRgb(look?.label ?? '#000001'));
+    expect(getComputedStyle(badge.lastElementChild as Element).color).toBe(
+      hexToRgb(look?.label ?? '#000001'),
+    );
     expect(icon?.getAttribute('fill') ?? null).toBe(look?.label ?? null);
   });
 

@@ -46,36 +46,39 @@ describe('the status change a block sends', () => {
   it.each([
     ['answered', undefined],
     ['refused with a 500', { mode: 'respond', status: 500, body: 'database down' }],
-  ] as const)('%s: the request is data, the button is busy while it runs and takes taps after', async (_label, fault) => {
-    const job = await assignedShift();
-    if (fault) server.faults.add({ method: 'PUT', path: `jobs/${job.id}/workers`, ...fault });
-    render(
-      <Provider store={store}>
-        <ButtonsBlock job={job} hideSecondButton />
-      </Provider>,
-    );
-    fireEvent.click(statusButton());
-    await vi.waitFor(() => expect(fakeAlerts().map((alert) => alert.title)).toEqual(['Change status']));
-    act(() => pressFakeAlertButton('OK'));
+  ] as const)(
+    '%s: the request is data, the button is busy while it runs and takes taps after',
+    async (_label, fault) => {
+      const job = await assignedShift();
+      if (fault) server.faults.add({ method: 'PUT', path: `jobs/${job.id}/workers`, ...fault });
+      render(
+        <Provider store={store}>
+          <ButtonsBlock job={job} hideSecondButton />
+        </Provider>,
+      );
+      fireEvent.click(statusButton());
+      await vi.waitFor(() => expect(fakeAlerts().map((alert) => alert.title)).toEqual(['Change status']));
+      act(() => pressFakeAlertButton('OK'));
 
-    expect(actionsOfType(actions, T.Jobslist.UPDATE_JOB_STATUS_REQUEST).map((action) => action.payload)).toEqual([
-      { jobId: job.id, status: 1, shiftId: job.confirmationNumber, date: job.date },
-    ]);
-    expect(Selectors.jobsList.statusPending(store.getState(), job.confirmationNumber)).toBe(true);
-    expect(statusButton().getAttribute('aria-busy')).toBe('true');
-    expect(statusButton().getAttribute('aria-disabled')).toBe('true');
+      expect(
+        actionsOfType(actions, T.Jobslist.UPDATE_JOB_STATUS_REQUEST).map((action) => action.payload),
+      ).toEqual([{ jobId: job.id, status: 1, shiftId: job.confirmationNumber, date: job.date }]);
+      expect(Selectors.jobsList.statusPending(store.getState(), job.confirmationNumber)).toBe(true);
+      expect(statusButton().getAttribute('aria-busy')).toBe('true');
+      expect(statusButton().getAttribute('aria-disabled')).toBe('true');
 
-    await vi.waitFor(() => {
-      expect(statusButton().getAttribute('aria-busy')).not.toBe('true');
-      expect(statusButton().getAttribute('aria-disabled')).not.toBe('true');
-    }, OUTCOME_WAIT);
-    expect(actionsOfType(actions, T.Jobslist.UPDATE_JOB_STATUS_END).map((action) => action.payload)).toEqual([
-      job.confirmationNumber,
-    ]);
-    expect(Selectors.jobsList.statusPending(store.getState(), job.confirmationNumber)).toBe(false);
-    fireEvent.click(statusButton());
-    await vi.waitFor(() => expect(fakeAlerts()).toHaveLength(2));
-  });
+      await vi.waitFor(() => {
+        expect(statusButton().getAttribute('aria-busy')).not.toBe('true');
+        expect(statusButton().getAttribute('aria-disabled')).not.toBe('true');
+      }, OUTCOME_WAIT);
+      expect(
+        actionsOfType(actions, T.Jobslist.UPDATE_JOB_STATUS_END).map((action) => action.payload),
+      ).toEqual([job.confirmationNumber]);
+      expect(Selectors.jobsList.statusPending(store.getState(), job.confirmationNumber)).toBe(false);
+      fireEvent.click(statusButton());
+      await vi.waitFor(() => expect(fakeAlerts()).toHaveLength(2));
+    },
+  );
 
   const statusPuts = (jobId: number) => server.production.log.find('PUT', `jobs/${jobId}/workers`);
 
@@ -89,7 +92,9 @@ describe('the status change a block sends', () => {
       (one) => one.confirmationNumber === job.confirmationNumber,
     );
     store.dispatch(Actions.jobsList.GET_PROGRESS_JOBS_REQUEST());
-    await vi.waitFor(() => expect(actionsOfType(actions, T.Jobslist.GET_PROGRESS_JOBS_SUCCESS)).toHaveLength(1));
+    await vi.waitFor(() =>
+      expect(actionsOfType(actions, T.Jobslist.GET_PROGRESS_JOBS_SUCCESS)).toHaveLength(1),
+    );
     const card = () =>
       store.getState().jobsList.progress.find((one) => one.confirmationNumber === job.confirmationNumber);
     expect(card()?.workerStatus).toBe(0);
@@ -118,7 +123,9 @@ describe('the status change a block sends', () => {
       expect(statusPuts(job.id).map((put) => put.status)).toEqual([200]);
       return;
     }
-    expect(await toastSaying('No connection: the status was not sent. Try again when you have signal.')).toMatchObject({
+    expect(
+      await toastSaying('No connection: the status was not sent. Try again when you have signal.'),
+    ).toMatchObject({
       type: 'error',
       duration: 0,
     });
@@ -128,7 +135,9 @@ describe('the status change a block sends', () => {
     // The connection back and a later request answered: nothing went by itself meanwhile.
     fakeConnectivity.set(true);
     store.dispatch(Actions.jobsList.GET_PROGRESS_JOBS_REQUEST());
-    await vi.waitFor(() => expect(actionsOfType(actions, T.Jobslist.GET_PROGRESS_JOBS_SUCCESS)).toHaveLength(2));
+    await vi.waitFor(() =>
+      expect(actionsOfType(actions, T.Jobslist.GET_PROGRESS_JOBS_SUCCESS)).toHaveLength(2),
+    );
     expect(statusPuts(job.id)).toEqual([]);
     expect(onServer?.workerStatus).toBe(0);
     expect(card()?.workerStatus).toBe(0);

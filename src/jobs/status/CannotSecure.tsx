@@ -9,7 +9,11 @@ export interface CannotSecureProps {
   disabled?: boolean;
 }
 
-const OFFERED_FROM: readonly number[] = [WorkerStatus.$Location, WorkerStatus.$CrewArrived, WorkerStatus.$Secured];
+const OFFERED_FROM: readonly number[] = [
+  WorkerStatus.$Location,
+  WorkerStatus.$CrewArrived,
+  WorkerStatus.$Secured,
+];
 
 /** "Cannot Secure" for parking and signage jobs on location, secured or with the crew arrived. */
 export function CannotSecure({ statusUpdate, jobType = 0, workerStatus = 0, disabled }: CannotSecureProps) {

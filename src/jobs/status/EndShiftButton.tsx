@@ -4,7 +4,11 @@ import { openTimesheet } from './openTimesheet';
 import { StatusButton } from './StatusButton';
 import { useTapGuard } from '@/jobs/photos';
 
-const NOT_FROM_OTHERS: readonly number[] = [WorkerStatus.$CrewArrived, WorkerStatus.$Secured, WorkerStatus.$Location];
+const NOT_FROM_OTHERS: readonly number[] = [
+  WorkerStatus.$CrewArrived,
+  WorkerStatus.$Secured,
+  WorkerStatus.$Location,
+];
 
 /** Whether the outlined way to the timesheet is offered in this status. */
 export function endShiftOffered(job: Pick<JobRecord, 'jobType' | 'workerStatus'>): boolean {

@@ -1,4 +1,11 @@
-import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { useReleasePress } from '@/platform/press';
 import { AppText, FixedColors, useThemeColors } from '@/ui';
 

@@ -1,5 +1,12 @@
 import dayjs from 'dayjs';
-import { JobType, WorkerStatus, type JobImage, type JobLocation, type JobRecord, type StatusConditions } from '@/jobs/model';
+import {
+  JobType,
+  WorkerStatus,
+  type JobImage,
+  type JobLocation,
+  type JobRecord,
+  type StatusConditions,
+} from '@/jobs/model';
 
 /** An own photo this recent lets an on-location parking worker set Secured or Cannot secure without a new one. */
 const RECENT_PHOTO_MINUTES = 15;
@@ -11,7 +18,9 @@ function nextLocations(job: Pick<JobRecord, 'next_locations'>): readonly JobLoca
 }
 
 /** An imported parking job with further locations: re-routing replaces some of its status steps. */
-export function isMultiLocationParking(job: Pick<JobRecord, 'ormund_imported' | 'jobType' | 'next_locations'>): boolean {
+export function isMultiLocationParking(
+  job: Pick<JobRecord, 'ormund_imported' | 'jobType' | 'next_locations'>,
+): boolean {
   return job.ormund_imported && job.jobType === JobType.Parking && nextLocations(job).length > 0;
 }
 

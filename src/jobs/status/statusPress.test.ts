@@ -36,7 +36,13 @@ function job(jobType: number, workerStatus: number, extra: Partial<JobRecord> = 
   };
 }
 
-function stateWith({ granted = true, at = north(300) }: { granted?: boolean; at?: { latitude: number; longitude: number } }) {
+function stateWith({
+  granted = true,
+  at = north(300),
+}: {
+  granted?: boolean;
+  at?: { latitude: number; longitude: number };
+}) {
   let state: AppState = rootReducer(undefined, { type: '@@init' } as never);
   state = rootReducer(state, Actions.location.SET_LOCATION(at));
   if (granted) state = rootReducer(state, Actions.location.SET_PERMISSION_GRANTED());
@@ -83,9 +89,27 @@ afterEach(() => {
 
 describe('the question', () => {
   it.each([
-    ['Flagging on location, "Ready for Crew"', JobType.Flagging, S.$Location, S.$Secured, 'Set status to Ready for Crew?'],
-    ['Signage secured, "Crew Arrived"', JobType.Signage, S.$Secured, S.$CrewArrived, 'Set status to Crew Arrived?'],
-    ['300 m away, "Set to OnLocation"', JobType.Signage, S.$Enroute, S.$Location, 'Set status to OnLocation?'],
+    [
+      'Flagging on location, "Ready for Crew"',
+      JobType.Flagging,
+      S.$Location,
+      S.$Secured,
+      'Set status to Ready for Crew?',
+    ],
+    [
+      'Signage secured, "Crew Arrived"',
+      JobType.Signage,
+      S.$Secured,
+      S.$CrewArrived,
+      'Set status to Crew Arrived?',
+    ],
+    [
+      '300 m away, "Set to OnLocation"',
+      JobType.Signage,
+      S.$Enroute,
+      S.$Location,
+      'Set status to OnLocation?',
+    ],
     ['Assigned, "Set to EnRoute"', JobType.Parking, S.$Assigned, S.$Enroute, 'Set status to EnRoute?'],
   ])('%s: asked with the block locked; "OK" sends', async (_label, type, from, target, question) => {
     const { host, done, locked } = hostFor(job(type, from), stateWith({}));
@@ -108,8 +132,18 @@ describe('the question', () => {
 describe('refusals end unlocked with nothing sent', () => {
   it.each([
     ['500 m away with services on', true, north(500), 'You are far from job!'],
-    ['with services off, however near', false, north(0), 'You have disabled location services on your device'],
-    ['with services off, however far', false, north(5000), 'You have disabled location services on your device'],
+    [
+      'with services off, however near',
+      false,
+      north(0),
+      'You have disabled location services on your device',
+    ],
+    [
+      'with services off, however far',
+      false,
+      north(5000),
+      'You have disabled location services on your device',
+    ],
   ])('"Set to OnLocation" %s', async (_label, servicesOn, at, message) => {
     fakePosition.setServicesEnabled(servicesOn);
     const { host, done, locked } = hostFor(job(JobType.Parking, S.$Enroute), stateWith({ at }));
@@ -164,10 +198,28 @@ describe('the way to the timesheet', () => {
 
 describe('the parking photo', () => {
   it.each([
-    ['on location with an own photo of 10 minutes: asked at once', S.$Location, S.$Secured, true, 'Change status'],
+    [
+      'on location with an own photo of 10 minutes: asked at once',
+      S.$Location,
+      S.$Secured,
+      true,
+      'Change status',
+    ],
     ['on location with an older photo: a photo first', S.$Location, S.$Secured, false, 'Parking photo'],
-    ['on location to Cannot secure with an older photo: a photo first', S.$Location, S.$CannotSecure, false, 'Parking photo'],
-    ['from Cannot secure, however recent the photo: a photo first', S.$CannotSecure, S.$Secured, true, 'Parking photo'],
+    [
+      'on location to Cannot secure with an older photo: a photo first',
+      S.$Location,
+      S.$CannotSecure,
+      false,
+      'Parking photo',
+    ],
+    [
+      'from Cannot secure, however recent the photo: a photo first',
+      S.$CannotSecure,
+      S.$Secured,
+      true,
+      'Parking photo',
+    ],
     ['from Secured to Cannot secure: a photo first', S.$Secured, S.$CannotSecure, true, 'Parking photo'],
   ])('%s', async (_label, from, target, recent, title) => {
     const { host, done, locked } = hostFor(job(JobType.Parking, from), stateWith({}), recent);
@@ -200,7 +252,10 @@ describe('the parking photo', () => {
 describe('a position not known yet', () => {
   it('is read fresh and used for the distance', async () => {
     fakePosition.setCurrent({ ...north(300), accuracy: 5 });
-    const { host } = hostFor(job(JobType.Parking, S.$Enroute), stateWith({ at: { latitude: 0, longitude: 0 } }));
+    const { host } = hostFor(
+      job(JobType.Parking, S.$Enroute),
+      stateWith({ at: { latitude: 0, longitude: 0 } }),
+    );
     await runStatusPress(S.$Location, host);
     expect(fakePosition.currentRequests).toHaveLength(1);
     expect(alertTitles()).toEqual(['Change status']);
@@ -208,7 +263,10 @@ describe('a position not known yet', () => {
 
   it('that the device cannot tell counts as location services off', async () => {
     fakePosition.setCurrent({ code: 2, message: 'Position unavailable' });
-    const { host, done } = hostFor(job(JobType.Parking, S.$Enroute), stateWith({ at: { latitude: 0, longitude: 0 } }));
+    const { host, done } = hostFor(
+      job(JobType.Parking, S.$Enroute),
+      stateWith({ at: { latitude: 0, longitude: 0 } }),
+    );
     await runStatusPress(S.$Location, host);
     expect(openToastMessages()).toEqual(['You have disabled location services on your device']);
     expect(done).toEqual(['lock', 'unlock']);
@@ -216,7 +274,10 @@ describe('a position not known yet', () => {
 
   it('that times out ends the press with the reason', async () => {
     fakePosition.setCurrent({ code: 3, message: 'Timeout expired' });
-    const { host, done } = hostFor(job(JobType.Flagging, S.$Assigned), stateWith({ at: { latitude: 0, longitude: 0 } }));
+    const { host, done } = hostFor(
+      job(JobType.Flagging, S.$Assigned),
+      stateWith({ at: { latitude: 0, longitude: 0 } }),
+    );
     await runStatusPress(S.$Enroute, host);
     expect(fakeAlerts()).toEqual([]);
     expect(openToastMessages()).toEqual(['Your position could not be found: Timeout expired']);
@@ -226,7 +287,10 @@ describe('a position not known yet', () => {
   it('that never comes ends the press after 30 s with the reason, unlocked', async () => {
     fakePosition.answerNever();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { host, done } = hostFor(job(JobType.Flagging, S.$Assigned), stateWith({ at: { latitude: 0, longitude: 0 } }));
+    const { host, done } = hostFor(
+      job(JobType.Flagging, S.$Assigned),
+      stateWith({ at: { latitude: 0, longitude: 0 } }),
+    );
     const press = runStatusPress(S.$Enroute, host);
     await vi.advanceTimersByTimeAsync(29_999);
     expect(done).toEqual(['lock']);
@@ -244,7 +308,10 @@ describe('a position not known yet', () => {
     ['the way to the timesheet still opens', S.$Review, ['lock', 'timesheet', 'unlock']],
   ] as const)('while the phone knows it is offline, %s', async (_label, target, steps) => {
     vi.spyOn(connectivity, 'isOnline').mockReturnValue(false);
-    const { host, done, locked } = hostFor(job(JobType.Parking, target === S.$Review ? S.$Secured : S.$Enroute), stateWith({ at: { latitude: 0, longitude: 0 } }));
+    const { host, done, locked } = hostFor(
+      job(JobType.Parking, target === S.$Review ? S.$Secured : S.$Enroute),
+      stateWith({ at: { latitude: 0, longitude: 0 } }),
+    );
     await runStatusPress(target, host);
     expect(done).toEqual(steps);
     expect(locked()).toBe(false);
@@ -256,7 +323,10 @@ describe('a position not known yet', () => {
   });
 
   it('is not read without the permission: the permission is asked for instead', async () => {
-    const { host } = hostFor(job(JobType.Flagging, S.$Assigned), stateWith({ granted: false, at: { latitude: 0, longitude: 0 } }));
+    const { host } = hostFor(
+      job(JobType.Flagging, S.$Assigned),
+      stateWith({ granted: false, at: { latitude: 0, longitude: 0 } }),
+    );
     await runStatusPress(S.$Enroute, host);
     expect(fakePosition.currentRequests).toEqual([]);
     expect(alertTitles()).toEqual(['Permission not granted']);

@@ -62,7 +62,8 @@ export function useDialogFocus(
       }
       const at = inside.indexOf(document.activeElement as HTMLElement);
       const step = event.shiftKey ? -1 : 1;
-      const next = at === -1 ? (event.shiftKey ? inside.length - 1 : 0) : (at + step + inside.length) % inside.length;
+      const next =
+        at === -1 ? (event.shiftKey ? inside.length - 1 : 0) : (at + step + inside.length) % inside.length;
       inside[next].focus();
     };
     document.addEventListener('keydown', onKeyDown, true);

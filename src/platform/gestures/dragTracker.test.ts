@@ -3,9 +3,30 @@ import { createDragTracker } from './dragTracker';
 
 describe('a drag', () => {
   it.each([
-    ['across', [[4, 1], [30, 8]], 'horizontal'],
-    ['down', [[1, 4], [8, 30]], 'vertical'],
-    ['within the slop', [[6, 6], [-8, 9]], 'undecided'],
+    [
+      'across',
+      [
+        [4, 1],
+        [30, 8],
+      ],
+      'horizontal',
+    ],
+    [
+      'down',
+      [
+        [1, 4],
+        [8, 30],
+      ],
+      'vertical',
+    ],
+    [
+      'within the slop',
+      [
+        [6, 6],
+        [-8, 9],
+      ],
+      'undecided',
+    ],
   ] as const)('moved %s is claimed for its axis', (_label, moves, axis) => {
     const drag = createDragTracker();
     drag.start({ x: 100, y: 100, t: 0 });

@@ -14,7 +14,13 @@ export interface DragHandlers {
   onEnd(): void;
 }
 
-type Pointerish = { pointerType?: string; clientX: number; clientY: number; buttons?: number; button?: number };
+type Pointerish = {
+  pointerType?: string;
+  clientX: number;
+  clientY: number;
+  buttons?: number;
+  button?: number;
+};
 
 function touchPoint(event: GestureResponderEvent): DragPoint | undefined {
   // In the browser the touches are a TouchList, which may be empty, not an array.

@@ -112,7 +112,9 @@ describe('without the Notification permission', () => {
     expect(await layer.localNotifications.getDelivered()).toHaveLength(2);
 
     first?.click();
-    expect(events).toEqual([expect.objectContaining({ userInteraction: true, data: { job_worker_id: '7' } })]);
+    expect(events).toEqual([
+      expect.objectContaining({ userInteraction: true, data: { job_worker_id: '7' } }),
+    ]);
     expect(banners()).toEqual([]);
   });
 
@@ -244,13 +246,21 @@ describe('with the Notification permission', () => {
 });
 
 describe('a long day of notices', () => {
-  const notices = Array.from({ length: 55 }, (_, index) => ({ ...content, title: `Shift moved ${index + 1}` }));
+  const notices = Array.from({ length: 55 }, (_, index) => ({
+    ...content,
+    title: `Shift moved ${index + 1}`,
+  }));
 
   it.each([
     ['as banners', false],
     ['as page notifications', true],
   ])('keeps the 50 newest delivered and takes the older ones away, %s', async (_case, allowed) => {
-    const open: Array<{ title: string; onclick: (() => void) | null; onclose: (() => void) | null; closed: boolean }> = [];
+    const open: Array<{
+      title: string;
+      onclick: (() => void) | null;
+      onclose: (() => void) | null;
+      closed: boolean;
+    }> = [];
     if (allowed) {
       vi.stubGlobal(
         'Notification',

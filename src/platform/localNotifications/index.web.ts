@@ -432,7 +432,13 @@ function banner(id: string, content: NotificationContent, gone: () => void): () 
     fontSize: '14px',
   });
   const button = plainButton();
-  Object.assign(button.style, { display: 'block', flex: '1', minWidth: '0', padding: '6px 8px', textAlign: 'left' });
+  Object.assign(button.style, {
+    display: 'block',
+    flex: '1',
+    minWidth: '0',
+    padding: '6px 8px',
+    textAlign: 'left',
+  });
   const title = document.createElement('div');
   Object.assign(title.style, { fontWeight: 'bold', overflowWrap: 'anywhere' });
   title.textContent = boundedText(content.title);

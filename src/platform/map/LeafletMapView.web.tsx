@@ -132,7 +132,13 @@ export default function LeafletMapView({
 
 const FILL = { position: 'absolute', inset: 0 } as const;
 /** The marker's drawing in the middle of its press target. */
-const DRAWING_BOX = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' };
+const DRAWING_BOX = {
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 
 /** The device's own position, from the position provider's watch. */
 function DeviceDot({ map }: { map: L.Map }) {

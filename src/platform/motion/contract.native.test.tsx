@@ -151,7 +151,7 @@ describe.each([
 });
 
 describe('browser motion, on the page', () => {
-  it('a frame sets the element\'s style without drawing the view or what lies in it; a drawing between frames keeps the value', async () => {
+  it("a frame sets the element's style without drawing the view or what lies in it; a drawing between frames keeps the value", async () => {
     const value = browser.value(0);
     const drawings = vi.fn();
     function Content() {
@@ -160,7 +160,11 @@ describe('browser motion, on the page', () => {
     }
     function Screen({ label }: { label: string }) {
       return (
-        <browser.View testID="moving" accessibilityLabel={label} motion={{ opacity: value, translateX: scaled(value, 40) }}>
+        <browser.View
+          testID="moving"
+          accessibilityLabel={label}
+          motion={{ opacity: value, translateX: scaled(value, 40) }}
+        >
           <Content />
         </browser.View>
       );

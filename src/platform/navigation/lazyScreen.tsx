@@ -101,10 +101,7 @@ export function lazyScreen<P extends object>(
       setAttempt(attempt + 1);
     };
     return (
-      <LoadFailure
-        key={attempt}
-        fallback={quiet ? null : <LoadFailureNote onRetry={retry} />}
-      >
+      <LoadFailure key={attempt} fallback={quiet ? null : <LoadFailureNote onRetry={retry} />}>
         <Suspense fallback={null}>
           <Loaded {...props} />
         </Suspense>

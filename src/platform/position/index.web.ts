@@ -47,7 +47,10 @@ function errorOf(error: GeolocationPositionError): PositionError {
   return { code: error.code, message: error.message };
 }
 
-const NO_GEOLOCATION: PositionError = { code: POSITION_UNAVAILABLE, message: 'This browser cannot tell the position' };
+const NO_GEOLOCATION: PositionError = {
+  code: POSITION_UNAVAILABLE,
+  message: 'This browser cannot tell the position',
+};
 
 function geolocation(): Geolocation | undefined {
   return typeof navigator === 'undefined' ? undefined : navigator.geolocation;

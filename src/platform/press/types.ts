@@ -1,4 +1,7 @@
 import type { ViewProps } from 'react-native';
 
 /** The touch handlers a pressable control spreads onto itself. */
-export type ReleasePressProps = Pick<ViewProps, 'onTouchStart' | 'onTouchMove' | 'onTouchEnd' | 'onTouchCancel'>;
+export type ReleasePressProps = Pick<
+  ViewProps,
+  'onTouchStart' | 'onTouchMove' | 'onTouchEnd' | 'onTouchCancel'
+>;

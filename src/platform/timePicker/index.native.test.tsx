@@ -95,20 +95,23 @@ describe('the phone’s time picker on the day New York sets its clocks from 02:
   it.each([
     ['android', () => system.opened.at(-1)?.value],
     ['ios', () => system.wheels.at(-1)?.value],
-  ] as const)('on %s opens at an hour the clocks skip, and hands on one as it was chosen', async (os, opened) => {
-    const TimePicker = await picker(os);
-    const shown = props({ value: { hour: 2, minute: 30 } });
-    render(<TimePicker {...shown} />);
-    const value = opened();
-    expect(clockOf(value)).toEqual([2, 30]);
-    // The system picks on the day it was opened at.
-    const picked = new Date(value ?? 0);
-    picked.setHours(2, 15);
-    if (os === 'android') system.opened.at(-1)?.onChange({ type: 'set' }, picked);
-    else {
-      act(() => system.wheels.at(-1)?.onChange({}, picked));
-      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
-    }
-    expect(shown.onPick).toHaveBeenCalledWith({ hour: 2, minute: 15 });
-  });
+  ] as const)(
+    'on %s opens at an hour the clocks skip, and hands on one as it was chosen',
+    async (os, opened) => {
+      const TimePicker = await picker(os);
+      const shown = props({ value: { hour: 2, minute: 30 } });
+      render(<TimePicker {...shown} />);
+      const value = opened();
+      expect(clockOf(value)).toEqual([2, 30]);
+      // The system picks on the day it was opened at.
+      const picked = new Date(value ?? 0);
+      picked.setHours(2, 15);
+      if (os === 'android') system.opened.at(-1)?.onChange({ type: 'set' }, picked);
+      else {
+        act(() => system.wheels.at(-1)?.onChange({}, picked));
+        fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+      }
+      expect(shown.onPick).toHaveBeenCalledWith({ hour: 2, minute: 15 });
+    },
+  );
 });

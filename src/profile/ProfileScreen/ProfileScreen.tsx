@@ -32,7 +32,6 @@ export const PROFILE_TEXTS = {
   main: 'Go to Main',
 } as const;
 
-
 function openEditor(id: ScreenWithoutProps): void {
   Navigation.push(stacks.PROFILE_STACK, { name: id }).catch((error: unknown) =>
     console.debug(`Opening ${id} failed`, error),

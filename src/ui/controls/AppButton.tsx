@@ -50,7 +50,10 @@ export function AppButton({
   const greyed = disabled && !notShowDisabled;
   // No style flattens to undefined.
   const extra = (StyleSheet.flatten(buttonStyle) as ViewStyle | undefined) ?? {};
-  const grey = { backgroundColor: colors.button.disabled_background, borderColor: colors.button.disabled_background };
+  const grey = {
+    backgroundColor: colors.button.disabled_background,
+    borderColor: colors.button.disabled_background,
+  };
   return (
     <Pressable
       role="button"

@@ -169,11 +169,7 @@ export function Input({
           onChangeText={onChangeText}
           onFocus={onFocus}
           onBlur={onBlur}
-          style={[
-            fontStyles('roboto_R', TEXT_SIZE),
-            styles.text,
-            { color: colors.common.black },
-          ]}
+          style={[fontStyles('roboto_R', TEXT_SIZE), styles.text, { color: colors.common.black }]}
         />
         {icon && <View style={styles.iconArea}>{icon(ICON_STYLE, iconColor)}</View>}
       </View>

@@ -9,7 +9,12 @@ const ICON = LARGE_CONTRAST;
 /** Text of 24 and up (or 19 bold) is large: 3:1 is enough. */
 const LARGE_TEXT = LARGE_CONTRAST;
 
-type Pair = [use: string, foreground: (c: ThemeColors) => string, background: (c: ThemeColors) => string, min: number];
+type Pair = [
+  use: string,
+  foreground: (c: ThemeColors) => string,
+  background: (c: ThemeColors) => string,
+  min: number,
+];
 
 /** Every text or icon colour the controls draw, on each background it is drawn on. */
 const PAIRS: Pair[] = [
@@ -36,7 +41,12 @@ const PAIRS: Pair[] = [
   ['info toast close icon', (c) => c.common.black, (c) => c.common.white, ICON],
   ['status button title', () => FixedColors.white, (c) => c.fill.primary, TEXT],
   ['outlined status button title and edge', (c) => c.text.link, (c) => c.common.white, TEXT],
-  ['light blue text: the selected jobs tab, the photo sheet', (c) => c.text.light_blue, (c) => c.common.white, TEXT],
+  [
+    'light blue text: the selected jobs tab, the photo sheet',
+    (c) => c.text.light_blue,
+    (c) => c.common.white,
+    TEXT,
+  ],
   ['bottom tab title and icon', (c) => c.bottomTab.grey, (c) => c.common.white, TEXT],
   ['selected bottom tab title and icon', (c) => c.text.link, (c) => c.common.white, TEXT],
   ['"Re-Route" button title and icon', () => FixedColors.white, (c) => c.fill.success, TEXT],
@@ -46,7 +56,12 @@ const PAIRS: Pair[] = [
   ['"Logout"', (c) => c.text.alarm, (c) => c.common.white, TEXT],
   ['green status text', (c) => c.text.success, (c) => c.common.white, TEXT],
   ['"Wait For Secure"', (c) => c.text.caution, (c) => c.common.white, TEXT],
-  ['large green title on the timesheet footer', (c) => c.text.success_large, (c) => c.common.light_grey, LARGE_TEXT],
+  [
+    'large green title on the timesheet footer',
+    (c) => c.text.success_large,
+    (c) => c.common.light_grey,
+    LARGE_TEXT,
+  ],
   ['request data titles (light screen)', (c) => c.text.info_title, (c) => c.login.background, TEXT],
   ['request data titles (dark screen)', (c) => c.text.info_title, (c) => c.common.white, TEXT],
   ['viewed switch track, off', (c) => c.text.secondary, (c) => c.common.white, ICON],

@@ -47,7 +47,13 @@ const STATES: State[] = [
     JOBS_BACKGROUND,
     TEXT_CONTRAST,
   ],
-  ['an empty job list loading spins', () => <EmptyList loading text="" />, spinnerColor, JOBS_BACKGROUND, LARGE_CONTRAST],
+  [
+    'an empty job list loading spins',
+    () => <EmptyList loading text="" />,
+    spinnerColor,
+    JOBS_BACKGROUND,
+    LARGE_CONTRAST,
+  ],
   [
     'a screen that could not be loaded says so',
     () => <FailedScreen />,
@@ -65,7 +71,9 @@ const STATES: State[] = [
 ];
 
 const CASES = (['light', 'dark'] as const satisfies ThemeName[]).flatMap((look) =>
-  STATES.map(([state, draw, probe, backgrounds, min]) => [look, state, draw, probe, backgrounds, min] as const),
+  STATES.map(
+    ([state, draw, probe, backgrounds, min]) => [look, state, draw, probe, backgrounds, min] as const,
+  ),
 );
 
 afterEach(() => {
@@ -75,13 +83,16 @@ afterEach(() => {
 });
 
 describe('empty, loading and error states', () => {
-  it.each(CASES)('%s: %s, readable on its background', async (look, _state, draw, probe, backgrounds, min) => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    act(() => Theme.setTheme(look));
-    render(draw());
-    const drawn = await probe();
-    for (const background of backgrounds(Theme.themes[look]))
-      expect(contrast(drawn, background), `${drawn} on ${background}`).toBeGreaterThanOrEqual(min);
-  });
+  it.each(CASES)(
+    '%s: %s, readable on its background',
+    async (look, _state, draw, probe, backgrounds, min) => {
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      act(() => Theme.setTheme(look));
+      render(draw());
+      const drawn = await probe();
+      for (const background of backgrounds(Theme.themes[look]))
+        expect(contrast(drawn, background), `${drawn} on ${background}`).toBeGreaterThanOrEqual(min);
+    },
+  );
 });

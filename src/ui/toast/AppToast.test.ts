@@ -52,7 +52,14 @@ describe('AppToast requests', () => {
     await AppToast.success({ message: 'a' });
     await AppToast.error({});
     await AppToast.show({ message: 'c', type: 'warning', progressId: '0.42', hideOnPress: true });
-    expect(shown().map(({ message, type, progressId, hideOnPress }) => ({ message, type, progressId, hideOnPress }))).toEqual([
+    expect(
+      shown().map(({ message, type, progressId, hideOnPress }) => ({
+        message,
+        type,
+        progressId,
+        hideOnPress,
+      })),
+    ).toEqual([
       { message: 'a', type: 'success', progressId: 0, hideOnPress: false },
       { message: '', type: 'error', progressId: 0, hideOnPress: false },
       { message: 'c', type: 'info', progressId: '0.42', hideOnPress: true },
@@ -60,7 +67,10 @@ describe('AppToast requests', () => {
   });
 
   it('a message over 300 characters is cut with an ellipsis; one of 300 stays whole', async () => {
-    await AppToast.error({ message: `Photo upload error: ${'The photo is too dark. '.repeat(9000)}`, duration: 0 });
+    await AppToast.error({
+      message: `Photo upload error: ${'The photo is too dark. '.repeat(9000)}`,
+      duration: 0,
+    });
     await AppToast.info({ message: 'x'.repeat(300), duration: 0 });
     const [long, exact] = shown();
     expect(long.message.length).toBeLessThanOrEqual(300);

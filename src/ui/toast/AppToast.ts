@@ -133,4 +133,3 @@ export const AppToast = {
     closers.get(id)?.();
   },
 } as const;
-

@@ -129,7 +129,13 @@ export function AppToastOverlay({
   const theme = useThemeColors();
   const colors = toastColors(type, theme);
   const progress = useSelector(Selectors.job.uploadProgress);
-  const { offset, opacity, grow, bar } = useToastMotion({ toastId, toastOffsetIndex, duration, delayed, hideToast });
+  const { offset, opacity, grow, bar } = useToastMotion({
+    toastId,
+    toastOffsetIndex,
+    duration,
+    delayed,
+    hideToast,
+  });
 
   const percent = percentage(progressId, progress);
   return (
