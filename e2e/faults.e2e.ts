@@ -897,7 +897,13 @@ test('the details of a shift: one job and a photo delete; the parking acknowledg
         'empty 2xx': /^#\d+ Confirmed!$/,
         'wrong shape': /^#\d+ Confirmed!$/,
       },
-      after: async () => {
+      after: async (fault) => {
+        if (fault === 'offline') {
+          // Back online, the lists load again by themselves, and with them the question.
+          await expect(confirm).toBeVisible({ timeout: 15_000 });
+          asked = true;
+          return;
+        }
         await expect(acknowledgment).toHaveCount(0);
         await expect(page.getByRole('button', { name: /^Open job/ }).first()).toBeVisible();
       },
