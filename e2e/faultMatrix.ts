@@ -23,8 +23,20 @@ export const FAULTS = [
 
 export type FaultName = (typeof FAULTS)[number];
 
+/** Columns for the requests that write: what becomes of the work across a restart, and of a write whose answer was lost. */
+export const WRITE_COLUMNS = ['offline restart', 'answer lost after the write'] as const;
+
+export type WriteColumn = (typeof WRITE_COLUMNS)[number];
+
+export type ColumnName = FaultName | WriteColumn;
+
+const COLUMNS: readonly ColumnName[] = [...FAULTS, ...WRITE_COLUMNS];
+
+/** The cell of a write column for a request that only reads. */
+const NOT_A_WRITE = '— (not a write)';
+
 /** What each fault of the table means, as its column head explains it. */
-export const FAULT_NOTES: Record<FaultName, string> = {
+export const FAULT_NOTES: Record<ColumnName, string> = {
   '500 text': '500 with the text body "Database is down"',
   '422 JSON': '422 with `{"message": "The shift is closed by the dispatcher"}`',
   '422 text': '422 with the text body "Not allowed right now"',
@@ -35,6 +47,10 @@ export const FAULT_NOTES: Record<FaultName, string> = {
   dropped:
     'the server cuts the connection before any answer, every try: Chromium sends such a request again by itself, so the page sees one request and the server several',
   offline: 'the browser offline',
+  'offline restart':
+    'the worker acts, the browser goes offline, the page is reloaded offline (the app from its service worker), then the browser comes back online; the cell says what the worker saw and what the server ended with',
+  'answer lost after the write':
+    'the server carries the request out, sends the head of its answer and cuts the body; the cell says what the worker saw and how often the server ended with the write',
 };
 
 export const SERVER_TEXT = 'The shift is closed by the dispatcher';
@@ -57,6 +73,8 @@ export interface MatrixRow {
   wrongShape: unknown;
   /** The request is an upload, limited by the stall limit rather than the request limit. */
   upload?: boolean;
+  /** The request changes what the server holds: the write columns apply to it. */
+  writes?: boolean;
 }
 
 interface Answer {
@@ -178,10 +196,10 @@ export async function armFault(page: Page, row: MatrixRow, fault: FaultName): Pr
   };
 }
 
-/** The console errors Chromium logs for a request answered with an error status, cut, or sent offline. */
+/** The console errors Chromium logs for a request answered with an error status, cut (before its answer or within it), or sent offline. */
 export const PROVOKED_CONSOLE_ERRORS = [
   /Failed to load resource: the server responded with a status of \d+ .*\(http:\/\/[^)]*\/api\/v1\//,
-  /Failed to load resource: net::ERR_(CONNECTION_RESET|EMPTY_RESPONSE|INTERNET_DISCONNECTED|FAILED|TIMED_OUT)/,
+  /Failed to load resource: net::ERR_(CONNECTION_RESET|EMPTY_RESPONSE|INTERNET_DISCONNECTED|FAILED|TIMED_OUT|CONTENT_LENGTH_MISMATCH)/,
 ];
 
 // ---- the record and the table --------------------------------------------
@@ -194,7 +212,7 @@ export const TABLE_END = '<!-- fault-matrix:end -->';
 export interface CellRecord {
   row: string;
   request: string;
-  fault: FaultName;
+  fault: ColumnName;
   /** What the worker saw, as the screen said it. */
   seen: string;
 }
@@ -209,7 +227,7 @@ export function clearRecords(): void {
   mkdirSync(RECORD_DIR, { recursive: true });
 }
 
-export function recordCell(row: MatrixRow, fault: FaultName, seen: string): void {
+export function recordCell(row: MatrixRow, fault: ColumnName, seen: string): void {
   mkdirSync(RECORD_DIR, { recursive: true });
   const record: CellRecord = { row: row.name, request: `${row.method} ${row.path}`, fault, seen };
   writeFileSync(join(RECORD_DIR, fileName(row.name, fault)), JSON.stringify(record));
@@ -232,18 +250,24 @@ function cellText(text: string): string {
   return flat === '' ? '(nothing)' : flat;
 }
 
+/** The columns a row has cells of: the write columns only for a request that writes. */
+function columnsOf(row: MatrixRow): readonly ColumnName[] {
+  return row.writes === true ? COLUMNS : FAULTS;
+}
+
 /** The table in Markdown: one line per endpoint, one column per fault, rows in the order given. */
 export function matrixTable(rows: readonly MatrixRow[], records: readonly CellRecord[]): string {
-  const head = `| endpoint | ${FAULTS.join(' | ')} |`;
-  const rule = `|---|${FAULTS.map(() => '---').join('|')}|`;
+  const head = `| endpoint | ${COLUMNS.join(' | ')} |`;
+  const rule = `|---|${COLUMNS.map(() => '---').join('|')}|`;
   const lines = rows.map((row) => {
-    const cells = FAULTS.map((fault) => {
+    const cells = COLUMNS.map((fault) => {
+      if (!columnsOf(row).includes(fault)) return NOT_A_WRITE;
       const found = records.find((record) => record.row === row.name && record.fault === fault);
       return found === undefined ? '—' : cellText(found.seen);
     });
     return `| ${row.name} (\`${row.method} ${row.path}\`) | ${cells.join(' | ')} |`;
   });
-  const notes = FAULTS.map((fault) => `- **${fault}**: ${FAULT_NOTES[fault]}`);
+  const notes = COLUMNS.map((fault) => `- **${fault}**: ${FAULT_NOTES[fault]}`);
   return [...notes, '', head, rule, ...lines].join('\n');
 }
 
@@ -267,9 +291,9 @@ export function withTable(document: string, table: string): string {
 export function writeTable(rows: readonly MatrixRow[]): string {
   const records = readRecords();
   const missing = rows.flatMap((row) =>
-    FAULTS.filter(
-      (fault) => !records.some((record) => record.row === row.name && record.fault === fault),
-    ).map((fault) => `${row.name} × ${fault}`),
+    columnsOf(row)
+      .filter((fault) => !records.some((record) => record.row === row.name && record.fault === fault))
+      .map((fault) => `${row.name} × ${fault}`),
   );
   if (missing.length > 0) return `fault matrix not written: ${missing.length} cells did not run`;
   const current = readFileSync(DOC, 'utf8');

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   armFault,
@@ -13,6 +13,7 @@ import {
   writeTable,
   type FaultName,
   type MatrixRow,
+  type WriteColumn,
 } from './faultMatrix';
 import {
   callsTo,
@@ -25,7 +26,9 @@ import {
   requestsSettled,
   resetServer,
   screenshots,
+  serverCalls,
   submitSignIn,
+  type LoggedCall,
 } from './helpers';
 import {
   DETAILS_DEMO,
@@ -105,6 +108,7 @@ const ROWS = {
     path: 'user',
     matches: /^user$/,
     wrongShape: 'Updated',
+    writes: true,
   },
   passwordChange: {
     name: 'password change',
@@ -112,6 +116,7 @@ const ROWS = {
     path: 'user/password-change',
     matches: /^user\/password-change$/,
     wrongShape: [true],
+    writes: true,
   },
   progressList: {
     name: 'in-progress list',
@@ -133,6 +138,7 @@ const ROWS = {
     path: 'jobs/{id}/workers',
     matches: /^jobs\/\d+\/workers$/,
     wrongShape: { status: 'ok' },
+    writes: true,
   },
   hasSeen: {
     name: 'has-seen',
@@ -140,6 +146,7 @@ const ROWS = {
     path: 'jobs/{id}/has-seen',
     matches: /^jobs\/\d+\/has-seen$/,
     wrongShape: [null],
+    writes: true,
   },
   notices: {
     name: 'notification list',
@@ -154,6 +161,7 @@ const ROWS = {
     path: 'notifications/{id}',
     matches: /^notifications\/\d+$/,
     wrongShape: { deleted: 'maybe' },
+    writes: true,
   },
   versionRead: {
     name: 'app version (newest)',
@@ -168,6 +176,7 @@ const ROWS = {
     path: 'user/app-version',
     matches: /^user\/app-version$/,
     wrongShape: [],
+    writes: true,
   },
   pushToken: {
     name: 'push token',
@@ -175,6 +184,7 @@ const ROWS = {
     path: 'workers/fcm',
     matches: /^workers\/fcm$/,
     wrongShape: 42,
+    writes: true,
   },
   oneJob: {
     name: 'one job',
@@ -189,6 +199,7 @@ const ROWS = {
     path: 'jobs/{id}/images',
     matches: /^jobs\/\d+\/images$/,
     wrongShape: { deleted: true },
+    writes: true,
   },
   acknowledge: {
     name: 'parking acknowledgment',
@@ -196,6 +207,7 @@ const ROWS = {
     path: 'worker-jobs/{shiftId}/confirm-status',
     matches: /^worker-jobs\/\d+\/confirm-status$/,
     wrongShape: ['on_location'],
+    writes: true,
   },
   jobPhotos: {
     name: 'job photos',
@@ -204,6 +216,7 @@ const ROWS = {
     matches: /^jobs\/\d+\/images$/,
     wrongShape: { images: 'none' },
     upload: true,
+    writes: true,
   },
   parkingPhoto: {
     name: 'parking photo',
@@ -212,6 +225,7 @@ const ROWS = {
     matches: /^jobs\/\d+\/images$/,
     wrongShape: { images: 'none' },
     upload: true,
+    writes: true,
   },
   sheetPhoto: {
     name: 'timesheet photo',
@@ -220,6 +234,7 @@ const ROWS = {
     matches: /^worker-timesheets\/\d+\/sign-photos$/,
     wrongShape: { result: 'signed' },
     upload: true,
+    writes: true,
   },
   trace: {
     name: 'position (trace)',
@@ -227,6 +242,7 @@ const ROWS = {
     path: 'workers/trace',
     matches: /^workers\/trace$/,
     wrongShape: { trace: 'kept' },
+    writes: true,
   },
   reroute: {
     name: 're-route',
@@ -234,6 +250,7 @@ const ROWS = {
     path: 'worker-jobs/{shiftId}/re-route',
     matches: /^worker-jobs\/\d+\/re-route$/,
     wrongShape: { location: 'elsewhere' },
+    writes: true,
   },
 } satisfies Record<string, MatrixRow>;
 
@@ -404,6 +421,146 @@ async function runRow(
   }
 }
 
+/** A call as the server's log tells it: the fault that took it, and whether it was answered from memory. */
+type Call = LoggedCall & { fault?: string; replayed?: true };
+
+/** The path the server's fault injector matches for a row: its ids as `*`, without the query. */
+const faultPath = (row: MatrixRow) => row.path.replace(/\{[^}]+\}/g, '*').replace(/\?.*$/, '');
+
+/** The row's calls the production server received, oldest first. */
+async function callsOf(request: APIRequestContext, row: MatrixRow): Promise<Call[]> {
+  const pattern = new RegExp(`^${faultPath(row).replace(/\*/g, '[^/]+')}$`);
+  return ((await serverCalls(request, 'production')) as Call[]).filter(
+    (call) => call.method === row.method && pattern.test(call.path),
+  );
+}
+
+/** The calls the server carried out: a 2xx, not answered from its memory of an earlier try. */
+const carriedOut = (calls: readonly Call[]) =>
+  calls.filter((call) => (call.status ?? 0) >= 200 && (call.status ?? 0) < 300 && call.replayed !== true);
+
+function timesWritten(count: number): string {
+  if (count === 0) return 'not written';
+  return count === 1 ? 'written once' : `written ${count} times`;
+}
+
+/** Records a write column's cell of a row the run does not drive that way, so the table says so. */
+function notMeasured(rows: readonly MatrixRow[], column: WriteColumn): void {
+  for (const one of rows) recordCell(one, column, 'not measured');
+}
+
+interface LostAnswerPlan {
+  /** The worker's action that sends the write. */
+  act: () => Promise<void>;
+  /** The write is kept on the phone: the connection goes and comes back, and what it sends then is read too. */
+  kept?: boolean;
+  /** What the screen shows besides the toasts once the requests are done ('' for nothing to add). */
+  screen?: () => Promise<string>;
+  /** How many of the calls since the action hold the write; by default those the server carried out. */
+  writes?: (calls: readonly Call[]) => number;
+}
+
+/**
+ * The server carries out the row's next request and loses its answer: records
+ * what the worker saw and how often the server ended with the write, which
+ * must be once (a write the app cannot know arrived is not made twice).
+ */
+async function answerLost(
+  page: Page,
+  request: APIRequestContext,
+  row: MatrixRow,
+  plan: LostAnswerPlan,
+): Promise<void> {
+  await test.step(`${row.name} × answer lost after the write`, async () => {
+    const before = await callsOf(request, row);
+    const armed = await request.post('/__admin/faults', {
+      data: { instance: 'production', method: row.method, path: faultPath(row), mode: 'lose-answer' },
+    });
+    expect(armed.status()).toBe(201);
+    await takeToasts(page);
+    await plan.act();
+    const lost = async () =>
+      (await callsOf(request, row)).slice(before.length).filter((call) => call.fault === 'lose-answer');
+    await expect.poll(async () => (await lost()).length, { message: `${row.name} was not sent` }).toBe(1);
+    let seen = (await readAndClose(page, true)) || '(nothing)';
+    if (plan.kept === true) {
+      const tried = (await callsOf(request, row)).length;
+      await page.context().setOffline(true);
+      await page.context().setOffline(false);
+      await expect
+        .poll(async () => (await callsOf(request, row)).length, { message: `${row.name} was not sent again` })
+        .toBeGreaterThan(tried);
+      seen += `; back online: ${(await readAndClose(page, true)) || '(nothing)'}`;
+    }
+    const screen = plan.screen === undefined ? '' : await plan.screen();
+    if (screen !== '') seen += ` + screen: ${screen}`;
+    const since = (await callsOf(request, row)).slice(before.length);
+    const written = plan.writes === undefined ? carriedOut(since).length : plan.writes(since);
+    recordCell(row, 'answer lost after the write', `${seen} · ${timesWritten(written)}`);
+    expect(written, `${row.name}: the server holds the write once`).toBe(1);
+  });
+}
+
+interface RestartPlan {
+  /** The worker's action, taken offline. */
+  act: () => Promise<void>;
+  /** The app keeps the write and sends it by itself once the connection is back. */
+  kept: boolean;
+  /** What the screen shows once back online and done. */
+  screen: () => Promise<string>;
+}
+
+/**
+ * The worker acts offline, the app is started again offline (from its service
+ * worker and what it kept), and the connection comes back: records what the
+ * worker saw at each stage and how often the server ended with the write.
+ */
+async function offlineRestart(
+  page: Page,
+  request: APIRequestContext,
+  row: MatrixRow,
+  plan: RestartPlan,
+): Promise<void> {
+  await test.step(`${row.name} × offline restart`, async () => {
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const before = await callsOf(request, row);
+    await takeToasts(page);
+    await page.context().setOffline(true);
+    await plan.act();
+    const acted = (await readAndClose(page, true)) || '(nothing)';
+    await page.reload();
+    await expect(page.getByTestId('TabsStack')).toBeVisible();
+    // A start offline tells each of its loads that failed, one toast after another.
+    await requestsSettled(page);
+    await expect(async () => {
+      for (const close of await page.getByTestId('app-toast-close').all()) {
+        await close.click({ timeout: 1_000 }).catch(() => undefined);
+      }
+      await page.clock.fastForward(2_500);
+      await expect(page.getByTestId('app-toast')).toHaveCount(0, { timeout: 1_000 });
+    }).toPass();
+    const restarted = (await takeToasts(page)).sort().join(' + ') || '(nothing)';
+    await page.context().setOffline(false);
+    if (plan.kept) {
+      await expect
+        .poll(async () => carriedOut(await callsOf(request, row)).length, {
+          message: `${row.name} was not sent after the restart`,
+        })
+        .toBeGreaterThan(carriedOut(before).length);
+    }
+    const online = (await readAndClose(page, true)) || '(nothing)';
+    const written = carriedOut((await callsOf(request, row)).slice(before.length)).length;
+    recordCell(
+      row,
+      'offline restart',
+      `${acted}; restarted offline: ${restarted}; back online: ${online} + screen: ${await plan.screen()} · ${timesWritten(written)}`,
+    );
+    expect(written, `${row.name}: written once if kept, else not at all`).toBe(plan.kept ? 1 : 0);
+  });
+}
+
 // A cell that waits for something that will not come fails within seconds, not at the test's end.
 test.use({ actionTimeout: 10_000 });
 
@@ -539,6 +696,10 @@ test('the profile tab: profile read, profile edit and password change', async ({
       await expect(saveButton(page)).toBeEnabled();
     },
   });
+  await answerLost(page, request, ROWS.profileEdit, {
+    act: () => saveButton(page).click(),
+    screen: async () => `the phone field holds ${await phone.inputValue()}`,
+  });
   await saveButton(page).click();
   expect(await readAndClose(page)).toContain('Updated!');
   await back(page);
@@ -563,11 +724,13 @@ test('the profile tab: profile read, profile edit and password change', async ({
       await expect(saveButton(page)).toBeEnabled();
     },
   });
+  await answerLost(page, request, ROWS.passwordChange, { act: () => saveButton(page).click() });
 });
 
 test('the jobs tab: the in-progress list, confirmations, status change and has-seen', async ({
   page,
   context,
+  request,
 }) => {
   await standAt(context, northOfSite(300));
   await signInToJobs(page, CREW);
@@ -620,8 +783,13 @@ test('the jobs tab: the in-progress list, confirmations, status change and has-s
       await expect(enRoute).toBeEnabled();
     },
   });
-  await enRoute.click();
-  await confirmChange(page, 'Set status to EnRoute?');
+  await answerLost(page, request, ROWS.statusChange, {
+    act: async () => {
+      await enRoute.click();
+      await confirmChange(page, 'Set status to EnRoute?');
+    },
+    screen: async () => `the card shows ${((await badge.textContent()) ?? '').trim()}`,
+  });
   await expect(badge).toContainText('EnRoute');
 
   const viewed = page.getByRole('switch', { name: 'I have viewed this job' });
@@ -641,7 +809,14 @@ test('the jobs tab: the in-progress list, confirmations, status change and has-s
       await expect(viewed).not.toBeChecked();
     },
   });
-  await viewed.click();
+  await answerLost(page, request, ROWS.hasSeen, {
+    act: () => viewed.click(),
+    screen: async () =>
+      (await viewed.count()) === 0
+        ? 'the switch is gone'
+        : `the switch ${(await viewed.isChecked()) ? 'stays on' : 'goes back off'}`,
+  });
+  if ((await viewed.count()) > 0) await viewed.click();
   await expect(viewed).toHaveCount(0);
 });
 
@@ -674,13 +849,14 @@ test('the notice tab: the list and a delete', async ({ page, context, request })
   });
 
   let target = '';
+  const deleteFirst = async () => {
+    const first = notices.first();
+    target = (await first.getAttribute('data-testid')) ?? '';
+    await first.focus();
+    await page.keyboard.press('Delete');
+  };
   await runRow(page, ROWS.noticeDelete, {
-    act: async () => {
-      const first = notices.first();
-      target = (await first.getAttribute('data-testid')) ?? '';
-      await first.focus();
-      await page.keyboard.press('Delete');
-    },
+    act: deleteFirst,
     // The delete's answer is not read: a 2xx that is JSON, or empty, removes the row.
     expected: { 'empty 2xx': '', 'wrong shape': '' },
     after: async (fault) => {
@@ -688,6 +864,11 @@ test('the notice tab: the list and a delete', async ({ page, context, request })
       if (fault === 'empty 2xx' || fault === 'wrong shape') await expect(row).toHaveCount(0);
       else await expect(row).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
     },
+  });
+  await answerLost(page, request, ROWS.noticeDelete, {
+    act: deleteFirst,
+    screen: async () =>
+      (await page.getByTestId(target).count()) === 0 ? 'the notice is gone' : 'the notice stays',
   });
 });
 
@@ -721,6 +902,15 @@ test('start-up: the version check, the version report, the push token and the co
       await page.getByRole('tab', { name: 'Profile' }).click();
       await expect(page.getByText('Alex Morgan')).toBeVisible();
       await page.getByRole('tab', { name: 'Jobs' }).click();
+    });
+  }
+  // Each start sends these once by itself.
+  for (const row of [ROWS.versionReport, ROWS.pushToken]) {
+    await answerLost(page, request, row, {
+      act: async () => {
+        await page.reload();
+        await expect(page.getByTestId('TabsStack')).toBeVisible();
+      },
     });
   }
 });
@@ -794,13 +984,14 @@ test('photos on the job card: job photos and the parking photo', async ({ page, 
     await page.getByRole('button', { name: 'Upload photos' }).click();
   };
 
+  const jobPhoto = async () => {
+    const chooser = page.waitForEvent('filechooser');
+    await card.getByRole('button', { name: 'Camera' }).click();
+    await (await chooser).setFiles(await smallJpeg(page));
+    await chooseAndUpload();
+  };
   await runRow(page, ROWS.jobPhotos, {
-    act: async () => {
-      const chooser = page.waitForEvent('filechooser');
-      await card.getByRole('button', { name: 'Camera' }).click();
-      await (await chooser).setFiles(await smallJpeg(page));
-      await chooseAndUpload();
-    },
+    act: jobPhoto,
     // The answer of the upload is not read: an empty or any JSON answer is the server taking the photos.
     expected: {
       ...uploadFailures('Job photo upload error: '),
@@ -814,10 +1005,26 @@ test('photos on the job card: job photos and the parking photo', async ({ page, 
       await expect(card.getByRole('button', { name: 'Camera' })).toBeEnabled();
     },
   });
+  const photosHeld = async () =>
+    `the shift's outbox ${(await card.getByTestId(/^outbox-/).count()) === 0 ? 'is empty' : 'holds photos'}`;
+  await answerLost(page, request, ROWS.jobPhotos, {
+    act: jobPhoto,
+    kept: true,
+    screen: photosHeld,
+  });
 
   // A shift with a recent photo is secured without one: the parking photo starts from the seed.
   ({ card, shiftId } = await again());
   const secured = () => card.getByRole('button', { name: 'Set to Secured' });
+  const parkingPhoto = async () => {
+    const chooser = page.waitForEvent('filechooser');
+    await page
+      .getByRole('alertdialog', { name: 'Parking photo' })
+      .getByRole('button', { name: 'Add photo' })
+      .click();
+    await (await chooser).setFiles(await smallJpeg(page));
+    await chooseAndUpload();
+  };
   await runRow(
     page,
     ROWS.parkingPhoto,
@@ -825,14 +1032,7 @@ test('photos on the job card: job photos and the parking photo', async ({ page, 
       act: async (fault) => {
         await secured().click();
         // Offline, the press is refused before the photo is asked for.
-        if (fault === 'offline') return;
-        const chooser = page.waitForEvent('filechooser');
-        await page
-          .getByRole('alertdialog', { name: 'Parking photo' })
-          .getByRole('button', { name: 'Add photo' })
-          .click();
-        await (await chooser).setFiles(await smallJpeg(page));
-        await chooseAndUpload();
+        if (fault !== 'offline') await parkingPhoto();
       },
       expected: {
         ...uploadFailures('Photo upload error: '),
@@ -857,6 +1057,15 @@ test('photos on the job card: job photos and the parking photo', async ({ page, 
     },
     SUCCESSES_LAST,
   );
+  await answerLost(page, request, ROWS.parkingPhoto, {
+    act: async () => {
+      await secured().click();
+      await parkingPhoto();
+    },
+    kept: true,
+    screen: async () =>
+      `${await photosHeld()}, the card shows ${((await card.getByTestId('status-badge').textContent()) ?? '').trim()}`,
+  });
 });
 
 test('the details of a shift: one job and a photo delete; the parking acknowledgment', async ({
@@ -910,6 +1119,12 @@ test('the details of a shift: one job and a photo delete; the parking acknowledg
     },
     OFFLINE_FIRST,
   );
+  await answerLost(page, request, ROWS.acknowledge, {
+    act: async () => {
+      await pullDown(page, page.getByTestId('jobs-tabs'), 300);
+      await confirm.click();
+    },
+  });
 
   await openDetailsFromCard(page, shift.confirmationNumber);
   const details = page.getByTestId('job-details');
@@ -928,12 +1143,13 @@ test('the details of a shift: one job and a photo delete; the parking acknowledg
     },
   });
 
+  const removeFirstPhoto = async () => {
+    await details.getByRole('button', { name: 'Remove photo' }).first().click();
+    await page.getByRole('button', { name: 'DELETE' }).click();
+    await expect(page.getByText('Are you sure you want to delete this photo?')).toHaveCount(0);
+  };
   await runRow(page, ROWS.photoDelete, {
-    act: async () => {
-      await details.getByRole('button', { name: 'Remove photo' }).first().click();
-      await page.getByRole('button', { name: 'DELETE' }).click();
-      await expect(page.getByText('Are you sure you want to delete this photo?')).toHaveCount(0);
-    },
+    act: removeFirstPhoto,
     expected: {
       ...prefixed('Photo deletion error: '),
       'empty 2xx': 'Photo deletion error: The server did not send the job after deleting the photo',
@@ -945,6 +1161,10 @@ test('the details of a shift: one job and a photo delete; the parking acknowledg
       await expect(tiles).toHaveCount(4);
       await expect(details.getByRole('button', { name: 'Remove photo' })).toHaveCount(2);
     },
+  });
+  await answerLost(page, request, ROWS.photoDelete, {
+    act: removeFirstPhoto,
+    screen: async () => `the shift shows ${await tiles.count()} photos`,
   });
 });
 
@@ -966,21 +1186,22 @@ test('the timesheet: the signed sheet photo', async ({ page, context, request })
   const line = page.getByTestId('timesheet').getByTestId(/^outbox-/);
   const sheet = await smallJpeg(page);
   const completed = page.getByText('COMPLETED', { exact: true });
+  const sendSheet = async () => {
+    if ((await tiles.count()) === 0) {
+      await page.getByRole('button', { name: 'Add photo' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Choose from the library' }).click();
+      await (await chooser).setFiles({ ...sheet, name: 'signed-sheet.jpg' });
+    }
+    await expect(tiles).toHaveCount(1);
+    await send.click();
+  };
 
   await runRow(
     page,
     ROWS.sheetPhoto,
     {
-      act: async () => {
-        if ((await tiles.count()) === 0) {
-          await page.getByRole('button', { name: 'Add photo' }).click();
-          const chooser = page.waitForEvent('filechooser');
-          await page.getByRole('button', { name: 'Choose from the library' }).click();
-          await (await chooser).setFiles({ ...sheet, name: 'signed-sheet.jpg' });
-        }
-        await expect(tiles).toHaveCount(1);
-        await send.click();
-      },
+      act: sendSheet,
       expected: {
         ...uploadFailures('Shift photo upload error: '),
         // The answer must be a record; what it holds of the shift is read when it is there.
@@ -1022,6 +1243,12 @@ test('the timesheet: the signed sheet photo', async ({ page, context, request })
     },
     SUCCESSES_LAST,
   );
+  await answerLost(page, request, ROWS.sheetPhoto, {
+    act: sendSheet,
+    kept: true,
+    screen: async () =>
+      (await completed.count()) === 0 ? 'the shift is not completed' : 'the shift shows COMPLETED',
+  });
 });
 
 test('the position trace while a shift is tracked', async ({ page, context, request }) => {
@@ -1081,6 +1308,32 @@ test('the position trace while a shift is tracked', async ({ page, context, requ
   const walked = taken.filter((lat) => moved.includes(lat));
   expect(walked).toEqual([...new Set(walked)]);
   expect(walked).toEqual(moved.filter((lat) => walked.includes(lat)));
+
+  await answerLost(page, request, ROWS.trace, {
+    act: async () => {
+      step += 1;
+      await page.clock.runFor(10_000);
+      await context.setGeolocation({
+        latitude: FIELD_SITE.latitude + (step * 30) / 111_195,
+        longitude: FIELD_SITE.longitude,
+        accuracy: 10,
+      });
+    },
+    kept: true,
+    screen: async () => {
+      await expect(health).toContainText('Sharing location · last sent just now');
+      return ((await health.textContent()) ?? '').trim();
+    },
+    // A position is written once when one carried-out post holds it.
+    writes: (calls) => {
+      const lostDates = tracePoints(calls.filter((call) => call.fault === 'lose-answer')).map(
+        (point) => point.date,
+      );
+      return carriedOut(calls).filter((call) =>
+        tracePoints([call]).some((point) => lostDates.includes(point.date)),
+      ).length;
+    },
+  });
 });
 
 test('re-routing an imported parking shift', async ({ page, context, request }) => {
@@ -1115,4 +1368,62 @@ test('re-routing an imported parking shift', async ({ page, context, request }) 
       await expect(card(page, route.confirmationNumber)).toContainText(route.location.address);
     },
   });
+  await answerLost(page, request, ROWS.reroute, {
+    act: async () => {
+      await scrollToCard(page, route.confirmationNumber);
+      await card(page, route.confirmationNumber)
+        .getByRole('button', { name: 'Reroute to next location' })
+        .first()
+        .click();
+      await list.getByRole('button', { name: `Wait For Secure: ${next.address}` }).click();
+      await expect(list).toHaveCount(0);
+    },
+    screen: async () =>
+      (await card(page, route.confirmationNumber).textContent())?.includes(next.address) === true
+        ? 'the card heads to the next location'
+        : 'the card heads where it did',
+  });
+});
+
+test('offline restarts: a status press and a job photo', async ({ page, context, request }) => {
+  await standAt(context, northOfSite(300));
+  await signInToJobs(page, CREW);
+  await readAndClose(page, true);
+  const parking = () => cardOfType(page, 'Parking');
+  const badge = async () =>
+    ((await (await parking()).card.getByTestId('status-badge').textContent()) ?? '').trim();
+
+  await offlineRestart(page, request, ROWS.statusChange, {
+    act: async () => {
+      await (await parking()).card.getByRole('button', { name: 'Set to OnLocation' }).click();
+    },
+    kept: false,
+    screen: async () => `the card shows ${await badge()}`,
+  });
+
+  const { card, shiftId } = await parking();
+  await card.getByRole('button', { name: 'Set to OnLocation' }).click();
+  await confirmChange(page, 'Set status to OnLocation?');
+  await expect(card.getByTestId('status-badge')).toContainText('OnLocation');
+  await readAndClose(page, true);
+  await offlineRestart(page, request, ROWS.jobPhotos, {
+    act: async () => {
+      const chooser = page.waitForEvent('filechooser');
+      await card.getByRole('button', { name: 'Camera' }).click();
+      await (await chooser).setFiles(await smallJpeg(page));
+      await page.getByRole('button', { name: 'Upload photos' }).click();
+      await expect(page.getByTestId('app-toast').filter({ hasText: 'Job photo upload error' })).toBeVisible();
+    },
+    kept: true,
+    screen: async () => {
+      await expect(card.getByTestId(/^outbox-/)).toHaveCount(0);
+      return `no photo waits for job #${shiftId}`;
+    },
+  });
+
+  // Not driven through a restart here: the cell says so.
+  notMeasured(
+    ALL_ROWS.filter((one) => one.writes === true && one !== ROWS.statusChange && one !== ROWS.jobPhotos),
+    'offline restart',
+  );
 });
