@@ -57,8 +57,8 @@ function toJpeg(canvas: OffscreenCanvas | HTMLCanvasElement, quality: number): P
 async function encodeJpeg(bitmap: ImageBitmap, quality: number): Promise<Blob> {
   const canvas = canvasOf(bitmap.width, bitmap.height);
   try {
-    const context = canvas.getContext('2d') as
-      CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+    const context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null =
+      canvas.getContext('2d');
     if (!context) throw new Error('no drawing context');
     context.fillStyle = '#FFFFFF';
     context.fillRect(0, 0, canvas.width, canvas.height);

@@ -1,4 +1,5 @@
 import type { KeptStore } from './types';
+import { finished, request } from '../idb/index.web';
 
 export type { KeptStore } from './types';
 
@@ -9,21 +10,6 @@ export type { KeptStore } from './types';
  */
 const DB_NAME = 'field-worker-kept';
 const STORE = 'texts';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function finished(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
 
 let database: Promise<IDBDatabase> | undefined;
 

@@ -1,5 +1,6 @@
 import { stampEntry } from './stamp';
 import type { NewOutboxEntry, OutboxEntry, OutboxFile, PhotoOutbox } from './types';
+import { finished, request } from '../idb/index.web';
 
 export type { NewOutboxEntry, OutboxEntry, OutboxFields, OutboxFile, PhotoOutbox } from './types';
 
@@ -22,21 +23,6 @@ interface StoredFile {
 
 interface StoredEntry extends Omit<OutboxEntry, 'files'> {
   files: StoredFile[];
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function finished(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
-  });
 }
 
 let database: Promise<IDBDatabase> | undefined;

@@ -1,4 +1,5 @@
 import type { SecretBox } from './types';
+import { request } from '../idb/index.web';
 
 export type { SecretBox } from './types';
 
@@ -11,13 +12,6 @@ const DB_NAME = 'field-worker-keys';
 const STORE = 'keys';
 const KEY_ID = 'session-token';
 const VERSION = 'v1';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
 
 async function openDb(): Promise<IDBDatabase> {
   const req = indexedDB.open(DB_NAME, 1);
