@@ -140,12 +140,15 @@ test.describe('photos from the job card', () => {
     chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Add photos' }).click();
     await (await chooser).setFiles({ ...photo, name: 'second.jpg' });
-    // Each change replaces the preview by a new one; the old one goes once the new has opened,
-    // so the count of remove marks runs 1, then 3 while both are there, then 2.
-    await expect(page.getByRole('button', { name: 'Remove photo' })).toHaveCount(2);
-    await page.getByRole('button', { name: 'Remove photo' }).first().click();
-    await expect(page.getByRole('button', { name: 'Remove photo' })).toHaveCount(1);
-    await expect(page.getByRole('button', { name: 'Upload photos' })).toHaveCount(1);
+    // Each change replaces the preview by a new one, opened at the first new photo; the old one
+    // goes a moment after the new has opened. Only then is the one preview left pressed.
+    // One upload button a preview.
+    const previews = page.getByRole('button', { name: 'Upload photos' });
+    await expect(page.getByRole('img', { name: 'Photo 2 of 2' })).toBeVisible();
+    await expect(previews).toHaveCount(1);
+    await page.getByRole('button', { name: 'Remove photo' }).click();
+    await expect(page.getByRole('img', { name: 'Photo 1 of 1' })).toBeVisible();
+    await expect(previews).toHaveCount(1);
     const percentages = await watchToastPercentages(page);
     const network = await context.newCDPSession(page);
     await network.send('Network.emulateNetworkConditions', {
