@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { checkServerAddresses } from './src/config/baseUrl.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorker.ts';
+import { signedInHintPlugin } from './scripts/signedInHint.ts';
 import { precompress } from './server/precompress.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -24,7 +25,7 @@ export default defineConfig(({ mode, command }) => {
 const config: UserConfig = {
   // The service worker is written first, so that the local server also finds its brotli or gzip
   // copy, which the build writes beside each text file.
-  plugins: [react(), serviceWorkerPlugin(), precompress()],
+  plugins: [react(), signedInHintPlugin(), serviceWorkerPlugin(), precompress()],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },

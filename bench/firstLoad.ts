@@ -13,12 +13,13 @@ import {
   wireText,
   type WireBytes,
 } from './phone';
+import { WATCH_FIRST_CARD } from './jobsScreen';
 import { productionBuild, withServedBuild, type BenchBuild } from './servedBuild';
 
 const KiB = 1024;
 /** Runs per figure; the median is printed. */
 const RUNS = 5;
-const GOALS = { size: 1.6, paint: 1.5 } as const;
+const GOALS = { size: 1.35, paint: 1.25, server: 1.3, kept: 1.0 } as const;
 
 interface Transfer {
   files: number;
@@ -169,6 +170,52 @@ async function signInTime(browser: Browser, origin: string, readingMs: number): 
   }
 }
 
+/** Where a stored-session start finds the first in-progress card it draws. */
+type CardSource = 'server' | 'kept work';
+
+/** The page script that says whether the in-progress list is kept, or empties the kept store. */
+const KEPT_STORE = (action: 'holds progress' | 'empty') => `new Promise((resolve, reject) => {
+  const open = indexedDB.open('field-worker-kept', 1);
+  open.onupgradeneeded = () => open.result.createObjectStore('texts');
+  open.onerror = () => reject(open.error);
+  open.onsuccess = () => {
+    const store = open.result.transaction('texts', 'readwrite').objectStore('texts');
+    const done = (value) => { open.result.close(); resolve(value); };
+    if (${JSON.stringify(action)} === 'empty') store.clear().onsuccess = () => done(true);
+    else store.getAllKeys().onsuccess = (event) => done(event.target.result.some((key) => String(key).endsWith('/progress')));
+  };
+})`;
+
+/**
+ * Signs in at full speed, waits until the in-progress list is kept, then reloads the app on the phone
+ * with its cache off (a cold load): the time from the navigation's start to the frame holding the
+ * first in-progress card. For `server`, the kept work is emptied first, so the card is the server's.
+ */
+async function storedStart(browser: Browser, origin: string, source: CardSource): Promise<number> {
+  const context = await phoneContext(browser, {
+    permissions: ['notifications', 'geolocation'],
+    geolocation: { latitude: 40.7316, longitude: -73.9861, accuracy: 10 },
+  });
+  const { email, password } = DEMO_ACCOUNTS[0];
+  try {
+    await context.addInitScript({ content: WATCH_FIRST_CARD });
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await page.getByRole('textbox', { name: 'Email' }).fill(email);
+    await page.getByLabel('Password').fill(password);
+    await page.getByTestId('auth-main-button').click();
+    await page.evaluate('window.firstCard');
+    while (!(await page.evaluate<boolean>(KEPT_STORE('holds progress')))) await page.waitForTimeout(50);
+    if (source === 'server') await page.evaluate(KEPT_STORE('empty'));
+    const devtools = await emulatePhone(page);
+    await devtools.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await page.reload({ waitUntil: 'commit' });
+    return await page.evaluate<number>('window.firstCard');
+  } finally {
+    await context.close();
+  }
+}
+
 const ratio = (app: number, bare: number) => app / bare;
 
 /** Whether a ratio meets its goal, and by how much it misses. */
@@ -192,10 +239,13 @@ async function paintFigures(executablePath: string): Promise<void> {
       try {
         const app: Paint[] = [];
         const bare: Paint[] = [];
-        // Taken in turns, so a slower moment of the machine weighs on both alike.
+        const cards: Record<CardSource, number[]> = { server: [], 'kept work': [] };
+        // Taken in turns, so a slower moment of the machine weighs on all alike.
         for (let run = 0; run < RUNS; run += 1) {
           app.push(await largestPaint(browser, `${appOrigin}/`, loginHeading));
           bare.push(await largestPaint(browser, `${bareOrigin}/`, helloHeading));
+          cards.server.push(await storedStart(browser, appOrigin, 'server'));
+          cards['kept work'].push(await storedStart(browser, appOrigin, 'kept work'));
         }
         const appMs = median(app.map((paint) => paint.ms));
         const bareMs = median(bare.map((paint) => paint.ms));
@@ -205,6 +255,18 @@ async function paintFigures(executablePath: string): Promise<void> {
             `login screen ${appMs.toFixed(0)} ms (${app[0].element}), bare app ${bareMs.toFixed(0)} ms ` +
             `(${bare[0].element}); ratio ${value.toFixed(2)} (${verdict(value, GOALS.paint)})`,
         );
+        for (const [source, goal] of [
+          ['server', GOALS.server],
+          ['kept work', GOALS.kept],
+        ] as const) {
+          const cardMs = median(cards[source]);
+          const share = ratio(cardMs, appMs);
+          console.log(
+            `stored start, ${source}: first card / login paint, same throttling, median of ${RUNS}: ` +
+              `${cardMs.toFixed(0)} ms (${cards[source].map((ms) => ms.toFixed(0)).join(', ')}) against ` +
+              `${appMs.toFixed(0)} ms; ratio ${share.toFixed(2)} (${verdict(share, goal)})`,
+          );
+        }
         // At once (the later chunks may still be on their way), and after the time it takes to type.
         for (const readingMs of [0, 3000]) {
           const signIns: SignIn[] = [];

@@ -87,7 +87,7 @@ function median(values: readonly number[]): number {
  * the navigation's start) at which the frame holding the first in-progress card has been painted: the
  * animation frame after the card entered the document, then the task after that frame's rendering.
  */
-const WATCH_FIRST_CARD = `(() => {
+export const WATCH_FIRST_CARD = `(() => {
   const afterPaint = (resolve) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();

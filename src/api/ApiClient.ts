@@ -70,6 +70,8 @@ interface Settings {
   store: StoreLike | undefined;
   tokenHeader: { Authorization: string };
   signedOut: Set<ApiClient>;
+  /** Reads sent ahead of their caller (`ApiClient.sendEarly`), by token and address, each taken once. */
+  early: Map<string, Promise<Exchange>>;
 }
 
 const freshSettings = (): Settings => ({
@@ -77,6 +79,7 @@ const freshSettings = (): Settings => ({
   store: undefined,
   tokenHeader: { Authorization: '' },
   signedOut: new Set(),
+  early: new Map(),
 });
 
 let shared = freshSettings();
@@ -153,6 +156,8 @@ interface Exchange {
   done(): void;
 }
 
+const earlyKey = (path: string) => `${shared.tokenHeader.Authorization} ${shared.url}${path}`;
+
 export class ApiClient {
   // ---- class-wide ---------------------------------------------------------
 
@@ -179,7 +184,23 @@ export class ApiClient {
    */
   static setToken(token = ''): void {
     shared.tokenHeader = { Authorization: `Bearer ${token}` };
+    shared.early.clear();
     if (token !== '') shared.signedOut.clear();
+  }
+
+  /**
+   * Sends a read now, before the code that asks for it has come: the first
+   * GET of `path` with the same token and server takes its answer (on its way
+   * or arrived) instead of sending it again; later ones go out as usual. A
+   * read that fails is reported to that first caller only.
+   */
+  static sendEarly(path: string): void {
+    const key = earlyKey(path);
+    if (shared.early.has(key)) return;
+    const exchange = new ApiClient().sendNow('GET', path, {});
+    // No one waits on it yet; its caller hears of a failure when it takes it.
+    exchange.catch(() => undefined);
+    shared.early.set(key, exchange);
   }
 
   // ---- per instance -------------------------------------------------------
@@ -272,13 +293,23 @@ export class ApiClient {
     }
   }
 
+  /** The read sent early for this token and address (once), else the request sent now. */
+  private transport(method: string, path: string, options: RequestOptions): Promise<Exchange> {
+    const key = earlyKey(path);
+    const plainRead = method === 'GET' && options.body === undefined && options.headers === undefined;
+    const early = plainRead ? shared.early.get(key) : undefined;
+    if (!early) return this.sendNow(method, path, options);
+    shared.early.delete(key);
+    return early;
+  }
+
   /**
    * Sends the request once, under the time limit of `Config.requestTimeoutMs`.
    * The limit holds until `done` is called, so it covers reading the body too;
    * a raw answer is handed on with the limit still running, and its reader
    * fails when the body stalls past it.
    */
-  private async transport(method: string, path: string, options: RequestOptions): Promise<Exchange> {
+  private async sendNow(method: string, path: string, options: RequestOptions): Promise<Exchange> {
     const headers: Record<string, string> = { ...shared.tokenHeader, ...options.headers };
     if (typeof FormData !== 'undefined' && options.body instanceof FormData) {
       // The multipart type is only complete with its boundary, which the HTTP client adds.

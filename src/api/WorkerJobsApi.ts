@@ -2,6 +2,7 @@ import type { JobListPage, JobRecord } from '@/core/jobRecord';
 import { toJobListPage, toJobRecord } from '@/core/jobRecordReaders';
 import { JobStatus, type JobListName } from '@/core/jobStatus';
 import { ApiClient } from './ApiClient';
+import { jobListPath } from './jobListPath';
 
 export interface StatusChange {
   jobId: number;
@@ -19,7 +20,7 @@ class WorkerJobsApiGroup extends ApiClient {
     status = JobStatus.NEW,
     page = 1,
   }: { status?: JobListName; page?: number } = {}): Promise<JobListPage> {
-    const answer = await this.GET(`worker-jobs?workerStatus=${encodeURIComponent(status)}&page=${page}`);
+    const answer = await this.GET(jobListPath(status, page));
     const list = toJobListPage(answer);
     if (list === undefined) throw new Error('The server sent no job list');
     return list;

@@ -1,25 +1,39 @@
 import { ApiClient } from '@/api/ApiClient';
+import { jobListPath } from '@/api/jobListPath';
 import { Actions, type StoreLike, type UserRecord } from '@/core';
+import { JobStatus } from '@/core/statuses';
 import { AppStorage } from '@/session/AppStorage';
 import { startDetached } from '@/session/detached';
 import { AppNavigation } from './AppNavigation';
 import { AppStore } from './appStore';
 import { loadSignedInPart, onSignedInPart, prefetchSignedInPart } from './signedInPart';
 
+/** The signed-in part on its way ahead of need; a failure is met again when start-up waits for it. */
+function fetchSignedInPartEarly(): void {
+  loadSignedInPart().catch((error: unknown) =>
+    console.debug('The signed-in part could not be fetched yet', error),
+  );
+}
+
 /**
  * What runs each time the app is reported launched: pick the server, restore
  * the stored session and land on the tabs (signed in) or on the login screen
  * (signed out, or any step failed). The services of the signed-in part are
- * handed the store as soon as it is here, before its effects run.
+ * handed the store as soon as it is here, before its effects run. With a
+ * token stored, the signed-in part is fetched while the session is read, and
+ * the in-progress list is asked for as soon as the token is known: the jobs
+ * screen takes that answer when it loads the list, nothing is asked twice.
  */
 export async function startApp(store: StoreLike = AppStore): Promise<void> {
   ApiClient.setStore(store);
   void onSignedInPart((part) => part.handStore(store));
   ApiClient.setProductionURL();
   try {
+    if (await AppStorage.holdsToken()) fetchSignedInPartEarly();
     const { token, profile } = await AppStorage.init(store);
     if (typeof token === 'string' && token !== '') {
       ApiClient.setToken(token);
+      ApiClient.sendEarly(jobListPath(JobStatus.NEW));
       store.dispatch(Actions.profile.GET_PROFILE_SUCCESS(profile as Partial<UserRecord> | null));
       // The work kept of this worker is drawn as soon as it is read, whatever the network does.
       store.dispatch(Actions.kept.RESTORE_REQUEST());

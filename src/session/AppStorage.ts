@@ -2,6 +2,7 @@ import { ApiClient } from '@/api/ApiClient';
 import { keyValueStore } from '@/platform/storage';
 import { secretBox } from '@/platform/secretBox';
 import { Actions, type AppAction, type LoginResponse, type StoreLike, type UserRecord } from '@/core';
+import { TOKEN_KEY } from './tokenKey';
 
 /**
  * The session kept on the phone: token, profile, the test-mode switch and the
@@ -11,7 +12,7 @@ import { Actions, type AppAction, type LoginResponse, type StoreLike, type UserR
  */
 
 const keys = {
-  token: 'token',
+  token: TOKEN_KEY,
   profile: 'profile',
   updateDate: 'updateDate',
   testMode: 'testMode',
@@ -139,6 +140,12 @@ class AppStorageService {
 
   setLoginData(response: LoginResponse): Promise<void> {
     return this.setMultipleItems({ [keys.profile]: response.user, [keys.token]: response.token });
+  }
+
+  /** Whether a token is stored at all, told without opening it: a start may fetch for a session before it is read. */
+  async holdsToken(): Promise<boolean> {
+    const text = await keyValueStore.getItem(keys.token);
+    return text !== null && text !== '';
   }
 
   async getUserData(): Promise<StoredSession> {

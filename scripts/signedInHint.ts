@@ -1,0 +1,47 @@
+/**
+ * A page script of the build, `signed-in-hint.js`, run beside the entry as
+ * soon as it arrives: with a session token stored, it asks for the signed-in
+ * part at once, so a signed-in start fetches it together with the entry
+ * instead of after it. A signed-out start fetches nothing more than this.
+ */
+import type { Plugin } from 'vite';
+import { TOKEN_KEY } from '../src/session/tokenKey.ts';
+
+export const HINT_FILE = 'signed-in-hint.js';
+/** The chunk `src/app/signedInPart.ts` imports. */
+const PART_CHUNK = 'signedIn';
+
+function hintScript(files: readonly string[]): string {
+  const links = JSON.stringify(files.map((file) => `/${file}`));
+  return (
+    `// A signed-in start fetches the signed-in part beside the entry.\n` +
+    `try{if(localStorage.getItem(${JSON.stringify(TOKEN_KEY)}))for(const href of ${links}){` +
+    `const link=document.createElement("link");link.rel="modulepreload";link.crossOrigin="";link.href=href;` +
+    `document.head.appendChild(link)}}catch(error){console.debug("No early fetch",error)}\n`
+  );
+}
+
+export function signedInHintPlugin(): Plugin {
+  return {
+    name: 'field-worker:signed-in-hint',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const part = Object.values(bundle).find(
+        (file) => file.type === 'chunk' && file.isDynamicEntry && file.name === PART_CHUNK,
+      );
+      if (part?.type !== 'chunk') throw new Error(`The build has no ${PART_CHUNK} chunk`);
+      // Its own imports that the page does not load already.
+      const loaded = new Set(
+        Object.values(bundle).flatMap((file) =>
+          file.type === 'chunk' && file.isEntry ? [file.fileName, ...file.imports] : [],
+        ),
+      );
+      const files = [part.fileName, ...part.imports.filter((file) => !loaded.has(file))];
+      this.emitFile({ type: 'asset', fileName: HINT_FILE, source: hintScript(files) });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [{ tag: 'script', attrs: { async: true, src: `/${HINT_FILE}` }, injectTo: 'head' }],
+    },
+  };
+}
