@@ -3,6 +3,8 @@ import { startTestServer, type TestServer } from '../../server/testing';
 import { ActionTypes, type AppAction, type StoreLike } from '@/core';
 import { endPageLife } from '@/core/pageLife';
 import { rootReducer } from '@/core/reducers';
+import { JobStatus } from '@/core/jobStatus';
+import { jobListPath } from './jobListPath';
 import { ApiClient, failureText, NETWORK_FAILURE, REDIRECT_FAILURE, TIMEOUT_FAILURE } from './ApiClient';
 
 let server: TestServer;
@@ -288,5 +290,34 @@ describe('sign-out on 401 and 403', () => {
     expect(api.ErrorMaker(401)).toEqual({ status: 401, message: 'Unauthorized' });
     expect(api.logouted).toBe(true);
     expect(api.ErrorMaker()).toEqual({ status: 0, message: 'Unknown Error' });
+  });
+});
+
+describe('a read sent ahead of its caller', () => {
+  const list = jobListPath(JobStatus.NEW);
+  const listCalls = () => server.requests().filter((r) => r.path === 'worker-jobs').length;
+
+  it.each([
+    ['the first read of the address takes it; the next goes out', 'same', 0, 1, 2],
+    ['a new token drops it: the read goes out with that token', 'new token', 0, 2, 3],
+    ['one not taken within 30 s is stale: the read goes out again', 'same', 31_000, 2, 3],
+  ])('%s', async (_case, token, later, afterFirst, afterSecond) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      ApiClient.setToken(server.signIn('demo@fieldworker.example'));
+      ApiClient.sendEarly(list);
+      ApiClient.sendEarly(list);
+      await vi.waitFor(() => expect(listCalls()).toBe(1));
+      if (token === 'new token') ApiClient.setToken(server.signIn('demo@fieldworker.example'));
+      vi.setSystemTime(Date.now() + later);
+      const api = new Group();
+      expect(await api.GET(list)).toMatchObject({ results: expect.any(Array) });
+      expect(listCalls()).toBe(afterFirst);
+      await api.GET(list);
+      expect(listCalls()).toBe(afterSecond);
+      expect(server.requests().every((r) => r.status === 200)).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -71,7 +71,7 @@ interface Settings {
   tokenHeader: { Authorization: string };
   signedOut: Set<ApiClient>;
   /** Reads sent ahead of their caller (`ApiClient.sendEarly`), by token and address, each taken once. */
-  early: Map<string, Promise<Exchange>>;
+  early: Map<string, { exchange: Promise<Exchange>; sentAt: number }>;
 }
 
 const freshSettings = (): Settings => ({
@@ -156,6 +156,9 @@ interface Exchange {
   done(): void;
 }
 
+/** An early read not taken within this long is stale: its caller asks the server again. */
+const EARLY_READ_FRESH_MS = 30_000;
+
 const earlyKey = (path: string) => `${shared.tokenHeader.Authorization} ${shared.url}${path}`;
 
 export class ApiClient {
@@ -200,7 +203,7 @@ export class ApiClient {
     const exchange = new ApiClient().sendNow('GET', path, {});
     // No one waits on it yet; its caller hears of a failure when it takes it.
     exchange.catch(() => undefined);
-    shared.early.set(key, exchange);
+    shared.early.set(key, { exchange, sentAt: Date.now() });
   }
 
   // ---- per instance -------------------------------------------------------
@@ -300,7 +303,14 @@ export class ApiClient {
     const early = plainRead ? shared.early.get(key) : undefined;
     if (!early) return this.sendNow(method, path, options);
     shared.early.delete(key);
-    return early;
+    if (Date.now() - early.sentAt > EARLY_READ_FRESH_MS) {
+      void early.exchange.then(
+        (stale) => stale.done(),
+        () => undefined,
+      );
+      return this.sendNow(method, path, options);
+    }
+    return early.exchange;
   }
 
   /**
