@@ -17,9 +17,13 @@ import {
   type OutboxItem,
   type OutboxKind,
 } from '@/core';
-import type { JobRecord, PickedImage } from '@/jobs/model';
+import { jobPhotoOptions, type JobRecord, type PickedImage } from '@/jobs/model';
+import { takeCameraShift, type CameraShift } from '@/jobs/photos/cameraShift';
+import { CAMERA_DEFAULTS } from '@/jobs/photos/pickerDefaults';
+import { pickerImageToSendImage, releasePhotos } from '@/jobs/photos/sendImages';
 import { connectivity } from '@/platform/connectivity';
 import { everyComeback } from '@/platform/connectivity/everyComeback';
+import { imagePicker, type PickerImage } from '@/platform/imagePicker';
 import { outbox, type OutboxEntry, type OutboxFields } from '@/platform/outbox';
 import { UPLOAD_STALLED, UPLOAD_TRANSPORT_FAILURE } from '@/platform/upload';
 import { AppToast, type CloseToast } from '@/ui/toast';
@@ -145,6 +149,45 @@ export function* keepUpload(
     console.debug('The photos could not be kept for later', error);
     return undefined;
   }
+}
+
+/**
+ * The photo the camera took while the system ended the app (Android may end
+ * it while its camera is open) joins the outbox as the upload of the shift
+ * and the kind it was taken for, as if just taken; the run that follows
+ * sends it. A parking photo kept so sets no status: the worker presses it again.
+ */
+function* keepPhotoOfEndedCamera(): SagaIterator {
+  const worker = (yield select(Selectors.profile.workerId)) as number;
+  if (worker === 0) return;
+  let shift: CameraShift | undefined;
+  let photo: PickerImage | undefined;
+  try {
+    shift = (yield call(takeCameraShift)) as CameraShift | undefined;
+    if (shift === undefined) return;
+    photo = (yield call([imagePicker, imagePicker.pendingCamera], {
+      ...CAMERA_DEFAULTS,
+      ...jobPhotoOptions,
+    })) as PickerImage | undefined;
+  } catch (error) {
+    console.debug('The photo of a camera the system ended could not be read', error);
+    return;
+  }
+  if (photo === undefined) return;
+  const photos = pickerImageToSendImage([photo]);
+  try {
+    yield call([outbox, outbox.keep], {
+      owner: worker,
+      kind: shift.kind,
+      fields: { jobId: shift.jobId, date: shift.date, shiftId: shift.shiftId },
+      files: photos.map(({ uri, type, name }) => ({ uri, type, name })),
+    });
+  } catch (error) {
+    // The picker's own file stays, so the photo is still on the phone.
+    showLastingError(`The photo taken before the app was closed could not be kept: ${errorMessage(error)}`);
+    return;
+  }
+  yield call(releasePhotos, photos);
 }
 
 /** The server took a kept upload: it leaves the outbox. */
@@ -312,6 +355,7 @@ export function* photoOutboxEffects(): SagaIterator {
   });
   // A session begins (sign-in, or start-up with the stored profile): show its outbox and send it.
   yield takeEvery([ActionTypes.App.LOGIN_SUCCESS, ActionTypes.Profile.GET_PROFILE_SUCCESS], function* () {
+    yield call(keepPhotoOfEndedCamera);
     yield call(publish);
     yield put(runs, {});
   });

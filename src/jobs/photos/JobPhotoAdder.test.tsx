@@ -43,7 +43,10 @@ describe('adding job photos', () => {
   it('takes a photo with the job photo options, previews it without the library, and uploads it to the job when the worker presses upload', async () => {
     const shift = seededShift(server, 3, 3);
     fakeImagePicker.camera(cameraPhoto('first photo'));
-    const adder = JobPhotoAdder({ id: shift.jobId, date: shift.date }, store.dispatch);
+    const adder = JobPhotoAdder(
+      { id: shift.jobId, date: shift.date, confirmationNumber: shift.confirmationNumber },
+      store.dispatch,
+    );
     await act(() => adder.addPhotos());
 
     expect(fakeImagePicker.requests()).toEqual([
@@ -87,7 +90,9 @@ describe('adding job photos', () => {
     fakeImagePicker.camera(cameraPhoto('kept'));
     const { Navigation } = await import('@/platform/navigation');
     vi.spyOn(Navigation, 'showOverlay').mockRejectedValueOnce(new Error('No window'));
-    await act(() => JobPhotoAdder({ id: 1, date: '2024-03-07' }, store.dispatch).addPhotos());
+    await act(() =>
+      JobPhotoAdder({ id: 1, date: '2024-03-07', confirmationNumber: 1 }, store.dispatch).addPhotos(),
+    );
     expect(openToastMessages()).toEqual(['Photo preview error: No window']);
     vi.restoreAllMocks();
   });
@@ -101,7 +106,9 @@ describe('adding job photos', () => {
     ],
   ])('when the worker %s nothing opens', async (_case, answer, messages) => {
     fakeImagePicker.camera(answer);
-    await act(() => JobPhotoAdder({ id: 1, date: '2024-03-07' }, store.dispatch).addPhotos());
+    await act(() =>
+      JobPhotoAdder({ id: 1, date: '2024-03-07', confirmationNumber: 1 }, store.dispatch).addPhotos(),
+    );
     expect(overlayNames()).toEqual([]);
     expect(openToastMessages()).toEqual(messages);
     expect(actionsOfType(actions, T.Job.SEND_JOB_PHOTO_REQUEST)).toEqual([]);

@@ -14,7 +14,10 @@ const PREVIEW_ERROR = 'Photo preview error: ';
  * preview (without the library), whose upload button asks the job effects
  * to upload the photos to this job.
  */
-export function JobPhotoAdder(job: Pick<JobRecord, 'id' | 'date'>, dispatch: Dispatch<AppAction>) {
+export function JobPhotoAdder(
+  job: Pick<JobRecord, 'id' | 'date' | 'confirmationNumber'>,
+  dispatch: Dispatch<AppAction>,
+) {
   return {
     /**
      * Completes once the preview is shown, or at once when no photo came (a
@@ -23,7 +26,12 @@ export function JobPhotoAdder(job: Pick<JobRecord, 'id' | 'date'>, dispatch: Dis
     async addPhotos(): Promise<void> {
       let taken: PickerImage[];
       try {
-        taken = await PhotoPicker.openCamera(jobPhotoOptions);
+        taken = await PhotoPicker.openCamera(jobPhotoOptions, {
+          kind: 'job',
+          jobId: job.id,
+          date: job.date,
+          shiftId: job.confirmationNumber,
+        });
       } catch {
         return;
       }

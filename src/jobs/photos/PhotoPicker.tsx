@@ -8,6 +8,7 @@ import { metrics } from '@/platform/metrics';
 import { Navigation } from '@/platform/navigation';
 import { AppText } from '@/ui/controls/AppText';
 import { useThemeColors } from '@/ui/theme/useTheme';
+import { forgetCameraShift, rememberCameraShift, type CameraShift } from './cameraShift';
 import { CAMERA_DEFAULTS, GALLERY_DEFAULTS } from './pickerDefaults';
 import { useTapGuard } from './TapGuard';
 
@@ -200,10 +201,23 @@ function SheetButton({
   );
 }
 
-/** One photo from the camera (picker defaults under `options`), as a list of one. Fails on cancel or failure. */
-PhotoPicker.openCamera = async (options: PickerOptions = {}): Promise<PickerImage[]> => {
-  const photo = await pick(CAMERA_ERROR, () => imagePicker.openCamera({ ...CAMERA_DEFAULTS, ...options }));
-  return [photo];
+/**
+ * One photo from the camera (picker defaults under `options`), as a list of
+ * one. Fails on cancel or failure. With `forShift`, which shift it is taken
+ * for is kept on the phone while the camera is open, so a photo that comes
+ * back after the system ended the app still reaches that shift.
+ */
+PhotoPicker.openCamera = async (
+  options: PickerOptions = {},
+  forShift?: CameraShift,
+): Promise<PickerImage[]> => {
+  if (forShift) await rememberCameraShift(forShift);
+  try {
+    const photo = await pick(CAMERA_ERROR, () => imagePicker.openCamera({ ...CAMERA_DEFAULTS, ...options }));
+    return [photo];
+  } finally {
+    if (forShift) await forgetCameraShift();
+  }
 };
 
 /** The images chosen from the library, always as a list. Fails on cancel or failure. */

@@ -10,7 +10,12 @@ export function useParkingCapture(job: JobRecord, { lock, unlock }: BlockLock) {
   return async (target: WorkerStatusNumber) => {
     lock();
     try {
-      const taken = await PhotoPicker.openCamera(jobPhotoOptions);
+      const taken = await PhotoPicker.openCamera(jobPhotoOptions, {
+        kind: 'parking',
+        jobId: job.id,
+        date: job.date,
+        shiftId: job.confirmationNumber,
+      });
       if (taken.length === 0) throw new Error('No photo was taken');
       await PhotoPreview.open({
         photos: pickerImageToSendImage(taken),

@@ -71,6 +71,20 @@ function pointOf(location: JobLocation) {
   return { latitude: Number(location.lat), longitude: Number(location.lng) };
 }
 
+/** What the seeded route's third location (one of the other locations) tells, line by line. */
+function thirdLocationLines(route: JobRecord): string[] {
+  const third = [route.location, ...route.next_locations][2];
+  return [
+    'Location #3',
+    "This is the other location. You can go to it when you're done with the first one.",
+    'Parking',
+    calloutDate(route.requestDate) ?? '',
+    third.address,
+    '(press to build route)',
+    `Structure: ${third.structure}`,
+  ];
+}
+
 function calloutLines(label: string): string[] {
   fireEvent.click(screen.getByRole('button', { name: label }));
   const callout = screen.getByRole('button', { name: 'callout' });
@@ -184,16 +198,7 @@ describe('the map of a job', () => {
     placeWorker();
     await openMap(route);
     const third = [route.location, ...route.next_locations][2];
-    const lines = calloutLines('Location #3');
-    expect(lines).toEqual([
-      'Location #3',
-      "This is the other location. You can go to it when you're done with the first one.",
-      'Parking',
-      calloutDate(route.requestDate),
-      third.address,
-      '(press to build route)',
-      `Structure: ${third.structure}`,
-    ]);
+    expect(calloutLines('Location #3')).toEqual(thirdLocationLines(route));
     expect(calloutLines('Location #2')).not.toContain(
       "This is the other location. You can go to it when you're done with the first one.",
     );
@@ -318,4 +323,56 @@ it('creates no map before its screen has appeared', () => {
   );
   expect(screen.getByText('Map is loading')).toBeTruthy();
   expect(fakeMaps.created).toBe(0);
+});
+
+describe('a build that cannot draw the map (Android without the Maps key)', () => {
+  beforeEach(() => fakeMaps.unavailable());
+
+  /** The lines of one listed location, as the worker reads them. */
+  function rowLines(row: HTMLElement): string[] {
+    return Array.from(row.querySelectorAll('[dir="auto"]'), (line) => line.textContent);
+  }
+
+  it('lists the locations in order with what their callouts tell, and a press hands one to the chooser', async () => {
+    const route = await seededRoute();
+    placeWorker();
+    await pushOnJobsStack({ name: nav_ids.MAP, passProps: { job: route } });
+    await screen.findByText('Map unavailable');
+    expect(screen.getByText(/cannot show the map/)).toBeTruthy();
+    expect(fakeMaps.created).toBe(0);
+    expect(screen.queryByText('Map is loading')).toBeNull();
+
+    const rows = screen.getAllByRole('button', { name: /^Location #/ });
+    expect(rows.map((row) => row.getAttribute('aria-label'))).toEqual(
+      [1, 2, 3, 4, 5, 6].map((number) => `Location #${number}`),
+    );
+    const third = [route.location, ...route.next_locations][2];
+    expect(rowLines(rows[2])).toEqual(thirdLocationLines(route));
+
+    fireEvent.click(rows[2]);
+    const chooser = screen.getByTestId('fake-map-chooser');
+    expect(fakeMaps.chooser?.apps).toEqual(Object.values(popupMapsApps));
+    fireEvent.click(within(chooser).getByRole('button', { name: 'waze' }));
+    expect(fakeMaps.chosen).toEqual([
+      {
+        app: 'waze',
+        target: { ...pointOf(third), sourceLatitude: WORKER.latitude, sourceLongitude: WORKER.longitude },
+      },
+    ]);
+    expect(screen.queryByTestId('fake-map-chooser')).toBeNull();
+  });
+
+  it('lists a location without coordinates too, saying no route can be built to it', async () => {
+    const route = await seededRoute();
+    const record = { ...route, next_locations: [{ ...route.next_locations[0], lat: 0 }] };
+    await pushOnJobsStack({ name: nav_ids.MAP, passProps: { job: record } });
+    await screen.findByText('Map unavailable');
+    expect(screen.getAllByRole('button', { name: /^Location #/ }).map((row) => row.textContent)).toHaveLength(
+      1,
+    );
+    expect(screen.getByText('Location #2')).toBeTruthy();
+    expect(screen.getByText('No coordinates: no route can be built to it.')).toBeTruthy();
+    fireEvent.click(screen.getByText('Location #2'));
+    expect(screen.queryByTestId('fake-map-chooser')).toBeNull();
+  });
 });

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Image, StyleSheet, View } from 'react-native';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { Selectors, type AppScreenProps, type Position, type UserRecord } from '@/core';
 import { isOtherLocation, jobLocationsInOrder, locationPoint, type LocationPoint } from '@/core/jobLocations';
@@ -175,6 +175,24 @@ export default function MapScreen({ componentId, job }: MapScreenProps) {
     });
   };
 
+  const chooserSheet = (
+    <Maps.MapAppChooser
+      visible={chooser.visible}
+      target={chooser.target}
+      apps={ALL_APPS}
+      subtitleStyle={{ color: colors.common.black }}
+      onClose={() => setChooser((shown) => ({ ...shown, visible: false }))}
+    />
+  );
+  if (!Maps.available) {
+    return (
+      <View style={[styles.screen, { backgroundColor: colors.common.white }]}>
+        <LocationList job={job} locations={locations} onChoose={openChooser} />
+        {chooserSheet}
+      </View>
+    );
+  }
+
   const markers = locationMarkers(job, locations, openChooser);
   if (positionKnown(current)) markers.unshift(workerMarker(current, profile, colors.common.blue));
 
@@ -211,14 +229,55 @@ export default function MapScreen({ componentId, job }: MapScreenProps) {
           <AppText.B size={25}>{MAP_TEXTS.loading}</AppText.B>
         </Animated.View>
       )}
-      <Maps.MapAppChooser
-        visible={chooser.visible}
-        target={chooser.target}
-        apps={ALL_APPS}
-        subtitleStyle={{ color: colors.common.black }}
-        onClose={() => setChooser((shown) => ({ ...shown, visible: false }))}
-      />
+      {chooserSheet}
     </View>
+  );
+}
+
+/**
+ * Where the map cannot be drawn: the locations in their order, each with what
+ * its callout tells, and those with a point open the route chooser.
+ */
+function LocationList({
+  job,
+  locations,
+  onChoose,
+}: {
+  job: JobRecord;
+  locations: readonly NumberedLocation[];
+  onChoose: (point: LocationPoint) => void;
+}) {
+  const colors = useThemeColors();
+  const look: CalloutLook = {
+    text: colors.common.black,
+    other: colors.text.danger,
+    hint: colors.text.secondary,
+  };
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      <AppText.B size={18}>{MAP_TEXTS.unavailable}</AppText.B>
+      <AppText.R color={colors.text.secondary}>{MAP_TEXTS.unavailableHint}</AppText.R>
+      {locations.map(({ location, number, point }) => {
+        const lines = <LocationCallout job={job} location={location} number={number} look={look} />;
+        const frame = [styles.listRow, { borderColor: colors.common.grey }];
+        return point ? (
+          <Pressable
+            key={number}
+            role="button"
+            aria-label={`${MAP_TEXTS.locationPrefix}${number}`}
+            onPress={() => onChoose(point)}
+            style={frame}
+          >
+            {lines}
+          </Pressable>
+        ) : (
+          <View key={number} style={frame}>
+            {lines}
+            <AppText.R color={colors.text.secondary}>{MAP_TEXTS.noPoint}</AppText.R>
+          </View>
+        );
+      })}
+    </ScrollView>
   );
 }
 
@@ -247,35 +306,44 @@ function WorkerCallout({ profile, blue }: { profile: UserRecord; blue: string })
   );
 }
 
+/** The colours of a location's lines: the callout's own on the map's white bubble. */
+interface CalloutLook {
+  text: string;
+  other: string;
+  hint: string;
+}
+
+const CALLOUT_LOOK: CalloutLook = { text: CALLOUT_TEXT, other: OTHER_LOCATION_TEXT, hint: ROUTE_HINT_TEXT };
+
 function LocationCallout({
   job,
   location,
   number,
+  look = CALLOUT_LOOK,
 }: {
   job: JobRecord;
   location: JobLocation;
   number: number;
+  look?: CalloutLook;
 }) {
   const date = calloutDate(job.requestDate);
   const jobName = JOB_NAME[job.jobType];
   return (
     <View>
-      <AppText.R color={CALLOUT_TEXT}>{`${MAP_TEXTS.locationPrefix}${number}`}</AppText.R>
-      {isOtherLocation(location) && (
-        <AppText.R color={OTHER_LOCATION_TEXT}>{MAP_TEXTS.otherLocation}</AppText.R>
-      )}
-      {jobName !== undefined && <AppText.B color={CALLOUT_TEXT}>{jobName}</AppText.B>}
-      {date !== undefined && <AppText.R color={CALLOUT_TEXT}>{date}</AppText.R>}
+      <AppText.R color={look.text}>{`${MAP_TEXTS.locationPrefix}${number}`}</AppText.R>
+      {isOtherLocation(location) && <AppText.R color={look.other}>{MAP_TEXTS.otherLocation}</AppText.R>}
+      {jobName !== undefined && <AppText.B color={look.text}>{jobName}</AppText.B>}
+      {date !== undefined && <AppText.R color={look.text}>{date}</AppText.R>}
       {location.address !== '' && (
         <>
-          <AppText.R color={CALLOUT_TEXT}>{location.address}</AppText.R>
-          <AppText.R color={ROUTE_HINT_TEXT} size={14}>
+          <AppText.R color={look.text}>{location.address}</AppText.R>
+          <AppText.R color={look.hint} size={14}>
             {MAP_TEXTS.buildRoute}
           </AppText.R>
         </>
       )}
       {location.structure !== '' && (
-        <AppText.R color={CALLOUT_TEXT}>{`${MAP_TEXTS.structure}${location.structure}`}</AppText.R>
+        <AppText.R color={look.text}>{`${MAP_TEXTS.structure}${location.structure}`}</AppText.R>
       )}
     </View>
   );
@@ -297,6 +365,8 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 8,
   },
+  list: { padding: 16, gap: 12 },
+  listRow: { minHeight: 44, padding: 12, borderRadius: 8, borderWidth: StyleSheet.hairlineWidth },
   pinBox: { width: WORKER_PIN_SIZE, height: WORKER_PIN_SIZE },
   pin: {
     ...ABSOLUTE_FILL,

@@ -8,6 +8,9 @@ export const MAP_TEXTS = {
   buildRoute: '(press to build route)',
   structure: 'Structure: ',
   noPlaces: 'No location of this job has coordinates to show on the map.',
+  unavailable: 'Map unavailable',
+  unavailableHint: 'This build of the app cannot show the map. Press a location to build the route to it.',
+  noPoint: 'No coordinates: no route can be built to it.',
 } as const;
 
 /** Known before the screen's own chunk has arrived, so its top bar shows at once. */

@@ -1,6 +1,7 @@
 // The camera and library's contract, played against the fake and the phone's
 // (on stand-ins for expo-image-picker, expo-image-manipulator and
 // expo-file-system). The browser's file input has its own tests.
+import type * as ImagePicker from 'expo-image-picker';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeImagePicker, imagePicker as fake } from './fake';
 import { imagePicker as phone } from './index.ts';
@@ -13,7 +14,7 @@ interface Asset {
   fileName?: string;
   fileSize?: number;
   mimeType?: string;
-  type?: string;
+  type?: ImagePicker.ImagePickerAsset['type'];
 }
 
 const system = vi.hoisted(() => ({
@@ -23,6 +24,8 @@ const system = vi.hoisted(() => ({
   files: new Set<string>(),
   launched: [] as Array<{ source: string; options: Record<string, unknown> }>,
   reencoded: [] as string[],
+  /** What the picker kept of a camera opened before the app was ended; handed over once. */
+  pending: null as Awaited<ReturnType<typeof ImagePicker.getPendingResultAsync>>,
 }));
 
 vi.mock('expo-image-picker', () => {
@@ -36,6 +39,11 @@ vi.mock('expo-image-picker', () => {
     requestCameraPermissionsAsync: async () => ({ granted: system.cameraAllowed }),
     launchCameraAsync: open('camera'),
     launchImageLibraryAsync: open('library'),
+    getPendingResultAsync: (async () => {
+      const kept = system.pending;
+      system.pending = null;
+      return kept;
+    }) satisfies typeof ImagePicker.getPendingResultAsync,
   };
 });
 vi.mock('expo-image-manipulator', () => ({
@@ -89,6 +97,8 @@ interface Driver {
   reset(): void;
   /** The next opening of the camera or library hands back these photos (file names), or the worker cancels. */
   queue(source: 'camera' | 'library', photos: string[] | 'cancel'): void;
+  /** The system ended the app while its camera was open, and the camera took this photo. */
+  endedWithCamera(photo: string): void;
   temporaryFiles(): string[];
 }
 
@@ -102,17 +112,21 @@ const drivers: Driver[] = [
         photos === 'cancel' ? 'cancel' : photos.map((filename) => fakeImagePicker.photo({ filename }));
       fakeImagePicker[source](answer.length === 1 && answer !== 'cancel' ? answer[0] : answer);
     },
+    endedWithCamera: (filename) => fakeImagePicker.pendingCamera(fakeImagePicker.photo({ filename })),
     temporaryFiles: () => fakeImagePicker.temporaryFiles(),
   },
   {
     name: 'phone',
     picker: phone,
     reset() {
-      Object.assign(system, { answers: [], cameraAllowed: true, launched: [], reencoded: [] });
+      Object.assign(system, { answers: [], cameraAllowed: true, launched: [], reencoded: [], pending: null });
       system.files.clear();
     },
     queue: (_source, photos) =>
       system.answers.push(photos === 'cancel' ? 'cancel' : photos.map((name) => asset(name))),
+    endedWithCamera(name) {
+      system.pending = { canceled: false, assets: [asset(name)] };
+    },
     temporaryFiles: () => [...system.files],
   },
 ];
@@ -137,6 +151,15 @@ describe.each(drivers)('$name camera and library', (driver) => {
     driver.queue('camera', 'cancel');
     const failure = await driver.picker.openCamera().catch((error: unknown) => error);
     expect(isPickerCancel(failure)).toBe(true);
+  });
+
+  it('hands over the photo a camera took while the app was ended, once, as a temporary file', async () => {
+    expect(await driver.picker.pendingCamera()).toBeUndefined();
+    driver.endedWithCamera('IMG_0003.jpg');
+    const photo = await driver.picker.pendingCamera({ forceJpg: true });
+    expect(photo).toMatchObject({ filename: 'IMG_0003.jpg', mime: 'image/jpeg' });
+    expect(driver.temporaryFiles()).toEqual([photo?.path]);
+    expect(await driver.picker.pendingCamera()).toBeUndefined();
   });
 
   it('hands back the library’s photos as a list, or one alone when one was asked for', async () => {
@@ -206,6 +229,17 @@ describe('the phone’s camera and library', () => {
     await expect(phone.openPicker({ multiple: true, ...options })).rejects.toMatchObject({ code, message });
     expect(driver.temporaryFiles().filter((file) => file.includes('-reencoded'))).toEqual([]);
   });
+
+  it.each([
+    ['cancelled', { canceled: true, assets: null }],
+    ['failed', { code: 'ERR_CAMERA', message: 'The camera failed' }],
+  ] as const)(
+    'hands over nothing from a camera that was %s before the app was ended',
+    async (_name, kept) => {
+      system.pending = kept;
+      expect(await phone.pendingCamera()).toBeUndefined();
+    },
+  );
 
   it('does not open the camera without its permission', async () => {
     system.cameraAllowed = false;

@@ -12,6 +12,8 @@ export interface PickerSource<Picked> {
   choose(camera: boolean, multiple: boolean, most: number, options: PickerOptions): Promise<Picked[]>;
   /** One picked item as the image handed out; its path is a temporary file of this facility. */
   prepare(picked: Picked, options: PickerOptions): Promise<PickerImage>;
+  /** What a camera opened before the app was ended took: empty when nothing is waiting. */
+  pending(): Promise<Picked[]>;
   /** Deletes or releases a temporary file. */
   discard(path: string): void;
 }
@@ -78,6 +80,13 @@ export function createPicker<Picked>(source: PickerSource<Picked>): ImagePickerF
       const wrongCount = countMessage(picked.length, options.minFiles ?? 1, most);
       if (wrongCount !== undefined) throw new PickerError(PICKER_ERROR.COUNT, wrongCount);
       return prepareAll(picked, options);
+    },
+
+    async pendingCamera(options: PickerOptions = {}): Promise<PickerImage | undefined> {
+      const [photo] = await source.pending();
+      if (photo === undefined) return undefined;
+      const [image] = await prepareAll([photo], options);
+      return image;
     },
 
     async clean(): Promise<void> {

@@ -18,6 +18,8 @@ interface Request {
 }
 
 const queued: Record<Request['source'], FakePick[]> = { camera: [], library: [] };
+/** The photo a camera took while the app was ended, waiting for the app to start again. */
+let waiting: PickerImage | undefined;
 const requests: Request[] = [];
 const temporary = new Set<string>();
 let made = 0;
@@ -44,6 +46,13 @@ export const imagePicker = {
   openPicker(options: PickerOptions = {}) {
     return answer('library', options);
   },
+  async pendingCamera(options: PickerOptions = {}) {
+    requests.push({ source: 'camera', options: { ...options } });
+    const photo = waiting;
+    waiting = undefined;
+    if (photo) temporary.add(photo.path);
+    return photo;
+  },
   async clean() {
     temporary.clear();
   },
@@ -60,6 +69,10 @@ export const fakeImagePicker = {
   /** Queues what the next library request answers. */
   library(...answers: FakePick[]): void {
     queued.library.push(...answers);
+  },
+  /** The system ended the app while its camera was open, and the camera took this photo. */
+  pendingCamera(photo: PickerImage): void {
+    waiting = photo;
   },
   /** A JPEG photo as the picker hands it out, with a path of its own. */
   photo(change: Partial<PickerImage> = {}): PickerImage {
@@ -83,6 +96,7 @@ export const fakeImagePicker = {
   reset(): void {
     queued.camera.length = 0;
     queued.library.length = 0;
+    waiting = undefined;
     requests.length = 0;
     temporary.clear();
   },

@@ -21,6 +21,8 @@ export type { ImagePickerFacility, PickerErrorCode, PickerImage, PickerOptions }
  * most compatible format (JPEG); one that is still not JPEG when JPEG is
  * asked for is re-encoded with `expo-image-manipulator`. The loading label,
  * the animation wait and the crop view's rotation have no counterpart here.
+ * A photo taken while Android ended the app is kept by the picker and handed
+ * over by `getPendingResultAsync` after the app starts again.
  */
 
 const JPEG = 'image/jpeg';
@@ -147,6 +149,12 @@ export const imagePicker = createPicker<ImagePicker.ImagePickerAsset>({
       );
     }
     return launch(() => ImagePicker.launchCameraAsync(pickerOptions(options, false, 1)));
+  },
+  async pending() {
+    const result = await ImagePicker.getPendingResultAsync();
+    // Nothing waiting, a failed camera ("code"), or the worker cancelled.
+    if (result === null || 'code' in result || result.canceled) return [];
+    return result.assets;
   },
   prepare: imageOf,
   discard: remove,

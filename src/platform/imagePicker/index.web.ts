@@ -46,6 +46,8 @@ function chooseFiles(camera: boolean, multiple: boolean): Promise<File[]> {
 
 export const imagePicker = createPicker<File>({
   choose: (camera, multiple) => chooseFiles(camera, multiple),
+  // The page stays while the browser's camera is open: a photo is never left waiting.
+  pending: async () => [],
   async prepare(file, options) {
     const { blob, ...image } = await prepareFile(file, options);
     return { ...image, path: URL.createObjectURL(blob) };

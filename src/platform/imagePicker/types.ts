@@ -74,6 +74,13 @@ export interface ImagePickerFacility {
   openCamera(options?: PickerOptions): Promise<PickerImage>;
   /** From the library: one image, or a list with `multiple`; fails with a `PickerError`. */
   openPicker(options?: PickerOptions): Promise<PickerImage | PickerImage[]>;
+  /**
+   * The photo the camera took while the system ended the app (Android may end
+   * it while its camera is open), handed out once, as `openCamera` would have;
+   * nothing when there is none (or the worker cancelled), and always nothing
+   * where the app outlives its camera.
+   */
+  pendingCamera(options?: PickerOptions): Promise<PickerImage | undefined>;
   /** Deletes every temporary file the camera and library handed out. */
   clean(): Promise<void>;
   /** Deletes one of them (a path it did not hand out is left alone). */

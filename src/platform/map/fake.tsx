@@ -27,6 +27,7 @@ const state = {
   created: 0,
   fits: [] as Fit[],
   loaded: true,
+  available: true,
   chooser: undefined as MapAppChooserProps | undefined,
   chosen: [] as Array<{ app: string; target: RouteTarget }>,
 };
@@ -121,7 +122,13 @@ function MapAppChooser(props: MapAppChooserProps) {
   );
 }
 
-export const Maps = { MapView, MapAppChooser } satisfies MapFacility;
+export const Maps = {
+  get available() {
+    return state.available;
+  },
+  MapView,
+  MapAppChooser,
+} satisfies MapFacility;
 
 export const fakeMaps = {
   reset(): void {
@@ -129,12 +136,17 @@ export const fakeMaps = {
     state.created = 0;
     state.fits = [];
     state.loaded = true;
+    state.available = true;
     state.chooser = undefined;
     state.chosen = [];
   },
   /** Maps drawn from now on do not report that they have loaded. */
   holdLoading(hold = true): void {
     state.loaded = !hold;
+  },
+  /** The build cannot draw the map (an Android build without the Maps key). */
+  unavailable(): void {
+    state.available = false;
   },
   /** The props of the maps on screen. */
   shown(): MapViewProps[] {

@@ -1,4 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import Constants from 'expo-constants';
 import { Image, Platform, View } from 'react-native';
 import RNMapView, { Callout, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 import { settings } from '@/platform/settings';
@@ -13,6 +14,9 @@ export type * from './types';
  * rules are written for), the system's map on iOS, where Google's needs its
  * own SDK. Markers are the app's pictures or drawings at their size; a
  * marker's offset is folded into its anchor, which both systems honour.
+ * Google's map cannot start on Android without the project's Maps key, which
+ * the build writes into the manifest; the app config tells the app whether it
+ * had one, and a build without it draws no map.
  */
 
 /** The anchor that puts the drawing `offset` units away from where `anchor` would. */
@@ -136,4 +140,11 @@ function MapAppChooser({ apps, visible, ...sheet }: MapAppChooserProps) {
   );
 }
 
-export const Maps = { MapView, MapAppChooser } satisfies MapFacility;
+/** Whether the build had the Maps key that Google's map on Android needs; iOS draws Apple's. */
+function mapAvailable(): boolean {
+  if (Platform.OS !== 'android') return true;
+  const hasKey: unknown = Constants.expoConfig?.extra?.androidGoogleMaps;
+  return hasKey === true;
+}
+
+export const Maps = { available: mapAvailable(), MapView, MapAppChooser } satisfies MapFacility;

@@ -33,4 +33,5 @@ function MapAppChooser({ apps, ...sheet }: MapAppChooserProps) {
   );
 }
 
-export const Maps = { MapView, MapAppChooser } satisfies MapFacility;
+/** The browser draws its map from tiles, which any build has. */
+export const Maps: MapFacility = { available: true, MapView, MapAppChooser };

@@ -124,6 +124,8 @@ export interface MapAppChooserProps {
 
 /** A map view with a base map, markers and callouts, and a chooser of external navigation apps. */
 export interface MapFacility {
+  /** This build can draw the map; without it, a screen shows what the map would without `MapView`. */
+  readonly available: boolean;
   MapView: ComponentType<MapViewProps>;
   MapAppChooser: ComponentType<MapAppChooserProps>;
 }

@@ -1,18 +1,18 @@
 // The push client's contract, played against the fake, the browser's client
 // (on the local server's push channel) and the phone's (on a stand-in for
-// expo-notifications): all answer the same way.
+// the Firebase messaging module): all answer the same way.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../../server/seed/accounts';
 import { send, startTestServer, type TestServer } from '../../../server/testing';
-import type * as Double from '../localNotifications/expoNotificationsDouble.native';
 import type * as Fake from './fake';
+import type * as Double from './firebaseMessagingDouble.native';
 import type { PushMessaging, RemoteMessage } from './types';
 
 // The stand-in each fresh load of the swapped module made, as its own type.
 const swapped = vi.hoisted((): { standIn?: typeof Double } => ({}));
 vi.mock(
-  'expo-notifications',
-  async () => (swapped.standIn = await import('../localNotifications/expoNotificationsDouble.native')),
+  '@react-native-firebase/messaging',
+  async () => (swapped.standIn = await import('./firebaseMessagingDouble.native')),
 );
 
 interface Message {
@@ -40,7 +40,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => vi.unstubAllEnvs());
 
-let double: typeof Double.expoNotifications;
+let double: typeof Double.firebaseMessaging;
 let fakePushControl: typeof Fake.fakePush;
 
 const drivers: Driver[] = [
@@ -83,13 +83,13 @@ const drivers: Driver[] = [
     servesBackground: true,
     async launch() {
       vi.resetModules();
-      await import('expo-notifications');
-      double = swapped.standIn!.expoNotifications;
+      await import('@react-native-firebase/messaging');
+      double = swapped.standIn!.firebaseMessaging;
       double.reset();
       return (await import('./index.ts')).pushMessaging;
     },
-    async send(_client, message) {
-      await double.push(message);
+    async send(_client, { title, body, data }) {
+      double.deliver({ notification: { title, body }, data });
     },
     renewToken: () => double.renewToken(),
   },
@@ -160,36 +160,52 @@ describe.each(drivers)('$name push client', (driver) => {
 describe('the phone’s push client', () => {
   const phone = drivers[2];
 
-  it.each(['android', 'ios'] as const)(
-    'reads a message as %s hands it over, keeping only text data',
-    async (os) => {
-      const client = await phone.launch();
-      double.reset(os);
-      const received: RemoteMessage[] = [];
-      client.onMessage((message) => received.push(message));
-      await double.push({
+  it('reads a message as FCM hands it over, keeping only text data', async () => {
+    const client = await phone.launch();
+    const received: RemoteMessage[] = [];
+    client.onMessage((message) => received.push(message));
+    double.deliver({
+      messageId: 'm-7',
+      sentTime: 1_700_000_000_000,
+      notification: {
         title: 'Dispatch',
         body: 'Move the cones',
-        data: { job_worker_id: '7', nested: { not: 'text' } as unknown as string },
-        imageUrl: 'https://example.com/p.png',
+        android: { imageUrl: 'https://example.com/p.png' },
+      },
+      data: { job_worker_id: '7', nested: { not: 'text' } },
+    });
+    expect(received).toEqual([
+      {
+        messageId: 'm-7',
         sentTime: 1_700_000_000_000,
-      });
-      expect(received).toEqual([
-        expect.objectContaining({
-          sentTime: 1_700_000_000_000,
-          notification: expect.objectContaining({ title: 'Dispatch', body: 'Move the cones' }),
-          data: { job_worker_id: '7' },
-        }),
-      ]);
-      if (os === 'android')
-        expect(received[0].notification?.android).toEqual({ imageUrl: 'https://example.com/p.png' });
-    },
-  );
+        notification: {
+          title: 'Dispatch',
+          body: 'Move the cones',
+          android: { imageUrl: 'https://example.com/p.png' },
+        },
+        data: { job_worker_id: '7' },
+      },
+    ]);
+  });
 
-  it('unregisters the device when the token is deleted', async () => {
+  it('hands a message that came in the background to the background handler alone', async () => {
+    const client = await phone.launch();
+    const foreground: RemoteMessage[] = [];
+    client.onMessage((message) => foreground.push(message));
+    const background = vi.fn(async () => undefined);
+    client.setBackgroundMessageHandler(background);
+    await double.deliverInBackground({ notification: { title: completed.title }, data: completed.data });
+    expect(background).toHaveBeenCalledWith({
+      notification: { title: completed.title },
+      data: completed.data,
+    });
+    expect(foreground).toEqual([]);
+  });
+
+  it('drops the token at FCM when it is deleted', async () => {
     const client = await phone.launch();
     await client.getToken();
     await client.deleteToken();
-    expect(double.state.unregistered).toBe(1);
+    expect(double.state.deleted).toBe(1);
   });
 });
