@@ -131,29 +131,35 @@ export class GeoTracker {
     GeoTracker.isRunning = true;
     backgroundLocation.start();
     const runner = GpsTask.runGPSTask(GeoTracker.backgroundTask, GeoTracker.nextTaskId);
+    // The service's events feed the tracker on both systems: on Android they are what goes on
+    // once the app has left the front, and a start the system refuses comes as one of them.
+    backgroundLocation.startTask(() => {
+      if (!GeoTracker.isRunning) return;
+      backgroundLocation.onLocation((fix) => GeoTracker.takeFix(fix, 'service'));
+      backgroundLocation.onError((error) => GeoTracker.onProviderError(error));
+    });
     if (deviceInfo.os === 'ios') {
-      backgroundLocation.startTask(() => {
-        if (!GeoTracker.isRunning) return;
-        backgroundLocation.onLocation((fix) => GeoTracker.sendGeolocation(fix));
-        backgroundLocation.onError((error) => GeoTracker.onProviderError(error));
-      });
       GeoTracker.runGeoConfigListener();
     } else {
       GeoTracker.watchId = position.watchPosition(
-        (fix) => GeoTracker.sendGeolocation(fix),
+        (fix) => GeoTracker.takeFix(fix, 'watch'),
         (error) => GeoTracker.onProviderError(error),
         ANDROID_WATCH,
       );
     }
-    await runner;
+    try {
+      await runner;
+    } catch (error) {
+      console.debug('The background task runner did not start', error);
+      void AppToast.error({ message: TRACKING_TEXTS.runnerFailed });
+    }
   }
 
   /** Leaves the background task runner alone: its next tick ends the run when tracking is over. */
   static async stop(): Promise<void> {
     backgroundLocation.stop();
-    if (deviceInfo.os === 'ios') {
-      backgroundLocation.removeAllListeners();
-    } else if (GeoTracker.watchId !== undefined) {
+    backgroundLocation.removeAllListeners();
+    if (GeoTracker.watchId !== undefined) {
       position.clearWatch(GeoTracker.watchId);
       GeoTracker.watchId = undefined;
     }
@@ -225,6 +231,17 @@ export class GeoTracker {
     } else if (need && !granted && !GeoTracker.alertShowed && !LocationService.RESOPONSE_WAIT) {
       GeoTracker.requestGeo();
     }
+  }
+
+  /**
+   * On Android the watch and the background service both read positions: the
+   * watch counts while the app is in front, the service once it has left it,
+   * so that no position is posted twice. iOS has the service alone.
+   */
+  private static takeFix(fix: PositionFix, source: 'watch' | 'service'): void {
+    const inFront = appState.current() === 'active';
+    if (deviceInfo.os === 'android' && inFront !== (source === 'watch')) return;
+    GeoTracker.sendGeolocation(fix);
   }
 
   private static sendGeolocation(fix: PositionFix): void {
