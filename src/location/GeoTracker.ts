@@ -15,15 +15,13 @@ import {
   type WatchId,
 } from '@/platform/position';
 import { AppToast } from '@/ui/toast';
+import { accurateEnough } from './fixAccuracy';
 import { GpsTask } from './GpsTask';
 import { LocationModal } from './LocationModal';
 import { LocationService } from './LocationService';
 import { TraceBuffer } from './traceBuffer';
 import { needsTracking } from './trackingHealth';
 import { TRACKING_TEXTS } from './trackingTexts';
-
-/** Fixes less accurate than this (metres) are dropped. */
-const MAX_FIX_ACCURACY_M = 70;
 
 const ANDROID_WATCH: PositionOptions = {
   accuracy: 'high',
@@ -245,7 +243,7 @@ export class GeoTracker {
   }
 
   private static sendGeolocation(fix: PositionFix): void {
-    if (typeof fix.accuracy === 'number' && fix.accuracy > MAX_FIX_ACCURACY_M) return;
+    if (!accurateEnough(fix)) return;
     const store = GeoTracker.store;
     if (!store) return;
     if (!GeoTracker.permissionHeld()) store.dispatch(Actions.location.SET_PERMISSION_GRANTED());
