@@ -593,6 +593,35 @@ describe('the permission alert', () => {
   });
 });
 
+describe('a worker who allowed location only while the app is in use', () => {
+  it.each(['android' as const, 'ios' as const])(
+    'on %s: tracking starts, the alert asks for the rest, and a refusal shows the way to the settings',
+    async (os) => {
+      await setUp(os);
+      fakePermissions.setStatus('location', 'granted');
+      fakePermissions.setStatus('backgroundLocation', 'denied');
+      store.dispatch(granted);
+      store.dispatch(progress(1));
+      expect(GeoTracker.isRunning).toBe(true);
+      await vi.waitFor(() => expect(trackerAlerts()).toHaveLength(1));
+      fakePermissions.answerRequests('granted', 'denied');
+      pressFakeAlertButton('Request');
+      await vi.waitFor(() => expect(permissionModals()).toHaveLength(1));
+      expect(fakePermissions.requests).toEqual(['location', 'backgroundLocation']);
+      expect(GeoTracker.isRunning).toBe(true);
+    },
+  );
+
+  it('is not asked again when the background permission is held', async () => {
+    fakePermissions.setStatus('backgroundLocation', 'granted');
+    store.dispatch(granted);
+    store.dispatch(progress(1));
+    await vi.waitFor(() => expect(fakePermissions.checks).toContain('backgroundLocation'));
+    nudge();
+    expect(trackerAlerts()).toEqual([]);
+  });
+});
+
 describe('configuration of the background service', () => {
   const ANDROID_VALUES = {
     notificationsEnabled: true,

@@ -136,6 +136,8 @@ export class GeoTracker {
       backgroundLocation.onLocation((fix) => GeoTracker.takeFix(fix, 'service'));
       backgroundLocation.onError((error) => GeoTracker.onProviderError(error));
     });
+    // A permission request under way asks for the background permission itself.
+    if (!LocationService.RESOPONSE_WAIT) void GeoTracker.askForBackground();
     if (deviceInfo.os === 'ios') {
       GeoTracker.runGeoConfigListener();
     } else {
@@ -284,6 +286,20 @@ export class GeoTracker {
       )
       .catch((error: unknown) => console.debug('BG Task error:', error));
   };
+
+  /**
+   * A worker who allowed location only while the app is in use (before the
+   * app asked for more, or by choice) gets the permission alert: its request
+   * asks for the rest, and a refusal shows the permission modal's way to the
+   * settings.
+   */
+  private static async askForBackground(): Promise<void> {
+    try {
+      if (!(await LocationService.haveBackgroundPermission())) GeoTracker.requestGeo();
+    } catch (error) {
+      console.debug('The background location permission could not be read', error);
+    }
+  }
 
   private static requestGeo(): void {
     if (GeoTracker.alertShowed || LocationModal.SHOWED || LocationService.RESOPONSE_WAIT) return;
