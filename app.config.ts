@@ -129,6 +129,41 @@ function withFirebaseDefaultsReplaced(
   };
 }
 
+/**
+ * The background task runner's service (react-native-background-actions),
+ * declared as a foreground service of the location kind: Android 14 and later
+ * refuse to start a foreground service whose kind the manifest does not
+ * declare, and the library's own declaration names none.
+ */
+const TASK_RUNNER_SERVICE = 'com.asterinet.react.bgactions.RNBackgroundActionsTask';
+
+/** The manifest with the runner's service of the location kind, beside the services it has. */
+function withTaskRunnerService(
+  manifest: AndroidConfig.Manifest.AndroidManifest,
+): AndroidConfig.Manifest.AndroidManifest {
+  const applications = manifest.manifest.application ?? [];
+  if (applications.length === 0)
+    throw new Error('The Android manifest has no application for the task runner');
+  const [application, ...others] = applications;
+  const services = (application.service ?? []).filter(
+    (service) => service.$['android:name'] !== TASK_RUNNER_SERVICE,
+  );
+  const runner: (typeof services)[number] = {
+    $: {
+      'android:name': TASK_RUNNER_SERVICE,
+      'android:exported': 'false',
+      'android:foregroundServiceType': 'location',
+    },
+  };
+  return {
+    ...manifest,
+    manifest: {
+      ...manifest.manifest,
+      application: [{ ...application, service: [...services, runner] }, ...others],
+    },
+  };
+}
+
 /** Firebase's pods come through CocoaPods like every other, as static frameworks (its Swift pods need frameworks). */
 const PODFILE_FIREBASE_BY_COCOAPODS = '$RNFirebaseDisableSPM = true';
 
@@ -227,7 +262,7 @@ const exported: ExportedConfig = withPodfileProperties(
   withPodfile(
     withAndroidManifest(config, (project) => ({
       ...project,
-      modResults: withFirebaseDefaultsReplaced(withSchemeQueries(project.modResults)),
+      modResults: withTaskRunnerService(withFirebaseDefaultsReplaced(withSchemeQueries(project.modResults))),
     })),
     (project) => ({
       ...project,

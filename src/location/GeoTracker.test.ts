@@ -9,7 +9,7 @@ import type { AppStoreType } from '@/app/store';
 import { EMPTY_JOB, type JobRecord } from '@/jobs/model';
 import { clearFakeAlerts, fakeAlerts, pressFakeAlertButton } from '@/platform/alert/fake';
 import { clearFakeAndroidToasts } from '@/platform/androidToast/fake';
-import { fakeAppState, setFakeAppState } from '@/platform/appState/fake';
+import { fakeAppState, setFakeAppState, type AppStateName } from '@/platform/appState/fake';
 import { fakeBackgroundLocation } from '@/platform/backgroundLocation/fake';
 import { setFakeDevice } from '@/platform/deviceInfo/fake';
 import { fakePermissions } from '@/platform/permissions/fake';
@@ -205,8 +205,9 @@ describe('start', () => {
         forceRequestLocation: false,
       },
     ]);
-    // The service's own locations are not read on Android.
-    expect(fakeBackgroundLocation.listenerCount).toBe(0);
+    // The service's locations and errors are read as well.
+    expect(fakeBackgroundLocation.state.tasks).toBe(1);
+    expect(fakeBackgroundLocation.listenerCount).toBe(2);
   });
 
   it("on iOS: the service's location events feed the tracker, and the settings follow the app state", async () => {
@@ -270,9 +271,35 @@ describe('fixes', () => {
   });
 });
 
+describe('fixes of the watch and of the background service', () => {
+  it.each<[string, 'android' | 'ios', AppStateName, { watch: boolean; service: boolean }]>([
+    ['Android in front: the watch', 'android', 'active', { watch: true, service: false }],
+    ['Android in the background: the service', 'android', 'background', { watch: false, service: true }],
+    ['iOS in front: the service', 'ios', 'active', { watch: false, service: true }],
+    ['iOS in the background: the service', 'ios', 'background', { watch: false, service: true }],
+  ])('%s', async (_case, os, state, taken) => {
+    await setUp(os);
+    store.dispatch(granted);
+    store.dispatch(progress(1));
+    setFakeAppState(state);
+    const fromWatch = { latitude: 40.1, longitude: -73.1, accuracy: 5 };
+    const fromService = { latitude: 40.2, longitude: -73.2, accuracy: 5 };
+    fakePosition.emit(fromWatch);
+    fakeBackgroundLocation.emitLocation(fromService);
+    const expected = [...(taken.watch ? [fromWatch] : []), ...(taken.service ? [fromService] : [])];
+    await vi.waitFor(() =>
+      expect(traceOf(server.production.state.trace, DEMO.id).map(({ lat, lng }) => ({ lat, lng }))).toEqual(
+        expected.map((fix) => ({ lat: fix.latitude, lng: fix.longitude })),
+      ),
+    );
+    expect(count('location.send_location_request')).toBe(expected.length);
+  });
+});
+
 describe('provider errors', () => {
   it.each([
     ['Android watch', 'android' as const, () => fakePosition.emitError],
+    ['Android location service', 'android' as const, () => fakeBackgroundLocation.emitError],
     ['iOS location events', 'ios' as const, () => fakeBackgroundLocation.emitError],
   ])(
     '%s: a refused permission (code 1) shows its message and the alert; other errors are ignored',
@@ -288,6 +315,22 @@ describe('provider errors', () => {
       expect((await toastSaying('Location access was denied')).type).toBe('error');
       expect(trackerAlerts()).toHaveLength(1);
       expect(GeoTracker.isRunning).toBe(true);
+    },
+  );
+});
+
+describe('a runner the system does not start', () => {
+  it.each(['android' as const, 'ios' as const])(
+    'on %s: the worker is told, and tracking goes on',
+    async (os) => {
+      await setUp(os);
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      fakeTaskRunner.refuseStarts(new Error('Starting a foreground service is not allowed now'));
+      store.dispatch(granted);
+      store.dispatch(progress(1));
+      expect((await toastSaying('Background tracking could not start')).type).toBe('error');
+      expect(GeoTracker.isRunning).toBe(true);
+      expect(fakeBackgroundLocation.state.running).toBe(true);
     },
   );
 });
@@ -547,6 +590,35 @@ describe('the permission alert', () => {
     pressFakeAlertButton('Request');
     await vi.waitFor(() => expect(GeoTracker.alertShowed).toBe(false));
     expect(permissionModals()).toEqual([]);
+  });
+});
+
+describe('a worker who allowed location only while the app is in use', () => {
+  it.each(['android' as const, 'ios' as const])(
+    'on %s: tracking starts, the alert asks for the rest, and a refusal shows the way to the settings',
+    async (os) => {
+      await setUp(os);
+      fakePermissions.setStatus('location', 'granted');
+      fakePermissions.setStatus('backgroundLocation', 'denied');
+      store.dispatch(granted);
+      store.dispatch(progress(1));
+      expect(GeoTracker.isRunning).toBe(true);
+      await vi.waitFor(() => expect(trackerAlerts()).toHaveLength(1));
+      fakePermissions.answerRequests('granted', 'denied');
+      pressFakeAlertButton('Request');
+      await vi.waitFor(() => expect(permissionModals()).toHaveLength(1));
+      expect(fakePermissions.requests).toEqual(['location', 'backgroundLocation']);
+      expect(GeoTracker.isRunning).toBe(true);
+    },
+  );
+
+  it('is not asked again when the background permission is held', async () => {
+    fakePermissions.setStatus('backgroundLocation', 'granted');
+    store.dispatch(granted);
+    store.dispatch(progress(1));
+    await vi.waitFor(() => expect(fakePermissions.checks).toContain('backgroundLocation'));
+    nudge();
+    expect(trackerAlerts()).toEqual([]);
   });
 });
 

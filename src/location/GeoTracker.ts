@@ -15,15 +15,13 @@ import {
   type WatchId,
 } from '@/platform/position';
 import { AppToast } from '@/ui/toast';
+import { accurateEnough } from './fixAccuracy';
 import { GpsTask } from './GpsTask';
 import { LocationModal } from './LocationModal';
 import { LocationService } from './LocationService';
 import { TraceBuffer } from './traceBuffer';
 import { needsTracking } from './trackingHealth';
 import { TRACKING_TEXTS } from './trackingTexts';
-
-/** Fixes less accurate than this (metres) are dropped. */
-const MAX_FIX_ACCURACY_M = 70;
 
 const ANDROID_WATCH: PositionOptions = {
   accuracy: 'high',
@@ -131,29 +129,37 @@ export class GeoTracker {
     GeoTracker.isRunning = true;
     backgroundLocation.start();
     const runner = GpsTask.runGPSTask(GeoTracker.backgroundTask, GeoTracker.nextTaskId);
+    // The service's events feed the tracker on both systems: on Android they are what goes on
+    // once the app has left the front, and a start the system refuses comes as one of them.
+    backgroundLocation.startTask(() => {
+      if (!GeoTracker.isRunning) return;
+      backgroundLocation.onLocation((fix) => GeoTracker.takeFix(fix, 'service'));
+      backgroundLocation.onError((error) => GeoTracker.onProviderError(error));
+    });
+    // A permission request under way asks for the background permission itself.
+    if (!LocationService.RESOPONSE_WAIT) void GeoTracker.askForBackground();
     if (deviceInfo.os === 'ios') {
-      backgroundLocation.startTask(() => {
-        if (!GeoTracker.isRunning) return;
-        backgroundLocation.onLocation((fix) => GeoTracker.sendGeolocation(fix));
-        backgroundLocation.onError((error) => GeoTracker.onProviderError(error));
-      });
       GeoTracker.runGeoConfigListener();
     } else {
       GeoTracker.watchId = position.watchPosition(
-        (fix) => GeoTracker.sendGeolocation(fix),
+        (fix) => GeoTracker.takeFix(fix, 'watch'),
         (error) => GeoTracker.onProviderError(error),
         ANDROID_WATCH,
       );
     }
-    await runner;
+    try {
+      await runner;
+    } catch (error) {
+      console.debug('The background task runner did not start', error);
+      void AppToast.error({ message: TRACKING_TEXTS.runnerFailed });
+    }
   }
 
   /** Leaves the background task runner alone: its next tick ends the run when tracking is over. */
   static async stop(): Promise<void> {
     backgroundLocation.stop();
-    if (deviceInfo.os === 'ios') {
-      backgroundLocation.removeAllListeners();
-    } else if (GeoTracker.watchId !== undefined) {
+    backgroundLocation.removeAllListeners();
+    if (GeoTracker.watchId !== undefined) {
       position.clearWatch(GeoTracker.watchId);
       GeoTracker.watchId = undefined;
     }
@@ -227,8 +233,19 @@ export class GeoTracker {
     }
   }
 
+  /**
+   * On Android the watch and the background service both read positions: the
+   * watch counts while the app is in front, the service once it has left it,
+   * so that no position is posted twice. iOS has the service alone.
+   */
+  private static takeFix(fix: PositionFix, source: 'watch' | 'service'): void {
+    const inFront = appState.current() === 'active';
+    if (deviceInfo.os === 'android' && inFront !== (source === 'watch')) return;
+    GeoTracker.sendGeolocation(fix);
+  }
+
   private static sendGeolocation(fix: PositionFix): void {
-    if (typeof fix.accuracy === 'number' && fix.accuracy > MAX_FIX_ACCURACY_M) return;
+    if (!accurateEnough(fix)) return;
     const store = GeoTracker.store;
     if (!store) return;
     if (!GeoTracker.permissionHeld()) store.dispatch(Actions.location.SET_PERMISSION_GRANTED());
@@ -269,6 +286,20 @@ export class GeoTracker {
       )
       .catch((error: unknown) => console.debug('BG Task error:', error));
   };
+
+  /**
+   * A worker who allowed location only while the app is in use (before the
+   * app asked for more, or by choice) gets the permission alert: its request
+   * asks for the rest, and a refusal shows the permission modal's way to the
+   * settings.
+   */
+  private static async askForBackground(): Promise<void> {
+    try {
+      if (!(await LocationService.haveBackgroundPermission())) GeoTracker.requestGeo();
+    } catch (error) {
+      console.debug('The background location permission could not be read', error);
+    }
+  }
 
   private static requestGeo(): void {
     if (GeoTracker.alertShowed || LocationModal.SHOWED || LocationService.RESOPONSE_WAIT) return;

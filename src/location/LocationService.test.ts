@@ -131,6 +131,50 @@ describe('requestPermission', () => {
   });
 });
 
+describe('the background location permission, asked after location in use', () => {
+  it.each<[os: 'android' | 'ios', background: PermissionAnswer | 'held', result: string]>([
+    ['android', 'held', 'granted'],
+    ['android', 'granted', 'granted'],
+    ['android', 'denied', 'blocked'],
+    ['android', 'never_ask_again', 'blocked'],
+    ['ios', 'held', 'granted'],
+    ['ios', 'granted', 'granted'],
+    ['ios', 'denied', 'blocked'],
+    ['ios', 'blocked', 'blocked'],
+  ])('%s, the background permission %s: %s', async (os, background, result) => {
+    setFakeDevice({ os });
+    fakePermissions.setStatus('backgroundLocation', background === 'held' ? 'granted' : 'denied');
+    fakePermissions.answerRequests('granted', ...(background === 'held' ? [] : [background]));
+    expect(await LocationService.requestPermission()).toBe(result);
+    expect(fakePermissions.requests).toEqual(
+      background === 'held' ? ['location'] : ['location', 'backgroundLocation'],
+    );
+    // Location in use is held either way.
+    expect(store.getState().location.permissionGranted).toBe(true);
+    expect(LocationService.RESOPONSE_WAIT).toBe(false);
+  });
+
+  it('is not asked when location in use is refused', async () => {
+    fakePermissions.setStatus('backgroundLocation', 'denied');
+    fakePermissions.answerRequests('denied');
+    expect(await LocationService.requestPermission()).toBe('denied');
+    expect(fakePermissions.requests).toEqual(['location']);
+  });
+
+  it('keeps the wait flag set until its dialog is answered', async () => {
+    fakePermissions.setStatus('backgroundLocation', 'denied');
+    fakePermissions.holdRequests();
+    const answer = LocationService.requestPermission();
+    fakePermissions.settle('granted');
+    await vi.waitFor(() => expect(fakePermissions.requests).toEqual(['location', 'backgroundLocation']));
+    expect(LocationService.RESOPONSE_WAIT).toBe(true);
+    expect(store.getState().location.permissionGranted).toBe(true);
+    fakePermissions.settle('denied');
+    expect(await answer).toBe('blocked');
+    expect(LocationService.RESOPONSE_WAIT).toBe(false);
+  });
+});
+
 describe('haveLocationPermission', () => {
   it.each<[os: 'android' | 'ios', PermissionAnswer, boolean]>([
     ['android', 'granted', true],

@@ -90,12 +90,14 @@ export class LocationService {
     LocationService.subscribeToAppState();
   }
 
+  /** Whether location also while the app is not in use is held. */
+  static async haveBackgroundPermission(): Promise<boolean> {
+    return (await permissions.check('backgroundLocation')) === 'granted';
+  }
+
   private static async requestLocationAndroid(): Promise<LocationPermissionResult> {
     const answer = await LocationService.ask();
-    if (answer === 'granted') {
-      LocationService.answered(true);
-      return 'granted';
-    }
+    if (answer === 'granted') return LocationService.grantedInFront();
     LocationService.answered(false);
     // The browser's "blocked" means what Android's "never ask again" does.
     if (answer === 'never_ask_again' || answer === 'blocked') {
@@ -112,9 +114,30 @@ export class LocationService {
       LocationService.answered(false);
       return 'blocked';
     }
-    const granted = answer === 'granted' || answer === 'limited';
-    LocationService.answered(granted);
-    return granted ? 'granted' : 'denied';
+    if (answer === 'granted' || answer === 'limited') return LocationService.grantedInFront();
+    LocationService.answered(false);
+    return 'denied';
+  }
+
+  /**
+   * Location in use is held and recorded: location also while the app is not
+   * in use is asked next, as both systems want it asked (after the first, on
+   * its own), while the wait flag stays set. Held or given: "granted".
+   * Refused: what is held still counts, but the app cannot ask for more any
+   * more (only the system's settings page gives it), which the permission
+   * modal leads to: "blocked".
+   */
+  private static async grantedInFront(): Promise<LocationPermissionResult> {
+    LocationService.record(true);
+    try {
+      if (await LocationService.haveBackgroundPermission()) return 'granted';
+      return (await permissions.request('backgroundLocation')) === 'granted' ? 'granted' : 'blocked';
+    } catch (error) {
+      console.debug('The background location permission could not be asked', error);
+      return 'blocked';
+    } finally {
+      LocationService.RESOPONSE_WAIT = false;
+    }
   }
 
   /** Puts the request to the platform; a request that fails clears the wait flag, so later prompts are not barred for good. */

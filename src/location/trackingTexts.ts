@@ -8,4 +8,5 @@ export const TRACKING_TEXTS = {
   alertMessage: 'You have at least one job in a status that requires your precise location',
   cancel: 'Cancel',
   request: 'Request',
+  runnerFailed: 'Background tracking could not start',
 } as const;

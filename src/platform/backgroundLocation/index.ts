@@ -12,11 +12,21 @@ export type { BackgroundLocationConfig, BackgroundLocationFacility } from './typ
  * service with the configured notification (title, text, colour); with
  * `stopOnTerminate` false the service outlives the app's screen. iOS keeps
  * them going in the background with its location indicator, and restarts the
- * app for them after it was closed. The distance filter goes to the system;
- * `saveBatteryOnBackground` lets iOS pause updates while the phone stands
- * still. `maxLocations`, `stationaryRadius` and the small icon have no
- * counterpart here (the icon is a build setting). `startTask` runs its work
- * at once: the task's JavaScript already runs while updates are on.
+ * app for them after it was closed. The distance filter goes to the system.
+ * iOS is never let to pause the updates on its own: it would resume them only
+ * when the app asks, which a suspended app cannot, and the tracker would go
+ * silent for the rest of the shift; updates run only while a shift needs
+ * tracking, and the battery is spared by the longer distance filter of the
+ * background settings instead. `saveBatteryOnBackground`, `maxLocations`,
+ * `stationaryRadius` and the small icon have no counterpart here (the icon
+ * is a build setting). `startTask` runs its work at once: the task's
+ * JavaScript already runs while updates are on.
+ *
+ * The task is defined when this module loads, which the native entry has
+ * done before anything else, so that a start of the app by the system for
+ * the task alone finds it. Locations that come while no listener is there
+ * (no screen was started, or the tracker is not back yet) go to the handler
+ * given to `onUnclaimedLocation`.
  */
 
 export const BACKGROUND_LOCATION_TASK = 'field-worker-background-location';
@@ -25,13 +35,19 @@ let config: BackgroundLocationConfig = {};
 let started = false;
 const locationListeners = new Set<(fix: PositionFix) => void>();
 const errorListeners = new Set<(error: PositionError) => void>();
+let unclaimed: ((fix: PositionFix) => void) | undefined;
+
+/** Takes the locations no listener is there for. */
+export function onUnclaimedLocation(handler: (fix: PositionFix) => void): void {
+  unclaimed = handler;
+}
 
 function emitError(error: unknown): void {
   const reported = positionErrorOf(error);
   errorListeners.forEach((listener) => listener(reported));
 }
 
-interface LocationTaskData {
+export interface LocationTaskData {
   locations?: Location.LocationObject[];
 }
 
@@ -43,7 +59,8 @@ TaskManager.defineTask<LocationTaskData | undefined>(BACKGROUND_LOCATION_TASK, a
   }
   for (const location of data?.locations ?? []) {
     const fix = fixOf(location);
-    locationListeners.forEach((listener) => listener(fix));
+    if (locationListeners.size === 0) unclaimed?.(fix);
+    else locationListeners.forEach((listener) => listener(fix));
   }
 });
 
@@ -53,7 +70,7 @@ export function taskOptionsOf(current: BackgroundLocationConfig): Location.Locat
   return {
     accuracy: Location.LocationAccuracy.High,
     distanceInterval: current.distanceFilter,
-    pausesUpdatesAutomatically: current.saveBatteryOnBackground === true,
+    pausesUpdatesAutomatically: false,
     activityType: Location.LocationActivityType.Other,
     showsBackgroundLocationIndicator: true,
     foregroundService: notify

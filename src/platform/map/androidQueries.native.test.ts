@@ -1,24 +1,13 @@
 // The Android manifest the app config writes declares every address scheme
 // the phone is asked about: the route chooser's apps, the plain map link,
 // calls and mail. Android 11 and later answer "no app" for any other.
-import { spawnSync } from 'node:child_process';
-import type { AndroidConfig } from 'expo/config-plugins';
 import { describe, expect, it, vi } from 'vitest';
+import { writtenConfig } from '@/test/expoConfig';
 import { NATIVE_ROUTE_APPS } from './index.tsx';
 import { GEO_LINK } from './routeLinks';
 
 vi.mock('@/platform/settings', () => import('@/platform/settings/fake'));
 vi.mock('react-native-maps', () => ({ default: () => null, Marker: () => null, Callout: () => null }));
-
-/** The manifest Expo's own config loader writes from its template with the app config's steps. */
-function writtenManifest(): AndroidConfig.Manifest.AndroidManifest {
-  const run = spawnSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], { encoding: 'utf8' });
-  if (run.status !== 0) throw new Error(run.stderr);
-  const introspected: {
-    _internal: { modResults: { android: { manifest: AndroidConfig.Manifest.AndroidManifest } } };
-  } = JSON.parse(run.stdout);
-  return introspected._internal.modResults.android.manifest;
-}
 
 const schemeOf = (address: string) => new URL(address).protocol.slice(0, -1);
 
@@ -28,8 +17,8 @@ describe('the Android manifest of the app config', () => {
     const chooser = [...NATIVE_ROUTE_APPS, GEO_LINK].map((app) => schemeOf(app.link(sample)));
     // The Android table: Google Maps by its navigation intent.
     expect(chooser).toContain('google.navigation');
-    const declared = writtenManifest()
-      .manifest.queries.flatMap((query) => query.intent ?? [])
+    const declared = writtenConfig()
+      .android.manifest.manifest.queries.flatMap((query) => query.intent ?? [])
       .flatMap((intent) => intent.data ?? [])
       .map((data) => data.$['android:scheme']);
     expect(declared).toEqual(expect.arrayContaining([...chooser, 'tel', 'mailto', 'https']));

@@ -148,6 +148,32 @@ describe('the phone’s permissions', () => {
     expect(await phone.check('location')).toBe('denied');
   });
 
+  it.each(['android', 'ios'])(
+    'on %s ask for location while not in use with the system’s own request',
+    async (os) => {
+      system.os = os;
+      expoLocation.reset();
+      expoLocation.setPermission({ status: 'granted', canAskAgain: true, android: { accuracy: 'fine' } });
+      expect(await phone.check('backgroundLocation')).toBe('denied');
+      expoLocation.setBackgroundPermission(
+        { status: 'undetermined', canAskAgain: true },
+        { status: 'granted', canAskAgain: true },
+      );
+      expect(await phone.request('backgroundLocation')).toBe('granted');
+      expect(await phone.check('backgroundLocation')).toBe('granted');
+      // Location in use stays as it was.
+      expect(await phone.check('location')).toBe('granted');
+      expoLocation.setBackgroundPermission(
+        { status: 'denied', canAskAgain: false },
+        { status: 'denied', canAskAgain: false },
+      );
+      expect(await phone.request('backgroundLocation')).toBe(
+        os === 'android' ? 'never_ask_again' : 'blocked',
+      );
+      expect(await phone.check('backgroundLocation')).toBe('blocked');
+    },
+  );
+
   it('count provisional notifications on iOS as limited', async () => {
     system.os = 'ios';
     expoNotifications.setPermission({ status: 'granted', canAskAgain: true, ios: { status: 3 } });

@@ -25,7 +25,12 @@ interface State {
 
 function initialState(): State {
   return {
-    status: { location: 'denied', phoneCall: 'granted', notifications: 'granted' },
+    status: {
+      location: 'denied',
+      backgroundLocation: 'granted',
+      phoneCall: 'granted',
+      notifications: 'granted',
+    },
     answers: [],
     hold: false,
     pending: [],

@@ -58,6 +58,8 @@ export const permissions = {
     switch (name) {
       case 'location':
         return locationAnswer(await Location.getForegroundPermissionsAsync(), false);
+      case 'backgroundLocation':
+        return answerOf(await Location.getBackgroundPermissionsAsync(), false);
       case 'notifications':
         return notificationAnswer(await Notifications.getPermissionsAsync(), false);
       case 'phoneCall':
@@ -68,6 +70,8 @@ export const permissions = {
     switch (name) {
       case 'location':
         return locationAnswer(await Location.requestForegroundPermissionsAsync(), true);
+      case 'backgroundLocation':
+        return answerOf(await Location.requestBackgroundPermissionsAsync(), true);
       case 'notifications':
         return notificationAnswer(
           await Notifications.requestPermissionsAsync({

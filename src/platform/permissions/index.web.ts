@@ -15,6 +15,9 @@ export type { PermissionAnswer, PermissionName, PermissionsFacility } from './ty
  *   reports "denied", else `denied` (the prompt was dismissed).
  * - notifications: `Notification.permission`, mapped the same way; a request
  *   uses `Notification.requestPermission`.
+ * - backgroundLocation: a page has no such permission to ask for; it reads
+ *   positions only while open, under `location` alone: `granted`, with no
+ *   second question.
  * - phoneCall: a page opens tel: links without any permission: `granted`.
  */
 
@@ -68,6 +71,7 @@ export const permissions = {
         return hasGeolocation() ? fromBrowserState(await queryGeolocation()) : 'unavailable';
       case 'notifications':
         return typeof Notification === 'undefined' ? 'unavailable' : fromBrowserState(notificationState());
+      case 'backgroundLocation':
       case 'phoneCall':
         return 'granted';
     }
@@ -80,6 +84,7 @@ export const permissions = {
         if (typeof Notification === 'undefined') return 'unavailable';
         await Notification.requestPermission();
         return fromBrowserState(notificationState());
+      case 'backgroundLocation':
       case 'phoneCall':
         return 'granted';
     }

@@ -3,8 +3,13 @@
  * dialog that asks the user for it.
  */
 
-/** The permissions the app asks for. `location` is fine location on Android, location while in use on iOS. */
-export type PermissionName = 'location' | 'phoneCall' | 'notifications';
+/**
+ * The permissions the app asks for. `location` is fine location on Android,
+ * location while in use on iOS; `backgroundLocation` is location also while
+ * the app is not in use ("all the time", "Always"), which both systems give
+ * only once `location` is held.
+ */
+export type PermissionName = 'location' | 'backgroundLocation' | 'phoneCall' | 'notifications';
 
 /**
  * The system's answer. Checks and iOS requests answer `granted`, `limited`

@@ -42,6 +42,9 @@ interface State {
   watches: Set<Watch>;
   permission: PermissionAnswer;
   requestAnswer: PermissionAnswer | undefined;
+  /** Location also while the app is not in use, and what its request answers. */
+  background: PermissionAnswer;
+  backgroundRequestAnswer: PermissionAnswer | undefined;
   /** Background updates: the options of each start, and whether they run now. */
   updateStarts: Location.LocationTaskOptions[];
   updatesRunning: boolean;
@@ -57,6 +60,8 @@ function initialState(): State {
     watches: new Set(),
     permission: { status: 'undetermined', canAskAgain: true },
     requestAnswer: undefined,
+    background: { status: 'undetermined', canAskAgain: true },
+    backgroundRequestAnswer: undefined,
     updateStarts: [],
     updatesRunning: false,
     refuseUpdates: undefined,
@@ -116,6 +121,15 @@ export async function requestForegroundPermissionsAsync() {
   return getForegroundPermissionsAsync();
 }
 
+export async function getBackgroundPermissionsAsync() {
+  return { ...state.background, granted: state.background.status === 'granted', expires: 'never' as const };
+}
+
+export async function requestBackgroundPermissionsAsync() {
+  state.background = state.backgroundRequestAnswer ?? state.background;
+  return getBackgroundPermissionsAsync();
+}
+
 export async function startLocationUpdatesAsync(_task: string, options: Location.LocationTaskOptions = {}) {
   if (state.refuseUpdates) throw state.refuseUpdates;
   state.updateStarts.push(options);
@@ -151,6 +165,10 @@ export const expoLocation = {
   setPermission(permission: PermissionAnswer, requestAnswer?: PermissionAnswer): void {
     state.permission = permission;
     state.requestAnswer = requestAnswer;
+  },
+  setBackgroundPermission(permission: PermissionAnswer, requestAnswer?: PermissionAnswer): void {
+    state.background = permission;
+    state.backgroundRequestAnswer = requestAnswer;
   },
   setServicesEnabled(on: boolean): void {
     state.servicesOn = on;

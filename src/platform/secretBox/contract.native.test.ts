@@ -3,7 +3,7 @@
 // on Node's, with the key in a stand-in for expo-secure-store).
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
-import { secureStore } from '../credentials/secureStoreDouble.native';
+import { AFTER_FIRST_UNLOCK, secureStore, setItemAsync } from '../credentials/secureStoreDouble.native';
 import { secretBox as fake } from './fake';
 import { secretBox as browser } from './index.web';
 import { secretBox as phone } from './index.ts';
@@ -97,5 +97,42 @@ describe('the phone’s secret box', () => {
     vi.resetModules();
     const { secretBox: elsewhere } = await import('./index.ts');
     await expect(elsewhere.open(sealed)).rejects.toThrow();
+  });
+});
+
+describe('the phone’s secret box key', () => {
+  const KEY_ENTRY = 'field-worker.session-key.after-first-unlock';
+
+  /** The box as a new start of the app loads it. */
+  async function restarted(): Promise<SecretBox> {
+    vi.resetModules();
+    return (await import('./index.ts')).secretBox;
+  }
+
+  it('can be read after the first unlock, so a start while the phone is locked opens the session', async () => {
+    secureStore.reset();
+    const sealed = await (await restarted()).seal(token);
+    expect(secureStore.accessibility.get(KEY_ENTRY)).toBe(AFTER_FIRST_UNLOCK);
+    secureStore.setLocked(true);
+    expect(await (await restarted()).open(sealed)).toBe(token);
+  });
+
+  it('moves a key an earlier version kept readable only while unlocked, so the session still opens', async () => {
+    secureStore.reset();
+    const earlier = randomBytes(32).toString('hex');
+    await setItemAsync('field-worker.session-key', earlier);
+    const sealed = await (await restarted()).seal(token);
+    expect(Object.fromEntries(secureStore.entries)).toEqual({ [KEY_ENTRY]: earlier });
+    expect(secureStore.accessibility.get(KEY_ENTRY)).toBe(AFTER_FIRST_UNLOCK);
+    secureStore.setLocked(true);
+    expect(await (await restarted()).open(sealed)).toBe(token);
+  });
+
+  it('is not replaced while the earlier key cannot be read yet', async () => {
+    secureStore.reset();
+    await setItemAsync('field-worker.session-key', randomBytes(32).toString('hex'));
+    secureStore.setLocked(true);
+    await expect((await restarted()).seal(token)).rejects.toThrow('not allowed');
+    expect([...secureStore.entries.keys()]).toEqual(['field-worker.session-key']);
   });
 });

@@ -10,17 +10,31 @@ export type { SecretBox } from './types';
  * rest in the ordinary key-value store, and a copy of it opens nowhere else.
  * The texts are carried as base64 of their URI-encoded form, which keeps any
  * character through the module's base64 interface.
+ *
+ * The key can be read once the phone has been unlocked after starting, also
+ * while it is locked again: the app started by the system in the background
+ * opens the session with it. Earlier versions kept it readable only while
+ * the phone is unlocked; the keychain keeps an entry's accessibility through
+ * later writes, so such a key moves to an entry of its own.
  */
-const KEY_ENTRY = 'field-worker.session-key';
+const KEY_ENTRY = 'field-worker.session-key.after-first-unlock';
+const UNLOCKED_ONLY_KEY_ENTRY = 'field-worker.session-key';
+const KEY_OPTIONS: SecureStore.SecureStoreOptions = { keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK };
 const VERSION = 'v1';
 
 let keyPromise: Promise<AESEncryptionKey> | undefined;
 
+/** A key that cannot be read (the phone is locked before its move) fails: a new one would lose the session. */
 async function loadOrCreateKey(): Promise<AESEncryptionKey> {
-  const stored = await SecureStore.getItemAsync(KEY_ENTRY);
+  const stored = await SecureStore.getItemAsync(KEY_ENTRY, KEY_OPTIONS);
   if (stored !== null) return AESEncryptionKey.import(stored, 'hex');
-  const key = await AESEncryptionKey.generate(AESKeySize.AES256);
-  await SecureStore.setItemAsync(KEY_ENTRY, await key.encoded('hex'));
+  const earlier = await SecureStore.getItemAsync(UNLOCKED_ONLY_KEY_ENTRY);
+  const key =
+    earlier === null
+      ? await AESEncryptionKey.generate(AESKeySize.AES256)
+      : await AESEncryptionKey.import(earlier, 'hex');
+  await SecureStore.setItemAsync(KEY_ENTRY, await key.encoded('hex'), KEY_OPTIONS);
+  if (earlier !== null) await SecureStore.deleteItemAsync(UNLOCKED_ONLY_KEY_ENTRY);
   return key;
 }
 

@@ -18,7 +18,8 @@ export interface TaskRunnerOptions {
 export interface TaskRunnerFacility {
   /**
    * Starts `task`, which runs until its promise settles or `stop` is called;
-   * yields once it is started. Does nothing while a task runs.
+   * yields once it is started, and fails when the system refuses to start
+   * it. Does nothing while a task runs.
    */
   start(task: () => Promise<void>, options: TaskRunnerOptions): Promise<void>;
   /** Ends the run and its notification. Timers the task made are its own to end. */
