@@ -272,13 +272,17 @@ describe('fixes', () => {
 });
 
 describe('fixes of the watch and of the background service', () => {
-  it.each<[string, 'android' | 'ios', AppStateName, { watch: boolean; service: boolean }]>([
+  it.each<[string, 'android' | 'ios' | 'page', AppStateName, { watch: boolean; service: boolean }]>([
     ['Android in front: the watch', 'android', 'active', { watch: true, service: false }],
+    // A page reports itself as Android; its stand-in service is not listened to, its one watch counts.
+    ['a page in front: the watch', 'page', 'active', { watch: true, service: false }],
+    ['a page hidden: still the watch', 'page', 'background', { watch: true, service: false }],
     ['Android in the background: the service', 'android', 'background', { watch: false, service: true }],
     ['iOS in front: the service', 'ios', 'active', { watch: false, service: true }],
     ['iOS in the background: the service', 'ios', 'background', { watch: false, service: true }],
   ])('%s', async (_case, os, state, taken) => {
-    await setUp(os);
+    if (os === 'page') fakeBackgroundLocation.asPage();
+    await setUp(os === 'page' ? 'android' : os);
     store.dispatch(granted);
     store.dispatch(progress(1));
     setFakeAppState(state);
@@ -293,6 +297,7 @@ describe('fixes of the watch and of the background service', () => {
       ),
     );
     expect(count('location.send_location_request')).toBe(expected.length);
+    expect(fakeBackgroundLocation.listenerCount).toBe(os === 'page' ? 0 : 2);
   });
 });
 

@@ -131,11 +131,13 @@ export class GeoTracker {
     const runner = GpsTask.runGPSTask(GeoTracker.backgroundTask, GeoTracker.nextTaskId);
     // The service's events feed the tracker on both systems: on Android they are what goes on
     // once the app has left the front, and a start the system refuses comes as one of them.
-    backgroundLocation.startTask(() => {
-      if (!GeoTracker.isRunning) return;
-      backgroundLocation.onLocation((fix) => GeoTracker.takeFix(fix, 'service'));
-      backgroundLocation.onError((error) => GeoTracker.onProviderError(error));
-    });
+    // A page's stand-in would only open a second browser watch beside the first.
+    if (backgroundLocation.outlivesTheScreen || deviceInfo.os === 'ios')
+      backgroundLocation.startTask(() => {
+        if (!GeoTracker.isRunning) return;
+        backgroundLocation.onLocation((fix) => GeoTracker.takeFix(fix, 'service'));
+        backgroundLocation.onError((error) => GeoTracker.onProviderError(error));
+      });
     // A permission request under way asks for the background permission itself.
     if (!LocationService.RESOPONSE_WAIT) void GeoTracker.askForBackground();
     if (deviceInfo.os === 'ios') {
@@ -236,11 +238,13 @@ export class GeoTracker {
   /**
    * On Android the watch and the background service both read positions: the
    * watch counts while the app is in front, the service once it has left it,
-   * so that no position is posted twice. iOS has the service alone.
+   * so that no position is posted twice. iOS has the service alone; a page
+   * has its watch alone, in front or not.
    */
   private static takeFix(fix: PositionFix, source: 'watch' | 'service'): void {
     const inFront = appState.current() === 'active';
-    if (deviceInfo.os === 'android' && inFront !== (source === 'watch')) return;
+    const bothRead = deviceInfo.os === 'android' && backgroundLocation.outlivesTheScreen;
+    if (bothRead && inFront !== (source === 'watch')) return;
     GeoTracker.sendGeolocation(fix);
   }
 

@@ -18,6 +18,8 @@ interface State {
   starts: number;
   stops: number;
   tasks: number;
+  /** A phone's service (true) or a page's stand-in (false). */
+  outlivesTheScreen: boolean;
   locationListeners: Set<(fix: PositionFix) => void>;
   errorListeners: Set<(error: PositionError) => void>;
 }
@@ -32,6 +34,7 @@ function initialState(): State {
     starts: 0,
     stops: 0,
     tasks: 0,
+    outlivesTheScreen: true,
     locationListeners: new Set(),
     errorListeners: new Set(),
   };
@@ -45,6 +48,9 @@ function listen<L>(listeners: Set<L>, listener: L): () => void {
 }
 
 export const backgroundLocation = {
+  get outlivesTheScreen() {
+    return state.outlivesTheScreen;
+  },
   async getConfig() {
     if (state.failGetConfig) throw new Error('The configuration cannot be read');
     return { ...state.config };
@@ -87,6 +93,10 @@ export const fakeBackgroundLocation = {
   },
   failGetConfig(fail = true): void {
     state.failGetConfig = fail;
+  },
+  /** Plays a page's stand-in, which reads positions only while the page is open. */
+  asPage(): void {
+    state.outlivesTheScreen = false;
   },
   emitLocation(fix: PositionFix): void {
     for (const listener of [...state.locationListeners]) listener({ ...fix });

@@ -46,6 +46,8 @@ function listen<L>(listeners: Set<L>, listener: L): () => void {
 }
 
 export const backgroundLocation = {
+  // Typed wide: the tracker's code is the same for both shells.
+  outlivesTheScreen: false as boolean,
   async getConfig() {
     return { ...config };
   },

@@ -32,6 +32,11 @@ export interface BackgroundLocationConfig {
 export interface BackgroundLocationFacility {
   /** The configuration in force; fails when the service cannot say. */
   getConfig(): Promise<BackgroundLocationConfig>;
+  /**
+   * Whether the service reads positions once the app has left the front (a
+   * phone's system service); a page's stand-in reads them only while it is open.
+   */
+  readonly outlivesTheScreen: boolean;
   /** Replaces the configuration; fails when the service refuses it (on iOS, e.g. without the permission). */
   configure(config: BackgroundLocationConfig): Promise<void>;
   start(): void;
