@@ -17,6 +17,7 @@ const DEMO = { email: 'demo@fieldworker.example', password: 'demo1234', workerId
 const IN_PROGRESS = [0, 1, 2, 3, 6, 8];
 const COUNT = 1000;
 const SCROLL_SECONDS = 5;
+const SETTLE_MS = 5000;
 
 /** The demo worker's in-progress shifts, cycled to `COUNT` (every job type in every in-progress status), in one page. */
 function thousandShifts(seed: JobsState): Pick<JobsState, 'jobs' | 'shifts' | 'pageSize'> {
@@ -69,8 +70,9 @@ export async function run(): Promise<void> {
       await page.getByLabel('Password').fill(DEMO.password);
       await page.getByTestId('auth-main-button').click();
       await page.locator('[data-testid^="job-card-"]').first().waitFor({ timeout: 60_000 });
-      // The start-up's own work (the list's load, the first fix) ends before the scroll.
-      await page.waitForTimeout(2000);
+      // The start-up's own work ends before the scroll: the list's load, the first fix, and the photo
+      // reminders of the parking shifts among the copies (their last photos are old), which all fire at once.
+      await page.waitForTimeout(SETTLE_MS);
       const list = await page.getByTestId('progress-list').boundingBox();
       if (list === null) throw new Error('The in-progress list is not on screen');
       const frames = await scrollFrames(
