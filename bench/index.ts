@@ -11,6 +11,7 @@ const groups: Array<[string, () => Promise<{ run(): Promise<void> }>]> = [
   ['first load', () => import('./firstLoad')],
   ['photos', () => import('./photos')],
   ['notices', () => import('./notices')],
+  ['in-progress scroll', () => import('./progressScroll')],
   ['details', () => import('./details')],
   ['jobs screen', () => import('./jobsScreen')],
   ['pushes', () => import('./pushes')],

@@ -1,10 +1,21 @@
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
+import {
+  armPressToFrame,
+  emulatePhone,
+  framesText,
+  PHONE,
+  PHONE_LINK,
+  phoneContext,
+  pressToFrame,
+  scrollFrames,
+  wireBytes,
+  wireText,
+} from './phone';
 import { withServedBuild } from './servedBuild';
 
 const DEMO = { email: 'demo@fieldworker.example', password: 'demo1234' };
 const COUNT = 5000;
-const CPU_SLOWDOWN = 4;
 const TYPES = [7, 25, 20, 18, 0, 31, 1, 15];
 
 /** One page holding every notice, so the store holds 5,000 merged records at once. */
@@ -25,62 +36,15 @@ function bigPage() {
   };
 }
 
-function percentile(sorted: readonly number[], fraction: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? 0;
-}
-
-// The page scripts are given as text: the bench's own compiler would wrap named functions in a helper the page lacks.
-
-/** Records when the first frame holding a notice row is painted; resolves `window.painted` with its time. */
-const WATCH_FIRST_ROW = `(() => {
-  window.painted = new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (document.querySelector('[data-testid^="notice-"]') === null) return;
-      observer.disconnect();
-      requestAnimationFrame(() => requestAnimationFrame((at) => resolve(at)));
-    });
-    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-  });
-  return performance.now();
-})()`;
-
-/** Records every frame's interval in `window.frames` until `window.recording` is false. */
-const RECORD_FRAMES = `(() => {
-  window.frames = [];
-  window.recording = true;
-  let last = performance.now();
-  const tick = (at) => {
-    window.frames.push(at - last);
-    last = at;
-    if (window.recording) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})()`;
-
-/** Milliseconds from the tab press to the first painted frame that holds a notice row. */
-async function firstPaint(page: Page): Promise<number> {
-  const start = await page.evaluate<number>(WATCH_FIRST_ROW);
-  await page.getByRole('tab', { name: 'Notice' }).click();
-  const painted = await page.evaluate<number>('window.painted');
-  return painted - start;
-}
-
-/** Frame intervals while the list is flicked down for about three seconds. */
-async function scrollFrames(page: Page): Promise<number[]> {
-  await page.evaluate(RECORD_FRAMES);
-  const list = page.getByTestId('notifications-list');
-  await list.hover();
-  for (let flick = 0; flick < 30; flick += 1) {
-    await page.mouse.wheel(0, 900);
-    await page.waitForTimeout(100);
-  }
-  return await page.evaluate<number[]>('(window.recording = false, window.frames.slice(1))');
-}
+/** The Notice tab's own button. */
+const NOTICE_TAB = 'NotificationsStack-tab';
+const SCROLL_SECONDS = 5;
 
 /**
- * The notice tab with 5,000 merged records in Chromium at a 4x CPU slowdown:
- * the time from the tab press to the first painted row, and the frame times
- * while the virtualised list is scrolled.
+ * The notice tab with 5,000 merged records on the phone (its link and its 4x
+ * slower CPU, service worker blocked, cache empty): the time from the tab
+ * press (the event's own time stamp) to the frame after the first row, and
+ * the frame times while the virtualised list is scrolled for five seconds.
  */
 export async function run(): Promise<void> {
   const executablePath = findChromium();
@@ -107,36 +71,41 @@ export async function run(): Promise<void> {
         body: { confirmations: [] },
         count: 100,
       });
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
+      const context = await phoneContext(browser, {
+        hasTouch: true,
         permissions: ['notifications', 'geolocation'],
         geolocation: { latitude: 40.7549, longitude: -73.984 },
       });
       const page = await context.newPage();
+      const devtools = await emulatePhone(page);
       await page.goto(`${origin}/`);
       await page.getByRole('textbox', { name: 'Email' }).fill(DEMO.email);
       await page.getByLabel('Password').fill(DEMO.password);
       await page.getByTestId('auth-main-button').click();
-      await page.getByRole('tab', { name: 'Notice' }).waitFor();
-      // The notice tab is made (and loads) once the first tab has been shown.
-      await page.waitForResponse((answer) => answer.url().includes('/api/v1/notifications'));
-      await page.waitForTimeout(1500);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.locator('[data-testid^="job-card-"]').first().waitFor({ timeout: 60_000 });
 
-      const paint = await firstPaint(page);
-      const frames = (await scrollFrames(page)).sort((a, b) => a - b);
+      await armPressToFrame(page, NOTICE_TAB, '[data-testid^="notice-"]');
+      await page.getByTestId(NOTICE_TAB).tap();
+      const paint = await pressToFrame(page);
+      const list = await page.getByTestId('notifications-list').boundingBox();
+      if (list === null) throw new Error('The notice list is not on screen');
+      const frames = await scrollFrames(
+        page,
+        devtools,
+        { x: list.x + list.width / 2, y: list.y + list.height * 0.8 },
+        SCROLL_SECONDS,
+      );
       const rows = await page.locator('[data-testid^="notice-"]').count();
       const scrolled = await page.evaluate<number>(
         `Math.round(document.querySelector('[data-testid="notifications-list"]').scrollTop)`,
       );
       console.log(
-        `notice tab, ${COUNT} merged records, CPU ${CPU_SLOWDOWN}x slower: first row painted ${paint.toFixed(0)} ms after the tab press`,
+        `notice tab, ${COUNT} merged records, CPU ${PHONE.cpuRate}x slower on the phone's link (${PHONE_LINK}): ` +
+          `first row painted ${paint.toFixed(0)} ms after the tab press`,
       );
+      console.log(`  the notice page: ${wireText(await wireBytes(page, 'notifications?page=1'))}`);
       console.log(
-        `  scrolling ${scrolled} units: ${frames.length} frames, median ${percentile(frames, 0.5).toFixed(1)} ms, ` +
-          `p95 ${percentile(frames, 0.95).toFixed(1)} ms, longest ${(frames.at(-1) ?? 0).toFixed(1)} ms, ` +
-          `${frames.filter((frame) => frame > 50).length} over 50 ms; ${rows} rows drawn at the end`,
+        `  scrolling ${scrolled} units in ${SCROLL_SECONDS} s: ${framesText(frames)}; ${rows} rows drawn at the end`,
       );
     } finally {
       await browser.close();

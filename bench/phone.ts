@@ -103,3 +103,58 @@ export async function armPressToFrame(page: Page, testId: string, selector: stri
 export async function pressToFrame(page: Page): Promise<number> {
   return page.evaluate<number>('window.pressToFrame');
 }
+
+/** One frame at the phone's 60 Hz. */
+const FRAME_MS = 1000 / 60;
+
+/**
+ * Scrolls the element under (`x`, `y`) downwards as a finger would, at a
+ * steady `speed` (pixels a second) for `seconds`, and gives the intervals
+ * between the page's animation frames meanwhile.
+ */
+export async function scrollFrames(
+  page: Page,
+  devtools: CDPSession,
+  at: { x: number; y: number },
+  seconds: number,
+  speed = 4000,
+): Promise<number[]> {
+  await page.evaluate(`(() => {
+    window.frames = [];
+    window.recording = true;
+    let last = performance.now();
+    const tick = (now) => {
+      window.frames.push(now - last);
+      last = now;
+      if (window.recording) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  await devtools.send('Input.synthesizeScrollGesture', {
+    ...at,
+    yDistance: -speed * seconds,
+    speed,
+    gestureSourceType: 'mouse',
+  });
+  return page.evaluate<number[]>('(window.recording = false, window.frames.slice(1))');
+}
+
+function percentile(sorted: readonly number[], fraction: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? 0;
+}
+
+/**
+ * "285 frames, median 16.7 ms, p95 33.3 ms, longest 50.1 ms, 0 over 50 ms,
+ * 4 of 289 dropped (1.4 %)": a frame that took n vsyncs dropped n - 1.
+ */
+export function framesText(frames: readonly number[]): string {
+  const sorted = [...frames].sort((a, b) => a - b);
+  const dropped = sorted.reduce((sum, frame) => sum + Math.max(0, Math.round(frame / FRAME_MS) - 1), 0);
+  const due = sorted.length + dropped;
+  return (
+    `${sorted.length} frames, median ${percentile(sorted, 0.5).toFixed(1)} ms, ` +
+    `p95 ${percentile(sorted, 0.95).toFixed(1)} ms, longest ${(sorted.at(-1) ?? 0).toFixed(1)} ms, ` +
+    `${sorted.filter((frame) => frame > 50).length} over 50 ms, ` +
+    `${dropped} of ${due} dropped (${due > 0 ? ((dropped / due) * 100).toFixed(1) : '0.0'} %)`
+  );
+}

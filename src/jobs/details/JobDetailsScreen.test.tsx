@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { JobMediaApi } from '@/api';
 import { Actions, ActionTypes as T, nav_ids, stacks, type AppAction } from '@/core';
 import type { AppStoreType } from '@/app/store';
-import { EMPTY_LOCATION, JobType, type JobImage, type JobLocation, type JobRecord } from '@/jobs/model';
+import { EMPTY_LOCATION, JobType, JobWorkerStatus, type JobImage, type JobLocation, type JobRecord } from '@/jobs/model';
 import { actionsOfType, pickedPhoto, recordingStore, seededShift, untilRecorded } from '@/jobs/testing';
 import { Alert } from '@/platform/alert';
 import { fakeMaps } from '@/platform/map/fake';
@@ -56,13 +56,24 @@ function shiftOfJob(find: (job: { jobName: string; ormund_imported: boolean }) =
 const detailsDemo = () => shiftOfJob((job) => job.jobName.startsWith('Flagging at Lexington Ave, two'));
 const importedRoute = () => shiftOfJob((job) => job.ormund_imported);
 
-/** Opens the details the way the card does: the record becomes the open job, then the screen is pushed. */
+/** The details' content says it is busy while only its heading is drawn. */
+const detailsComplete = () =>
+  vi.waitFor(() => {
+    if (screen.getByTestId('job-details').querySelector('[aria-busy="true"]') !== null)
+      throw new Error('the details are still drawing');
+  });
+
+/**
+ * Opens the details the way the card does: the record becomes the open job,
+ * then the screen is pushed; resolves once the details are drawn in full.
+ */
 async function openDetails(job: JobRecord): Promise<void> {
   act(() => {
     store.dispatch(Actions.job.GET_JOB_SUCCESS(job));
   });
   await pushOnJobsStack({ name: nav_ids.JOB_DETAILS });
   await screen.findByTestId('job-details');
+  await detailsComplete();
 }
 
 const bands = () => screen.getAllByRole('heading', { level: 2 }).map((band) => band.textContent);
@@ -70,6 +81,44 @@ const titled = (prefix: string) =>
   screen.queryAllByText(new RegExp(`^${prefix}`)).map((element) => element.textContent);
 
 describe('the job details of a shift on location', () => {
+  it('draws the heading and status buttons first, and the rest once that drawing is painted', async () => {
+    const job = await fetched(detailsDemo());
+    // What the document holds when the job's number first enters it.
+    const first = new Promise<{ text: string; busy: boolean; buttons: string[] }>((resolve) => {
+      const observer = new MutationObserver(() => {
+        const details = document.querySelector('[data-testid="job-details"]');
+        if (details === null || !details.textContent.includes(`Job #: ${job.id}`)) return;
+        observer.disconnect();
+        resolve({
+          text: details.textContent,
+          busy: details.querySelector('[aria-busy="true"]') !== null,
+          buttons: within(details as HTMLElement)
+            .queryAllByRole('button')
+            .map((button) => button.getAttribute('aria-label') ?? button.textContent),
+        });
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    act(() => {
+      store.dispatch(Actions.job.GET_JOB_SUCCESS(job));
+    });
+    await pushOnJobsStack({ name: nav_ids.JOB_DETAILS });
+    const drawn = await first;
+    expect(drawn.text).toContain('Flagging');
+    expect(drawn.buttons).toEqual(
+      expect.arrayContaining(['Add photos', new JobWorkerStatus(job.jobType).getNextTitle(job.workerStatus)]),
+    );
+    expect(drawn.busy).toBe(true);
+    expect(drawn.text).not.toContain('Requset Date/Time');
+    expect(screen.queryByText('Review Timesheet & End Shift')).toBeNull();
+
+    await detailsComplete();
+    const details = screen.getByTestId('job-details');
+    for (const text of ['Requset Date/Time', job.location.address, 'Review Timesheet & End Shift'])
+      expect(screen.getAllByText(text, { exact: false }).length).toBeGreaterThan(0);
+    expect(within(details).getAllByTestId('image-row-tile').length).toBeGreaterThan(0);
+  });
+
   it('shows what and when, every location with its small map, the photos and the request data', async () => {
     const job = await fetched(detailsDemo());
     await openDetails(job);

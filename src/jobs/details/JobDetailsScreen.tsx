@@ -4,6 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { Actions, nav_ids, Selectors, stacks, type AppScreenProps } from '@/core';
 import { JobType, JobWorkerStatus, WorkerStatus, type JobRecord } from '@/jobs/model';
 import { Alert } from '@/platform/alert';
+import { useAfterFirstPaint } from '@/platform/frames';
 import { Navigation, type Options } from '@/platform/navigation';
 import { useScreenAppeared } from '@/platform/navigation/useScreenAppeared';
 import { pullToRefresh } from '@/platform/pullToRefresh';
@@ -75,13 +76,16 @@ const PHOTO_SIZE = { width: 60, height: 60 };
  * Everything about the open shift: what and when, every location with a
  * small map, the photos, the request data, the status buttons, adding and
  * deleting own photos, and the way to the timesheet. It shows the open job
- * the card put into the store; the maps come once the screen has arrived.
+ * the card put into the store. The first frame after the tap holds the
+ * job's heading and its status buttons only; the rest comes in the frames
+ * after it, and the maps once the screen has arrived.
  */
 export function JobDetailsScreen({ componentId }: AppScreenProps) {
   const dispatch = useDispatch();
   const job = useSelector(Selectors.job.job);
   const loading = useSelector(Selectors.job.jobLoading);
   const mapsShown = useScreenAppeared(Navigation, componentId);
+  const complete = useAfterFirstPaint();
   const [photoToDelete, setPhotoToDelete] = useState('');
   const profileId = useSelector(Selectors.profile.info).id;
 
@@ -118,6 +122,7 @@ export function JobDetailsScreen({ componentId }: AppScreenProps) {
         renderItem={({ item }) => (
           <DetailsContent
             job={item}
+            complete={complete}
             mapsShown={mapsShown}
             profileId={profileId}
             onRemovePhoto={setPhotoToDelete}
@@ -126,7 +131,7 @@ export function JobDetailsScreen({ componentId }: AppScreenProps) {
         refreshing={loading}
         onRefresh={refresh}
       />
-      {showsTimesheetFooter(job) && <TimesheetFooter job={job} />}
+      {complete && showsTimesheetFooter(job) && <TimesheetFooter job={job} />}
       <ConfirmSheet
         label={DETAILS_TEXTS.deleteSheet}
         visible={photoToDelete !== ''}
@@ -156,17 +161,28 @@ JobDetailsScreen.options = { topBar: { title: { text: DETAILS_TEXTS.title } } } 
 
 interface ContentProps {
   job: JobRecord;
+  /** Off for the first frame, which holds the heading only. */
+  complete: boolean;
   mapsShown: boolean;
   profileId: number;
   onRemovePhoto: (address: string) => void;
 }
 
-function DetailsContent({ job, mapsShown, profileId, onRemovePhoto }: ContentProps) {
+/** The heading at once; below it, once it has been painted, the photos, addresses and request data. */
+function DetailsContent({ complete, ...content }: ContentProps) {
+  return (
+    <View style={styles.content} aria-busy={!complete}>
+      <Header job={content.job} />
+      {complete && <DetailsBody {...content} />}
+    </View>
+  );
+}
+
+function DetailsBody({ job, mapsShown, profileId, onRemovePhoto }: Omit<ContentProps, 'complete'>) {
   const groups = locationGroups(job);
   const showNext = job.ormund_imported && groups.next.length > 0;
   return (
-    <View style={styles.content}>
-      <Header job={job} />
+    <>
       {job.images.length > 0 && (
         <ImageRowPreview
           data={job.images}
@@ -217,7 +233,7 @@ function DetailsContent({ job, mapsShown, profileId, onRemovePhoto }: ContentPro
       <HalfRow left={[DETAILS_TEXTS.po, job.po]} right={[DETAILS_TEXTS.poet, job.poet]} />
       <DividerRow title={DETAILS_TEXTS.comment} />
       <JobInfoBlock text={job.comment} />
-    </View>
+    </>
   );
 }
 

@@ -1,3 +1,5 @@
+import { startTransition, useEffect, useState } from 'react';
+
 /** The longest wait for a frame: a hidden page, or a run without a screen, draws none. */
 const LONGEST_WAIT_MS = 50;
 
@@ -17,4 +19,24 @@ export function afterNextPaint(): Promise<void> {
       }),
     );
   });
+}
+
+/**
+ * False while a component is first drawn, true once that drawing has been
+ * painted: a screen draws what the worker reads first and the rest just
+ * after, so the first frame does not wait for the rest. The second drawing
+ * is a transition: a tap meanwhile is handled before it.
+ */
+export function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    void afterNextPaint().then(() => {
+      if (mounted) startTransition(() => setPainted(true));
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return painted;
 }
