@@ -10,12 +10,14 @@
  * what the app kept in them) starts empty unless `keep` hands the previous launch's on.
  */
 import { jest } from '@jest/globals';
+import type KeptStore from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import type * as Testing from '@testing-library/react-native/pure';
 import type * as ReactNative from 'react-native';
 import type * as Location from '@/platform/position/expoLocationDouble.native';
 import type * as Notifications from '@/platform/localNotifications/expoNotificationsDouble.native';
 import type * as SecureStore from '@/platform/credentials/secureStoreDouble.native';
 import type { TestServer } from '../server/testing';
+import type * as Alert from './standIns/alert';
 import type * as AppState from './standIns/appState';
 
 interface Modules {
@@ -25,6 +27,8 @@ interface Modules {
   notifications: typeof Notifications;
   secureStore: typeof SecureStore;
   appState: typeof AppState;
+  alert: typeof Alert;
+  keptStore: typeof KeptStore;
 }
 
 /** The phone's side of the stand-ins: what a test plays the system with. */
@@ -34,6 +38,10 @@ export interface Phone {
   notifications: Modules['notifications']['expoNotifications'];
   secureStore: Modules['secureStore']['secureStore'];
   appState: Modules['appState']['appStateStandIn'];
+  /** The app's key-value store on the phone (AsyncStorage, in memory). */
+  storage: Modules['keptStore'];
+  /** The system's dialogs (React Native's `Alert`). */
+  dialogs: Modules['alert']['systemDialogs'];
 }
 
 /** The modules of the launch under way (the stand-ins are the ones the app was handed). */
@@ -45,6 +53,9 @@ function loadModules(): Modules {
     notifications: jest.requireActual('@/platform/localNotifications/expoNotificationsDouble.native'),
     secureStore: jest.requireActual('@/platform/credentials/secureStoreDouble.native'),
     appState: jest.requireActual('./standIns/appState'),
+    alert: jest.requireActual('./standIns/alert'),
+    // A CommonJS module: the module is the store (the app's default import of it).
+    keptStore: jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
   };
 }
 
@@ -56,7 +67,16 @@ export function phoneOf(modules: Modules = loadModules()): Phone {
     notifications: modules.notifications.expoNotifications,
     secureStore: modules.secureStore.secureStore,
     appState: modules.appState.appStateStandIn,
+    storage: modules.keptStore,
+    dialogs: modules.alert.systemDialogs,
   };
+}
+
+/** The test ID of a drawn element. */
+export function testIdOf(element: { props: Record<string, unknown> }): string {
+  const id = element.props.testID;
+  if (typeof id !== 'string') throw new Error('The element has no test ID');
+  return id;
 }
 
 /** A point `metres` north of a place. */
@@ -76,6 +96,9 @@ export interface Launch {
   user: ReturnType<Modules['testing']['userEvent']['setup']>;
   fireEvent: Modules['testing']['fireEvent'];
   waitFor: Modules['testing']['waitFor'];
+  within: Modules['testing']['within'];
+  /** The worker's finger drags `element` right by `fraction` of the window's width and lifts. */
+  swipeRight(element: Parameters<Modules['testing']['fireEvent']>[0], fraction: number): Promise<void>;
   /** Takes the app's tree down (the next launch does it too). */
   close(): Promise<void>;
 }
@@ -108,7 +131,7 @@ export async function startPhone(server: TestServer, { before }: StartOptions = 
   const Root = provider();
   const { testing } = modules;
   await testing.render(<Root />);
-  const { userEvent, fireEvent, waitFor, cleanup } = testing;
+  const { userEvent, fireEvent, waitFor, within, cleanup } = testing;
   const launch: Launch = {
     phone,
     // The library's screen is the latest render's.
@@ -118,6 +141,15 @@ export async function startPhone(server: TestServer, { before }: StartOptions = 
     user: userEvent.setup(),
     fireEvent,
     waitFor,
+    within,
+    async swipeRight(element, fraction) {
+      const { width } = modules.reactNative.Dimensions.get('window');
+      const at = (pageX: number) => ({ nativeEvent: { pageX, pageY: 0, touches: [], changedTouches: [] } });
+      await fireEvent(element, 'responderGrant', at(10));
+      await fireEvent(element, 'responderMove', at(10 + (fraction * width) / 2));
+      await fireEvent(element, 'responderMove', at(10 + fraction * width));
+      await fireEvent(element, 'responderRelease', at(10 + fraction * width));
+    },
     async close() {
       if (running === launch) running = undefined;
       await cleanup();

@@ -11,6 +11,7 @@ jest.mock('expo-notifications', () =>
 jest.mock('expo-location', () => jest.requireActual('@/platform/position/expoLocationDouble.native'));
 jest.mock('react-native-maps', () => jest.requireActual('./reactNativeMaps'));
 jest.mock('react-native/Libraries/AppState/AppState', () => jest.requireActual('./appState'));
+jest.mock('react-native/Libraries/Alert/Alert', () => jest.requireActual('./alert'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
