@@ -3,11 +3,11 @@
  * native modules (./standIns) and against a local server the test started:
  *
  *   const server = await startTestServer();
- *   const phone = await startPhone(server);
+ *   const { phone, screen, user } = await startPhone(server);
  *   phone.location.emit(...); phone.appState.moveTo('background');
  *
  * Each start is a fresh launch: the modules are loaded anew, so the stand-ins' state (and
- * what the app kept in them) starts empty unless `keep` hands the previous launch's on.
+ * what the app kept in them) starts empty; `before` plays the system before the app loads.
  */
 import { jest } from '@jest/globals';
 import type KeptStore from '@react-native-async-storage/async-storage/jest/async-storage-mock';
