@@ -62,6 +62,8 @@ const config: UserConfig = {
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    // The pass on React Native's renderer is Jest's (jest.config.cjs).
+    exclude: ['native-tests/**', 'node_modules/**'],
     setupFiles: ['./src/test/setup.ts'],
     env: { TZ: 'UTC' },
     testTimeout: 15000,

@@ -182,7 +182,9 @@ async function detailsFirstPaint(): Promise<void> {
       await armMarks(page, shift.confirmationNumber);
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       await page.locator('img.leaflet-tile-loaded').first().waitFor({ timeout: 60_000 });
-      await page.waitForFunction('Object.values(window.marks).length === 4 && !Object.values(window.marks).includes(null)');
+      await page.waitForFunction(
+        'Object.values(window.marks).length === 4 && !Object.values(window.marks).includes(null)',
+      );
       const presented = await page.evaluate<number | null>('window.presented()');
       runs.push({ ...(await page.evaluate<Omit<Marks, 'presented'>>('window.marks')), presented });
       tiles = await wireBytes(page, '/tiles/');

@@ -1,5 +1,6 @@
-// Runs every check in order: types (the web pass, then the native pass), lint, format,
-// unit and component tests, the native bundles, browser tests. Writes the counts of the two test runners to .tmp/test-summary.json.
+// Runs every check in order: types (the web pass, then the native pass), lint, format, the
+// native modules' versions against the Expo SDK's table, unit and component tests, the app on
+// React Native's renderer, the native bundles, browser tests. Writes the counts of the two test runners to .tmp/test-summary.json.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync, existsSync, rmSync } from 'node:fs';
 import { requireChromium } from './chromium.mjs';
@@ -26,11 +27,27 @@ function readJson(path) {
 let ok = true;
 const summary = { passed: 0, failed: 0 };
 
+/** Adds the counts of a Vitest or Jest JSON report; a missing report counts as a failure. */
+function addCounts(report) {
+  if (report) {
+    summary.passed += report.numPassedTests ?? 0;
+    summary.failed += report.numFailedTests ?? 0;
+  } else {
+    summary.failed += 1;
+  }
+}
+
 if (only !== 'e2e') {
   ok = run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json']) && ok;
   ok = run('typecheck of the native shells', 'npx', ['tsc', '-p', 'tsconfig.native.json']) && ok;
   ok = run('lint', 'npx', ['eslint', '.', '--max-warnings=0']) && ok;
   ok = run('format', 'npx', ['prettier', '--check', '.']) && ok;
+  // The SDK's own table, read from the installed expo package (no network asked).
+  ok =
+    run('versions against the Expo SDK', 'npx', ['expo', 'install', '--check'], {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+    }) && ok;
   rmSync('.tmp/vitest.json', { force: true });
   ok =
     run('unit and component tests', 'npx', [
@@ -40,13 +57,11 @@ if (only !== 'e2e') {
       '--reporter=json',
       '--outputFile.json=.tmp/vitest.json',
     ]) && ok;
-  const unit = readJson('.tmp/vitest.json');
-  if (unit) {
-    summary.passed += unit.numPassedTests ?? 0;
-    summary.failed += unit.numFailedTests ?? 0;
-  } else {
-    summary.failed += 1;
-  }
+  addCounts(readJson('.tmp/vitest.json'));
+  rmSync('.tmp/jest.json', { force: true });
+  ok =
+    run("the app on React Native's renderer", 'npx', ['jest', '--json', '--outputFile=.tmp/jest.json']) && ok;
+  addCounts(readJson('.tmp/jest.json'));
   // A phone needs absolute service addresses; the test bundles take the local server's, unless set.
   const localServer = {
     VITE_API_URL: 'http://localhost:8080/api/v1/',

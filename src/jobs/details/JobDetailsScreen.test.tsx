@@ -3,7 +3,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { JobMediaApi } from '@/api';
 import { Actions, ActionTypes as T, nav_ids, stacks, type AppAction } from '@/core';
 import type { AppStoreType } from '@/app/store';
-import { EMPTY_LOCATION, JobType, JobWorkerStatus, type JobImage, type JobLocation, type JobRecord } from '@/jobs/model';
+import {
+  EMPTY_LOCATION,
+  JobType,
+  JobWorkerStatus,
+  type JobImage,
+  type JobLocation,
+  type JobRecord,
+} from '@/jobs/model';
 import { actionsOfType, pickedPhoto, recordingStore, seededShift, untilRecorded } from '@/jobs/testing';
 import { Alert } from '@/platform/alert';
 import { fakeMaps } from '@/platform/map/fake';

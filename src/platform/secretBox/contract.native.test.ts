@@ -1,7 +1,7 @@
 // The secret box's contract, played against the fake, the browser's box
 // (WebCrypto, key in IndexedDB) and the phone's (expo-crypto's AES-GCM, here
 // on Node's, with the key in a stand-in for expo-secure-store).
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { AFTER_FIRST_UNLOCK, secureStore, setItemAsync } from '../credentials/secureStoreDouble.native';
 import { secretBox as fake } from './fake';
@@ -10,52 +10,7 @@ import { secretBox as phone } from './index.ts';
 import type { SecretBox } from './types';
 
 vi.mock('expo-secure-store', () => import('../credentials/secureStoreDouble.native'));
-vi.mock('expo-crypto', () => {
-  const IV = 12;
-  const TAG = 16;
-  class AESEncryptionKey {
-    constructor(readonly raw: Buffer) {}
-    static async generate() {
-      return new AESEncryptionKey(randomBytes(32));
-    }
-    static async import(text: string, encoding: 'hex' | 'base64') {
-      return new AESEncryptionKey(Buffer.from(text, encoding));
-    }
-    async encoded(encoding: 'hex' | 'base64') {
-      return this.raw.toString(encoding);
-    }
-  }
-  class AESSealedData {
-    constructor(readonly bytes: Buffer) {}
-    static fromCombined(base64: string) {
-      return new AESSealedData(Buffer.from(base64, 'base64'));
-    }
-    async combined() {
-      return this.bytes.toString('base64');
-    }
-  }
-  return {
-    AESKeySize: { AES256: 256 },
-    AESEncryptionKey,
-    AESSealedData,
-    // Strings in and out are base64, as the module takes and gives them.
-    async aesEncryptAsync(plainBase64: string, key: AESEncryptionKey) {
-      const iv = randomBytes(IV);
-      const cipher = createCipheriv('aes-256-gcm', key.raw, iv);
-      const body = Buffer.concat([cipher.update(Buffer.from(plainBase64, 'base64')), cipher.final()]);
-      return new AESSealedData(Buffer.concat([iv, body, cipher.getAuthTag()]));
-    },
-    async aesDecryptAsync(sealed: AESSealedData, key: AESEncryptionKey) {
-      const { bytes } = sealed;
-      const decipher = createDecipheriv('aes-256-gcm', key.raw, bytes.subarray(0, IV));
-      decipher.setAuthTag(bytes.subarray(bytes.length - TAG));
-      return Buffer.concat([
-        decipher.update(bytes.subarray(IV, bytes.length - TAG)),
-        decipher.final(),
-      ]).toString('base64');
-    },
-  };
-});
+vi.mock('expo-crypto', () => import('./expoCryptoDouble.native'));
 
 const boxes: Array<[string, SecretBox, { detectsAlteration: boolean }]> = [
   ['fake', fake, { detectsAlteration: false }],
