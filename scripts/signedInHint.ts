@@ -4,10 +4,15 @@
  * part at once, so a signed-in start fetches it together with the entry
  * instead of after it. A signed-out start fetches nothing more than this.
  */
+import { basename, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { TOKEN_KEY } from '../src/session/tokenKey.ts';
 
 export const HINT_FILE = 'signed-in-hint.js';
+const APP_PAGE = 'index.html';
+/** The folder of the app's page: the checkout's root. */
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
 /** The chunk `src/app/signedInPart.ts` imports. */
 const PART_CHUNK = 'signedIn';
 
@@ -26,6 +31,13 @@ export function signedInHintPlugin(): Plugin {
     name: 'field-worker:signed-in-hint',
     apply: 'build',
     generateBundle(_options, bundle) {
+      // Only the app's page has the signed-in part; other pages built with this config (test
+      // harnesses) have neither it nor the hint.
+      const appPage = join(root, APP_PAGE);
+      const built = Object.values(bundle).some(
+        (file) => file.type === 'chunk' && file.isEntry && file.facadeModuleId === appPage,
+      );
+      if (!built) return;
       const part = Object.values(bundle).find(
         (file) => file.type === 'chunk' && file.isDynamicEntry && file.name === PART_CHUNK,
       );
@@ -41,7 +53,10 @@ export function signedInHintPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: () => [{ tag: 'script', attrs: { async: true, src: `/${HINT_FILE}` }, injectTo: 'head' }],
+      handler: (_html, { filename }) =>
+        basename(filename) !== APP_PAGE || dirname(filename) !== root
+          ? []
+          : [{ tag: 'script', attrs: { async: true, src: `/${HINT_FILE}` }, injectTo: 'head' }],
     },
   };
 }
