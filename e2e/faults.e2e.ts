@@ -744,7 +744,7 @@ test('the profile tab: profile read, profile edit and password change', async ({
     await profileTab.click();
     await row(page, 'Phone').click();
     await expect(phone).toBeVisible();
-    return `the phone field holds ${await phone.inputValue()}`;
+    return `the phone field holds ${(await phone.inputValue()) || 'nothing'}`;
   };
   await profileTab.click();
   await row(page, 'Phone').click();
@@ -1477,9 +1477,10 @@ test('re-routing an imported parking shift', async ({ page, context, request }) 
   };
   const heading = async () => {
     await scrollToCard(page, route.confirmationNumber);
-    return (await card(page, route.confirmationNumber).textContent())?.includes(next.address) === true
-      ? 'the card heads to the next location'
-      : 'the card heads where it did';
+    return (await card(page, route.confirmationNumber).textContent())?.includes(route.location.address) ===
+      true
+      ? 'the card heads where it did'
+      : 'the card heads to the next location';
   };
   await runRow(page, ROWS.reroute, {
     act: async (fault) => {
