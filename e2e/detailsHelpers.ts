@@ -148,3 +148,13 @@ export function timesheetField(page: Page, title: string) {
 export async function arrivedOverJobs(page: Page): Promise<void> {
   await expect(page.getByRole('tab', { name: 'Completed' })).toBeHidden();
 }
+
+/** Opens the timesheet of the review shift whose card holds `text`, from the review list. */
+export async function openTimesheetOf(page: Page, text: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Review & Add Photo' }).click();
+  await page
+    .getByRole('button', { name: /^Open the timesheet of/ })
+    .filter({ hasText: text })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Review Timesheet' })).toBeVisible();
+}

@@ -13,7 +13,6 @@ import {
   writeTable,
   type FaultName,
   type MatrixRow,
-  type WriteColumn,
 } from './faultMatrix';
 import {
   callsTo,
@@ -23,6 +22,7 @@ import {
   mainButton,
   noConfirmationsAsked,
   passwordField,
+  pullDown,
   requestsSettled,
   resetServer,
   screenshots,
@@ -35,6 +35,7 @@ import {
   IMPORTED_ROUTE,
   MIDTOWN,
   openDetailsFromCard,
+  openTimesheetOf,
   scrollToCard,
   shiftNamed,
   signInAsDemo,
@@ -273,16 +274,6 @@ const row = (page: Page, name: string) => page.getByRole('button', { name, exact
 const saveButton = (page: Page) => page.getByRole('button', { name: 'Save', exact: true });
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
 
-/** A pull down from the top of a list, as a finger (or mouse) does it. */
-async function pullDown(page: Page, list: Locator, from = 60): Promise<void> {
-  const box = await list.boundingBox();
-  if (box === null) throw new Error('The list is not drawn');
-  await page.mouse.move(box.x + 200, box.y + from);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + 200, box.y + from + step * 25);
-  await page.mouse.up();
-}
-
 /** The notice list loads further pages by itself while it is short: waits until it has stopped. */
 async function listSettles(page: Page): Promise<void> {
   await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
@@ -444,11 +435,6 @@ function timesWritten(count: number): string {
   return count === 1 ? 'written once' : `written ${count} times`;
 }
 
-/** Records a write column's cell of a row the run does not drive that way, so the table says so. */
-function notMeasured(rows: readonly MatrixRow[], column: WriteColumn): void {
-  for (const one of rows) recordCell(one, column, 'not measured');
-}
-
 interface LostAnswerPlan {
   /** The worker's action that sends the write. */
   act: () => Promise<void>;
@@ -506,14 +492,25 @@ interface RestartPlan {
   act: () => Promise<void>;
   /** The app keeps the write and sends it by itself once the connection is back. */
   kept: boolean;
-  /** What the screen shows once back online and done. */
-  screen: () => Promise<string>;
+  /** The app refuses the action at once while offline, by design, and tells the worker so. */
+  refused?: boolean;
+  /** What the screen shows once back online and done ('' for nothing to add). */
+  screen?: () => Promise<string>;
+  /** How many of the calls since the action hold the write; by default those the server carried out. */
+  writes?: (calls: readonly Call[]) => number;
 }
+
+/** The in-progress list the server was asked for: the round of loads a start or a reconnect makes. */
+const progressLoads = async (request: APIRequestContext) =>
+  (await serverCalls(request, 'production')).filter(
+    (call) => call.method === 'GET' && call.path === 'worker-jobs' && call.query?.workerStatus === 'new',
+  ).length;
 
 /**
  * The worker acts offline, the app is started again offline (from its service
  * worker and what it kept), and the connection comes back: records what the
- * worker saw at each stage and how often the server ended with the write.
+ * worker saw at each stage and how often the server ended with the write,
+ * once the app has caught up with the server by itself.
  */
 async function offlineRestart(
   page: Page,
@@ -526,10 +523,14 @@ async function offlineRestart(
       await navigator.serviceWorker.ready;
     });
     const before = await callsOf(request, row);
+    const written = async () => {
+      const since = (await callsOf(request, row)).slice(before.length);
+      return plan.writes === undefined ? carriedOut(since).length : plan.writes(since);
+    };
     await takeToasts(page);
     await page.context().setOffline(true);
     await plan.act();
-    const acted = (await readAndClose(page, true)) || '(nothing)';
+    const acted = (await readAndClose(page, plan.refused !== true)) || '(nothing)';
     await page.reload();
     await expect(page.getByTestId('TabsStack')).toBeVisible();
     // A start offline tells each of its loads that failed, one toast after another.
@@ -542,22 +543,31 @@ async function offlineRestart(
       await expect(page.getByTestId('app-toast')).toHaveCount(0, { timeout: 1_000 });
     }).toPass();
     const restarted = (await takeToasts(page)).sort().join(' + ') || '(nothing)';
+    const loads = await progressLoads(request);
     await page.context().setOffline(false);
+    // The app catches up by itself once the connection has stayed up a while.
+    await expect(async () => {
+      await page.clock.fastForward(1_000);
+      expect(await progressLoads(request)).toBeGreaterThan(loads);
+    }).toPass();
     if (plan.kept) {
       await expect
-        .poll(async () => carriedOut(await callsOf(request, row)).length, {
-          message: `${row.name} was not sent after the restart`,
-        })
-        .toBeGreaterThan(carriedOut(before).length);
+        .poll(written, { message: `${row.name} was not sent after the restart` })
+        .toBeGreaterThan(0);
     }
     const online = (await readAndClose(page, true)) || '(nothing)';
-    const written = carriedOut((await callsOf(request, row)).slice(before.length)).length;
+    const screen = plan.screen === undefined ? '' : await plan.screen();
+    const times = await written();
     recordCell(
       row,
       'offline restart',
-      `${acted}; restarted offline: ${restarted}; back online: ${online} + screen: ${await plan.screen()} · ${timesWritten(written)}`,
+      `${plan.refused === true ? 'refused at once: ' : ''}${acted}; restarted offline: ${restarted}; back online: ${online}${screen === '' ? '' : ` + screen: ${screen}`} · ${timesWritten(times)}`,
     );
-    expect(written, `${row.name}: written once if kept, else not at all`).toBe(plan.kept ? 1 : 0);
+    expect(times, `${row.name}: written once if kept, else not at all`).toBe(plan.kept ? 1 : 0);
+    if (plan.refused === true) {
+      expect(acted, 'the worker is told at once').not.toBe('(nothing)');
+      expect((await callsOf(request, row)).length, 'nothing was sent').toBe(before.length);
+    }
   });
 }
 
@@ -725,6 +735,27 @@ test('the profile tab: profile read, profile edit and password change', async ({
     },
   });
   await answerLost(page, request, ROWS.passwordChange, { act: () => saveButton(page).click() });
+
+  await offlineRestart(page, request, ROWS.passwordChange, {
+    act: () => saveButton(page).click(),
+    kept: false,
+  });
+  const phoneShown = async () => {
+    await profileTab.click();
+    await row(page, 'Phone').click();
+    await expect(phone).toBeVisible();
+    return `the phone field holds ${(await phone.inputValue()) || 'nothing'}`;
+  };
+  await profileTab.click();
+  await row(page, 'Phone').click();
+  await phone.click();
+  await phone.fill('');
+  await page.keyboard.type('4445556666');
+  await offlineRestart(page, request, ROWS.profileEdit, {
+    act: () => saveButton(page).click(),
+    kept: false,
+    screen: phoneShown,
+  });
 });
 
 test('the jobs tab: the in-progress list, confirmations, status change and has-seen', async ({
@@ -794,6 +825,18 @@ test('the jobs tab: the in-progress list, confirmations, status change and has-s
 
   const viewed = page.getByRole('switch', { name: 'I have viewed this job' });
   await expect(viewed).toHaveCount(1);
+  const switchState = async () =>
+    (await viewed.count()) === 0
+      ? 'the switch is gone'
+      : `the switch ${(await viewed.isChecked()) ? 'stays on' : 'is off'}`;
+  await offlineRestart(page, request, ROWS.hasSeen, {
+    act: () => viewed.click(),
+    kept: false,
+    screen: async () => {
+      await expect(viewed).toHaveCount(1);
+      return switchState();
+    },
+  });
   await runRow(page, ROWS.hasSeen, {
     act: () => viewed.click(),
     // Nothing is told; the table records where the switch is left (the server has not marked the job).
@@ -811,10 +854,7 @@ test('the jobs tab: the in-progress list, confirmations, status change and has-s
   });
   await answerLost(page, request, ROWS.hasSeen, {
     act: () => viewed.click(),
-    screen: async () =>
-      (await viewed.count()) === 0
-        ? 'the switch is gone'
-        : `the switch ${(await viewed.isChecked()) ? 'stays on' : 'goes back off'}`,
+    screen: switchState,
   });
   if ((await viewed.count()) > 0) await viewed.click();
   await expect(viewed).toHaveCount(0);
@@ -865,10 +905,22 @@ test('the notice tab: the list and a delete', async ({ page, context, request })
       else await expect(row).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
     },
   });
-  await answerLost(page, request, ROWS.noticeDelete, {
-    act: deleteFirst,
-    screen: async () =>
-      (await page.getByTestId(target).count()) === 0 ? 'the notice is gone' : 'the notice stays',
+  const noticeShown = async () =>
+    (await page.getByTestId(target).count()) === 0 ? 'the notice is gone' : 'the notice stays';
+  await answerLost(page, request, ROWS.noticeDelete, { act: deleteFirst, screen: noticeShown });
+  await offlineRestart(page, request, ROWS.noticeDelete, {
+    act: async () => {
+      await deleteFirst();
+      // The row slides away first; the delete goes when it has.
+      await expect.poll(() => toastsSeen(page)).toBeGreaterThan(0);
+    },
+    kept: false,
+    screen: async () => {
+      await page.getByRole('tab', { name: 'Notice' }).click();
+      await expect(notices.first()).toBeVisible();
+      await listSettles(page);
+      return noticeShown();
+    },
   });
 });
 
@@ -912,6 +964,10 @@ test('start-up: the version check, the version report, the push token and the co
         await expect(page.getByTestId('TabsStack')).toBeVisible();
       },
     });
+  }
+  // The start itself is the worker's action: offline, it cannot send them.
+  for (const row of [ROWS.versionReport, ROWS.pushToken]) {
+    await offlineRestart(page, request, row, { act: async () => undefined, kept: false });
   }
 });
 
@@ -1057,6 +1113,14 @@ test('photos on the job card: job photos and the parking photo', async ({ page, 
     },
     SUCCESSES_LAST,
   );
+  const badgeShown = async () =>
+    `the card shows ${((await card.getByTestId('status-badge').textContent()) ?? '').trim()}`;
+  await offlineRestart(page, request, ROWS.parkingPhoto, {
+    act: () => secured().click(),
+    kept: false,
+    refused: true,
+    screen: badgeShown,
+  });
   await answerLost(page, request, ROWS.parkingPhoto, {
     act: async () => {
       await secured().click();
@@ -1119,12 +1183,18 @@ test('the details of a shift: one job and a photo delete; the parking acknowledg
     },
     OFFLINE_FIRST,
   );
-  await answerLost(page, request, ROWS.acknowledge, {
-    act: async () => {
-      await pullDown(page, page.getByTestId('jobs-tabs'), 300);
-      await confirm.click();
+  await pullDown(page, page.getByTestId('jobs-tabs'), 300);
+  await expect(confirm).toBeVisible();
+  await offlineRestart(page, request, ROWS.acknowledge, {
+    act: () => confirm.click(),
+    kept: false,
+    screen: async () => {
+      // Back online, the lists load again by themselves, and with them the question.
+      await expect(confirm).toBeVisible();
+      return 'the question is asked again';
     },
   });
+  await answerLost(page, request, ROWS.acknowledge, { act: () => confirm.click() });
 
   await openDetailsFromCard(page, shift.confirmationNumber);
   const details = page.getByTestId('job-details');
@@ -1162,9 +1232,17 @@ test('the details of a shift: one job and a photo delete; the parking acknowledg
       await expect(details.getByRole('button', { name: 'Remove photo' })).toHaveCount(2);
     },
   });
-  await answerLost(page, request, ROWS.photoDelete, {
+  const photosShown = async () => `the shift shows ${await tiles.count()} photos`;
+  await answerLost(page, request, ROWS.photoDelete, { act: removeFirstPhoto, screen: photosShown });
+  await offlineRestart(page, request, ROWS.photoDelete, {
     act: removeFirstPhoto,
-    screen: async () => `the shift shows ${await tiles.count()} photos`,
+    kept: false,
+    screen: async () => {
+      await openDetailsFromCard(page, shift.confirmationNumber);
+      await expect(details.getByText(`Job #: ${shift.id}`)).toBeVisible();
+      await requestsSettled(page);
+      return photosShown();
+    },
   });
 });
 
@@ -1172,12 +1250,7 @@ test('the timesheet: the signed sheet photo', async ({ page, context, request })
   const openSheet = async () => {
     await standAt(context, northOfSite(300));
     await signInToJobs(page, CREW);
-    await page.getByRole('tab', { name: 'Review & Add Photo' }).click();
-    await page
-      .getByRole('button', { name: /^Open the timesheet of/ })
-      .filter({ hasText: 'Flagging' })
-      .click();
-    await expect(page.getByRole('heading', { name: 'Review Timesheet' })).toBeVisible();
+    await openTimesheetOf(page, 'Flagging');
     await readAndClose(page, true);
   };
   await openSheet();
@@ -1249,6 +1322,24 @@ test('the timesheet: the signed sheet photo', async ({ page, context, request })
     screen: async () =>
       (await completed.count()) === 0 ? 'the shift is not completed' : 'the shift shows COMPLETED',
   });
+
+  await resetServer(request);
+  await page.evaluate(() => localStorage.clear());
+  await openSheet();
+  await offlineRestart(page, request, ROWS.sheetPhoto, {
+    act: async () => {
+      await sendSheet();
+      await expect(
+        page.getByTestId('app-toast').filter({ hasText: 'Shift photo upload error' }),
+      ).toBeVisible();
+    },
+    kept: true,
+    screen: async () => {
+      await openTimesheetOf(page, 'Flagging');
+      await requestsSettled(page);
+      return (await completed.count()) === 0 ? 'the shift is not completed' : 'the shift shows COMPLETED';
+    },
+  });
 });
 
 test('the position trace while a shift is tracked', async ({ page, context, request }) => {
@@ -1309,16 +1400,18 @@ test('the position trace while a shift is tracked', async ({ page, context, requ
   expect(walked).toEqual([...new Set(walked)]);
   expect(walked).toEqual(moved.filter((lat) => walked.includes(lat)));
 
+  /** The worker walks on a step, and the watch takes the fix. */
+  const walkOn = async () => {
+    step += 1;
+    await page.clock.runFor(10_000);
+    await context.setGeolocation({
+      latitude: FIELD_SITE.latitude + (step * 30) / 111_195,
+      longitude: FIELD_SITE.longitude,
+      accuracy: 10,
+    });
+  };
   await answerLost(page, request, ROWS.trace, {
-    act: async () => {
-      step += 1;
-      await page.clock.runFor(10_000);
-      await context.setGeolocation({
-        latitude: FIELD_SITE.latitude + (step * 30) / 111_195,
-        longitude: FIELD_SITE.longitude,
-        accuracy: 10,
-      });
-    },
+    act: walkOn,
     kept: true,
     screen: async () => {
       await expect(health).toContainText('Sharing location · last sent just now');
@@ -1334,6 +1427,32 @@ test('the position trace while a shift is tracked', async ({ page, context, requ
       ).length;
     },
   });
+
+  let waiting: string[] = [];
+  await offlineRestart(page, request, ROWS.trace, {
+    act: async () => {
+      await walkOn();
+      await expect(health).toContainText('Offline · 1 position waiting');
+      // The position as the phone keeps it, by the time it was taken.
+      waiting = await page.evaluate(() =>
+        Object.keys(localStorage)
+          .filter((key) => key.startsWith('traceBuffer.'))
+          .flatMap((key) =>
+            (JSON.parse(localStorage.getItem(key) ?? '[]') as Array<{ date: string }>).map((one) => one.date),
+          ),
+      );
+      expect(waiting).toHaveLength(1);
+    },
+    kept: true,
+    screen: async () => {
+      await expect(health).toContainText('Sharing location · last sent');
+      return ((await health.textContent()) ?? '').trim();
+    },
+    // The kept position is written once when one carried-out post holds it.
+    writes: (calls) =>
+      carriedOut(calls).filter((call) => tracePoints([call]).some((point) => waiting.includes(point.date)))
+        .length,
+  });
 });
 
 test('re-routing an imported parking shift', async ({ page, context, request }) => {
@@ -1345,17 +1464,29 @@ test('re-routing an imported parking shift', async ({ page, context, request }) 
   await signInAsDemo(page);
   await readAndClose(page, true);
   const list = page.getByRole('dialog', { name: 'Reroute to next location' });
+  const press = async () => {
+    await scrollToCard(page, route.confirmationNumber);
+    await card(page, route.confirmationNumber)
+      .getByRole('button', { name: 'Reroute to next location' })
+      .first()
+      .click();
+  };
+  const choose = async () => {
+    await list.getByRole('button', { name: `Wait For Secure: ${next.address}` }).click();
+    await expect(list).toHaveCount(0);
+  };
+  const heading = async () => {
+    await scrollToCard(page, route.confirmationNumber);
+    return (await card(page, route.confirmationNumber).textContent())?.includes(route.location.address) ===
+      true
+      ? 'the card heads where it did'
+      : 'the card heads to the next location';
+  };
   await runRow(page, ROWS.reroute, {
     act: async (fault) => {
-      await scrollToCard(page, route.confirmationNumber);
-      await card(page, route.confirmationNumber)
-        .getByRole('button', { name: 'Reroute to next location' })
-        .first()
-        .click();
+      await press();
       // Offline, the locations to choose from cannot be loaded: the list does not open.
-      if (fault === 'offline') return;
-      await list.getByRole('button', { name: `Wait For Secure: ${next.address}` }).click();
-      await expect(list).toHaveCount(0);
+      if (fault !== 'offline') await choose();
     },
     // The answer is not read: a 2xx re-routes, and the list is fetched again.
     expected: {
@@ -1368,20 +1499,21 @@ test('re-routing an imported parking shift', async ({ page, context, request }) 
       await expect(card(page, route.confirmationNumber)).toContainText(route.location.address);
     },
   });
-  await answerLost(page, request, ROWS.reroute, {
+  await offlineRestart(page, request, ROWS.reroute, {
     act: async () => {
-      await scrollToCard(page, route.confirmationNumber);
-      await card(page, route.confirmationNumber)
-        .getByRole('button', { name: 'Reroute to next location' })
-        .first()
-        .click();
-      await list.getByRole('button', { name: `Wait For Secure: ${next.address}` }).click();
+      await press();
       await expect(list).toHaveCount(0);
     },
-    screen: async () =>
-      (await card(page, route.confirmationNumber).textContent())?.includes(next.address) === true
-        ? 'the card heads to the next location'
-        : 'the card heads where it did',
+    kept: false,
+    refused: true,
+    screen: heading,
+  });
+  await answerLost(page, request, ROWS.reroute, {
+    act: async () => {
+      await press();
+      await choose();
+    },
+    screen: heading,
   });
 });
 
@@ -1420,10 +1552,4 @@ test('offline restarts: a status press and a job photo', async ({ page, context,
       return `no photo waits for job #${shiftId}`;
     },
   });
-
-  // Not driven through a restart here: the cell says so.
-  notMeasured(
-    ALL_ROWS.filter((one) => one.writes === true && one !== ROWS.statusChange && one !== ROWS.jobPhotos),
-    'offline restart',
-  );
 });

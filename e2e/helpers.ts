@@ -1,4 +1,4 @@
-import { type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** A seeded worker of the local server. */
@@ -264,4 +264,14 @@ export async function inputHandled(page: Page): Promise<void> {
       });
     }
   }, TASK_TURNS);
+}
+
+/** A pull down from the top of a list, as a finger (or mouse) does it. */
+export async function pullDown(page: Page, list: Locator, from = 60): Promise<void> {
+  const box = await list.boundingBox();
+  if (box === null) throw new Error('The list is not drawn');
+  await page.mouse.move(box.x + 200, box.y + from);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + 200, box.y + from + step * 25);
+  await page.mouse.up();
 }

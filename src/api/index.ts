@@ -9,6 +9,7 @@ export {
   type RequestBody,
 } from './ApiClient';
 export { errorMessage, isApiError, type ApiError } from '@/core/ApiError';
+export { mayDifferOnServer } from './mayDifferOnServer';
 export { AccountApi, type VersionRecord } from './AccountApi';
 export { NotificationsApi, readNotificationPage, type NotificationListQuery } from './NotificationsApi';
 export { CalendarApi } from './CalendarApi';

@@ -56,8 +56,17 @@ export const Selectors = {
     /** When the kept record drawn for the shift was sent by the server; null when it is the server's latest answer. */
     shiftKeptAt: (state: AppState, shiftId: number): number | null =>
       Object.hasOwn(state.kept.shifts, String(shiftId)) ? state.kept.shifts[String(shiftId)] : null,
-    /** Why the last load of the open shift failed; empty when it did not. */
-    openFailure: (state: AppState) => state.kept.openFailure,
+    /**
+     * Why the open shift may not be the server's latest: its own last load
+     * failed, else a job list it may be drawn from did (a shift the list has
+     * answered since is no longer kept); empty when neither did.
+     */
+    openFailure: (state: AppState): string =>
+      state.kept.openFailure ||
+      (['progress', 'review', 'completed'] as const)
+        .map((part) => state.kept.parts[part].failure)
+        .find((failure) => failure !== '') ||
+      '',
     restoring: (state: AppState) => state.kept.restoring,
     available: (state: AppState) => state.kept.available,
   },

@@ -213,6 +213,27 @@ describe('delete and read', () => {
     },
   );
 
+  it.each([
+    { answer: 'the server deleted it and its answer was lost', mode: 'lose-answer', gone: true },
+    { answer: 'the connection was cut before the server had it', mode: 'drop', gone: false },
+  ] as const)(
+    'a delete without an answer ($answer): the first page is loaded again and shows what the server holds',
+    async ({ mode, gone }) => {
+      for (const shown of AppToast.openToasts()) AppToast.close(shown.id);
+      store.dispatch(Actions.notifications.GET_NOTIFICATIONS_REQUEST());
+      await loaded();
+      const [first] = notifications().info.results;
+      const loads = listRequests().length;
+      server.faults.add({ method: 'DELETE', path: 'notifications/*', mode });
+      store.dispatch(Actions.notifications.DELETE_REQUEST(first.id));
+      await vi.waitFor(() => expect(listRequests()).toHaveLength(loads + 1));
+      await loaded();
+      expect(errorToast('Network request failed')).toBeDefined();
+      expect(notifications().info.results.some((entry) => entry.id === first.id)).toBe(!gone);
+      expect(notifications().info.total).toBe(gone ? 42 : 43);
+    },
+  );
+
   it('marks a record read with a JSON body holding its id', async () => {
     store.dispatch(Actions.notifications.GET_NOTIFICATIONS_REQUEST());
     await loaded();

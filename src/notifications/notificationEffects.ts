@@ -1,6 +1,6 @@
 import { call, put, select, takeEvery, takeLeading } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
-import { errorMessage, isApiError, NotificationsApi, type ApiError } from '@/api';
+import { errorMessage, isApiError, mayDifferOnServer, NotificationsApi, type ApiError } from '@/api';
 import { Actions, ActionTypes, Selectors, type ActionOfType, type AppState } from '@/core';
 import { AppToast } from '@/ui/toast';
 import type { NotificationPage } from '@/core/notificationRecord';
@@ -48,6 +48,11 @@ function alreadyGone(error: unknown): boolean {
   return isApiError(error) && error.status === 404;
 }
 
+/**
+ * A delete whose outcome is not known (no answer, one that cannot be read, a
+ * refusal) is followed by the first page as the server holds it once it has
+ * handled the delete, so a notice the server did delete goes from the list.
+ */
 function* remove(action: ActionOfType<typeof ActionTypes.Notifications.DELETE_REQUEST>): SagaIterator {
   try {
     yield call([NotificationsApi, NotificationsApi.deleteNotification], action.payload);
@@ -56,6 +61,7 @@ function* remove(action: ActionOfType<typeof ActionTypes.Notifications.DELETE_RE
       const message = errorMessage(error);
       void AppToast.error({ message });
       yield put(Actions.notifications.DELETE_ERROR(message));
+      if (mayDifferOnServer(error)) yield put(Actions.notifications.GET_NOTIFICATIONS_REQUEST());
       return;
     }
   }

@@ -10,12 +10,16 @@ vi.mock('@/platform/secretBox', () => import('@/platform/secretBox/fake'));
 describe('AppStorage on the fake store', () => {
   beforeEach(() => fakeStorage.reset());
 
-  it('stores the token sealed and every value as JSON text', async () => {
-    await AppStorage.setLoginData({ token: 'tok-123', user: { id: 2 } });
+  it('stores the token and the profile sealed and every value as JSON text', async () => {
+    await AppStorage.setLoginData({ token: 'tok-123', user: { id: 2, firstName: 'Dana' } });
     const raw = fakeStorage.dump();
-    expect(raw.profile).toBe('{"id":2}');
+    expect(typeof JSON.parse(raw.profile)).toBe('string');
+    expect(raw.profile).not.toContain('Dana');
     expect(raw.token).not.toContain('tok-123');
-    expect((await AppStorage.getUserData()).token).toBe('tok-123');
+    expect(await AppStorage.getUserData()).toEqual({
+      token: 'tok-123',
+      profile: { id: 2, firstName: 'Dana' },
+    });
   });
 
   it('checkAndCreateTestMode writes the switch again on every launch and falls back to off when the read fails', async () => {

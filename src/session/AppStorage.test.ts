@@ -18,7 +18,6 @@ describe('AppStorage on the browser store', () => {
     await AppStorage.setLoginData({ token, user: { id: 7, firstName: 'Dana' } });
     const raw = Object.values({ ...localStorage }).join('\n');
     expect(raw).not.toContain('secret-session-token');
-    expect(JSON.parse(localStorage.getItem('profile') ?? '')).toEqual({ id: 7, firstName: 'Dana' });
     expect(await AppStorage.getUserData()).toEqual({ token, profile: { id: 7, firstName: 'Dana' } });
   });
 
@@ -57,6 +56,86 @@ describe('AppStorage on the browser store', () => {
       testMode: true,
       updateDate: null,
     });
+  });
+});
+
+describe('the profile kept on the browser store', () => {
+  beforeEach(() => localStorage.clear());
+
+  const DANA = {
+    id: 7,
+    firstName: 'Dana',
+    lastName: 'Okonkwo-Reyes',
+    email: 'dana.okonkwo@crew.example',
+    phoneNumber: '5550104477',
+    address: '12 Quarry Lane',
+  };
+  const BEA = { id: 8, firstName: 'Beatrix', email: 'bea@crew.example' };
+
+  /** Every text of the worker's own, as it could be found in the stored bytes. */
+  const textsOf = (profile: Record<string, unknown>) =>
+    Object.values(profile)
+      .filter((value): value is string => typeof value === 'string')
+      .flatMap((text) => [text, encodeURIComponent(text), btoa(text)]);
+
+  const stored = () => Object.values({ ...localStorage }).join('\n');
+
+  it('rests sealed: the stored bytes hold none of its text, through sign-in and every merge', async () => {
+    await AppStorage.setLoginData({ token: 'tok', user: DANA });
+    await AppStorage.updateProfile({ phoneNumber: '5550109999', address: '3 Pier Road' });
+    for (const text of textsOf({ ...DANA, phoneNumber: '5550109999', address: '3 Pier Road' })) {
+      expect(stored()).not.toContain(text);
+    }
+    expect(typeof JSON.parse(localStorage.getItem('profile') ?? '')).toBe('string');
+    expect((await AppStorage.getUserData()).profile).toEqual({
+      ...DANA,
+      phoneNumber: '5550109999',
+      address: '3 Pier Road',
+    });
+  });
+
+  it('a copy an earlier version kept in clear is read once, kept sealed in its place, and merged like any', async () => {
+    await AppStorage.setLoginData({ token: 'tok', user: BEA });
+    localStorage.setItem('profile', JSON.stringify(DANA));
+    expect(await AppStorage.getUserData()).toEqual({ token: 'tok', profile: DANA });
+    for (const text of textsOf(DANA)) expect(stored()).not.toContain(text);
+    expect((await AppStorage.getUserData()).profile).toEqual(DANA);
+
+    localStorage.setItem('profile', JSON.stringify(DANA));
+    await AppStorage.updateProfile({ phoneNumber: '5550100000' });
+    for (const text of textsOf(DANA)) expect(stored()).not.toContain(text);
+    expect(await AppStorage.getItem('profile')).toEqual({ ...DANA, phoneNumber: '5550100000' });
+  });
+
+  it('a copy in clear that cannot be sealed now is still read, and sealed at the next read', async () => {
+    await AppStorage.setLoginData({ token: 'tok', user: BEA });
+    localStorage.setItem('profile', JSON.stringify(DANA));
+    vi.spyOn(secretBox, 'seal').mockRejectedValueOnce(new Error('no key store'));
+    expect((await AppStorage.getUserData()).profile).toEqual(DANA);
+    expect(JSON.parse(localStorage.getItem('profile') ?? '')).toEqual(DANA);
+    vi.restoreAllMocks();
+    expect((await AppStorage.getUserData()).profile).toEqual(DANA);
+    for (const text of textsOf(DANA)) expect(stored()).not.toContain(text);
+  });
+
+  it.each([
+    ['a value in clear that is no record', '"Dana"'],
+    ['a sealed value altered at rest', null],
+  ])('%s is not taken for a profile', async (_name, text) => {
+    await AppStorage.setLoginData({ token: 'tok', user: DANA });
+    const sealed = JSON.parse(localStorage.getItem('profile') ?? '') as string;
+    localStorage.setItem('profile', text ?? JSON.stringify(`${sealed.slice(0, -4)}AAAA`));
+    await expect(AppStorage.getUserData()).rejects.toBeDefined();
+  });
+
+  it('sign-out removes it, and the next worker signing in on the phone reads only their own', async () => {
+    await AppStorage.setLoginData({ token: 'tok-dana', user: DANA });
+    await AppStorage.clearStore();
+    expect(localStorage.getItem('profile')).toBeNull();
+    expect(await AppStorage.getUserData()).toEqual({ token: null, profile: null });
+    await AppStorage.setLoginData({ token: 'tok-bea', user: BEA });
+    expect(await AppStorage.getUserData()).toEqual({ token: 'tok-bea', profile: BEA });
+    for (const text of textsOf(DANA)) expect(stored()).not.toContain(text);
   });
 });
 

@@ -1,5 +1,6 @@
 import { ApiClient } from '@/api/ApiClient';
 import { keyValueStore } from '@/platform/storage';
+import { mergeJsonText } from '@/platform/storage/merge';
 import { secretBox } from '@/platform/secretBox';
 import { Actions, type AppAction, type LoginResponse, type StoreLike, type UserRecord } from '@/core';
 import { TOKEN_KEY } from './tokenKey';
@@ -7,8 +8,9 @@ import { TOKEN_KEY } from './tokenKey';
 /**
  * The session kept on the phone: token, profile, the test-mode switch and the
  * last parking confirmation. Every value is JSON text under its key; the
- * token's JSON is sealed before it is written, so it never rests in clear.
- * It lives with the session effects, its callers, above the API client whose token it sets.
+ * token's and the profile's JSON (the worker's name, email and phone) are
+ * sealed before they are written, so they never rest in clear. It lives with
+ * the session effects, its callers, above the API client whose token it sets.
  */
 
 const keys = {
@@ -19,18 +21,32 @@ const keys = {
   confirmNotificationData: 'confirmNotificationData',
 } as const;
 
-const PROTECTED: ReadonlySet<string> = new Set([keys.token]);
+const PROTECTED: ReadonlySet<string> = new Set([keys.token, keys.profile]);
+
+/**
+ * Sealed keys that earlier versions of the app kept in clear. A record in
+ * clear (a sealed value is a JSON string, a profile never is) is read once as
+ * it is and written back sealed in its place, so no worker loses it.
+ */
+const ONCE_IN_CLEAR: ReadonlySet<string> = new Set([keys.profile]);
 
 async function encode(key: string, value: unknown): Promise<string> {
   const json = JSON.stringify(value);
   return PROTECTED.has(key) ? JSON.stringify(await secretBox.seal(json)) : json;
 }
 
-async function decode(key: string, text: string): Promise<unknown> {
+interface Decoded {
+  value: unknown;
+  /** Found in clear under a key that is sealed now: to be written again, sealed. */
+  inClear: boolean;
+}
+
+async function decode(key: string, text: string): Promise<Decoded> {
   const value: unknown = JSON.parse(text);
-  if (!PROTECTED.has(key)) return value;
-  if (typeof value !== 'string') throw new Error(`Storage key '${key}' is not sealed`);
-  return JSON.parse(await secretBox.open(value));
+  if (!PROTECTED.has(key)) return { value, inClear: false };
+  if (typeof value === 'string') return { value: JSON.parse(await secretBox.open(value)), inClear: false };
+  if (ONCE_IN_CLEAR.has(key) && typeof value === 'object' && value !== null) return { value, inClear: true };
+  throw new Error(`Storage key '${key}' is not sealed`);
 }
 
 export interface StoredSession {
@@ -61,8 +77,22 @@ class AppStorageService {
       console.debug(`Storage key '${key}' is empty`);
       return false;
     }
-    const value = await decode(key, text);
+    const value = await this.opened(key, text);
     if (creator) this.store?.dispatch(creator(value));
+    return value;
+  }
+
+  /** The value of a stored text; one found in clear under a sealed key is written back sealed. */
+  private async opened(key: string, text: string): Promise<unknown> {
+    const { value, inClear } = await decode(key, text);
+    if (inClear) {
+      try {
+        await this.write(key, value);
+      } catch (error) {
+        // Read all the same: the next read seals it.
+        console.debug(`Storage key '${key}' could not be sealed`, error);
+      }
+    }
     return value;
   }
 
@@ -85,7 +115,7 @@ class AppStorageService {
       const entries = await Promise.all(
         pairs.map(
           async ([key, text]) =>
-            [key, text === null || text === '' ? null : await decode(key, text)] as const,
+            [key, text === null || text === '' ? null : await this.opened(key, text)] as const,
         ),
       );
       return Object.fromEntries(entries);
@@ -102,9 +132,14 @@ class AppStorageService {
   }
 
   mergeItem(key = '', value: unknown): Promise<void> {
-    return this.serial(() =>
-      keyValueStore.mergeItem(key, typeof value === 'string' ? value : JSON.stringify(value)),
-    );
+    const incoming = typeof value === 'string' ? value : JSON.stringify(value);
+    if (!PROTECTED.has(key)) return this.serial(() => keyValueStore.mergeItem(key, incoming));
+    // A sealed record is opened, merged and sealed again; the store cannot merge what it cannot read.
+    return this.serial(async () => {
+      const text = await keyValueStore.getItem(key);
+      const stored = text === null || text === '' ? null : JSON.stringify((await decode(key, text)).value);
+      await keyValueStore.setItem(key, await encode(key, JSON.parse(mergeJsonText(stored, incoming))));
+    });
   }
 
   /**

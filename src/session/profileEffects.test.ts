@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { ApiClient, NETWORK_FAILURE } from '@/api';
 import { Actions } from '@/core';
@@ -30,13 +30,12 @@ describe('profile load', () => {
     expect(store.getState().profile.loading).toBe(true);
     const state = await until(store, (s) => !s.profile.loading);
     expect(state.profile.info.email).toBe('demo@fieldworker.example');
-    await until(
-      store,
-      () =>
-        (JSON.parse(localStorage.getItem('profile') ?? '{}') as { email?: unknown }).email ===
-        'demo@fieldworker.example',
+    await vi.waitFor(async () =>
+      expect(await AppStorage.getItem('profile')).toMatchObject({
+        email: 'demo@fieldworker.example',
+        localNote: 'kept',
+      }),
     );
-    expect(JSON.parse(localStorage.getItem('profile') ?? '{}')).toMatchObject({ localNote: 'kept' });
   });
 
   it.each([

@@ -18,6 +18,7 @@ import { UPLOAD_TRANSPORT_FAILURE } from '@/platform/upload';
 import { toastSaying, until, openToastMessages } from '@/test/harness';
 import { expectDroppedConnections } from '@/test/jsdomConsole';
 import { AppToast } from '@/ui/toast';
+import type { ServerShift } from '../../../server/seed/jobs';
 import { fakeImage, startTestServer, type TestServer } from '../../../server/testing';
 import { dueConfirmationShifts, nextParkingPhotoTime } from './jobEffects';
 
@@ -326,7 +327,22 @@ describe('job photos', () => {
 });
 
 describe('parking photo', () => {
-  afterEach(() => vi.useRealTimers());
+  /** A parking photo taken for the shift's step to Secured. */
+  const sendParkingPhoto = (shift: ServerShift) =>
+    store.dispatch(
+      Actions.job.SEND_PARKING_PHOTO_REQUEST({
+        photos: [photo('Image_1.jpeg')],
+        jobId: shift.jobId,
+        date: shift.date,
+        status: 3,
+        shiftId: shift.confirmationNumber,
+      }),
+    );
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllEnvs();
+  });
 
   it.each([
     ['12:30', '16:30 PM'],
@@ -342,15 +358,7 @@ describe('parking photo', () => {
     vi.setSystemTime(new Date('2025-03-07T12:30:00'));
     await loadProgress();
     const shift = seeded(2, 2);
-    store.dispatch(
-      Actions.job.SEND_PARKING_PHOTO_REQUEST({
-        photos: [photo('Image_1.jpeg')],
-        jobId: shift.jobId,
-        date: shift.date,
-        status: 3,
-        shiftId: shift.confirmationNumber,
-      }),
-    );
+    sendParkingPhoto(shift);
     expect(await toastSaying('Success! Need to upload next photo at: 16:30 PM')).toMatchObject({
       type: 'success',
       duration: 0,
@@ -397,6 +405,24 @@ describe('parking photo', () => {
     expect(server.production.log.find('PUT', `jobs/${shift.jobId}/workers`)).toEqual([]);
   });
 
+  it('when the server took the photo and its answer was lost: no status change, and the card shows the photo the server has', async () => {
+    // The browser fails an upload whose answer is cut after its head; jsdom's request waits on, until
+    // the stall limit ends it.
+    vi.stubEnv('VITE_UPLOAD_STALL_MS', '300');
+    await loadProgress();
+    const shift = seeded(2, 2);
+    const photos = () =>
+      store.getState().jobsList.progress.find((job) => job.id === shift.jobId)?.images.length ?? 0;
+    const held = photos();
+    server.faults.add({ method: 'POST', path: 'jobs/*/images', mode: 'lose-answer' });
+    sendParkingPhoto(shift);
+    await settled(T.Job.SEND_PARKING_PHOTO_ERROR);
+    expect(openToastMessages()).toContainEqual(expect.stringMatching(/^Photo upload error: /));
+    await until(store, () => photos() === held + 1);
+    expect(seen(T.Jobslist.UPDATE_JOB_STATUS_REQUEST)).toEqual([]);
+    expect(server.production.log.find('PUT', `jobs/${shift.jobId}/workers`)).toEqual([]);
+  });
+
   it('when the upload fails: the job-photo error, then "Photo upload error" until closed, and no status change', async () => {
     await loadProgress();
     const shift = seeded(2, 2);
@@ -407,15 +433,7 @@ describe('parking photo', () => {
       status: 422,
       body: JSON.stringify({ error: 'The photo is too dark' }),
     });
-    store.dispatch(
-      Actions.job.SEND_PARKING_PHOTO_REQUEST({
-        photos: [photo('Image_1.jpeg')],
-        jobId: shift.jobId,
-        date: shift.date,
-        status: 3,
-        shiftId: shift.confirmationNumber,
-      }),
-    );
+    sendParkingPhoto(shift);
     await settled(T.Job.SEND_PARKING_PHOTO_ERROR);
     expect(await toastSaying('Job photo upload error: The photo is too dark')).toBeDefined();
     expect(await toastSaying('Photo upload error: The photo is too dark')).toMatchObject({
@@ -433,6 +451,16 @@ describe('parking photo', () => {
 });
 
 describe('deleting a photo', () => {
+  const deletePhoto = (shift: ServerShift, image: string) =>
+    store.dispatch(
+      Actions.job.DELETE_JOB_PHOTO_REQUEST({
+        jobId: shift.jobId,
+        image,
+        date: shift.date,
+        shift_id: shift.confirmationNumber,
+      }),
+    );
+
   async function ownPhoto() {
     await loadProgress();
     const shift = seeded(2, 3);
@@ -446,14 +474,7 @@ describe('deleting a photo', () => {
     const { shift, images } = await ownPhoto();
     const own = images.find((image) => image.user?.id === 101);
     if (own === undefined) throw new Error('no own photo');
-    store.dispatch(
-      Actions.job.DELETE_JOB_PHOTO_REQUEST({
-        jobId: shift.jobId,
-        image: own.url,
-        date: shift.date,
-        shift_id: shift.confirmationNumber,
-      }),
-    );
+    deletePhoto(shift, own.url);
     await settled(T.Job.DELETE_JOB_PHOTO_SUCCESS);
     const request = server.production.log.last('DELETE', `jobs/${shift.jobId}/images`);
     expect(JSON.stringify(request?.body)).toBe(
@@ -464,6 +485,22 @@ describe('deleting a photo', () => {
       images.length - 1,
     );
     expect(openToastMessages()).toEqual([]);
+  });
+
+  it('the server deleted it and its answer was lost: the details and the card show the shift without it', async () => {
+    const { shift, images } = await ownPhoto();
+    const own = images.find((image) => image.user?.id === 101);
+    if (own === undefined) throw new Error('no own photo');
+    server.faults.add({ method: 'DELETE', path: 'jobs/*/images', mode: 'lose-answer' });
+    deletePhoto(shift, own.url);
+    await settled(T.Job.DELETE_JOB_PHOTO_ERROR);
+    expect(await toastSaying(`Photo deletion error: ${NETWORK_FAILURE}`)).toBeDefined();
+    await until(store, (now) => now.job.job.images.length === images.length - 1);
+    await until(
+      store,
+      (now) =>
+        now.jobsList.progress.find((job) => job.id === shift.jobId)?.images.length === images.length - 1,
+    );
   });
 
   it.each([
@@ -480,14 +517,7 @@ describe('deleting a photo', () => {
     if (target === undefined) throw new Error('no photo to delete');
     if (fault !== undefined) server.faults.add({ method: 'DELETE', path: 'jobs/*/images', ...fault });
     const before = store.getState().job.job;
-    store.dispatch(
-      Actions.job.DELETE_JOB_PHOTO_REQUEST({
-        jobId: shift.jobId,
-        image: target.url,
-        date: shift.date,
-        shift_id: shift.confirmationNumber,
-      }),
-    );
+    deletePhoto(shift, target.url);
     await settled(T.Job.DELETE_JOB_PHOTO_ERROR);
     expect(seen(T.Job.DELETE_JOB_PHOTO_ERROR)[0].payload).toBe(message);
     expect(await toastSaying(`Photo deletion error: ${message}`)).toMatchObject({
@@ -495,7 +525,9 @@ describe('deleting a photo', () => {
       duration: 0,
       hideOnPress: true,
     });
-    expect(store.getState().job.job).toBe(before);
+    // Fetched again after any failure but the server's own: the server still has the photo.
+    await until(store, (now) => !now.jobsList.progressLoading && !now.job.loaders.job);
+    expect(store.getState().job.job).toEqual(before);
   });
 });
 

@@ -1,7 +1,13 @@
 import dayjs from 'dayjs';
 import { call, fork, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
-import { errorMessage, JobMediaApi, uploadProgressKey, type ShiftPhotoAnswer } from '@/api';
+import {
+  errorMessage,
+  JobMediaApi,
+  mayDifferOnServer,
+  uploadProgressKey,
+  type ShiftPhotoAnswer,
+} from '@/api';
 import { Actions, ActionTypes, Selectors, type ActionOfType } from '@/core';
 import type { JobRecord, PickedImage, StatusConfirmation } from '@/jobs/model';
 import { ParkingAcknowledge } from '@/jobs/ParkingAcknowledge';
@@ -16,6 +22,7 @@ import {
   uploadSent,
   type KeptState,
 } from './photoOutbox';
+import { reloadShift } from './reloadShift';
 import { rerouteListEffects } from './rerouteListEffects';
 import { AppToast, type CloseToast } from '@/ui/toast';
 
@@ -126,16 +133,12 @@ function* jobPhotoStep(
     progressId: uploadProgressKey(jobId),
   })) as CloseToast;
   let kept: string | undefined;
+  const progress = (yield select(Selectors.jobsList.progressList)) as JobRecord[];
+  // A job running on several days has one entry per shift: the date tells them apart.
+  const entry = progress.find((job) => job.id === jobId && job.date === date);
+  const shift = shiftId ?? entry?.confirmationNumber ?? 0;
   try {
-    const progress = (yield select(Selectors.jobsList.progressList)) as JobRecord[];
-    // A job running on several days has one entry per shift: the date tells them apart.
-    const entry = progress.find((job) => job.id === jobId && job.date === date);
-    kept = (yield call(
-      keepUpload,
-      kind,
-      { jobId, date, shiftId: shiftId ?? entry?.confirmationNumber ?? 0 },
-      photos,
-    )) as string | undefined;
+    kept = (yield call(keepUpload, kind, { jobId, date, shiftId: shift }, photos)) as string | undefined;
     yield call([JobMediaApi, JobMediaApi.addJobPhoto], photos, jobId, date, kept);
     // The server has the photos: whatever follows, they are not sent again.
     if (kept !== undefined) yield call(uploadSent, kept);
@@ -165,6 +168,8 @@ function* jobPhotoStep(
     const note = (yield call(keptNote, kept, error)) as string;
     void AppToast.error({ message: `Job photo upload error: ${message}${kind === 'job' ? note : ''}` });
     yield put(Actions.job.SEND_JOB_PHOTO_ERROR(message));
+    // The server may have the photos though no answer said so: the card shows what it holds.
+    if (mayDifferOnServer(error)) yield call(reloadShift, shift);
     return { error, note };
   }
 }
@@ -208,6 +213,8 @@ function* deleteJobPhoto(
     const message = errorMessage(error);
     showLastingError(`Photo deletion error: ${message}`);
     yield put(Actions.job.DELETE_JOB_PHOTO_ERROR(message));
+    // The server may have deleted it though no answer said so: the details show what it holds.
+    if (mayDifferOnServer(error)) yield call(reloadShift, action.payload.shift_id);
   }
 }
 

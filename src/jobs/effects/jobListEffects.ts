@@ -1,11 +1,11 @@
 import { call, put, select, takeEvery } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
-import { errorMessage, isApiError, WorkerJobsApi } from '@/api';
+import { errorMessage, mayDifferOnServer, WorkerJobsApi } from '@/api';
 import { Actions, ActionTypes, Selectors, type ActionOfType, type AppAction } from '@/core';
 import { JobStatus, WorkerStatus, type JobListName, type JobListPage, type JobRecord } from '@/jobs/model';
 import { ShiftReminder } from '@/notifications';
-import { connectivity } from '@/platform/connectivity';
 import { showLastingError, STATUS_NOT_SENT, statusCannotGo } from './lastingError';
+import { reloadShift } from './reloadShift';
 import { AppToast, type CloseToast } from '@/ui/toast';
 
 function* loadProgressList(): SagaIterator {
@@ -56,19 +56,6 @@ const loadCompletedList = listLoader(
   Actions.jobsList.GET_COMPLETED_JOBS_SUCCESS,
   Actions.jobsList.GET_COMPLETED_JOBS_ERROR,
 );
-
-/**
- * After a failed status change, whether the shift on the server may hold
- * another status than its card: the request went out and no answer came (or
- * none the app could read), so the server may have made the change; or the
- * server refused the request itself, often because the shift had moved on.
- * Not after a server failure, nor a lost session (the worker is signed out),
- * nor while the phone knows it is offline (no list could come either).
- */
-function mayDifferOnServer(error: unknown): boolean {
-  if (!isApiError(error)) return connectivity.isOnline();
-  return error.status >= 400 && error.status < 500 && error.status !== 401 && error.status !== 403;
-}
 
 /**
  * Sends a status change; the server's answer is the confirmation. While the
@@ -126,11 +113,7 @@ function* updateJobStatus(
     yield call(end);
     yield put(Actions.jobsList.UPDATE_JOB_STATUS_ERROR(message));
     if (endingShift) yield put(Actions.job.END_SHIFT_ERROR(message));
-    if (mayDifferOnServer(error)) {
-      yield put(Actions.jobsList.GET_PROGRESS_JOBS_REQUEST());
-      const open = (yield select(Selectors.job.job)) as JobRecord;
-      if (open.confirmationNumber === shiftId) yield put(Actions.job.GET_JOB_REQUEST(shiftId));
-    }
+    if (mayDifferOnServer(error)) yield call(reloadShift, shiftId);
   }
 }
 
