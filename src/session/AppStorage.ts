@@ -1,6 +1,5 @@
 import { ApiClient } from '@/api/ApiClient';
 import { keyValueStore } from '@/platform/storage';
-import { secretBox } from '@/platform/secretBox';
 import { Actions, type AppAction, type LoginResponse, type StoreLike, type UserRecord } from '@/core';
 import { TOKEN_KEY } from './tokenKey';
 
@@ -21,16 +20,19 @@ const keys = {
 
 const PROTECTED: ReadonlySet<string> = new Set([keys.token]);
 
+/** The sealing, fetched the first time a sealed value is read or written: a signed-out start needs none. */
+const sealing = () => import('@/platform/secretBox').then((module) => module.secretBox);
+
 async function encode(key: string, value: unknown): Promise<string> {
   const json = JSON.stringify(value);
-  return PROTECTED.has(key) ? JSON.stringify(await secretBox.seal(json)) : json;
+  return PROTECTED.has(key) ? JSON.stringify(await (await sealing()).seal(json)) : json;
 }
 
 async function decode(key: string, text: string): Promise<unknown> {
   const value: unknown = JSON.parse(text);
   if (!PROTECTED.has(key)) return value;
   if (typeof value !== 'string') throw new Error(`Storage key '${key}' is not sealed`);
-  return JSON.parse(await secretBox.open(value));
+  return JSON.parse(await (await sealing()).open(value));
 }
 
 export interface StoredSession {
