@@ -47,6 +47,11 @@ const config: UserConfig = {
     // Small pictures are inlined, but not the tab bar's: the login screen's chunk, which
     // builds the tabs' options, would carry them though only signed-in workers see them.
     assetsInlineLimit: (file) => (file.includes('/assets/icons/bottomBar/') ? false : undefined),
+    rollupOptions: {
+      // The core's modules only declare (actions, reducers, selectors): what a chunk does not
+      // use of them stays out of it, so the login screen's carries no signed-in reducer.
+      treeshake: { moduleSideEffects: (id: string) => !id.startsWith(`${src}/core/`) },
+    },
   },
   server: {
     port: 5173,

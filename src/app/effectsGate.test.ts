@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Actions, type AppAction } from '@/core';
+import { Actions, rootReducer, type AppAction } from '@/core';
 import { gatedStore } from './effectsGate';
 
 const typed = (actions: readonly AppAction[]) => actions.map((action) => action.type);
 
 describe('the effects gate', () => {
   it('lets each action change the state at once, and reach the effects only once they run, the waiting ones first, in order', () => {
-    const { store, gate } = gatedStore();
+    const { store, gate } = gatedStore(rootReducer);
     store.dispatch(Actions.app.RUN_LOADING());
     store.dispatch(Actions.app.LOGIN_REQUEST({ email: 'a@b.example', password: 'x' }));
     expect(store.getState().app.loading).toBe(true);
@@ -20,7 +20,7 @@ describe('the effects gate', () => {
   });
 
   it('what the effects dispatch while the waiting actions reach them comes after those', () => {
-    const { store, gate } = gatedStore();
+    const { store, gate } = gatedStore(rootReducer);
     store.dispatch(Actions.app.LOGIN_REQUEST({ email: 'a@b.example', password: 'x' }));
     store.dispatch(Actions.app.RUN_LOADING());
     const seen: string[] = [];
@@ -33,7 +33,7 @@ describe('the effects gate', () => {
   });
 
   it('a dropped action never reaches the effects; each action that starts waiting is told, until the gate opens', () => {
-    const { store, gate } = gatedStore();
+    const { store, gate } = gatedStore(rootReducer);
     const told = vi.fn();
     gate.onWaiting(told);
     const request = Actions.app.RECOVERY_PASSWORD_REQUEST({ email: 'a@b.example' });
@@ -51,7 +51,7 @@ describe('the effects gate', () => {
 
   it('puts the recorders it is given in front of the effects', () => {
     const order: string[] = [];
-    const { store, gate } = gatedStore(() => (next) => (action) => {
+    const { store, gate } = gatedStore(rootReducer, () => (next) => (action) => {
       order.push(`recorder ${(action as AppAction).type}`);
       return next(action);
     });

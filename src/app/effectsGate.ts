@@ -1,5 +1,11 @@
-import { applyMiddleware, legacy_createStore as createStore, type Middleware, type Store } from 'redux';
-import { rootReducer, type AppAction, type AppState } from '@/core';
+import {
+  applyMiddleware,
+  legacy_createStore as createStore,
+  type Middleware,
+  type Reducer,
+  type Store,
+} from 'redux';
+import type { AppAction, AppState } from '@/core';
 
 export type AppStoreType = Store<AppState, AppAction>;
 
@@ -23,8 +29,11 @@ export interface EffectsGate {
   onWaiting(listener: () => void): () => void;
 }
 
-/** A store whose effects are let in through its gate. */
-export function gatedStore(...before: Middleware[]): { store: AppStoreType; gate: EffectsGate } {
+/** A store of `reducer` whose effects are let in through its gate. */
+export function gatedStore<Preloaded>(
+  reducer: Reducer<AppState, AppAction, Preloaded>,
+  ...before: Middleware[]
+): { store: AppStoreType; gate: EffectsGate } {
   let input: EffectsInput | undefined;
   const waiting: AppAction[] = [];
   const listeners = new Set<() => void>();
@@ -55,6 +64,6 @@ export function gatedStore(...before: Middleware[]): { store: AppStoreType; gate
       return () => listeners.delete(listener);
     },
   };
-  const store: AppStoreType = createStore(rootReducer, undefined, applyMiddleware(...before, middleware));
+  const store: AppStoreType = createStore(reducer, undefined, applyMiddleware(...before, middleware));
   return { store, gate };
 }

@@ -1,9 +1,10 @@
 import { NETWORK_FAILURE } from '@/api/ApiClient';
 import { Actions, ActionTypes, type AppAction } from '@/core';
 import { appRoot } from '@/platform/appRoot';
+import { lendTabsView } from '@/platform/navigation';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppNavigation } from './AppNavigation';
-import { AppStore, appEffects } from './appStore';
+import { addSignedInReducers, AppStore, appEffects } from './appStore';
 import type * as SignedInModule from './signedIn';
 
 export type SignedInPart = typeof SignedInModule;
@@ -42,6 +43,8 @@ function answerWaiting(): void {
 }
 
 function arrive(part: SignedInPart): SignedInPart {
+  addSignedInReducers(part.SIGNED_IN_REDUCERS);
+  lendTabsView(part.TabsView);
   AppNavigation.addScreens(part.SIGNED_IN_SCREENS);
   for (const work of arrivals.splice(0)) work(part);
   arrived = part;
@@ -50,9 +53,10 @@ function arrive(part: SignedInPart): SignedInPart {
 }
 
 /**
- * Fetches the signed-in part (once; again after a failed try): its screens
- * join the registry, the work waiting for it runs, and then the app store's
- * effects are let in. The login screen asks for it once it has painted; a
+ * Fetches the signed-in part (once; again after a failed try): its reducers
+ * join the app store, its tabs the navigation layer and its screens the
+ * registry, the work waiting for it runs, and then the app store's effects
+ * are let in. The login screen asks for it once it has painted; a
  * signed-in start and sign-in cannot go on without it.
  */
 export function loadSignedInPart(): Promise<SignedInPart> {

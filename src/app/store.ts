@@ -5,7 +5,7 @@ import { calendarEffects, jobEffects, jobListEffects, keptWorkEffects, photoRemi
 import { traceEffects } from '@/location';
 import { notificationEffects } from '@/notifications';
 import { accountEffects, catchUpEffects, profileEffects } from '@/session';
-import type { AppAction } from '@/core';
+import { rootReducer, type AppAction } from '@/core';
 import { untilPageEnds } from '@/core/pageLife';
 import { refuseFunctions } from './dataOnlyActions';
 import { gatedStore, type AppStoreType, type EffectsInput } from './effectsGate';
@@ -48,7 +48,7 @@ const runs = new WeakMap<AppStoreType, Task>();
  * one store (`AppStore`) lets its effects in when its later chunk has come.
  */
 export function createAppStore(...before: Middleware[]): AppStoreType {
-  const { store, gate } = gatedStore(refuseFunctions, ...before);
+  const { store, gate } = gatedStore(rootReducer, refuseFunctions, ...before);
   const { input, task } = runEffects(store);
   gate.open(input);
   runs.set(store, task);

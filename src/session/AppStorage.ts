@@ -1,7 +1,6 @@
 import { ApiClient } from '@/api/ApiClient';
 import { keyValueStore } from '@/platform/storage';
 import { mergeJsonText } from '@/platform/storage/merge';
-import { secretBox } from '@/platform/secretBox';
 import { Actions, type AppAction, type LoginResponse, type StoreLike, type UserRecord } from '@/core';
 import { TOKEN_KEY } from './tokenKey';
 
@@ -30,9 +29,12 @@ const PROTECTED: ReadonlySet<string> = new Set([keys.token, keys.profile]);
  */
 const ONCE_IN_CLEAR: ReadonlySet<string> = new Set([keys.profile]);
 
+/** The sealing, fetched the first time a sealed value is read or written: a signed-out start needs none. */
+const sealing = () => import('@/platform/secretBox').then((module) => module.secretBox);
+
 async function encode(key: string, value: unknown): Promise<string> {
   const json = JSON.stringify(value);
-  return PROTECTED.has(key) ? JSON.stringify(await secretBox.seal(json)) : json;
+  return PROTECTED.has(key) ? JSON.stringify(await (await sealing()).seal(json)) : json;
 }
 
 interface Decoded {
@@ -44,7 +46,8 @@ interface Decoded {
 async function decode(key: string, text: string): Promise<Decoded> {
   const value: unknown = JSON.parse(text);
   if (!PROTECTED.has(key)) return { value, inClear: false };
-  if (typeof value === 'string') return { value: JSON.parse(await secretBox.open(value)), inClear: false };
+  if (typeof value === 'string')
+    return { value: JSON.parse(await (await sealing()).open(value)), inClear: false };
   if (ONCE_IN_CLEAR.has(key) && typeof value === 'object' && value !== null) return { value, inClear: true };
   throw new Error(`Storage key '${key}' is not sealed`);
 }

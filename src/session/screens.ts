@@ -2,7 +2,7 @@ import { lazyScreen, type NoProps } from '@/platform/navigation';
 import { nav_ids, type ScreenRegistry } from '@/core';
 import { AuthScreen } from './AuthScreen/AuthScreen';
 import { CREDENTIAL_PROMPT_OPTIONS } from './credentialPrompts';
-import { ForgotPasswordScreen } from './ForgotPasswordScreen/ForgotPasswordScreen';
+import { RecoveryScreen } from './ForgotPasswordScreen/recoveryScreen';
 import type { IosRetrievePasswordProps } from './IosRetrievePassword';
 import type { IosSavePasswordProps } from './IosSavePassword';
 
@@ -18,12 +18,13 @@ declare module '@/platform/navigation' {
 
 /**
  * The sign-in screens under their ids: what the login screen needs, without
- * the session's effects. The saved-credential prompts (never offered in a
- * browser) are fetched the first time one shows.
+ * the session's effects. The password recovery screen and the
+ * saved-credential prompts (never offered in a browser) are fetched the first
+ * time one shows.
  */
 export const sessionScreens = {
   [nav_ids.AUTH]: AuthScreen,
-  [nav_ids.FORGOT_PASS]: ForgotPasswordScreen,
+  [nav_ids.FORGOT_PASS]: RecoveryScreen,
   [nav_ids.IOS_SAVE_PASS]: lazyScreen(
     () => import('./IosSavePassword').then((module) => module.IosSavePassword),
     CREDENTIAL_PROMPT_OPTIONS,

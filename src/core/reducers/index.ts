@@ -1,30 +1,19 @@
 import { combineReducers } from 'redux';
-import { app } from './app';
-import { calendar } from './calendar';
-import { job } from './job';
-import { kept } from './kept';
-import { jobsList } from './jobsList';
-import { location } from './location';
-import { notifications } from './notifications';
-import { profile } from './profile';
+import { ENTRY_REDUCERS } from './entrySlices';
+import { SIGNED_IN_REDUCERS } from './signedInSlices';
 
-/** The store's reducer: one file per slice, each combining the reducers of its values. */
-export const rootReducer = combineReducers({
-  app,
-  profile,
-  notifications,
-  calendar,
-  jobsList,
-  job,
-  location,
-  kept,
-});
+/**
+ * The store's reducer: one file per slice, each combining the reducers of its
+ * values; the app's own store gets the signed-in slices' reducers later.
+ */
+export const rootReducer = combineReducers({ ...ENTRY_REDUCERS, ...SIGNED_IN_REDUCERS });
 
 export type AppState = ReturnType<typeof rootReducer>;
 
 export { INITIAL_APP, type AppSlice } from './app';
 export type { CalendarSlice } from './calendar';
 export type { JobLoaders, UploadProgress } from './job';
-export { INITIAL_KEPT, type KeptSlice, type PartFreshness } from './kept';
+export type { KeptSlice, PartFreshness } from './kept';
+export { INITIAL_KEPT } from './firstState';
 export type { StatusPending } from './jobsList';
 export type { Position } from './location';

@@ -3,6 +3,7 @@ import { EMPTY_JOB, type JobRecord } from '@/core/jobRecord';
 import { isRecord } from '@/core/records';
 import { isOutboxItem, type OutboxItem } from '@/core/outbox';
 import { ActionTypes as T } from '@/core/actions';
+import { INITIAL_LOADERS, type JobLoaders } from './firstState';
 import { fits, overlay, type Reducer } from './shared';
 
 const openJob: Reducer<JobRecord> = (state = EMPTY_JOB, action) => {
@@ -29,15 +30,6 @@ const openJob: Reducer<JobRecord> = (state = EMPTY_JOB, action) => {
   }
 };
 
-export interface JobLoaders {
-  status: boolean;
-  sendShift: boolean;
-  sendPhotos: boolean;
-  job: boolean;
-}
-
-const INITIAL_LOADERS: JobLoaders = { status: false, sendShift: false, sendPhotos: false, job: false };
-
 /** Which loader each action raises (true) or lowers (false). */
 const LOADER_RULES: Record<string, [keyof JobLoaders, boolean]> = {
   [T.Job.END_SHIFT_REQUEST]: ['status', true],
@@ -62,6 +54,8 @@ const loaders: Reducer<JobLoaders> = (state = INITIAL_LOADERS, action) => {
   const [loader, raised] = LOADER_RULES[action.type];
   return { ...state, [loader]: raised };
 };
+
+export type { JobLoaders } from './firstState';
 
 export type UploadProgress = Record<string, number>;
 

@@ -2,14 +2,10 @@ import { combineReducers } from 'redux';
 import { isRecord } from '@/core/records';
 import { INITIAL_TRACE_STATUS, type TraceStatus } from '@/core/outbox';
 import { ActionTypes as T } from '@/core/actions';
+import { INITIAL_POSITION, type Position } from './firstState';
 import { flag, overlayLike, type Reducer } from './shared';
 
-export interface Position {
-  latitude: number;
-  longitude: number;
-}
-
-const INITIAL_POSITION: Position = { latitude: 0, longitude: 0 };
+export type { Position } from './firstState';
 
 const current: Reducer<Position> = (state = INITIAL_POSITION, action) => {
   switch (action.type) {

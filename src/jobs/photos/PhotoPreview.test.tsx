@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { fetchLazyHosts } from '@/platform/lazyHost';
 import type { PickedImage } from '@/jobs/model';
 import { setFakeDevice } from '@/platform/deviceInfo/fake';
 import { fakeImagePicker, imagePicker, PICKER_ERROR, PickerError } from '@/platform/imagePicker/fake';
@@ -16,6 +17,7 @@ vi.mock('@/platform/deviceInfo', () => import('@/platform/deviceInfo/fake'));
 
 // The viewer's chunk is fetched once here, so the preview draws it without waiting on the file system.
 beforeAll(() => import('@/platform/imageViewer'));
+beforeAll(fetchLazyHosts);
 
 drawPhotoScreensInEachTest({ fakeTimers: true });
 afterEach(() => setFakeDevice({ os: 'android' }));

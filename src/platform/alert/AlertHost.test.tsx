@@ -1,9 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { setFakeColorScheme } from '@/platform/appearance/fake';
+import { fetchLazyHosts } from '@/platform/lazyHost';
 import { Alert } from './index.web';
 
 vi.mock('@/platform/appearance', () => import('@/platform/appearance/fake'));
+
+// The dialog's drawing has come, as it has in the app once the first screen has painted.
+beforeAll(fetchLazyHosts);
 
 beforeEach(() => {
   render(<Alert.Host />);

@@ -2,7 +2,8 @@
 // (drawn by the app) and the phone's (React Native's Alert, on a stand-in):
 // the same call shows the same texts and buttons, and a press runs its handler.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { fetchLazyHosts } from '@/platform/lazyHost';
 import { reactNative } from '@/test/reactNativeDouble';
 import { Alert as fake, clearFakeAlerts, fakeAlerts, pressFakeAlertButton } from './fake';
 import { Alert as browser } from './index.web';
@@ -14,6 +15,9 @@ vi.mock('react-native', async (original) => ({
   ...(await import('@/test/reactNativeDouble')).reactNativeDoubles,
 }));
 vi.mock('@/platform/appearance', () => import('@/platform/appearance/fake'));
+
+// The browser dialog's drawing has come, as it has in the app once the first screen has painted.
+beforeAll(fetchLazyHosts);
 
 interface Shown {
   title: string;

@@ -1,4 +1,4 @@
-import { AlertHost } from './AlertHost';
+import { lazyHost } from '@/platform/lazyHost';
 import { alertQueue } from './alertQueue';
 import type { AlertFacility } from './types';
 
@@ -6,9 +6,10 @@ export type { AlertButton, AlertButtonStyle, AlertFacility, AlertOptions } from 
 
 /**
  * The browser has no system dialog that can show several buttons (react-native-web's
- * `Alert` does nothing), so the app draws its own with the same call shape.
+ * `Alert` does nothing), so the app draws its own with the same call shape;
+ * the dialog's drawing comes after the first paint, or with the first alert.
  */
 export const Alert = {
   alert: alertQueue.add,
-  Host: AlertHost,
+  Host: lazyHost(alertQueue, () => import('./AlertHost').then((module) => module.AlertHost)),
 } satisfies AlertFacility;

@@ -1,6 +1,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fetchLazyHosts } from '@/platform/lazyHost';
 import { androidToast } from './index.web';
+
+// The message's drawing has come, as it has in the app once the first screen has painted.
+beforeAll(fetchLazyHosts);
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,8 +1,7 @@
 import { createElement, memo, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
-import type { ColorSchemeName } from '@/platform/appearance';
+import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useColorScheme } from '@/platform/appearance/useColorScheme';
-import { metrics, type SafeAreaInsets } from '@/platform/metrics';
+import { metrics } from '@/platform/metrics';
 import { motion, type MotionStyle } from '@/platform/motion';
 import {
   currentStack,
@@ -12,15 +11,10 @@ import {
   type StackNode,
   type TabsNode,
 } from './navState';
+import { FALLBACK, layerStyles, type Context, type TabsDrawing } from './hostParts';
 import type { NavigatorView } from './navigator';
 import { pickColor } from './options';
 import type { Options } from './types';
-
-interface Context {
-  view: NavigatorView;
-  scheme: ColorSchemeName;
-  insets: SafeAreaInsets;
-}
 
 /** Draws the root, then the modals, then the overlays, each layer over the one before. */
 export function NavigationHost({ view }: { view: NavigatorView }) {
@@ -33,7 +27,10 @@ export function NavigationHost({ view }: { view: NavigatorView }) {
   const statusBarColor = pickColor(statusBar?.backgroundColor, scheme);
   return (
     <View
-      style={[styles.fill, { backgroundColor: pickColor(state.defaults.layout?.backgroundColor, scheme) }]}
+      style={[
+        layerStyles.fill,
+        { backgroundColor: pickColor(state.defaults.layout?.backgroundColor, scheme) },
+      ]}
       testID="navigation-host"
     >
       <StatusBar
@@ -45,11 +42,11 @@ export function NavigationHost({ view }: { view: NavigatorView }) {
         <View style={{ height: insets.top, backgroundColor: statusBarColor }} />
       )}
       {state.root && (
-        <motion.View style={styles.fill} motion={motionStyle(state.rootMotion)}>
+        <motion.View style={layerStyles.fill} motion={motionStyle(state.rootMotion)}>
           {state.root.kind === 'stack' ? (
             <StackView stack={state.root} context={context} />
           ) : (
-            <TabsView tabs={state.root} context={context} />
+            <Tabs tabs={state.root} context={context} />
           )}
         </motion.View>
       )}
@@ -77,6 +74,36 @@ function statusBarOptions(state: NavState, view: NavigatorView): Options['status
   return tabs && view.tabsOptions(tabs).statusBar;
 }
 
+let lentTabs: TabsDrawing | undefined;
+const tabsListeners = new Set<() => void>();
+
+/**
+ * Lends the host the tabs' drawing (`TabsView.tsx`): the part of the app that
+ * sets a tabs root brings it, so a start that never shows one does not fetch it.
+ */
+export function lendTabsView(drawing: TabsDrawing): void {
+  lentTabs = drawing;
+  for (const listener of [...tabsListeners]) listener();
+}
+
+function subscribeTabs(listener: () => void): () => void {
+  tabsListeners.add(listener);
+  return () => tabsListeners.delete(listener);
+}
+
+/** A tabs root, drawn with the lent drawing; one set before it was lent fetches it. */
+function Tabs({ tabs, context }: { tabs: TabsNode; context: Context }) {
+  const Drawing = useSyncExternalStore(subscribeTabs, () => lentTabs);
+  useEffect(() => {
+    if (Drawing) return;
+    import('./TabsView').then(
+      (module) => lendTabsView(module.TabsView),
+      (error: unknown) => console.debug('The tabs could not be fetched', error),
+    );
+  }, [Drawing]);
+  return Drawing ? createElement(Drawing, { tabs, context, Stack: StackView }) : null;
+}
+
 function motionStyle(moving: Motion | undefined): MotionStyle | undefined {
   return moving && { opacity: moving.alpha, translateX: moving.x, translateY: moving.y };
 }
@@ -85,7 +112,7 @@ function StackView({ stack, tabs, context }: { stack: StackNode; tabs?: TabsNode
   const top = stack.children.length - 1;
   const moving = stack.children[top]?.motion !== undefined;
   return (
-    <View style={styles.fill} testID={stack.id}>
+    <View style={layerStyles.fill} testID={stack.id}>
       {stack.children.map((screen, index) => (
         <StackScreen
           key={screen.id}
@@ -116,10 +143,10 @@ function StackScreen({
   const topBar = options.topBar;
   const showTopBar = topBar?.visible !== false;
   return (
-    <View style={[styles.layer, !drawn && styles.hidden]} aria-hidden={!drawn}>
+    <View style={[layerStyles.layer, !drawn && layerStyles.hidden]} aria-hidden={!drawn}>
       <motion.View
         style={[
-          styles.fill,
+          layerStyles.fill,
           {
             backgroundColor:
               pickColor(options.layout?.backgroundColor, context.scheme) ??
@@ -129,7 +156,7 @@ function StackScreen({
         motion={motionStyle(screen.motion)}
       >
         {showTopBar && <View style={styles.topBarSpace} />}
-        <View style={styles.fill}>
+        <View style={layerStyles.fill}>
           <ScreenElement
             view={context.view}
             name={screen.name}
@@ -212,145 +239,12 @@ function TopBar({
   );
 }
 
-function TabsView({ tabs, context }: { tabs: TabsNode; context: Context }) {
-  const bar = context.view.tabsOptions(tabs).bottomTabs;
-  const tabBar = bar?.visible !== false && tabs.children.length > 0 && (
-    <TabBar tabs={tabs} context={context} />
-  );
-  return (
-    <View style={styles.fill} testID={tabs.id}>
-      <View style={styles.fill}>
-        {tabs.children.map(
-          (stack, index) =>
-            (tabs.attached || index === tabs.selected) && (
-              <View
-                key={stack.id}
-                style={[styles.layer, index !== tabs.selected && styles.hidden]}
-                aria-hidden={index !== tabs.selected}
-              >
-                <StackView stack={stack} tabs={tabs} context={context} />
-              </View>
-            ),
-        )}
-      </View>
-      {bar?.drawBehind === true ? <View style={styles.tabBarOver}>{tabBar}</View> : tabBar}
-    </View>
-  );
-}
-
-function TabBar({ tabs, context }: { tabs: TabsNode; context: Context }) {
-  const { scheme, insets, view } = context;
-  const bar = view.tabsOptions(tabs).bottomTabs;
-  const elevation = bar?.elevation ?? 0;
-  return (
-    <View
-      role="tablist"
-      style={[
-        styles.tabBar,
-        {
-          paddingBottom: insets.bottom,
-          backgroundColor: pickColor(bar?.backgroundColor, scheme) ?? FALLBACK[scheme].background,
-          borderTopWidth: bar?.borderWidth ?? StyleSheet.hairlineWidth,
-          elevation,
-          shadowColor: pickColor(bar?.shadow?.color, scheme) ?? FALLBACK.shadow,
-          shadowOpacity: bar?.shadow?.opacity ?? 0,
-          shadowRadius: bar?.shadow?.radius ?? 0,
-        },
-      ]}
-    >
-      {tabs.children.map((stack, index) => (
-        <Tab
-          key={stack.id}
-          stack={stack}
-          selected={index === tabs.selected}
-          options={view.stackOptions(stack, tabs).bottomTab}
-          onPress={() => view.selectTab(tabs.id, index)}
-          scheme={scheme}
-        />
-      ))}
-    </View>
-  );
-}
-
-function Tab({
-  stack,
-  selected,
-  options,
-  onPress,
-  scheme,
-}: {
-  stack: StackNode;
-  selected: boolean;
-  options: Options['bottomTab'];
-  onPress: () => void;
-  scheme: ColorSchemeName;
-}) {
-  const iconSize = options?.iconHeight ?? DEFAULT_TAB_ICON;
-  const dot = options?.dotIndicator;
-  const dotSize = dot?.size ?? DEFAULT_DOT;
-  const textColor =
-    pickColor(selected ? (options?.selectedTextColor ?? options?.textColor) : options?.textColor, scheme) ??
-    FALLBACK[scheme].text;
-  const iconColor = pickColor(
-    selected ? (options?.selectedIconColor ?? options?.iconColor) : options?.iconColor,
-    scheme,
-  );
-  return (
-    <Pressable
-      role="tab"
-      aria-selected={selected}
-      aria-label={options?.text}
-      testID={options?.testID ?? `${stack.id}-tab`}
-      style={styles.tab}
-      onPress={onPress}
-    >
-      <View style={{ marginTop: options?.iconInsets?.top ?? 0, width: iconSize, height: iconSize }}>
-        {options?.icon !== undefined && (
-          <Image
-            source={options.icon}
-            style={{ width: iconSize, height: iconSize, tintColor: iconColor }}
-            resizeMode="contain"
-          />
-        )}
-        {dot?.visible === true && (
-          <View
-            testID={`${stack.id}-dot`}
-            style={[
-              styles.dot,
-              {
-                width: dotSize,
-                height: dotSize,
-                borderRadius: dotSize / 2,
-                left: iconSize - dotSize / 2,
-                top: -dotSize / 4,
-                backgroundColor: dot.color ?? FALLBACK.dot,
-              },
-            ]}
-          />
-        )}
-      </View>
-      {options?.text !== undefined && (
-        <Text
-          numberOfLines={1}
-          style={{
-            color: textColor,
-            fontFamily: options.fontFamily,
-            fontSize: (selected ? options.selectedFontSize : undefined) ?? options.fontSize,
-          }}
-        >
-          {options.text}
-        </Text>
-      )}
-    </Pressable>
-  );
-}
-
 function ModalView({ screen, context }: { screen: ScreenNode; context: Context }) {
   const options = context.view.modalOptions(screen);
   return (
     <motion.View
       style={[
-        styles.layer,
+        layerStyles.layer,
         {
           backgroundColor:
             pickColor(options.layout?.backgroundColor, context.scheme) ?? FALLBACK[context.scheme].background,
@@ -368,7 +262,10 @@ function OverlayView({ screen, context }: { screen: ScreenNode; context: Context
   const options = context.view.overlayOptions(screen);
   return (
     <View
-      style={[styles.layer, { backgroundColor: pickColor(options.layout?.backgroundColor, context.scheme) }]}
+      style={[
+        layerStyles.layer,
+        { backgroundColor: pickColor(options.layout?.backgroundColor, context.scheme) },
+      ]}
       pointerEvents={options.overlay?.interceptTouchOutside === false ? 'box-none' : 'auto'}
     >
       <ScreenElement view={context.view} name={screen.name} componentId={screen.id} props={screen.props} />
@@ -394,23 +291,11 @@ const ScreenElement = memo(function ScreenElement({
   });
 });
 
-/** Only for a screen whose options name no colour. */
-const FALLBACK = {
-  light: { background: '#FFFFFF', text: '#000000' },
-  dark: { background: '#000000', text: '#FFFFFF' },
-  shadow: '#000000',
-  dot: '#FFA500',
-} as const;
 const DEFAULT_TITLE_SIZE = 17;
 const DEFAULT_BACK_TITLE = 'Back';
-const DEFAULT_TAB_ICON = 24;
-const DEFAULT_DOT = 8;
 const TOP_BAR_HEIGHT = 56;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  hidden: { display: 'none' },
   topBarSpace: { height: TOP_BAR_HEIGHT },
   topBarLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
   topBar: {
@@ -442,16 +327,4 @@ const styles = StyleSheet.create({
     marginRight: 4,
   },
   backTitle: { fontSize: 16 },
-  tabBar: {
-    flexDirection: 'row',
-    borderTopColor: '#0000001F',
-    shadowOffset: { width: 0, height: -1 },
-  },
-  tabBarOver: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingBottom: 6,
-  },
-  dot: { position: 'absolute' },
 });

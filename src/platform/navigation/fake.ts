@@ -4,6 +4,7 @@ import type { BackButton, NavigationFacility, NoProps, Options, ScreenProps } fr
 
 export type * from './types';
 export { lazyScreen, lendLoadFailureColors, type LazyScreenComponent } from './lazyScreen';
+export { lendTabsView } from './NavigationHost';
 
 export interface FakeScreen {
   id: string;

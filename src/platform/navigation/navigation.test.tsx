@@ -4,6 +4,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { setFakeColorScheme } from '@/platform/appearance/fake';
 import { createBrowserBackButton } from './backButton.web';
 import { createNavigation } from './createNavigation';
+import { lendTabsView } from './NavigationHost';
+import { TabsView } from './TabsView';
 import type { ComponentEvent, NavigationScreenProps, NoProps, Options } from './types';
 import { useScreenAppeared } from './useScreenAppeared';
 
@@ -127,6 +129,8 @@ async function homeStack(): Promise<void> {
 
 beforeAll(() => {
   vi.useFakeTimers();
+  // As the app's signed-in part does before it sets a tabs root.
+  lendTabsView(TabsView);
 });
 
 let unmount: () => void;

@@ -1,4 +1,4 @@
-// A page script of its own (index.html): the app's entry needs nothing from it.
+// Fetched by the entry once the first screen has painted: that screen needs nothing from it.
 import { serviceWorker } from './index.web';
 
 serviceWorker.start();

@@ -16,6 +16,7 @@ import { TextButton } from '@/ui/controls/TextButton';
 import { useThemeColors } from '@/ui/theme/useTheme';
 import { nav_ids, stacks, type AppAction, type AppScreenProps } from '@/core';
 import { offerSavedCredentials } from '../credentialPrompts';
+import { RecoveryScreen } from '../ForgotPasswordScreen/recoveryScreen';
 import { VALIDATION_PATTERNS } from '../validation';
 import {
   AUTH_TEXTS,
@@ -57,13 +58,14 @@ async function signInOnStaging(
   done();
 }
 
-/** Opens password recovery; a press while it is opening does nothing. */
+/** Opens password recovery once its code is here; a press while it is opening does nothing. */
 function useRecoveryOpener(): () => void {
   const pushing = useRef(false);
   return () => {
     if (pushing.current) return;
     pushing.current = true;
-    Navigation.push(stacks.AUTH_STACK, { name: nav_ids.FORGOT_PASS })
+    RecoveryScreen.preload()
+      .then(() => Navigation.push(stacks.AUTH_STACK, { name: nav_ids.FORGOT_PASS }))
       .catch((failure: unknown) => console.debug('Password recovery screen', failure))
       .finally(() => {
         pushing.current = false;

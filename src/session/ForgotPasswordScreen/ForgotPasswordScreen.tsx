@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { NETWORK_FAILURE } from '@/api/ApiClient';
 import { Actions, PASS_RECOVERY_STATUS, Selectors } from '@/core';
-import { Navigation, type Options } from '@/platform/navigation';
+import { Navigation } from '@/platform/navigation';
 import { AppButton } from '@/ui/controls/AppButton';
 import { AppText } from '@/ui/controls/AppText';
 import { Input } from '@/ui/controls/Input';
@@ -11,9 +11,10 @@ import { KeyboardDismissArea } from '@/ui/controls/KeyboardDismissArea';
 import { validateInput } from '@/ui/controls/validateInput';
 import type { AppScreenProps } from '@/core';
 import { VALIDATION_PATTERNS } from '../validation';
+import { RECOVERY_OPTIONS, RECOVERY_TITLE } from './recoveryOptions';
 
 export const RECOVERY_TEXTS = {
-  title: 'Password recovery',
+  title: RECOVERY_TITLE,
   prompt: "Enter the email you're using for your account.",
   emailTitle: 'Email',
   emailError: 'Invalid email',
@@ -103,7 +104,7 @@ export function ForgotPasswordScreen({ componentId }: AppScreenProps) {
   );
 }
 
-ForgotPasswordScreen.options = { topBar: { title: { text: RECOVERY_TEXTS.title } } } satisfies Options;
+ForgotPasswordScreen.options = RECOVERY_OPTIONS;
 
 const PROMPT_SIZE = 14;
 const TEXT_SIZE = 16;

@@ -1,0 +1,69 @@
+import { type Page } from '@playwright/test';
+import { expect, serverAnswered, test } from './fixtures';
+import { DEMO, alertDialog, mainButton, resetServer, submitSignIn } from './helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+/** The text of the scripts the page names in its HTML: the entry and the chunks it preloads. */
+async function initialScriptText(page: Page): Promise<string> {
+  const html = await (await page.request.get('/')).text();
+  const tags = html.match(/<(script|link)\b[^>]*>/g) ?? [];
+  const paths = tags.flatMap((tag) => {
+    const named = /^<script\b/.test(tag) ? /\btype="module"/.test(tag) : /\brel="modulepreload"/.test(tag);
+    const path = /\b(?:src|href)="([^"]+\.js)"/.exec(tag)?.[1];
+    return named && path !== undefined ? [path] : [];
+  });
+  const texts = await Promise.all(paths.map(async (path) => (await page.request.get(path)).text()));
+  return texts.join('\n');
+}
+
+test("the login screen's first scripts leave out what it does not draw; each part comes when asked for", async ({
+  page,
+}) => {
+  const first = await initialScriptText(page);
+  // Marks of the tab bar, the password recovery screen, the dialog and the update bar.
+  for (const mark of [
+    '"tablist"',
+    "Enter the email you're using for your account.",
+    'system-alert-outside',
+    'A new version is ready',
+  ])
+    expect([mark, first.includes(mark)]).toEqual([mark, false]);
+
+  await page.goto('/');
+  await page.getByText('Forgot password?').click();
+  await expect(page.getByText("Enter the email you're using for your account.")).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText("Enter the email you're using for your account.")).toHaveCount(0);
+  await submitSignIn(page, DEMO.email, DEMO.password);
+  await expect(page.getByRole('tab', { name: 'Jobs' })).toBeVisible();
+  await expect(page.locator('[data-testid^="job-card-"]').first()).toBeVisible();
+});
+
+// The context's routes hold the chunk back from the page and from the service worker's precache alike.
+test('a "Login Error" raised before the dialog\'s code has come shows once it has', async ({
+  page,
+  context,
+  allowConsoleError,
+}) => {
+  allowConsoleError(serverAnswered(422, 'api/v1/user/login'));
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await context.route(/\/assets\/AlertHost-[^/]+\.js$/, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const answered = page.waitForResponse((response) => response.url().includes('user/login'));
+  await submitSignIn(page, DEMO.email, 'wrong-password');
+  expect((await answered).status()).toBe(422);
+  await expect(mainButton(page)).toBeEnabled();
+  await expect.poll(() => asked).toBe(true);
+  await expect(alertDialog(page, 'Login Error')).toHaveCount(0);
+  release();
+  await expect(alertDialog(page, 'Login Error')).toContainText('Wrong email or password');
+});

@@ -1,0 +1,37 @@
+import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+import type { ColorSchemeName } from '@/platform/appearance';
+import type { SafeAreaInsets } from '@/platform/metrics';
+import type { StackNode, TabsNode } from './navState';
+import type { NavigatorView } from './navigator';
+
+/** What the host's layers draw with. */
+export interface Context {
+  view: NavigatorView;
+  scheme: ColorSchemeName;
+  insets: SafeAreaInsets;
+}
+
+/** What a tabs root is drawn with: the host hands over its own drawing of a stack. */
+export interface TabsProps {
+  tabs: TabsNode;
+  context: Context;
+  Stack: ComponentType<{ stack: StackNode; tabs?: TabsNode; context: Context }>;
+}
+
+export type TabsDrawing = ComponentType<TabsProps>;
+
+/** Only for a screen whose options name no colour. */
+export const FALLBACK = {
+  light: { background: '#FFFFFF', text: '#000000' },
+  dark: { background: '#000000', text: '#FFFFFF' },
+  shadow: '#000000',
+  dot: '#FFA500',
+} as const;
+
+/** The styles the host's layers share. */
+export const layerStyles = StyleSheet.create({
+  fill: { flex: 1 },
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  hidden: { display: 'none' },
+});
