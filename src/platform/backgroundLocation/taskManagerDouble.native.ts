@@ -7,18 +7,17 @@
 import type * as TaskManager from 'expo-task-manager';
 import type { LocationTaskData } from './index.ts';
 
-type LocationExecutor = TaskManager.TaskManagerTaskExecutor<LocationTaskData | undefined>;
+/** `defineTask` as the app calls it: its one task is the background location updates'. */
+export type DefineLocationTask = typeof TaskManager.defineTask<LocationTaskData | undefined>;
 
-const tasks = new Map<string, LocationExecutor>();
+const tasks = new Map<string, Parameters<DefineLocationTask>[1]>();
 let events = 0;
 
-export function defineTask(taskName: string, taskExecutor: LocationExecutor): void {
+export const defineTask: DefineLocationTask = (taskName, taskExecutor) => {
   tasks.set(taskName, taskExecutor);
-}
+};
 
-export function isTaskDefined(taskName: string): boolean {
-  return tasks.has(taskName);
-}
+export const isTaskDefined: typeof TaskManager.isTaskDefined = (taskName) => tasks.has(taskName);
 
 export const taskManager = {
   /** The system hands the task an event, as it does with the app in any state. */

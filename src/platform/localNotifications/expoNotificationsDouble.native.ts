@@ -4,42 +4,119 @@
  * a phone (Android's channels by default; `platform: 'ios'` has none). Tests
  * swap the module with `vi.mock('expo-notifications', () => import(...))` and
  * play the system through `expoNotifications`. Its answers are the module's
- * own types; where those name an enum, the text the enum stands for.
+ * own types.
  */
 import type * as Notifications from 'expo-notifications';
 
-export const AndroidImportance = { UNKNOWN: 0, DEFAULT: 5, HIGH: 6, MAX: 7 } as const;
-export const AndroidNotificationPriority = { DEFAULT: 'default', HIGH: 'high', MAX: 'max' } as const;
-export const SchedulableTriggerInputTypes = { DATE: 'date' } as const;
-export const IosAuthorizationStatus = {
-  NOT_DETERMINED: 0,
-  DENIED: 1,
-  AUTHORIZED: 2,
-  PROVISIONAL: 3,
-} as const;
+// The module's enums, member for member: the typecheck holds each to the module's own.
+export enum PermissionStatus {
+  GRANTED = 'granted',
+  UNDETERMINED = 'undetermined',
+  DENIED = 'denied',
+}
+export enum AndroidImportance {
+  UNKNOWN = 0,
+  UNSPECIFIED = 1,
+  NONE = 2,
+  MIN = 3,
+  LOW = 4,
+  DEFAULT = 5,
+  HIGH = 6,
+  MAX = 7,
+}
+export enum AndroidNotificationPriority {
+  MIN = 'min',
+  LOW = 'low',
+  DEFAULT = 'default',
+  HIGH = 'high',
+  MAX = 'max',
+}
+export enum AndroidNotificationVisibility {
+  UNKNOWN = 0,
+  PUBLIC = 1,
+  PRIVATE = 2,
+  SECRET = 3,
+}
+export enum AndroidAudioUsage {
+  UNKNOWN = 0,
+  MEDIA = 1,
+  VOICE_COMMUNICATION = 2,
+  VOICE_COMMUNICATION_SIGNALLING = 3,
+  ALARM = 4,
+  NOTIFICATION = 5,
+  NOTIFICATION_RINGTONE = 6,
+  NOTIFICATION_COMMUNICATION_REQUEST = 7,
+  NOTIFICATION_COMMUNICATION_INSTANT = 8,
+  NOTIFICATION_COMMUNICATION_DELAYED = 9,
+  NOTIFICATION_EVENT = 10,
+  ASSISTANCE_ACCESSIBILITY = 11,
+  ASSISTANCE_NAVIGATION_GUIDANCE = 12,
+  ASSISTANCE_SONIFICATION = 13,
+  GAME = 14,
+}
+export enum AndroidAudioContentType {
+  UNKNOWN = 0,
+  SPEECH = 1,
+  MUSIC = 2,
+  MOVIE = 3,
+  SONIFICATION = 4,
+}
+export enum SchedulableTriggerInputTypes {
+  CALENDAR = 'calendar',
+  DAILY = 'daily',
+  WEEKLY = 'weekly',
+  MONTHLY = 'monthly',
+  YEARLY = 'yearly',
+  DATE = 'date',
+  TIME_INTERVAL = 'timeInterval',
+}
+export enum IosAuthorizationStatus {
+  NOT_DETERMINED = 0,
+  DENIED = 1,
+  AUTHORIZED = 2,
+  PROVISIONAL = 3,
+  EPHEMERAL = 4,
+}
+export enum IosAlertStyle {
+  NONE = 0,
+  BANNER = 1,
+  ALERT = 2,
+}
+export enum IosAllowsPreviews {
+  NEVER = 0,
+  ALWAYS = 1,
+  WHEN_AUTHENTICATED = 2,
+}
 
 type Listener<T> = (value: T) => void;
 
+type IosPermission = NonNullable<Notifications.NotificationPermissionsStatus['ios']>;
+
+/** A permission as a test sets it: the status by its text, iOS's authorization (when given) by the module's enum. */
 interface PermissionState {
   status: `${Notifications.PermissionStatus}`;
   canAskAgain: boolean;
-  ios?: Pick<NonNullable<Notifications.NotificationPermissionsStatus['ios']>, 'status'>;
+  ios?: Pick<IosPermission, 'status'>;
 }
 
-type PermissionAnswer = Omit<Notifications.NotificationPermissionsStatus, 'status' | 'ios'> & PermissionState;
+const STATUS: Record<PermissionState['status'], Notifications.PermissionStatus> = {
+  granted: PermissionStatus.GRANTED,
+  undetermined: PermissionStatus.UNDETERMINED,
+  denied: PermissionStatus.DENIED,
+};
 
 /**
  * A date trigger as each system reads it back. iOS keeps the date as a time
  * interval counted from when it was scheduled and gives back only the
- * interval; Android keeps the date, as `value`.
+ * interval; Android keeps the date, as `value`. The module's types leave
+ * Android's form out: they know a date trigger only as it is given, by `date`.
  */
-interface AndroidDateTrigger {
-  type: 'date';
+export interface AndroidDateTrigger extends Pick<Notifications.DateTriggerInput, 'type'> {
   repeats: false;
   value: number;
   channelId: string | null;
 }
-type ScheduledTrigger = Notifications.TimeIntervalNotificationTrigger | AndroidDateTrigger;
+type ScheduledTrigger = Notifications.TimeIntervalTriggerInput | AndroidDateTrigger;
 
 interface ScheduledRequest extends Omit<Notifications.NotificationRequest, 'trigger'> {
   trigger: ScheduledTrigger;
@@ -113,10 +190,10 @@ function contentOf(input: Notifications.NotificationContentInput): Notifications
 function keptTrigger(date: Date | number, channelId: string | undefined): ScheduledTrigger {
   const value = date instanceof Date ? date.getTime() : date;
   if (state.platform === 'android')
-    return { type: 'date', repeats: false, value, channelId: channelId ?? null };
+    return { type: SchedulableTriggerInputTypes.DATE, repeats: false, value, channelId: channelId ?? null };
   // iOS counts whole seconds of the date from now.
   return {
-    type: 'timeInterval',
+    type: SchedulableTriggerInputTypes.TIME_INTERVAL,
     repeats: false,
     seconds: (Math.floor(value / 1000) * 1000 - state.now) / 1000,
   };
@@ -134,8 +211,39 @@ async function arrive(notification: Notifications.Notification): Promise<void> {
   for (const listener of [...state.received]) listener(notification);
 }
 
-function permissionResponse(permission: PermissionState): PermissionAnswer {
-  return { ...permission, granted: permission.status === 'granted', expires: 'never' };
+/** iOS's settings for an authorization, as a phone whose user changed none of them reports them. */
+function iosPermission(status: IosAuthorizationStatus): IosPermission {
+  const allowed =
+    status !== IosAuthorizationStatus.NOT_DETERMINED && status !== IosAuthorizationStatus.DENIED;
+  const interrupts = allowed && status !== IosAuthorizationStatus.PROVISIONAL;
+  return {
+    status,
+    allowsDisplayInNotificationCenter: allowed,
+    allowsDisplayOnLockScreen: interrupts,
+    allowsDisplayInCarPlay: null,
+    allowsAlert: interrupts,
+    allowsBadge: allowed,
+    allowsSound: interrupts,
+    allowsCriticalAlerts: null,
+    alertStyle: interrupts ? IosAlertStyle.BANNER : IosAlertStyle.NONE,
+    allowsPreviews: IosAllowsPreviews.ALWAYS,
+    providesAppNotificationSettings: false,
+    allowsAnnouncements: null,
+  };
+}
+
+function permissionResponse({
+  status,
+  canAskAgain,
+  ios,
+}: PermissionState): Notifications.NotificationPermissionsStatus {
+  return {
+    status: STATUS[status],
+    canAskAgain,
+    ...(ios && { ios: iosPermission(ios.status) }),
+    granted: status === 'granted',
+    expires: 'never',
+  };
 }
 
 export function setNotificationHandler(handler: Notifications.NotificationHandler | null): void {
@@ -157,9 +265,37 @@ export async function requestPermissionsAsync(request?: unknown) {
   return permissionResponse(state.permission);
 }
 
+/** A channel as Android keeps it: what was given, Android's defaults for the rest. */
+function keptChannel(
+  id: string,
+  input: Notifications.NotificationChannelInput,
+): Notifications.NotificationChannel {
+  const { sound, audioAttributes, ...given } = input;
+  return {
+    id,
+    bypassDnd: false,
+    description: null,
+    groupId: null,
+    lightColor: '#00000000',
+    lockscreenVisibility: AndroidNotificationVisibility.UNKNOWN,
+    showBadge: true,
+    vibrationPattern: null,
+    enableLights: false,
+    enableVibrate: false,
+    ...given,
+    sound: sound === null ? null : sound === undefined || sound === 'default' ? 'default' : 'custom',
+    audioAttributes: {
+      usage: AndroidAudioUsage.NOTIFICATION,
+      contentType: AndroidAudioContentType.SONIFICATION,
+      flags: { enforceAudibility: false, requestHardwareAudioVideoSynchronization: false },
+      ...audioAttributes,
+    },
+  };
+}
+
 export async function getNotificationChannelsAsync() {
   if (state.platform === 'ios') return [];
-  return [...state.channels].map(([id, channel]) => ({ id, ...channel }));
+  return [...state.channels].map(([id, channel]) => keptChannel(id, channel));
 }
 export async function setNotificationChannelAsync(
   id: string,
@@ -167,7 +303,7 @@ export async function setNotificationChannelAsync(
 ) {
   if (state.platform === 'ios') return null;
   state.channels.set(id, channel);
-  return { id, ...channel };
+  return keptChannel(id, channel);
 }
 
 export async function scheduleNotificationAsync(request: Notifications.NotificationRequestInput) {

@@ -7,15 +7,27 @@
  */
 import type * as Location from 'expo-location';
 
-export const LocationAccuracy = {
-  Lowest: 1,
-  Low: 2,
-  Balanced: 3,
-  High: 4,
-  Highest: 5,
-  BestForNavigation: 6,
-} as const;
-export const LocationActivityType = { Other: 1 } as const;
+// The module's enums, member for member: the typecheck holds each to the module's own.
+export enum PermissionStatus {
+  GRANTED = 'granted',
+  UNDETERMINED = 'undetermined',
+  DENIED = 'denied',
+}
+export enum LocationAccuracy {
+  Lowest = 1,
+  Low = 2,
+  Balanced = 3,
+  High = 4,
+  Highest = 5,
+  BestForNavigation = 6,
+}
+export enum LocationActivityType {
+  Other = 1,
+  AutomotiveNavigation = 2,
+  Fitness = 3,
+  OtherNavigation = 4,
+  Airborne = 5,
+}
 
 /** A failure as the module reports it: an Error with the module's code. */
 export function moduleError(code: string, message = code): Error {
@@ -28,10 +40,20 @@ interface Watch {
   onError?: Location.LocationErrorCallback;
 }
 
-interface PermissionAnswer {
-  status: 'granted' | 'denied' | 'undetermined';
-  canAskAgain: boolean;
-  android?: { accuracy: 'fine' | 'coarse' | 'none' };
+/** A permission as a test sets it: the status by its text, Android's accuracy (when given) as the module has it. */
+interface PermissionAnswer extends Pick<Location.LocationPermissionResponse, 'canAskAgain' | 'android'> {
+  status: `${Location.PermissionStatus}`;
+}
+
+const STATUS: Record<PermissionAnswer['status'], Location.PermissionStatus> = {
+  granted: PermissionStatus.GRANTED,
+  undetermined: PermissionStatus.UNDETERMINED,
+  denied: PermissionStatus.DENIED,
+};
+
+/** The module's answer for a permission. */
+function permissionResponse({ status, ...details }: PermissionAnswer): Location.LocationPermissionResponse {
+  return { ...details, status: STATUS[status], granted: status === 'granted', expires: 'never' };
 }
 
 interface State {
@@ -113,7 +135,7 @@ export async function hasServicesEnabledAsync() {
 }
 
 export async function getForegroundPermissionsAsync() {
-  return { ...state.permission, granted: state.permission.status === 'granted', expires: 'never' as const };
+  return permissionResponse(state.permission);
 }
 
 export async function requestForegroundPermissionsAsync() {
@@ -122,7 +144,7 @@ export async function requestForegroundPermissionsAsync() {
 }
 
 export async function getBackgroundPermissionsAsync() {
-  return { ...state.background, granted: state.background.status === 'granted', expires: 'never' as const };
+  return permissionResponse(state.background);
 }
 
 export async function requestBackgroundPermissionsAsync() {

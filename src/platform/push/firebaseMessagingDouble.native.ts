@@ -9,8 +9,8 @@
 import type * as Firebase from '@react-native-firebase/messaging';
 import type { MessagingModule } from './index.ts';
 
-/** The messaging instance of the default Firebase app. */
-interface Instance {
+/** The messaging instance of the default Firebase app, which the app only hands back to the module. */
+export interface Instance {
   app: '[DEFAULT]';
 }
 
