@@ -23,6 +23,9 @@ export const AppState = {
 } satisfies Pick<AppStateStatic, 'currentState' | 'isAvailable' | 'addEventListener'>;
 
 export const appStateStandIn = {
+  get current(): AppStateStatus {
+    return current;
+  },
   /** The system moves the app to `state` and tells the listeners. */
   moveTo(state: AppStateStatus): void {
     current = state;

@@ -133,6 +133,8 @@ interface State {
   /** Every request the app handed over, as given. */
   requests: Notifications.NotificationRequestInput[];
   scheduled: ScheduledRequest[];
+  /** When each scheduled notification comes due, as the system's scheduler counts it, and what it presents then. */
+  dueAt: Map<string, { at: number; request: Notifications.NotificationRequest }>;
   presented: Notifications.Notification[];
   badge: number;
   token: string | undefined;
@@ -156,6 +158,7 @@ function initialState(): State {
     channels: new Map(),
     requests: [],
     scheduled: [],
+    dueAt: new Map(),
     presented: [],
     badge: 0,
     token: undefined,
@@ -315,6 +318,10 @@ export async function scheduleNotificationAsync(request: Notifications.Notificat
   const kind: string | undefined = trigger !== null && 'type' in trigger ? trigger.type : undefined;
   if (kind === SchedulableTriggerInputTypes.DATE && trigger !== null && 'date' in trigger) {
     state.scheduled.push({ identifier, content, trigger: keptTrigger(trigger.date, trigger.channelId) });
+    state.dueAt.set(identifier, {
+      at: new Date(trigger.date).getTime(),
+      request: { identifier, content, trigger },
+    });
   } else {
     await arrive({ date: state.now, request: { identifier, content, trigger: request.trigger } });
   }
@@ -445,7 +452,12 @@ export const expoNotifications = {
   /** A notification scheduled for `date` by another app version, which put no due time in the payload. */
   seedScheduled(content: Notifications.NotificationContentInput, date: Date): string {
     const identifier = `notification-${state.nextId++}`;
-    state.scheduled.push({ identifier, content: contentOf(content), trigger: keptTrigger(date, 'Main') });
+    const kept = contentOf(content);
+    state.scheduled.push({ identifier, content: kept, trigger: keptTrigger(date, 'Main') });
+    state.dueAt.set(identifier, {
+      at: date.getTime(),
+      request: { identifier, content: kept, trigger: null },
+    });
     return identifier;
   },
   /** A push message reaches the phone while the app runs. */
@@ -458,6 +470,24 @@ export const expoNotifications = {
     state.token = `device-token-${state.tokensIssued}`;
     for (const listener of [...state.tokenListeners]) listener({ type: state.platform, data: state.token });
     return state.token;
+  },
+  /** The system's clock reads `now` (scheduled notifications count from it). */
+  setClock(now: number): void {
+    state.now = now;
+  },
+  /**
+   * Time passes on the phone: the system presents the scheduled notifications
+   * that come due, in the tray, without the app (which may not run at all).
+   */
+  passTime(ms: number): void {
+    state.now += ms;
+    const due = state.scheduled
+      .flatMap(({ identifier }) => state.dueAt.get(identifier) ?? [])
+      .filter(({ at }) => at <= state.now)
+      .sort((one, other) => one.at - other.at);
+    const fired = new Set(due.map(({ request }) => request.identifier));
+    state.scheduled = state.scheduled.filter((request) => !fired.has(request.identifier));
+    for (const { at, request } of due) state.presented.push({ date: at, request });
   },
   /** The user opens a notification in the tray; it leaves the tray. */
   open(identifier: string): void {

@@ -70,6 +70,10 @@ interface State {
   /** Background updates: the options of each start, and whether they run now. */
   updateStarts: Location.LocationTaskOptions[];
   updatesRunning: boolean;
+  /** The task the updates go to, as the system keeps it (also across the app's launches). */
+  updateTask: string | undefined;
+  /** The app is in front: a backgrounded app's watches get nothing. */
+  inFront: boolean;
   refuseUpdates: Error | undefined;
   servicesOn: boolean;
 }
@@ -86,6 +90,8 @@ function initialState(): State {
     backgroundRequestAnswer: undefined,
     updateStarts: [],
     updatesRunning: false,
+    updateTask: undefined,
+    inFront: true,
     refuseUpdates: undefined,
     servicesOn: true,
   };
@@ -152,10 +158,11 @@ export async function requestBackgroundPermissionsAsync() {
   return getBackgroundPermissionsAsync();
 }
 
-export async function startLocationUpdatesAsync(_task: string, options: Location.LocationTaskOptions = {}) {
+export async function startLocationUpdatesAsync(task: string, options: Location.LocationTaskOptions = {}) {
   if (state.refuseUpdates) throw state.refuseUpdates;
   state.updateStarts.push(options);
   state.updatesRunning = true;
+  state.updateTask = task;
 }
 
 export async function hasStartedLocationUpdatesAsync() {
@@ -177,8 +184,9 @@ export const expoLocation = {
     state.current = current;
     state.lastKnown = lastKnown;
   },
-  /** A reading reaching every watch. */
+  /** A reading reaching every watch (none while the app is in the background). */
   emit(location: Location.LocationObject): void {
+    if (!state.inFront) return;
     for (const watch of [...state.watches]) watch.onLocation(location);
   },
   emitError(reason: string): void {
@@ -197,5 +205,14 @@ export const expoLocation = {
   },
   refuseUpdates(error: Error | undefined): void {
     state.refuseUpdates = error;
+  },
+  /** The app leaves the front (its watches go quiet) or comes back. */
+  setInFront(inFront: boolean): void {
+    state.inFront = inFront;
+  },
+  /** Updates an earlier launch started, which the system kept running for `task`. */
+  keepUpdates(task: string): void {
+    state.updatesRunning = true;
+    state.updateTask = task;
   },
 };

@@ -15,12 +15,14 @@ interface State {
   /** Tasks handed over and not yet run, oldest first. */
   handed: Array<() => Promise<void>>;
   running: boolean;
+  /** The service's headless task runs a task now (Android keeps the app's timers going meanwhile). */
+  taskRunning: boolean;
   stops: number;
   refusal: Error | undefined;
 }
 
 function initialState(): State {
-  return { started: [], handed: [], running: false, stops: 0, refusal: undefined };
+  return { started: [], handed: [], running: false, taskRunning: false, stops: 0, refusal: undefined };
 }
 
 let state = initialState();
@@ -52,7 +54,11 @@ export const backgroundActions = {
   runTask(): void {
     const task = state.handed.shift();
     if (!task) throw new Error('No task was handed to the service');
-    void task().then(() => service.stop());
+    state.taskRunning = true;
+    void task().then(() => {
+      state.taskRunning = false;
+      return service.stop();
+    });
   },
   /** Starts fail with this error, as Android's refusal to start a foreground service. */
   refuseStarts(error: Error | undefined): void {
