@@ -3,8 +3,8 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { startTestServer } from '../server/testing';
 import { productionBuild } from './servedBuild';
 
-/** How long the worker's day runs: BENCH_PUSH_MINUTES=60 for the long run. */
-export const PUSH_MINUTES = Number(process.env.BENCH_PUSH_MINUTES ?? 2);
+/** How long the worker's day runs, in minutes: BENCH_LONG_MINUTES=60 for the hour's run. */
+export const LONG_MINUTES = Number(process.env.BENCH_LONG_MINUTES ?? 5);
 const PUSH_EVERY_MS = 3000;
 const DEMO = { email: 'demo@fieldworker.example', password: 'demo1234' };
 
@@ -15,8 +15,52 @@ interface Reading {
   listeners: number;
 }
 
-async function read(cdp: CDPSession, minute: number): Promise<Reading> {
+/** The page's script heap as a snapshot weighs it: the engine's compiled code, and everything else. */
+interface HeapParts {
+  code: number;
+  objects: number;
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+}
+
+/**
+ * Takes a heap snapshot and sums its nodes' own sizes: compiled code (the
+ * engine's bytecode and machine code, which grows as it optimises what runs
+ * often) apart from the page's objects, strings and arrays. The page's native
+ * (DOM) nodes are left out, as the script heap's figure leaves them out.
+ */
+async function heapParts(cdp: CDPSession): Promise<HeapParts> {
+  const chunks: string[] = [];
+  const take = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = snapshot.meta.node_fields;
+  const [types] = snapshot.meta.node_types;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const parts: HeapParts = { code: 0, objects: 0 };
+  for (let at = 0; at < nodes.length; at += fields.length) {
+    const type = types[nodes[at + typeAt]];
+    const size = nodes[at + sizeAt];
+    if (type === 'code') parts.code += size;
+    else if (type !== 'native' && type !== 'synthetic') parts.objects += size;
+  }
+  return parts;
+}
+
+/** Twice: what the first collection only finalises (weak maps, finalizers), the second takes. */
+async function collectGarbage(cdp: CDPSession): Promise<void> {
   await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+}
+
+async function read(cdp: CDPSession, minute: number): Promise<Reading> {
+  await collectGarbage(cdp);
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
   return { minute, heap: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
@@ -40,14 +84,29 @@ const STEPS: Array<(page: Page) => Promise<void>> = [
   (page) => page.getByRole('tab', { name: 'Profile' }).click(),
 ];
 
+/**
+ * The step after which a reading is taken: every reading finds the same
+ * screen (the in-progress list), long after the last details screen went, so
+ * none weighs a screen another lacks or one still being let go.
+ */
+const READING_STEP = 3;
+
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+
+/** "+4.2 %" from `from` to `to`. */
+function percent(from: number, to: number): string {
+  const growth = ((to - from) / from) * 100;
+  return `${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %`;
+}
 
 /**
  * A worker's day with notifications not allowed (every message an in-page
  * banner): a message every 3 s, each reloading the job lists, while the
  * worker switches tabs and opens a job's details. The page's heap, nodes and
- * listeners after a garbage collection, each minute; the growth counts from
- * the end of the first minute, when everything the day uses has been made.
+ * listeners after a garbage collection, about each minute on the same screen; the
+ * growth counts from the end of the first minute, when everything the day uses
+ * has been made, and is given again without the engine's compiled code, which
+ * grows for a while as the engine optimises what runs often.
  */
 export async function run(): Promise<void> {
   const executablePath = findChromium();
@@ -75,6 +134,8 @@ export async function run(): Promise<void> {
       geolocation: { latitude: 40.7549, longitude: -73.984 },
     });
     const page = await context.newPage();
+    // A step that cannot be done is counted as failed, and the day goes on.
+    page.setDefaultTimeout(30_000);
     await page.goto(`${server.origin}/`);
     await page.getByRole('textbox', { name: 'Email' }).fill(DEMO.email);
     await page.getByLabel('Password').fill(DEMO.password);
@@ -91,10 +152,14 @@ export async function run(): Promise<void> {
 
     const cdp = await context.newCDPSession(page);
     const readings: Reading[] = [await read(cdp, 0)];
+    // Weighed at the first reading after the first minute and at the last.
+    let firstParts: HeapParts | undefined;
+    let lastParts: HeapParts | undefined;
     const start = Date.now();
     let sent = 0;
     let failed = 0;
-    while (Date.now() - start < PUSH_MINUTES * 60_000) {
+    // The day ends with the first reading after its time is up.
+    while (lastParts === undefined) {
       const due = start + sent * PUSH_EVERY_MS;
       if (Date.now() < due) await new Promise((resolve) => setTimeout(resolve, due - Date.now()));
       sent += 1;
@@ -109,33 +174,38 @@ export async function run(): Promise<void> {
         }),
       });
       if (!answer.ok) failed += 1;
+      const step = sent % STEPS.length;
       try {
-        await STEPS[sent % STEPS.length](page);
+        await STEPS[step](page);
       } catch (error) {
         failed += 1;
-        console.log(`  step ${sent % STEPS.length} failed: ${(error as Error).message.split('\n')[0]}`);
+        console.log(`  step ${step} failed: ${(error as Error).message.split('\n')[0]}`);
       }
-      const minute = Math.floor((Date.now() - start) / 60_000);
-      if (minute > (readings.at(-1)?.minute ?? 0)) {
+      const minute = Math.min(Math.floor((Date.now() - start) / 60_000), LONG_MINUTES);
+      if (step === READING_STEP && minute > (readings.at(-1)?.minute ?? 0)) {
         readings.push(await read(cdp, minute));
+        if (minute === LONG_MINUTES) lastParts = await heapParts(cdp);
+        else firstParts ??= await heapParts(cdp);
         noConfirmations();
       }
     }
-    if ((readings.at(-1)?.minute ?? 0) < PUSH_MINUTES) readings.push(await read(cdp, PUSH_MINUTES));
 
     console.log(
-      `${sent} messages over ${PUSH_MINUTES} min, one every ${PUSH_EVERY_MS / 1000} s; ${failed} steps or sends failed`,
+      `${sent} messages over ${LONG_MINUTES} min, one every ${PUSH_EVERY_MS / 1000} s; ${failed} steps or sends failed`,
     );
     for (const { minute, heap, nodes, listeners } of readings) {
       console.log(`  minute ${minute}: heap ${mib(heap)}, ${nodes} nodes, ${listeners} listeners`);
     }
     const first = readings.find((reading) => reading.minute >= 1);
     const last = readings.at(-1);
-    if (first !== undefined && last !== undefined && last !== first) {
-      const growth = ((last.heap - first.heap) / first.heap) * 100;
+    if (first !== undefined && last !== undefined && last !== first && firstParts !== undefined) {
       console.log(
-        `  after the first minute: heap ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %, ` +
+        `long run heap growth after the first minute (${LONG_MINUTES} min): ${percent(first.heap, last.heap)}, ` +
           `${last.nodes - first.nodes} nodes, ${last.listeners - first.listeners} listeners`,
+      );
+      console.log(
+        `long run heap growth without compiled code (${LONG_MINUTES} min): ` +
+          `${percent(firstParts.objects, lastParts.objects)}; compiled code ${mib(firstParts.code)} to ${mib(lastParts.code)}`,
       );
     }
   } finally {

@@ -80,7 +80,14 @@ export default function LeafletMapView({
   useEffect(() => {
     const element = container.current;
     if (element === null) return;
-    const created = L.map(element, { zoomControl: false, zoomSnap: 0.25, maxZoom: MAX_ZOOM });
+    // The observer below follows the container's size, the window's included: Leaflet's own
+    // window listener would leave an entry on the window for every map made, held for the page's life.
+    const created = L.map(element, {
+      zoomControl: false,
+      zoomSnap: 0.25,
+      maxZoom: MAX_ZOOM,
+      trackResize: false,
+    });
     element.setAttribute('role', 'region');
     element.setAttribute('aria-label', MAP_NAME);
     created.attributionControl.setPrefix('Leaflet');
