@@ -522,6 +522,11 @@ async function offlineRestart(
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
+    // What the step before left for later (a refresh after a delay, on the page's held clock) runs
+    // now, online, rather than in this cell.
+    await page.clock.fastForward(5_000);
+    await requestsSettled(page);
+    await readAndClose(page, true);
     const before = await callsOf(request, row);
     const written = async () => {
       const since = (await callsOf(request, row)).slice(before.length);
