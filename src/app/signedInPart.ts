@@ -1,4 +1,4 @@
-import { NETWORK_FAILURE } from '@/api/ApiClient';
+import { NETWORK_FAILURE } from '@/api/transport';
 import { Actions, ActionTypes, type AppAction } from '@/core';
 import { appRoot } from '@/platform/appRoot';
 import { lendTabsView } from '@/platform/navigation';
