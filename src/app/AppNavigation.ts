@@ -33,7 +33,6 @@ import { FixedColors } from '@/ui/theme/FixedColors';
 import { Theme, type ThemeColors } from '@/ui/theme/Theme';
 import { fonts } from '@/ui/theme/fonts';
 import { useLoadFailureColors, useThemeName } from '@/ui/theme/useTheme';
-import { showToastOverlays } from '@/ui/toast/toastOverlays';
 import { SessionRoots } from '@/session/sessionRoots';
 import { SCREENS } from './screens';
 
@@ -183,7 +182,7 @@ export const AppNavigation = {
   /**
    * Lends the theme to the navigation layer's own note, registers the screens
    * (drawn with `store`), applies the system appearance and
-   * follows its changes, sets the default options and starts drawing toasts.
+   * follows its changes and sets the default options.
    * Runs once, before the app-launched event.
    */
   initNavigation(store: Store<AppState, AppAction>): void {
@@ -197,7 +196,6 @@ export const AppNavigation = {
       Navigation.mergeOptions(stacks.MAIN_STACK, { statusBar: { style: statusBarStyle() } });
     });
     Navigation.setDefaultOptions(defaultOptions());
-    showToastOverlays(nav_ids.APP_TOAST);
     SessionRoots.provide(AppNavigation);
   },
 
