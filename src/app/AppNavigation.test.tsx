@@ -10,6 +10,7 @@ import { Theme } from '@/ui/theme/Theme';
 import { AppToast } from '@/ui/toast';
 import { nav_ids, stacks, type AppScreenProps } from '@/core';
 import { AppNavigation, SCREENS } from './AppNavigation';
+import { signedInTabs } from './tabs';
 import { followToasts } from './toasts';
 
 vi.mock('@/platform/navigation', () => import('@/platform/navigation/fake'));
@@ -31,6 +32,7 @@ beforeAll(() => {
   delete SCREENS[nav_ids.NOTIFICATIONS];
   setFakeColorScheme('dark');
   AppNavigation.initNavigation(store);
+  AppNavigation.addTabs(signedInTabs());
 });
 
 afterAll(() => {

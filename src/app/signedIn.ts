@@ -15,6 +15,7 @@ import { VersionCheck } from '@/session/VersionCheck';
  */
 export { runEffects } from './store';
 export { followToasts } from './toasts';
+export { signedInTabs } from './tabs';
 export { TabsView } from '@/platform/navigation/TabsView';
 
 /** The screens of the signed-in tabs and everything opened from them. */

@@ -54,6 +54,7 @@ function arrive(part: SignedInPart): SignedInPart {
   part.followToasts();
   addSignedInReducers(part.SIGNED_IN_REDUCERS);
   lendTabsView(part.TabsView);
+  AppNavigation.addTabs(part.signedInTabs());
   AppNavigation.addScreens(part.SIGNED_IN_SCREENS);
   for (const work of arrivals.splice(0)) work(part);
   arrived = part;
