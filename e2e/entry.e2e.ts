@@ -23,12 +23,16 @@ test("the login screen's first scripts leave out what it does not draw; each par
   page,
 }) => {
   const first = await initialScriptText(page);
-  // Marks of the tab bar, the password recovery screen, the dialog and the update bar.
+  // Marks of the tab bar and its look, the password recovery screen, the dialog, the update bar, the API
+  // client's reading of answers (start-up only sends) and the toasts' overlays.
   for (const mark of [
     '"tablist"',
+    'selectedFontSize',
     "Enter the email you're using for your account.",
     'system-alert-outside',
     'A new version is ready',
+    'Unprocessable Entity',
+    'Toast overlay could not be shown',
   ])
     expect([mark, first.includes(mark)]).toEqual([mark, false]);
 

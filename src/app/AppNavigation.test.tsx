@@ -10,6 +10,8 @@ import { Theme } from '@/ui/theme/Theme';
 import { AppToast } from '@/ui/toast';
 import { nav_ids, stacks, type AppScreenProps } from '@/core';
 import { AppNavigation, SCREENS } from './AppNavigation';
+import { signedInTabs } from './tabs';
+import { followToasts } from './toasts';
 
 vi.mock('@/platform/navigation', () => import('@/platform/navigation/fake'));
 vi.mock('@/platform/appearance', () => import('@/platform/appearance/fake'));
@@ -30,6 +32,7 @@ beforeAll(() => {
   delete SCREENS[nav_ids.NOTIFICATIONS];
   setFakeColorScheme('dark');
   AppNavigation.initNavigation(store);
+  AppNavigation.addTabs(signedInTabs());
 });
 
 afterAll(() => {
@@ -97,6 +100,7 @@ describe('AppNavigation', () => {
 
   it('opens a toast overlay for each toast and lets it go when the toast has closed', async () => {
     vi.useFakeTimers();
+    followToasts();
     try {
       const close = await AppToast.error({
         message: 'Update status: refused',

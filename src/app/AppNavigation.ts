@@ -1,9 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
-import jobListIcon from '../../assets/icons/bottomBar/job-list.png';
-import notificationsIcon from '../../assets/icons/bottomBar/notifications.png';
-import userIcon from '../../assets/icons/bottomBar/user.png';
 import {
   forEachScreen,
   nav_ids,
@@ -29,42 +26,25 @@ import {
   type StackLayout,
   type Transitions,
 } from '@/platform/navigation';
-import { FixedColors } from '@/ui/theme/FixedColors';
 import { Theme, type ThemeColors } from '@/ui/theme/Theme';
 import { fonts } from '@/ui/theme/fonts';
 import { useLoadFailureColors, useThemeName } from '@/ui/theme/useTheme';
-import { showToastOverlays } from '@/ui/toast/toastOverlays';
 import { SessionRoots } from '@/session/sessionRoots';
 import { SCREENS } from './screens';
 
 export { SCREENS } from './screens';
 
-/** A tab's root screen, opened with nothing. */
-type TabRoot = ScreenWithoutProps;
+/** The signed-in tabs, in order, and the look of their bar; they come with the signed-in part. */
+export interface TabsLook {
+  tabs: ReadonlyArray<{
+    stack: string;
+    screen: ScreenWithoutProps;
+    bottomTab: NonNullable<Options['bottomTab']>;
+  }>;
+  options: Pick<Options, 'bottomTabs' | 'bottomTab'>;
+}
 
-/** The signed-in tabs, in order. */
-const TABS: ReadonlyArray<{ stack: string; screen: TabRoot; bottomTab: NonNullable<Options['bottomTab']> }> =
-  [
-    {
-      stack: stacks.JOBS_STACK,
-      screen: nav_ids.JOBS_LIST,
-      bottomTab: {
-        text: 'Jobs',
-        icon: { uri: jobListIcon },
-        dotIndicator: { color: FixedColors.tabDot, visible: false },
-      },
-    },
-    {
-      stack: stacks.NOTIFICATIONS_STACK,
-      screen: nav_ids.NOTIFICATIONS,
-      bottomTab: { text: 'Notice', icon: { uri: notificationsIcon } },
-    },
-    {
-      stack: stacks.PROFILE_STACK,
-      screen: nav_ids.PROFILE,
-      bottomTab: { text: 'Profile', icon: { uri: userIcon } },
-    },
-  ];
+let tabsLook: TabsLook = { tabs: [], options: {} };
 
 const TRANSITIONS: Transitions = {
   push: { x: { from: 'windowWidth', to: 0, duration: 500 }, topBarAlpha: { from: 0, to: 1, duration: 500 } },
@@ -80,7 +60,7 @@ const TRANSITIONS: Transitions = {
 };
 
 /** A light/dark pair from the two colour sets, for the navigation layer to switch itself. */
-function pair(pick: (set: ThemeColors) => string) {
+export function pair(pick: (set: ThemeColors) => string) {
   return { light: pick(Theme.themes.light), dark: pick(Theme.themes.dark) };
 }
 
@@ -94,7 +74,6 @@ function defaultOptions(): Options {
     light: Theme.themes.light.common.light_grey,
     dark: Theme.themes.dark.common.white,
   };
-  const selected = pair((set) => set.text.link);
   return {
     topBar: {
       title: {
@@ -115,26 +94,6 @@ function defaultOptions(): Options {
       drawBehind: false,
     },
     layout: { backgroundColor: screenBackground },
-    bottomTabs: {
-      visible: true,
-      drawBehind: false,
-      borderWidth: 0,
-      elevation: 10,
-      shadow: { color: pair((set) => set.common.black), opacity: 0.1, radius: 1 },
-      backgroundColor: pair((set) => set.common.white),
-      tabsAttachMode: 'afterInitialTab',
-    },
-    bottomTab: {
-      textColor: pair((set) => set.bottomTab.grey),
-      iconColor: pair((set) => set.bottomTab.grey),
-      fontSize: 14,
-      fontFamily: fonts.roboto_R,
-      selectedTextColor: selected,
-      selectedIconColor: selected,
-      selectedFontSize: 20,
-      iconHeight: 30,
-      iconInsets: { top: 5 },
-    },
     animations: TRANSITIONS,
   };
 }
@@ -165,11 +124,13 @@ function rootScreen(id: ScreenWithoutProps): ScreenLayout[] {
 }
 
 function tabStacks(): StackLayout[] {
-  return TABS.filter((tab) => isRegistered(tab.screen)).map((tab) => ({
-    id: tab.stack,
-    children: rootScreen(tab.screen),
-    options: { bottomTab: tab.bottomTab },
-  }));
+  return tabsLook.tabs
+    .filter((tab) => isRegistered(tab.screen))
+    .map((tab) => ({
+      id: tab.stack,
+      children: rootScreen(tab.screen),
+      options: { bottomTab: tab.bottomTab },
+    }));
 }
 
 let drawnWith: Store<AppState, AppAction> | undefined;
@@ -183,7 +144,7 @@ export const AppNavigation = {
   /**
    * Lends the theme to the navigation layer's own note, registers the screens
    * (drawn with `store`), applies the system appearance and
-   * follows its changes, sets the default options and starts drawing toasts.
+   * follows its changes and sets the default options.
    * Runs once, before the app-launched event.
    */
   initNavigation(store: Store<AppState, AppAction>): void {
@@ -197,7 +158,6 @@ export const AppNavigation = {
       Navigation.mergeOptions(stacks.MAIN_STACK, { statusBar: { style: statusBarStyle() } });
     });
     Navigation.setDefaultOptions(defaultOptions());
-    showToastOverlays(nav_ids.APP_TOAST);
     SessionRoots.provide(AppNavigation);
   },
 
@@ -210,13 +170,18 @@ export const AppNavigation = {
     if (drawnWith) register(screens, drawnWith);
   },
 
+  /** The signed-in part's tabs, shown by every later mount of the tabs. */
+  addTabs(look: TabsLook): void {
+    tabsLook = look;
+  },
+
   /** Replaces the root with the signed-in tabs (those whose screens are registered). */
   setAppRootComponent(): Promise<void> {
     return Navigation.setRoot({
       bottomTabs: {
         id: stacks.MAIN_STACK,
         children: tabStacks(),
-        options: { statusBar: { style: statusBarStyle() } },
+        options: { ...tabsLook.options, statusBar: { style: statusBarStyle() } },
       },
     });
   },

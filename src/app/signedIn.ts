@@ -14,6 +14,8 @@ import { VersionCheck } from '@/session/VersionCheck';
  * version check). `signedInPart.ts` fetches it.
  */
 export { runEffects } from './store';
+export { followToasts } from './toasts';
+export { signedInTabs } from './tabs';
 export { TabsView } from '@/platform/navigation/TabsView';
 
 /** The screens of the signed-in tabs and everything opened from them. */

@@ -1,8 +1,7 @@
-import { NETWORK_FAILURE } from '@/api/ApiClient';
+import { NETWORK_FAILURE } from '@/api/transport';
 import { Actions, ActionTypes, type AppAction } from '@/core';
 import { appRoot } from '@/platform/appRoot';
 import { lendTabsView } from '@/platform/navigation';
-import { AppToast } from '@/ui/toast/AppToast';
 import { AppNavigation } from './AppNavigation';
 import { addSignedInReducers, AppStore, appEffects } from './appStore';
 import type * as SignedInModule from './signedIn';
@@ -25,6 +24,16 @@ function failureOf(action: AppAction): AppAction | undefined {
   }
 }
 
+/** The toasts' code is fetched for this one: the signed-in part, which carries it, has not come. */
+function showRecoveryFailure(): void {
+  import('./toasts')
+    .then(({ AppToast, followToasts }) => {
+      followToasts();
+      return AppToast.error({ message: `Password recovery error: ${NETWORK_FAILURE}` });
+    })
+    .catch((error: unknown) => console.debug('The toast could not be shown', error));
+}
+
 const waitsForWorker = () => appEffects.waiting().some((action) => failureOf(action) !== undefined);
 
 /**
@@ -36,15 +45,16 @@ function answerWaiting(): void {
     const failed = failureOf(action);
     if (!failed) continue;
     appEffects.drop(action);
-    if (action.type === ActionTypes.App.RECOVERY_PASSWORD_REQUEST)
-      void AppToast.error({ message: `Password recovery error: ${NETWORK_FAILURE}` });
+    if (action.type === ActionTypes.App.RECOVERY_PASSWORD_REQUEST) showRecoveryFailure();
     AppStore.dispatch(failed);
   }
 }
 
 function arrive(part: SignedInPart): SignedInPart {
+  part.followToasts();
   addSignedInReducers(part.SIGNED_IN_REDUCERS);
   lendTabsView(part.TabsView);
+  AppNavigation.addTabs(part.signedInTabs());
   AppNavigation.addScreens(part.SIGNED_IN_SCREENS);
   for (const work of arrivals.splice(0)) work(part);
   arrived = part;

@@ -1,4 +1,4 @@
-import { ApiClient } from '@/api/ApiClient';
+import { ApiSettings } from '@/api/transport';
 import { jobListPath } from '@/api/jobListPath';
 import { Actions, type StoreLike, type UserRecord } from '@/core';
 import { JobStatus } from '@/core/statuses';
@@ -25,15 +25,15 @@ function fetchSignedInPartEarly(): void {
  * screen takes that answer when it loads the list, nothing is asked twice.
  */
 export async function startApp(store: StoreLike = AppStore): Promise<void> {
-  ApiClient.setStore(store);
+  ApiSettings.setStore(store);
   void onSignedInPart((part) => part.handStore(store));
-  ApiClient.setProductionURL();
+  ApiSettings.setProductionURL();
   try {
     if (await AppStorage.holdsToken()) fetchSignedInPartEarly();
     const { token, profile } = await AppStorage.init(store);
     if (typeof token === 'string' && token !== '') {
-      ApiClient.setToken(token);
-      ApiClient.sendEarly(jobListPath(JobStatus.NEW));
+      ApiSettings.setToken(token);
+      ApiSettings.sendEarly(jobListPath(JobStatus.NEW));
       store.dispatch(Actions.profile.GET_PROFILE_SUCCESS(profile as Partial<UserRecord> | null));
       // The work kept of this worker is drawn as soon as it is read, whatever the network does.
       store.dispatch(Actions.kept.RESTORE_REQUEST());

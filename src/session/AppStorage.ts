@@ -1,4 +1,4 @@
-import { ApiClient } from '@/api/ApiClient';
+import { ApiSettings } from '@/api/transport';
 import { keyValueStore } from '@/platform/storage';
 import { mergeJsonText } from '@/platform/storage/merge';
 import { Actions, type AppAction, type LoginResponse, type StoreLike, type UserRecord } from '@/core';
@@ -216,7 +216,7 @@ class AppStorageService {
 
   private showTestMode(): void {
     this.store?.dispatch(Actions.app.ENABLE_TEST_MODE());
-    ApiClient.setStagingURL();
+    ApiSettings.setStagingURL();
   }
 
   /** The switch is written first; only then does the app move to the staging server. */
@@ -228,7 +228,7 @@ class AppStorageService {
   /** The app moves back to production at once; the write comes last. */
   async setTestModeDisabled(): Promise<void> {
     this.store?.dispatch(Actions.app.DISABLE_TEST_MODE());
-    ApiClient.setProductionURL();
+    ApiSettings.setProductionURL();
     await this.setItem(keys.testMode, false);
   }
 

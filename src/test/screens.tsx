@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import type { AppStoreType } from '@/app/store';
 import { Navigation, type NavigationScreenProps, type ScreenLayout } from '@/platform/navigation';
 import { AppNavigation, SCREENS } from '@/app/AppNavigation';
-import { SIGNED_IN_SCREENS } from '@/app/signedIn';
+import { SIGNED_IN_SCREENS, signedInTabs } from '@/app/signedIn';
 import {
   forEachScreen,
   stacks,
@@ -18,6 +18,7 @@ import { SessionRoots } from '@/session';
 
 // Screen tests see the registry as it is once a worker is signed in: the signed-in part has come.
 Object.assign(SCREENS, SIGNED_IN_SCREENS);
+AppNavigation.addTabs(signedInTabs());
 
 /**
  * For screen tests (with the navigation fake): registers the app's screens as
