@@ -36,7 +36,13 @@ vi.mock('expo-image-picker', () => {
   };
   return {
     UIImagePickerPreferredAssetRepresentationMode: { Compatible: 'compatible' },
-    requestCameraPermissionsAsync: async () => ({ granted: system.cameraAllowed }),
+    // The whole answer of a permission request, as the module gives it.
+    requestCameraPermissionsAsync: async () => ({
+      status: system.cameraAllowed ? 'granted' : 'denied',
+      granted: system.cameraAllowed,
+      canAskAgain: true,
+      expires: 'never',
+    }),
     launchCameraAsync: open('camera'),
     launchImageLibraryAsync: open('library'),
     getPendingResultAsync: (async () => {
