@@ -18,8 +18,15 @@ vi.mock('expo-image', () => ({
         expo.prefetched.push({ uris, policy });
         return true;
       },
-      clearMemoryCache: async () => expo.cleared.push('memory'),
-      clearDiskCache: async () => expo.cleared.push('disk'),
+      // The module answers whether the cache was emptied.
+      clearMemoryCache: async () => {
+        expo.cleared.push('memory');
+        return true;
+      },
+      clearDiskCache: async () => {
+        expo.cleared.push('disk');
+        return true;
+      },
     },
   ),
 }));
