@@ -21,7 +21,10 @@ vi.mock('expo-application', () => ({
 vi.mock('expo-constants', () => ({
   default: {
     get expoConfig() {
-      return versions.config === undefined ? null : { version: versions.config };
+      // The app config always has its name and slug.
+      return versions.config === undefined
+        ? null
+        : { name: 'Field Worker', slug: 'field-worker', version: versions.config };
     },
   },
 }));
