@@ -13,6 +13,9 @@ import type * as Location from 'expo-location';
 import type * as Notifications from 'expo-notifications';
 import type * as SecureStore from 'expo-secure-store';
 import type * as TaskManager from 'expo-task-manager';
+import type { ComponentProps, ComponentType } from 'react';
+import type * as ReactNativeMaps from 'react-native-maps';
+import type * as ReactNativeMapsDouble from '../../native-tests/standIns/reactNativeMaps';
 import type * as TaskManagerDouble from '@/platform/backgroundLocation/taskManagerDouble.native';
 import type * as SecureStoreDouble from '@/platform/credentials/secureStoreDouble.native';
 import type * as NotificationsDouble from '@/platform/localNotifications/expoNotificationsDouble.native';
@@ -96,6 +99,11 @@ type FileSystemAsUsed = {
   Paths: { document: DirectoryAsUsed };
 };
 
+/** The map module as the app draws it: its components with their props, the map fitted through its handle. */
+type ReactNativeMapsAsUsed = Pick<typeof ReactNativeMaps, 'PROVIDER_GOOGLE'> & {
+  [Part in 'default' | 'Marker' | 'Callout']: ComponentType<ComponentProps<(typeof ReactNativeMaps)[Part]>>;
+} & { default: { prototype: Pick<ReactNativeMaps.default, 'fitToCoordinates'> } };
+
 export type Checked = [
   StandsIn<
     typeof SecureStoreDouble,
@@ -153,4 +161,5 @@ export type Checked = [
   StandsIn<typeof BackgroundActionsDouble, { default: AppsBackgroundActions }, 'default'>,
   StandsIn<typeof FirebaseDouble, FirebaseAsUsed, keyof FirebaseAsUsed>,
   StandsIn<typeof FileSystemDouble, FileSystemAsUsed, keyof FileSystemAsUsed>,
+  StandsIn<typeof ReactNativeMapsDouble, ReactNativeMapsAsUsed, keyof ReactNativeMapsAsUsed>,
 ];

@@ -1,5 +1,6 @@
 // The connectivity facility's contract, played against the fake, the browser's
 // (navigator.onLine and its events) and the phone's (NetInfo, on a stand-in).
+import type NetInfo from '@react-native-community/netinfo';
 import type { NetInfoChangeHandler, NetInfoState } from '@react-native-community/netinfo';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { connectivity as fake, fakeConnectivity } from './fake';
@@ -12,11 +13,11 @@ const netInfo = vi.hoisted(() => ({
 }));
 vi.mock('@react-native-community/netinfo', () => ({
   default: {
-    addEventListener: (listener: NetInfoChangeHandler) => {
+    addEventListener: (listener) => {
       netInfo.listeners.push(listener);
       return () => undefined;
     },
-  },
+  } satisfies Pick<typeof NetInfo, 'addEventListener'>,
 }));
 
 // The module's enum, member for member: the typecheck holds it to the module's own.

@@ -3,6 +3,8 @@ import type {
   DateTimePickerEvent,
   IOSNativeProps,
 } from '@react-native-community/datetimepicker';
+import type * as Picker from '@react-native-community/datetimepicker';
+import type { FunctionComponent } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { onSpringForwardDay } from '@/test/timeZone';
@@ -28,19 +30,21 @@ vi.mock('react-native', async (original) => ({
   },
 }));
 vi.mock('@/platform/appearance', () => import('@/platform/appearance/fake'));
-vi.mock('@react-native-community/datetimepicker', () => ({
-  DateTimePickerAndroid: {
-    open: (args: AndroidNativeProps) => system.opened.push(args),
+vi.mock('@react-native-community/datetimepicker', () => {
+  const DateTimePickerAndroid = {
+    open: (args) => void system.opened.push(args),
     dismiss: async () => {
       system.dismissed += 1;
       return true;
     },
-  },
-  default: (props: IOSNativeProps) => {
+  } satisfies Pick<typeof Picker.DateTimePickerAndroid, 'open' | 'dismiss'>;
+  // The picker as iOS's wheels draw it.
+  const DateTimePicker: FunctionComponent<IOSNativeProps> = (props) => {
     system.wheels.push(props);
     return null;
-  },
-}));
+  };
+  return { DateTimePickerAndroid, default: DateTimePicker };
+});
 
 afterEach(cleanup);
 
