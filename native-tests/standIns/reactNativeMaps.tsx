@@ -4,15 +4,22 @@
  */
 import { Component } from 'react';
 import { View } from 'react-native';
-import type { EdgePadding, LatLng, MapCalloutProps, MapMarkerProps, MapViewProps } from 'react-native-maps';
+import type * as ReactNativeMaps from 'react-native-maps';
+import type { LatLng, MapCalloutProps, MapMarkerProps, MapViewProps } from 'react-native-maps';
 
-export const PROVIDER_GOOGLE = 'google';
+export const PROVIDER_GOOGLE: typeof ReactNativeMaps.PROVIDER_GOOGLE = 'google';
 
-export default class MapView extends Component<MapViewProps> {
+/** The options the module's map is fitted with. */
+type FitToOptions = NonNullable<Parameters<ReactNativeMaps.default['fitToCoordinates']>[1]>;
+
+export default class MapView
+  extends Component<MapViewProps>
+  implements Pick<ReactNativeMaps.default, 'fitToCoordinates'>
+{
   /** What the app asked the map to show, newest last. */
-  readonly fitted: Array<{ coordinates: LatLng[]; edgePadding?: EdgePadding }> = [];
+  readonly fitted: Array<{ coordinates: LatLng[] } & FitToOptions> = [];
 
-  fitToCoordinates(coordinates: LatLng[] = [], options: { edgePadding?: EdgePadding } = {}): void {
+  fitToCoordinates(coordinates: LatLng[] = [], options: FitToOptions = {}): void {
     this.fitted.push({ coordinates, ...options });
   }
 

@@ -10,7 +10,19 @@
  *
  * Tests play the system through `reactNative`.
  */
-import type { AlertButton, AlertOptions, AppStateStatus, ColorSchemeName } from 'react-native';
+import type {
+  AlertButton,
+  AlertOptions,
+  AlertStatic,
+  AppStateStatic,
+  AppStateStatus,
+  Appearance as AppearanceModule,
+  BackHandlerStatic,
+  ColorSchemeName,
+  LinkingImpl,
+  Platform as PlatformModule,
+  ToastAndroidStatic,
+} from 'react-native';
 
 type Listener<T> = (value: T) => void;
 
@@ -67,19 +79,17 @@ export const reactNativeDoubles = {
     get OS() {
       return state.os;
     },
-  },
+  } satisfies Pick<typeof PlatformModule, 'OS'>,
   AppState: {
     get currentState() {
       return state.appState;
     },
-    addEventListener: (_type: 'change', listener: Listener<AppStateStatus>) =>
-      appStateListeners.add(listener),
-  },
+    addEventListener: (_type, listener) => appStateListeners.add(listener),
+  } satisfies Pick<AppStateStatic, 'currentState' | 'addEventListener'>,
   Appearance: {
     getColorScheme: () => state.colorScheme,
-    addChangeListener: (listener: Listener<{ colorScheme: ColorSchemeName }>) =>
-      appearanceListeners.add(listener),
-  },
+    addChangeListener: (listener) => appearanceListeners.add(listener),
+  } satisfies Pick<typeof AppearanceModule, 'getColorScheme' | 'addChangeListener'>,
   Linking: {
     async openURL(url: string) {
       if (state.refuse) return refused(url);
@@ -94,25 +104,25 @@ export const reactNativeDoubles = {
       if (state.refuse) return refused(action);
       state.intents.push({ action, extras });
     },
-  },
+  } satisfies Pick<LinkingImpl, 'openURL' | 'canOpenURL' | 'openSettings' | 'sendIntent'>,
   Alert: {
     alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) {
       state.alerts.push({ title, message, buttons, options });
     },
-  },
+  } satisfies Pick<AlertStatic, 'alert'>,
   BackHandler: {
     addEventListener(_type: 'hardwareBackPress', handler: () => boolean | null | undefined) {
       backListeners.push(handler);
       return { remove: () => void backListeners.splice(backListeners.indexOf(handler), 1) };
     },
-  },
+  } satisfies Pick<BackHandlerStatic, 'addEventListener'>,
   ToastAndroid: {
     SHORT: 0,
     LONG: 1,
     show(message: string, duration: number) {
       state.toasts.push({ message, duration });
     },
-  },
+  } satisfies Pick<ToastAndroidStatic, 'SHORT' | 'LONG' | 'show'>,
 };
 
 export const reactNative = {

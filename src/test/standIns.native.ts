@@ -8,14 +8,19 @@
  */
 import type * as Firebase from '@react-native-firebase/messaging';
 import type * as Crypto from 'expo-crypto';
+import type * as FileSystem from 'expo-file-system';
 import type * as Location from 'expo-location';
 import type * as Notifications from 'expo-notifications';
 import type * as SecureStore from 'expo-secure-store';
 import type * as TaskManager from 'expo-task-manager';
+import type { ComponentProps, ComponentType } from 'react';
+import type * as ReactNativeMaps from 'react-native-maps';
+import type * as ReactNativeMapsDouble from '../../native-tests/standIns/reactNativeMaps';
 import type * as TaskManagerDouble from '@/platform/backgroundLocation/taskManagerDouble.native';
 import type * as SecureStoreDouble from '@/platform/credentials/secureStoreDouble.native';
 import type * as NotificationsDouble from '@/platform/localNotifications/expoNotificationsDouble.native';
 import type * as LocationDouble from '@/platform/position/expoLocationDouble.native';
+import type * as FileSystemDouble from '@/platform/outbox/expoFileSystemDouble.native';
 import type * as FirebaseDouble from '@/platform/push/firebaseMessagingDouble.native';
 import type * as CryptoDouble from '@/platform/secretBox/expoCryptoDouble.native';
 import type { BackgroundActions as AppsBackgroundActions } from '@/platform/taskRunner';
@@ -79,6 +84,26 @@ type FirebaseAsUsed = {
   ]: OverInstance<(typeof Firebase)[Part]>;
 };
 
+/**
+ * The file system as the app's stores use it: they make files and folders by
+ * their addresses and use these members of them. A folder's listing gives
+ * files and folders with those members.
+ */
+type FileAsUsed = Pick<FileSystem.File, 'uri' | 'exists' | 'textSync' | 'write' | 'delete' | 'copy'>;
+type DirectoryAsUsed = Pick<FileSystem.Directory, 'uri' | 'exists' | 'create' | 'delete'> & {
+  list(): Array<FileAsUsed | DirectoryAsUsed>;
+};
+type FileSystemAsUsed = {
+  File: new (...uris: ConstructorParameters<typeof FileSystem.File>) => FileAsUsed;
+  Directory: new (...uris: ConstructorParameters<typeof FileSystem.Directory>) => DirectoryAsUsed;
+  Paths: { document: DirectoryAsUsed };
+};
+
+/** The map module as the app draws it: its components with their props, the map fitted through its handle. */
+type ReactNativeMapsAsUsed = Pick<typeof ReactNativeMaps, 'PROVIDER_GOOGLE'> & {
+  [Part in 'default' | 'Marker' | 'Callout']: ComponentType<ComponentProps<(typeof ReactNativeMaps)[Part]>>;
+} & { default: { prototype: Pick<ReactNativeMaps.default, 'fitToCoordinates'> } };
+
 export type Checked = [
   StandsIn<
     typeof SecureStoreDouble,
@@ -135,4 +160,6 @@ export type Checked = [
   >,
   StandsIn<typeof BackgroundActionsDouble, { default: AppsBackgroundActions }, 'default'>,
   StandsIn<typeof FirebaseDouble, FirebaseAsUsed, keyof FirebaseAsUsed>,
+  StandsIn<typeof FileSystemDouble, FileSystemAsUsed, keyof FileSystemAsUsed>,
+  StandsIn<typeof ReactNativeMapsDouble, ReactNativeMapsAsUsed, keyof ReactNativeMapsAsUsed>,
 ];

@@ -1,4 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import type * as Expo from 'expo';
+import type * as Font from 'expo-font';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -9,17 +11,28 @@ const shell = vi.hoisted(() => ({
   fonts: [false, null] as [boolean, Error | null],
   asked: [] as string[][],
 }));
-vi.mock('expo', () => ({
-  registerRootComponent: (component: ComponentType) => {
-    shell.root = component;
-  },
-}));
-vi.mock('expo-font', () => ({
-  useFonts: (map: Record<string, unknown>) => {
-    shell.asked.push(Object.keys(map));
-    return shell.fonts;
-  },
-}));
+vi.mock(
+  'expo',
+  () =>
+    ({
+      registerRootComponent: (component) => {
+        shell.root = component;
+      },
+    }) satisfies {
+      // As the app registers its root: a component without props.
+      registerRootComponent: typeof Expo.registerRootComponent<object>;
+    },
+);
+vi.mock(
+  'expo-font',
+  () =>
+    ({
+      useFonts: (map) => {
+        shell.asked.push(Object.keys(map));
+        return shell.fonts;
+      },
+    }) satisfies Pick<typeof Font, 'useFonts'>,
+);
 vi.mock('@expo-google-fonts/roboto/400Regular', () => ({ Roboto_400Regular: 1 }));
 vi.mock('@expo-google-fonts/roboto/500Medium', () => ({ Roboto_500Medium: 2 }));
 vi.mock('@expo-google-fonts/roboto/700Bold', () => ({ Roboto_700Bold: 3 }));

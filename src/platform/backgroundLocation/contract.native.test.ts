@@ -7,15 +7,12 @@ import { expoLocation, locationOf, moduleError } from '../position/expoLocationD
 import type { PositionError, PositionFix } from '../position/types';
 import { backgroundLocation as fake, fakeBackgroundLocation } from './fake';
 import { backgroundLocation as browser } from './index.web';
+import { taskManager } from './taskManagerDouble.native';
 import { BACKGROUND_LOCATION_TASK, backgroundLocation as phone } from './index.ts';
 import type { BackgroundLocationConfig, BackgroundLocationFacility } from './types';
 
-const tasks = vi.hoisted(() => new Map<string, (body: { data: unknown; error: unknown }) => Promise<void>>());
 vi.mock('expo-location', () => import('../position/expoLocationDouble.native'));
-vi.mock('expo-task-manager', () => ({
-  defineTask: (name: string, task: (body: { data: unknown; error: unknown }) => Promise<void>) =>
-    tasks.set(name, task),
-}));
+vi.mock('expo-task-manager', () => import('./taskManagerDouble.native'));
 
 interface Driver {
   name: string;
@@ -65,12 +62,15 @@ const drivers: Driver[] = [
       expoLocation.reset();
     },
     emitLocation: ({ latitude, longitude, accuracy, timestamp }) =>
-      tasks.get(BACKGROUND_LOCATION_TASK)!({
+      taskManager.run(BACKGROUND_LOCATION_TASK, {
         data: { locations: [locationOf(latitude, longitude, accuracy, timestamp)] },
         error: null,
       }),
     emitPermissionError: () =>
-      tasks.get(BACKGROUND_LOCATION_TASK)!({ data: null, error: moduleError('ERR_LOCATION_UNAUTHORIZED') }),
+      taskManager.run(BACKGROUND_LOCATION_TASK, {
+        data: undefined,
+        error: moduleError('ERR_LOCATION_UNAUTHORIZED'),
+      }),
   },
 ];
 

@@ -1,5 +1,7 @@
 // The connectivity facility's contract, played against the fake, the browser's
 // (navigator.onLine and its events) and the phone's (NetInfo, on a stand-in).
+import type NetInfo from '@react-native-community/netinfo';
+import type { NetInfoChangeHandler, NetInfoState } from '@react-native-community/netinfo';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { connectivity as fake, fakeConnectivity } from './fake';
 import { connectivity as browser } from './index.web';
@@ -7,16 +9,45 @@ import { connectivity as phone } from './index.ts';
 import type { Connectivity } from './types';
 
 const netInfo = vi.hoisted(() => ({
-  listeners: [] as Array<(state: { isConnected: boolean | null }) => void>,
+  listeners: [] as NetInfoChangeHandler[],
 }));
 vi.mock('@react-native-community/netinfo', () => ({
   default: {
-    addEventListener: (listener: (state: { isConnected: boolean | null }) => void) => {
+    addEventListener: (listener) => {
       netInfo.listeners.push(listener);
       return () => undefined;
     },
-  },
+  } satisfies Pick<typeof NetInfo, 'addEventListener'>,
 }));
+
+// The module's enum, member for member: the typecheck holds it to the module's own.
+enum NetInfoStateType {
+  unknown = 'unknown',
+  none = 'none',
+  cellular = 'cellular',
+  wifi = 'wifi',
+  bluetooth = 'bluetooth',
+  ethernet = 'ethernet',
+  wimax = 'wimax',
+  vpn = 'vpn',
+  other = 'other',
+}
+
+/** The whole state NetInfo tells: connected, without a connection, or not known yet. */
+function stateOf(online: boolean | null): NetInfoState {
+  if (online === null)
+    return { type: NetInfoStateType.unknown, isConnected: null, isInternetReachable: null, details: null };
+  return online
+    ? {
+        type: NetInfoStateType.other,
+        isConnected: true,
+        isInternetReachable: true,
+        details: { isConnectionExpensive: false },
+      }
+    : { type: NetInfoStateType.none, isConnected: false, isInternetReachable: false, details: null };
+}
+
+const tell = (online: boolean | null) => netInfo.listeners.forEach((listener) => listener(stateOf(online)));
 
 let browserOnline = true;
 Object.defineProperty(navigator, 'onLine', { get: () => browserOnline, configurable: true });
@@ -36,7 +67,7 @@ const drivers: Array<[string, Connectivity, (online: boolean | null) => void]> =
       window.dispatchEvent(new Event(browserOnline ? 'online' : 'offline'));
     },
   ],
-  ['phone', phone, (online) => netInfo.listeners.forEach((listener) => listener({ isConnected: online }))],
+  ['phone', phone, tell],
 ];
 
 describe.each(drivers)('%s connectivity', (_name, facility, set) => {
@@ -57,6 +88,6 @@ describe.each(drivers)('%s connectivity', (_name, facility, set) => {
 it('the phone counts a state the system does not know as online', () => {
   const changes: boolean[] = [];
   phone.subscribe((online) => changes.push(online));
-  netInfo.listeners.forEach((listener) => listener({ isConnected: null }));
+  tell(null);
   expect([phone.isOnline(), changes]).toEqual([true, []]);
 });

@@ -1,3 +1,5 @@
+import type * as Application from 'expo-application';
+import type Constants from 'expo-constants';
 import { describe, expect, it, vi } from 'vitest';
 
 const versions = vi.hoisted((): { native: string | null; config: string | undefined } => ({
@@ -13,18 +15,26 @@ vi.mock('react-native', async (original) => ({
     },
   },
 }));
-vi.mock('expo-application', () => ({
-  get nativeApplicationVersion() {
-    return versions.native;
-  },
-}));
-vi.mock('expo-constants', () => ({
-  default: {
+vi.mock(
+  'expo-application',
+  () =>
+    ({
+      get nativeApplicationVersion() {
+        return versions.native;
+      },
+    }) satisfies Pick<typeof Application, 'nativeApplicationVersion'>,
+);
+vi.mock('expo-constants', () => {
+  const standIn: Pick<typeof Constants, 'expoConfig'> = {
     get expoConfig() {
-      return versions.config === undefined ? null : { version: versions.config };
+      // The app config always has its name and slug.
+      return versions.config === undefined
+        ? null
+        : { name: 'Field Worker', slug: 'field-worker', version: versions.config };
     },
-  },
-}));
+  };
+  return { default: standIn };
+});
 
 async function load(os: 'android' | 'ios') {
   system.os = os;

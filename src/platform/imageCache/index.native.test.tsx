@@ -1,28 +1,38 @@
 import { cleanup, render } from '@testing-library/react';
+import type { Image as ExpoImage, ImagePrefetchOptions, ImageProps } from 'expo-image';
+import type { FunctionComponent } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { imageCache } from './index.tsx';
 
+type ImagePrefetchPolicy = NonNullable<ImagePrefetchOptions['cachePolicy']>;
+
 const expo = vi.hoisted(() => ({
-  drawn: [] as Array<Record<string, unknown>>,
-  prefetched: [] as Array<{ uris: string[]; policy: string }>,
+  drawn: [] as ImageProps[],
+  prefetched: [] as Array<{ uris: string | string[]; policy?: ImagePrefetchPolicy | ImagePrefetchOptions }>,
   cleared: [] as string[],
 }));
-vi.mock('expo-image', () => ({
-  Image: Object.assign(
-    (props: Record<string, unknown>) => {
-      expo.drawn.push(props);
-      return null;
+vi.mock('expo-image', () => {
+  const statics = {
+    prefetch: async (uris: string | string[], policy?: ImagePrefetchPolicy | ImagePrefetchOptions) => {
+      expo.prefetched.push({ uris, policy });
+      return true;
     },
-    {
-      prefetch: async (uris: string[], policy: string) => {
-        expo.prefetched.push({ uris, policy });
-        return true;
-      },
-      clearMemoryCache: async () => expo.cleared.push('memory'),
-      clearDiskCache: async () => expo.cleared.push('disk'),
+    // The module answers whether the cache was emptied.
+    clearMemoryCache: async () => {
+      expo.cleared.push('memory');
+      return true;
     },
-  ),
-}));
+    clearDiskCache: async () => {
+      expo.cleared.push('disk');
+      return true;
+    },
+  } satisfies Pick<typeof ExpoImage, 'prefetch' | 'clearMemoryCache' | 'clearDiskCache'>;
+  const Image: FunctionComponent<ImageProps> = (props) => {
+    expo.drawn.push(props);
+    return null;
+  };
+  return { Image: Object.assign(Image, statics) };
+});
 
 afterEach(cleanup);
 

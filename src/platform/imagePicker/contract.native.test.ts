@@ -1,6 +1,8 @@
 // The camera and library's contract, played against the fake and the phone's
 // (on stand-ins for expo-image-picker, expo-image-manipulator and
 // expo-file-system). The browser's file input has its own tests.
+import type * as FileSystem from 'expo-file-system';
+import type * as Manipulator from 'expo-image-manipulator';
 import type * as ImagePicker from 'expo-image-picker';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeImagePicker, imagePicker as fake } from './fake';
@@ -17,52 +19,95 @@ interface Asset {
   type?: ImagePicker.ImagePickerAsset['type'];
 }
 
+/**
+ * The image manipulator as the picker uses it: a photo's context is rendered
+ * once and the image saved, with the module's own saving.
+ */
+interface ManipulatorAsUsed {
+  SaveFormat: typeof Manipulator.SaveFormat;
+  ImageManipulator: {
+    manipulate(source: string): {
+      renderAsync(): Promise<Pick<Manipulator.ImageRef, 'saveAsync'>>;
+    };
+  };
+}
+
 const system = vi.hoisted(() => ({
   /** What the next camera or library opening answers: the assets picked, or none (cancelled). */
   answers: [] as Array<Asset[] | 'cancel'>,
   cameraAllowed: true,
   files: new Set<string>(),
-  launched: [] as Array<{ source: string; options: Record<string, unknown> }>,
+  launched: [] as Array<{ source: string; options: ImagePicker.ImagePickerOptions }>,
   reencoded: [] as string[],
   /** What the picker kept of a camera opened before the app was ended; handed over once. */
   pending: null as Awaited<ReturnType<typeof ImagePicker.getPendingResultAsync>>,
 }));
 
 vi.mock('expo-image-picker', () => {
-  const open = (source: string) => async (options: Record<string, unknown>) => {
-    system.launched.push({ source, options });
-    const next = system.answers.shift() ?? 'cancel';
-    return next === 'cancel' ? { canceled: true, assets: null } : { canceled: false, assets: next };
-  };
+  // The module's enums, member for member: the typecheck holds them to the module's own.
+  enum UIImagePickerPreferredAssetRepresentationMode {
+    Automatic = 'automatic',
+    Compatible = 'compatible',
+    Current = 'current',
+  }
+  enum PermissionStatus {
+    GRANTED = 'granted',
+    UNDETERMINED = 'undetermined',
+    DENIED = 'denied',
+  }
+  const open =
+    (source: string): typeof ImagePicker.launchCameraAsync =>
+    async (options = {}) => {
+      system.launched.push({ source, options });
+      const next = system.answers.shift() ?? 'cancel';
+      return next === 'cancel' ? { canceled: true, assets: null } : { canceled: false, assets: next };
+    };
   return {
-    UIImagePickerPreferredAssetRepresentationMode: { Compatible: 'compatible' },
-    requestCameraPermissionsAsync: async () => ({ granted: system.cameraAllowed }),
+    UIImagePickerPreferredAssetRepresentationMode,
+    // The whole answer of a permission request, as the module gives it.
+    requestCameraPermissionsAsync: async () => ({
+      status: system.cameraAllowed ? PermissionStatus.GRANTED : PermissionStatus.DENIED,
+      granted: system.cameraAllowed,
+      canAskAgain: true,
+      expires: 'never',
+    }),
     launchCameraAsync: open('camera'),
     launchImageLibraryAsync: open('library'),
-    getPendingResultAsync: (async () => {
+    getPendingResultAsync: async () => {
       const kept = system.pending;
       system.pending = null;
       return kept;
-    }) satisfies typeof ImagePicker.getPendingResultAsync,
-  };
+    },
+  } satisfies Pick<
+    typeof ImagePicker,
+    | 'UIImagePickerPreferredAssetRepresentationMode'
+    | 'requestCameraPermissionsAsync'
+    | 'launchCameraAsync'
+    | 'launchImageLibraryAsync'
+    | 'getPendingResultAsync'
+  >;
 });
-vi.mock('expo-image-manipulator', () => ({
-  SaveFormat: { JPEG: 'jpeg' },
-  ImageManipulator: {
-    manipulate: (uri: string) => ({
-      renderAsync: async () => ({
-        saveAsync: async () => {
-          system.reencoded.push(uri);
-          const saved = uri.replace(/\.\w+$/, '-reencoded.jpg');
-          system.files.add(saved);
-          return { uri: saved, width: 3000, height: 4000 };
-        },
-      }),
+vi.mock('expo-image-manipulator', () => {
+  // The module's enum, member for member: the typecheck holds it to the module's own.
+  enum SaveFormat {
+    JPEG = 'jpeg',
+    PNG = 'png',
+    WEBP = 'webp',
+  }
+  const manipulate = (uri: string) => ({
+    renderAsync: async () => ({
+      saveAsync: async () => {
+        system.reencoded.push(uri);
+        const saved = uri.replace(/\.\w+$/, '-reencoded.jpg');
+        system.files.add(saved);
+        return { uri: saved, width: 3000, height: 4000 };
+      },
     }),
-  },
-}));
-vi.mock('expo-file-system', () => ({
-  File: class {
+  });
+  return { SaveFormat, ImageManipulator: { manipulate } } satisfies ManipulatorAsUsed;
+});
+vi.mock('expo-file-system', () => {
+  class File implements Pick<FileSystem.File, 'uri' | 'exists' | 'size' | 'delete'> {
     constructor(readonly uri: string) {}
     get exists() {
       return system.files.has(this.uri);
@@ -73,8 +118,12 @@ vi.mock('expo-file-system', () => ({
     delete() {
       system.files.delete(this.uri);
     }
-  },
-}));
+  }
+  return { File } satisfies Record<
+    'File',
+    new (uri: string) => Pick<FileSystem.File, 'exists' | 'size' | 'delete'>
+  >;
+});
 
 function asset(name: string, change: Partial<Asset> = {}): Asset {
   const uri = `file:///cache/ImagePicker/${name}`;

@@ -4,48 +4,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeKeptStore, keptStore as fake } from './fake';
 import { keptStore as browser } from './index.web';
+import { fileSystem } from '../outbox/expoFileSystemDouble.native';
 import { keptStore as phone } from './index.ts';
 import type { KeptStore } from './types';
 
-const disk = vi.hoisted(() => new Map<string, string>());
-vi.mock('expo-file-system', () => {
-  const join = (parts: Array<string | { uri: string }>) =>
-    parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
-  class File {
-    readonly uri: string;
-    constructor(...parts: Array<string | { uri: string }>) {
-      this.uri = join(parts);
-    }
-    get exists() {
-      return disk.has(this.uri);
-    }
-    textSync() {
-      const text = disk.get(this.uri);
-      if (text === undefined) throw new Error(`No file ${this.uri}`);
-      return text;
-    }
-    write(text: string) {
-      disk.set(this.uri, text);
-    }
-    delete() {
-      disk.delete(this.uri);
-    }
-  }
-  class Directory {
-    readonly uri: string;
-    constructor(...parts: Array<string | { uri: string }>) {
-      this.uri = join(parts);
-    }
-    get exists() {
-      return [...disk.keys()].some((key) => key.startsWith(`${this.uri}/`));
-    }
-    create() {}
-    delete() {
-      for (const key of [...disk.keys()]) if (key.startsWith(`${this.uri}/`)) disk.delete(key);
-    }
-  }
-  return { File, Directory, Paths: { document: new Directory('file:///documents') } };
-});
+vi.mock('expo-file-system', () => import('../outbox/expoFileSystemDouble.native'));
+const { disk } = fileSystem;
 
 const stores: Array<[string, KeptStore]> = [
   ['fake', fake],

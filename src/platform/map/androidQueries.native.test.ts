@@ -1,13 +1,21 @@
 // The Android manifest the app config writes declares every address scheme
 // the phone is asked about: the route chooser's apps, the plain map link,
 // calls and mail. Android 11 and later answer "no app" for any other.
+import type { ComponentProps, ComponentType } from 'react';
+import type * as Maps from 'react-native-maps';
 import { describe, expect, it, vi } from 'vitest';
 import { writtenConfig } from '@/test/expoConfig';
 import { NATIVE_ROUTE_APPS } from './index.tsx';
 import { GEO_LINK } from './routeLinks';
 
 vi.mock('@/platform/settings', () => import('@/platform/settings/fake'));
-vi.mock('react-native-maps', () => ({ default: () => null, Marker: () => null, Callout: () => null }));
+vi.mock(
+  'react-native-maps',
+  () =>
+    ({ default: () => null, Marker: () => null, Callout: () => null }) satisfies {
+      [Part in 'default' | 'Marker' | 'Callout']: ComponentType<ComponentProps<(typeof Maps)[Part]>>;
+    },
+);
 
 const schemeOf = (address: string) => new URL(address).protocol.slice(0, -1);
 

@@ -2,6 +2,8 @@
 // the Maps key the build was made with, which the app config reports; iOS
 // draws Apple's map, which needs none.
 import type Constants from 'expo-constants';
+import type { ComponentProps, ComponentType } from 'react';
+import type * as Maps from 'react-native-maps';
 import { describe, expect, it, vi } from 'vitest';
 
 const system = vi.hoisted((): { os: string; extra: Record<string, unknown> } => ({
@@ -16,7 +18,13 @@ vi.mock('react-native', async (original) => ({
     },
   },
 }));
-vi.mock('react-native-maps', () => ({ default: () => null, Marker: () => null, Callout: () => null }));
+vi.mock(
+  'react-native-maps',
+  () =>
+    ({ default: () => null, Marker: () => null, Callout: () => null }) satisfies {
+      [Part in 'default' | 'Marker' | 'Callout']: ComponentType<ComponentProps<(typeof Maps)[Part]>>;
+    },
+);
 vi.mock('@/platform/settings', () => import('@/platform/settings/fake'));
 vi.mock('expo-constants', () => {
   const standIn: Pick<typeof Constants, 'expoConfig'> = {

@@ -1,34 +1,39 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { createRef, type ReactNode } from 'react';
+import { createRef, type ComponentProps, type ComponentType, type FunctionComponent } from 'react';
+import type * as ReactNativeMaps from 'react-native-maps';
+import type { MapCalloutProps, MapMarkerProps, MapViewProps } from 'react-native-maps';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeSettings } from '@/platform/settings/fake';
 import { installedRouteApps, Maps } from './index.tsx';
-import type { MapHandle } from './types';
+import type { MapHandle as AppsMapHandle } from './types';
+
+type MapHandle = Pick<ReactNativeMaps.default, 'fitToCoordinates'>;
 
 const maps = vi.hoisted(() => ({
-  markers: [] as Array<Record<string, unknown>>,
-  views: [] as Array<Record<string, unknown>>,
-  fits: [] as unknown[][],
+  markers: [] as Array<Omit<MapMarkerProps, 'children'>>,
+  views: [] as Array<Omit<MapViewProps, 'children'>>,
+  fits: [] as Array<Parameters<MapHandle['fitToCoordinates']>>,
 }));
 vi.mock('@/platform/settings', () => import('@/platform/settings/fake'));
 vi.mock('react-native-maps', async () => {
   const { forwardRef, useImperativeHandle } = await import('react');
-  const MapView = forwardRef(
-    ({ children, ...props }: Record<string, unknown> & { children?: ReactNode }, ref) => {
-      maps.views.push(props);
-      useImperativeHandle(ref, () => ({ fitToCoordinates: (...args: unknown[]) => maps.fits.push(args) }));
-      return children;
-    },
-  );
-  return {
-    default: MapView,
-    PROVIDER_GOOGLE: 'google',
-    Marker: ({ children, ...props }: Record<string, unknown> & { children?: ReactNode }) => {
-      maps.markers.push(props);
-      return children;
-    },
-    Callout: ({ children }: { children?: ReactNode }) => children,
+  // The map as the app holds it: drawn with its props, and fitted through its handle.
+  const MapView = forwardRef<MapHandle, MapViewProps>(({ children, ...props }, ref) => {
+    maps.views.push(props);
+    useImperativeHandle(ref, () => ({ fitToCoordinates: (...args) => void maps.fits.push(args) }));
+    return children;
+  });
+  const Marker: FunctionComponent<MapMarkerProps> = ({ children, ...props }) => {
+    maps.markers.push(props);
+    return children;
+  };
+  const Callout: FunctionComponent<MapCalloutProps> = ({ children }) => children;
+  return { default: MapView, PROVIDER_GOOGLE: 'google', Marker, Callout } satisfies Pick<
+    typeof ReactNativeMaps,
+    'PROVIDER_GOOGLE'
+  > & {
+    [Part in 'default' | 'Marker' | 'Callout']: ComponentType<ComponentProps<(typeof ReactNativeMaps)[Part]>>;
   };
 });
 
@@ -37,7 +42,7 @@ beforeEach(() => fakeSettings.reset());
 
 describe('the phone’s map', () => {
   it('draws the markers with their offset folded into the anchor, and fits through its handle', () => {
-    const handle = createRef<MapHandle>();
+    const handle = createRef<AppsMapHandle>();
     render(
       <Maps.MapView
         ref={handle}

@@ -3,57 +3,13 @@
 // for expo-file-system): all keep, list and drop entries the same way.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeOutbox, outbox as fake } from './fake';
+import { fileSystem } from './expoFileSystemDouble.native';
 import { outbox as browser } from './index.web';
 import { outbox as phone } from './index.ts';
 import type { PhotoOutbox } from './types';
 
-const disk = vi.hoisted(() => new Map<string, string>());
-vi.mock('expo-file-system', () => {
-  const join = (parts: Array<string | { uri: string }>) =>
-    parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
-  class File {
-    readonly uri: string;
-    constructor(...parts: Array<string | { uri: string }>) {
-      this.uri = join(parts);
-    }
-    get exists() {
-      return disk.has(this.uri);
-    }
-    textSync() {
-      const text = disk.get(this.uri);
-      if (text === undefined) throw new Error(`No file ${this.uri}`);
-      return text;
-    }
-    write(text: string) {
-      disk.set(this.uri, text);
-    }
-    async copy(destination: File) {
-      destination.write(this.textSync());
-    }
-  }
-  class Directory {
-    readonly uri: string;
-    constructor(...parts: Array<string | { uri: string }>) {
-      this.uri = join(parts);
-    }
-    get exists() {
-      return [...disk.keys()].some((key) => key.startsWith(`${this.uri}/`));
-    }
-    create() {}
-    delete() {
-      for (const key of [...disk.keys()]) if (key.startsWith(`${this.uri}/`)) disk.delete(key);
-    }
-    list() {
-      const names = new Set<string>();
-      for (const key of disk.keys()) {
-        const rest = key.startsWith(`${this.uri}/`) ? key.slice(this.uri.length + 1) : '';
-        if (rest.includes('/')) names.add(rest.split('/')[0]);
-      }
-      return [...names].map((name) => new Directory(this.uri, name));
-    }
-  }
-  return { File, Directory, Paths: { document: new Directory('file:///documents') } };
-});
+vi.mock('expo-file-system', () => import('./expoFileSystemDouble.native'));
+const { disk } = fileSystem;
 
 interface Driver {
   name: string;

@@ -30,7 +30,7 @@ export enum LocationActivityType {
 }
 
 /** A failure as the module reports it: an Error with the module's code. */
-export function moduleError(code: string, message = code): Error {
+export function moduleError(code: string, message = code): Error & { code: string } {
   return Object.assign(new Error(message), { code });
 }
 

@@ -1,15 +1,29 @@
 import { cleanup, render } from '@testing-library/react';
-import { createElement, type ReactNode } from 'react';
+import {
+  createElement,
+  type ComponentProps,
+  type ComponentType,
+  type FunctionComponent,
+  type ReactNode,
+} from 'react';
+import type * as ReactNativeSvg from 'react-native-svg';
+import type { GProps, PathProps, SvgProps } from 'react-native-svg';
 import { afterEach, expect, it, vi } from 'vitest';
 import { svg } from './index.tsx';
 
 /** react-native-svg's elements, drawn here as plain elements that keep their props. */
 vi.mock('react-native-svg', () => {
   const element =
-    (tag: string) =>
-    ({ children, ...props }: Record<string, unknown> & { children?: ReactNode }) =>
+    <Props extends object>(tag: string): FunctionComponent<Props & { children?: ReactNode }> =>
+    ({ children, ...props }) =>
       createElement(tag, { 'data-props': JSON.stringify(props) }, children);
-  return { Svg: element('rn-svg'), G: element('rn-g'), Path: element('rn-path') };
+  return {
+    Svg: element<SvgProps>('rn-svg'),
+    G: element<GProps>('rn-g'),
+    Path: element<PathProps>('rn-path'),
+  } satisfies {
+    [Part in 'Svg' | 'G' | 'Path']: ComponentType<ComponentProps<(typeof ReactNativeSvg)[Part]>>;
+  };
 });
 
 afterEach(cleanup);

@@ -1,19 +1,25 @@
+import type {
+  AndroidNativeProps,
+  DateTimePickerEvent,
+  IOSNativeProps,
+} from '@react-native-community/datetimepicker';
+import type * as Picker from '@react-native-community/datetimepicker';
+import type { FunctionComponent } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { onSpringForwardDay } from '@/test/timeZone';
 import type { TimePickerProps } from './types';
 
-interface Opened {
-  value: Date;
-  is24Hour: boolean;
-  onChange(event: { type: string }, time?: Date): void;
+/** The event the picker hands with a change: what the worker did, and when. */
+function event(type: DateTimePickerEvent['type'], time?: Date): DateTimePickerEvent {
+  return { type, nativeEvent: { timestamp: (time ?? new Date()).getTime(), utcOffset: 0 } };
 }
 
 const system = vi.hoisted(() => ({
   os: 'android',
-  opened: [] as Opened[],
+  opened: [] as AndroidNativeProps[],
   dismissed: 0,
-  wheels: [] as Array<{ value: Date; onChange(event: unknown, time?: Date): void; locale?: string }>,
+  wheels: [] as IOSNativeProps[],
 }));
 vi.mock('react-native', async (original) => ({
   ...(await original<object>()),
@@ -24,19 +30,21 @@ vi.mock('react-native', async (original) => ({
   },
 }));
 vi.mock('@/platform/appearance', () => import('@/platform/appearance/fake'));
-vi.mock('@react-native-community/datetimepicker', () => ({
-  DateTimePickerAndroid: {
-    open: (args: Opened) => system.opened.push(args),
+vi.mock('@react-native-community/datetimepicker', () => {
+  const DateTimePickerAndroid = {
+    open: (args) => void system.opened.push(args),
     dismiss: async () => {
       system.dismissed += 1;
       return true;
     },
-  },
-  default: (props: { value: Date; onChange(event: unknown, time?: Date): void; locale?: string }) => {
+  } satisfies Pick<typeof Picker.DateTimePickerAndroid, 'open' | 'dismiss'>;
+  // The picker as iOS's wheels draw it.
+  const DateTimePicker: FunctionComponent<IOSNativeProps> = (props) => {
     system.wheels.push(props);
     return null;
-  },
-}));
+  };
+  return { DateTimePickerAndroid, default: DateTimePicker };
+});
 
 afterEach(cleanup);
 
@@ -66,9 +74,9 @@ describe('the phone’s time picker', () => {
     expect(system.opened).toHaveLength(1);
     expect(system.opened[0]).toMatchObject({ is24Hour: true });
     expect(clockOf(system.opened[0].value)).toEqual([8, 30]);
-    system.opened[0].onChange({ type: 'set' }, new Date(1999, 0, 1, 17, 45));
+    system.opened[0].onChange?.(event('set', new Date(1999, 0, 1, 17, 45)), new Date(1999, 0, 1, 17, 45));
     expect(shown.onPick).toHaveBeenCalledWith({ hour: 17, minute: 45 });
-    system.opened[0].onChange({ type: 'dismissed' });
+    system.opened[0].onChange?.(event('dismissed'));
     expect(shown.onDismiss).toHaveBeenCalledTimes(1);
     unmount();
     expect(system.dismissed).toBe(1);
@@ -80,7 +88,7 @@ describe('the phone’s time picker', () => {
     render(<TimePicker {...shown} />);
     const wheel = system.wheels.at(-1);
     expect(wheel?.locale).toBe('en_GB');
-    act(() => wheel?.onChange({}, new Date(1999, 0, 1, 6, 5)));
+    act(() => wheel?.onChange?.(event('set', new Date(1999, 0, 1, 6, 5)), new Date(1999, 0, 1, 6, 5)));
     expect(shown.onPick).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(shown.onPick).toHaveBeenCalledWith({ hour: 6, minute: 5 });
@@ -106,9 +114,9 @@ describe('the phone’s time picker on the day New York sets its clocks from 02:
       // The system picks on the day it was opened at.
       const picked = new Date(value ?? 0);
       picked.setHours(2, 15);
-      if (os === 'android') system.opened.at(-1)?.onChange({ type: 'set' }, picked);
+      if (os === 'android') system.opened.at(-1)?.onChange?.(event('set', picked), picked);
       else {
-        act(() => system.wheels.at(-1)?.onChange({}, picked));
+        act(() => system.wheels.at(-1)?.onChange?.(event('set', picked), picked));
         fireEvent.click(screen.getByRole('button', { name: 'OK' }));
       }
       expect(shown.onPick).toHaveBeenCalledWith({ hour: 2, minute: 15 });
