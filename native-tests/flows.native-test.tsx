@@ -71,7 +71,8 @@ describe('the app on React Native', () => {
     phone.dialogs.press('Change status', 'OK');
     // The server's answer is in, and the card shows the status it took.
     const statusWrites = () => server.requests().filter((call) => /^jobs\/\d+\/workers$/.test(call.path));
-    await waitFor(() => expect(statusWrites()).toHaveLength(1), ANSWER);
+    // The server's log holds a request from its arrival; its status once it has been answered.
+    await waitFor(() => expect(statusWrites().map((call) => call.status)).toEqual([200]), ANSWER);
     expect(statusWrites()[0]).toMatchObject({ method: 'PUT', body: { status: 1, shiftId }, status: 200 });
     await waitFor(() => within(card.getByTestId('status-badge')).getByText(/EnRoute/), ANSWER);
   });
@@ -94,8 +95,10 @@ describe('the app on React Native', () => {
     const row = await screen.findByTestId('notice-5002', {}, ANSWER);
     await swipeRight(row, 0.7);
     await waitFor(() => expect(screen.queryByTestId('notice-5002')).toBeNull(), ANSWER);
-    await waitFor(() => expect(calls('DELETE', 'notifications/5002')).toHaveLength(1), ANSWER);
-    expect(calls('DELETE', 'notifications/5002')[0]?.status).toBe(200);
+    await waitFor(
+      () => expect(calls('DELETE', 'notifications/5002').map((call) => call.status)).toEqual([200]),
+      ANSWER,
+    );
     expect(screen.getByTestId('notice-5001')).toBeTruthy();
   });
 
@@ -108,7 +111,7 @@ describe('the app on React Native', () => {
     await user.type(field, '1112223333');
     expect(screen.getByLabelText('New Phone Number').props.value).toBe('111 222 3333');
     await user.press(screen.getByRole('button', { name: 'Save' }));
-    await waitFor(() => expect(calls('PUT', 'user')).toHaveLength(1), ANSWER);
+    await waitFor(() => expect(calls('PUT', 'user').map((call) => call.status)).toEqual([200]), ANSWER);
     expect(calls('PUT', 'user')[0]).toMatchObject({ body: { phoneNumber: '1112223333' }, status: 200 });
     expect(await screen.findByText('Updated!', {}, ANSWER)).toBeTruthy();
     expect(screen.getByText('111 222 3333')).toBeTruthy();
@@ -121,7 +124,9 @@ describe('the app on React Native', () => {
     await user.press(await screen.findByRole('button', { name: 'Logout' }, ANSWER));
     expect(await screen.findByRole('heading', { name: 'Log In' }, ANSWER)).toBeTruthy();
     expect(screen.queryByTestId('TabsStack')).toBeNull();
-    await waitFor(async () => expect(await phone.storage.getItem('token')).toBeNull(), ANSWER);
-    expect(await phone.storage.getItem('profile')).toBeNull();
+    await waitFor(async () => {
+      expect(await phone.storage.getItem('token')).toBeNull();
+      expect(await phone.storage.getItem('profile')).toBeNull();
+    }, ANSWER);
   });
 });

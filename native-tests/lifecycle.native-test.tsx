@@ -171,7 +171,9 @@ describe('the phone’s lifecycle', () => {
     app = undefined;
 
     const { phone, system } = await startHeadless(server, { kept, platform: 'android' });
-    const cut = server.faults.add({ path: 'workers/trace', mode: 'drop', count: 2 });
+    // Every post is cut until the connection is back: a post still under way when the next
+    // position comes takes that one along later, so how many posts are tried is the app's affair.
+    const cut = server.faults.add({ path: 'workers/trace', mode: 'drop', count: 1000 });
     const first = fixAt(phone, 400);
     await system.readPosition(first);
     const keptOnPhone = async (): Promise<unknown> =>
@@ -180,8 +182,9 @@ describe('the phone’s lifecycle', () => {
     const second = fixAt(phone, 410);
     await system.readPosition(second);
     await waitFor(async () => expect(await keptOnPhone()).toHaveLength(2), ANSWER);
-    expect(cut.hits).toBe(2);
+    expect(cut.hits).toBeGreaterThan(0);
     expect(traced()).toEqual([]);
+    server.faults.remove(cut.id);
 
     const third = fixAt(phone, 420);
     await system.readPosition(third);

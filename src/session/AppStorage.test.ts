@@ -45,6 +45,7 @@ describe('AppStorage on the browser store', () => {
   });
 
   it('updateProfile merges newer fields into the stored profile', async () => {
+    await AppStorage.setItem('token', 'stored-token');
     await AppStorage.updateProfile({ id: 1, phoneNumber: '111' });
     await AppStorage.updateProfile({ phoneNumber: '222', email: 'a@b.example' });
     expect(await AppStorage.getItem('profile')).toEqual({ id: 1, phoneNumber: '222', email: 'a@b.example' });
@@ -232,6 +233,26 @@ describe('sign-out wins over what the session still writes', () => {
       expect(store.getState().app.testMode).toBe(testMode);
     },
   );
+
+  it('a profile answer that comes after the sign-out writes no profile back', async () => {
+    AppStorage.store = createAppStore();
+    await AppStorage.setLoginData({ token: 't', user: { id: 1, firstName: 'Alex', phoneNumber: '5550100' } });
+    await AppStorage.clearStore();
+    await AppStorage.updateProfile({ phoneNumber: '1112223333' });
+    expect({ ...localStorage }).toEqual({});
+    expect(await AppStorage.getUserData()).toEqual({ token: null, profile: null });
+  });
+
+  it('a profile answer within the session is merged into the kept profile', async () => {
+    AppStorage.store = createAppStore();
+    await AppStorage.setLoginData({ token: 't', user: { id: 1, firstName: 'Alex', phoneNumber: '5550100' } });
+    await AppStorage.updateProfile({ phoneNumber: '1112223333' });
+    expect((await AppStorage.getUserData()).profile).toEqual({
+      id: 1,
+      firstName: 'Alex',
+      phoneNumber: '1112223333',
+    });
+  });
 
   describe('against the server', () => {
     let server: TestServer;

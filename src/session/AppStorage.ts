@@ -135,14 +135,16 @@ class AppStorageService {
   }
 
   mergeItem(key = '', value: unknown): Promise<void> {
+    return this.serial(() => this.merge(key, value));
+  }
+
+  private async merge(key: string, value: unknown): Promise<void> {
     const incoming = typeof value === 'string' ? value : JSON.stringify(value);
-    if (!PROTECTED.has(key)) return this.serial(() => keyValueStore.mergeItem(key, incoming));
+    if (!PROTECTED.has(key)) return keyValueStore.mergeItem(key, incoming);
     // A sealed record is opened, merged and sealed again; the store cannot merge what it cannot read.
-    return this.serial(async () => {
-      const text = await keyValueStore.getItem(key);
-      const stored = text === null || text === '' ? null : JSON.stringify((await decode(key, text)).value);
-      await keyValueStore.setItem(key, await encode(key, JSON.parse(mergeJsonText(stored, incoming))));
-    });
+    const text = await keyValueStore.getItem(key);
+    const stored = text === null || text === '' ? null : JSON.stringify((await decode(key, text)).value);
+    await keyValueStore.setItem(key, await encode(key, JSON.parse(mergeJsonText(stored, incoming))));
   }
 
   /**
@@ -191,8 +193,16 @@ class AppStorageService {
     return { profile: stored[keys.profile], token: stored[keys.token] };
   }
 
+  /**
+   * Merges a profile answer into the kept profile, within the session only:
+   * an answer that arrives after the sign-out (which cleared the store) would
+   * otherwise write the worker's details back onto the phone.
+   */
   updateProfile(user: Partial<UserRecord>): Promise<void> {
-    return this.mergeItem(keys.profile, user);
+    return this.serial(async () => {
+      if (!(await this.holdsToken())) return;
+      await this.merge(keys.profile, user);
+    });
   }
 
   async getCheckUpdateDate(): Promise<unknown> {

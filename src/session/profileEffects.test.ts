@@ -24,7 +24,7 @@ beforeEach(() => {
 
 describe('profile load', () => {
   it('stores the record in the store and merges it into storage', async () => {
-    await AppStorage.setItem('profile', { id: 1, localNote: 'kept' });
+    await AppStorage.setLoginData({ token: 'stored-token', user: { id: 1, localNote: 'kept' } });
     const store = signedInStore();
     store.dispatch(Actions.profile.GET_PROFILE_REQUEST());
     expect(store.getState().profile.loading).toBe(true);
