@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { afterNextPaint } from '@/platform/frames';
 
 /** When a guard's control is drawn again after a flip: at once, or after the frame now being made is painted. */
@@ -77,7 +77,8 @@ export class TapGuard {
 /** A guard owned by the calling control: shown while it is mounted, drawn again when it flips. */
 export function useTapGuard(): TapGuard {
   const [guard] = useState(() => new TapGuard());
-  useEffect(() => {
+  // Shown as the control is committed, not after the paint: a press on a control just drawn counts.
+  useLayoutEffect(() => {
     guard.show();
     return () => guard.hide();
   }, [guard]);
