@@ -1,7 +1,8 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Provider } from 'react-redux';
 import { createAppStore } from '@/app/store';
+import { Actions, Selectors } from '@/core';
 import { NotificationRow } from './NotificationRow';
 import { noticeView } from './noticeView';
 
@@ -39,5 +40,40 @@ describe('a notice row', () => {
     );
     const row = screen.getByTestId('notice-1');
     expect([...row.children].map((line) => line.textContent)).toEqual(lines);
+  });
+});
+
+describe('rows at rest, as a long list mounts them', () => {
+  const notices = Array.from({ length: 20 }, (_, index) =>
+    noticeView({ id: index + 1, read: 0, createdAt: AT, notifiableType: 7, message: 'Job #1 is yours' }),
+  );
+
+  function renderRows() {
+    const store = createAppStore();
+    render(
+      <Provider store={store}>
+        {notices.map((notice) => (
+          <NotificationRow key={notice.id} notice={notice} onRemove={() => undefined} />
+        ))}
+      </Provider>,
+    );
+    return store;
+  }
+
+  it('are plain views: none is moved until it is dragged', () => {
+    renderRows();
+    expect(notices.map((notice) => screen.getByTestId(`notice-${notice.id}`).style.transform)).toEqual(
+      notices.map(() => ''),
+    );
+  });
+
+  it('watch no delete: a change of the store reads nothing in them', () => {
+    const watched = vi.spyOn(Selectors.notifications, 'deleting');
+    const store = renderRows();
+    watched.mockClear();
+    act(() => {
+      store.dispatch(Actions.notifications.DELETE_REQUEST(1));
+    });
+    expect(watched).not.toHaveBeenCalled();
   });
 });

@@ -70,7 +70,6 @@ export interface NotificationRowProps {
  * delete is not (or no longer) the one running slides back too.
  */
 function useSwipeToRemove(id: number | string, width: number, onRemove: (id: number | string) => void) {
-  const deleting = useSelector(Selectors.notifications.deleting);
   const [offset] = useState(() => new Animated.Value(0));
   const [sentOff, setSentOff] = useState(false);
   // The layer behind is drawn only while the row is away from rest: a long list mounts rows faster without it.
@@ -95,15 +94,6 @@ function useSwipeToRemove(id: number | string, width: number, onRemove: (id: num
     });
   };
 
-  // Sent off and no longer the delete that runs, yet still listed: it was dropped or it failed.
-  const slideBackNow = useRef(slideBack);
-  useEffect(() => {
-    slideBackNow.current = slideBack;
-  });
-  useEffect(() => {
-    if (sentOff && deleting !== id) slideBackNow.current();
-  }, [sentOff, deleting, id]);
-
   const binding = swipe.useSwipe({
     onMove: (dx) => {
       if (!exposed) setExposed(true);
@@ -113,7 +103,25 @@ function useSwipeToRemove(id: number | string, width: number, onRemove: (id: num
     onSwipeKey: slideOff,
   });
 
-  return { offset, exposed, binding };
+  return { offset, exposed, sentOff, slideBack, binding };
+}
+
+/**
+ * A row sent off watches the delete that runs: once it is no longer this
+ * row's, yet the row is still listed, the delete was dropped or it failed.
+ * Only sent-off rows watch, so a long list mounts rows without a store
+ * subscription each.
+ */
+function DeleteWatch({ id, onDropped }: { id: number | string; onDropped: () => void }) {
+  const deleting = useSelector(Selectors.notifications.deleting);
+  const dropped = useRef(onDropped);
+  useEffect(() => {
+    dropped.current = onDropped;
+  });
+  useEffect(() => {
+    if (deleting !== id) dropped.current();
+  }, [deleting, id]);
+  return null;
 }
 
 /**
@@ -127,7 +135,7 @@ export const NotificationRow = memo(function NotificationRow({ notice, onRemove 
   const colors = useThemeColors();
   const themeName = useThemeName();
   const { width } = metrics.windowSize();
-  const { offset, exposed, binding } = useSwipeToRemove(notice.id, width, onRemove);
+  const { offset, exposed, sentOff, slideBack, binding } = useSwipeToRemove(notice.id, width, onRemove);
   const { id } = notice;
 
   // The screen's own background, so the layer behind shows only where the row has moved away.
@@ -137,15 +145,16 @@ export const NotificationRow = memo(function NotificationRow({ notice, onRemove 
   return (
     <View style={styles.row}>
       {exposed && <RemoveLayer offset={offset} width={width} />}
-      <Animated.View
+      {sentOff && <DeleteWatch id={id} onDropped={slideBack} />}
+      <swipe.SwipeView
         testID={`notice-${id}`}
         role="group"
         aria-label={label}
+        offset={offset}
         {...binding.props}
         style={[
           styles.block,
           { backgroundColor: background, borderBottomColor: colors.common.grey },
-          { transform: [{ translateX: offset }] },
           binding.style,
         ]}
       >
@@ -168,7 +177,7 @@ export const NotificationRow = memo(function NotificationRow({ notice, onRemove 
         <AppText.R size={DATE_SIZE} color={colors.common.dark_grey}>
           {notice.date}
         </AppText.R>
-      </Animated.View>
+      </swipe.SwipeView>
     </View>
   );
 });

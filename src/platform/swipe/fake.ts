@@ -1,4 +1,5 @@
 import { useSwipeResponder } from './responder';
+import { SwipeView } from './SwipeView';
 import type { SwipeFacility } from './types';
 
 export type * from './types';
@@ -11,4 +12,5 @@ export const swipe = {
   useSwipe(handlers) {
     return { props: useSwipeResponder(handlers), style: null };
   },
+  SwipeView,
 } satisfies SwipeFacility;

@@ -1,5 +1,6 @@
 import type { AccessibilityActionEvent, ViewProps } from 'react-native';
 import { useSwipeResponder } from './responder';
+import { SwipeView } from './SwipeView';
 import type { SwipeFacility } from './types';
 
 export type * from './types';
@@ -25,4 +26,5 @@ export const swipe = {
     };
     return { props: { ...responder, ...actions }, style: undefined };
   },
+  SwipeView,
 } satisfies SwipeFacility;

@@ -1,5 +1,6 @@
 import type { ViewStyle } from 'react-native';
 import { useSwipeResponder } from './responder';
+import { SwipeView } from './SwipeView';
 import type { SwipeFacility } from './types';
 
 export type * from './types';
@@ -29,4 +30,5 @@ export const swipe = {
     };
     return { props: { ...responder, ...keyboard }, style: DRAG_STYLE };
   },
+  SwipeView,
 } satisfies SwipeFacility;

@@ -1,4 +1,5 @@
-import type { StyleProp, ViewProps, ViewStyle } from 'react-native';
+import type { ComponentType } from 'react';
+import type { Animated, StyleProp, ViewProps, ViewStyle } from 'react-native';
 
 /** What a horizontal drag on a view reports, in layout units from where it started (right positive). */
 export interface SwipeHandlers {
@@ -26,4 +27,11 @@ export interface SwipeFacility {
    * still scrolls, and ends the drag.
    */
   useSwipe(handlers: SwipeHandlers): SwipeBinding;
+  /** The view that is dragged: it stands `offset` layout units right of where it would be. */
+  SwipeView: ComponentType<SwipeViewProps>;
+}
+
+export interface SwipeViewProps extends ViewProps {
+  /** Set while the view is dragged, and animated as it slides away or back. */
+  offset: Animated.Value;
 }
