@@ -1,4 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import type * as Regular from '@expo-google-fonts/roboto/400Regular';
+import type * as Medium from '@expo-google-fonts/roboto/500Medium';
+import type * as Bold from '@expo-google-fonts/roboto/700Bold';
 import type * as Expo from 'expo';
 import type * as Font from 'expo-font';
 import type { ComponentType } from 'react';
@@ -33,9 +36,9 @@ vi.mock(
       },
     }) satisfies Pick<typeof Font, 'useFonts'>,
 );
-vi.mock('@expo-google-fonts/roboto/400Regular', () => ({ Roboto_400Regular: 1 }));
-vi.mock('@expo-google-fonts/roboto/500Medium', () => ({ Roboto_500Medium: 2 }));
-vi.mock('@expo-google-fonts/roboto/700Bold', () => ({ Roboto_700Bold: 3 }));
+vi.mock('@expo-google-fonts/roboto/400Regular', () => ({ Roboto_400Regular: 1 }) satisfies typeof Regular);
+vi.mock('@expo-google-fonts/roboto/500Medium', () => ({ Roboto_500Medium: 2 }) satisfies typeof Medium);
+vi.mock('@expo-google-fonts/roboto/700Bold', () => ({ Roboto_700Bold: 3 }) satisfies typeof Bold);
 
 afterEach(cleanup);
 
