@@ -1,9 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { Selectors } from '@/core';
 import { connectivity } from '@/platform/connectivity';
-import { AppIcons, AppText, useThemeColors, type AppIconName } from '@/ui';
+import { AppIcons, AppText, statusLine, useThemeColors, type AppIconName } from '@/ui';
 import { LocationModal } from './LocationModal';
 import { needsTracking, trackingHealth, type TrackingHealthKind } from './trackingHealth';
 
@@ -97,17 +97,4 @@ export function TrackingHealthLine() {
   );
 }
 
-const styles = StyleSheet.create({
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 44,
-    paddingHorizontal: 12,
-    marginHorizontal: 10,
-    marginTop: 8,
-    borderRadius: 6,
-    borderLeftWidth: 4,
-  },
-  text: { flex: 1 },
-});
+const styles = statusLine;

@@ -18,6 +18,7 @@ export { KeyboardDismissArea } from './controls/KeyboardDismissArea';
 export { TextButton, type TextButtonProps } from './controls/TextButton';
 export { LocationRow, type LocationRowProps } from './controls/LocationRow';
 export { ModalCard, type ModalCardProps } from './controls/ModalCard';
+export { statusLine } from './controls/statusLine';
 export { AppIcons, type AppIcon, type AppIconName, type AppIconProps } from './icons/AppIcons';
 export {
   AppToast,

@@ -7,6 +7,7 @@ import { DateFormats } from '@/ui/theme/DateFormats';
 import { useThemeColors } from '@/ui/theme/useTheme';
 import { AppButton } from './AppButton';
 import { AppText } from './AppText';
+import { statusLine } from './statusLine';
 
 const ICON_SIZE = 20;
 
@@ -80,18 +81,7 @@ export function LoadFailure({ reason, onRetry, nothingKept }: LoadFailureProps) 
 }
 
 const styles = StyleSheet.create({
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 44,
-    paddingHorizontal: 12,
-    marginHorizontal: 10,
-    marginTop: 8,
-    borderRadius: 6,
-    borderLeftWidth: 4,
-  },
-  text: { flex: 1 },
+  ...statusLine,
   failure: {
     flexGrow: 1,
     alignItems: 'center',
