@@ -8,7 +8,7 @@ import {
   PHONE_LINK,
   phoneContext,
   pressToFrame,
-  scrollFrames,
+  scrollList,
   wireBytes,
   wireText,
 } from './phone';
@@ -87,18 +87,11 @@ export async function run(): Promise<void> {
       await armPressToFrame(page, NOTICE_TAB, '[data-testid^="notice-"]');
       await page.getByTestId(NOTICE_TAB).tap();
       const paint = await pressToFrame(page);
-      const list = await page.getByTestId('notifications-list').boundingBox();
-      if (list === null) throw new Error('The notice list is not on screen');
-      const frames = await scrollFrames(
-        page,
-        devtools,
-        { x: list.x + list.width / 2, y: list.y + list.height * 0.8 },
-        SCROLL_SECONDS,
-      );
-      const rows = await page.locator('[data-testid^="notice-"]').count();
-      const scrolled = await page.evaluate<number>(
-        `Math.round(document.querySelector('[data-testid="notifications-list"]').scrollTop)`,
-      );
+      const {
+        frames,
+        drawn: rows,
+        scrolled,
+      } = await scrollList(page, devtools, 'notifications-list', '[data-testid^="notice-"]', SCROLL_SECONDS);
       console.log(
         `notice tab, ${COUNT} merged records, CPU ${PHONE.cpuRate}x slower on the phone's link (${PHONE_LINK}): ` +
           `first row painted ${paint.toFixed(0)} ms after the tab press`,

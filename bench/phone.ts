@@ -139,6 +139,32 @@ export async function scrollFrames(
   return page.evaluate<number[]>('(window.recording = false, window.frames.slice(1))');
 }
 
+/**
+ * Scrolls the list `testId` from low in its box for `seconds`: its frames, the rows matching
+ * `rows` drawn at the end, and how far it went.
+ */
+export async function scrollList(
+  page: Page,
+  devtools: CDPSession,
+  testId: string,
+  rows: string,
+  seconds: number,
+): Promise<{ frames: number[]; drawn: number; scrolled: number }> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (box === null) throw new Error(`The list ${testId} is not on screen`);
+  const frames = await scrollFrames(
+    page,
+    devtools,
+    { x: box.x + box.width / 2, y: box.y + box.height * 0.8 },
+    seconds,
+  );
+  const drawn = await page.locator(rows).count();
+  const scrolled = await page.evaluate<number>(
+    `Math.round(document.querySelector('[data-testid="${testId}"]').scrollTop)`,
+  );
+  return { frames, drawn, scrolled };
+}
+
 function percentile(sorted: readonly number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? 0;
 }

@@ -7,7 +7,7 @@ import {
   PHONE,
   PHONE_LINK,
   phoneContext,
-  scrollFrames,
+  scrollList,
   wireBytes,
   wireText,
 } from './phone';
@@ -73,18 +73,11 @@ export async function run(): Promise<void> {
       // The start-up's own work ends before the scroll: the list's load, the first fix, and the photo
       // reminders of the parking shifts among the copies (their last photos are old), which all fire at once.
       await page.waitForTimeout(SETTLE_MS);
-      const list = await page.getByTestId('progress-list').boundingBox();
-      if (list === null) throw new Error('The in-progress list is not on screen');
-      const frames = await scrollFrames(
-        page,
-        devtools,
-        { x: list.x + list.width / 2, y: list.y + list.height * 0.8 },
-        SCROLL_SECONDS,
-      );
-      const cards = await page.locator('[data-testid^="job-card-"]').count();
-      const scrolled = await page.evaluate<number>(
-        `Math.round(document.querySelector('[data-testid="progress-list"]').scrollTop)`,
-      );
+      const {
+        frames,
+        drawn: cards,
+        scrolled,
+      } = await scrollList(page, devtools, 'progress-list', '[data-testid^="job-card-"]', SCROLL_SECONDS);
       console.log(
         `in-progress list, ${COUNT} shifts, CPU ${PHONE.cpuRate}x slower on the phone's link (${PHONE_LINK}): ` +
           `the list ${wireText(await wireBytes(page, 'worker-jobs?workerStatus=new'))}`,
