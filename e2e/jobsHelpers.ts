@@ -28,12 +28,26 @@ export async function standAt(
 }
 
 /**
+ * The app's first load in a fresh context. Chromium has aborted that navigation once in a loaded
+ * run (net::ERR_ABORTED, the page left on about:blank, cause not found); it is then tried again,
+ * and any other failure fails the test.
+ */
+async function openApp(page: Page): Promise<void> {
+  try {
+    await page.goto('/');
+  } catch (error) {
+    if (!String(error).includes('net::ERR_ABORTED')) throw error;
+    await page.goto('/');
+  }
+}
+
+/**
  * Signs in with notifications allowed, landing on the jobs tab with no permission alert
  * (the alert and its buttons have their own browser test).
  */
 export async function signInToJobs(page: Page, account: { email: string; password: string }): Promise<void> {
   await page.context().grantPermissions(['notifications']);
-  await page.goto('/');
+  await openApp(page);
   await submitSignIn(page, account.email, account.password);
   await expect(page.getByTestId('TabsStack')).toBeVisible();
   await expect(alertDialog(page, 'Enable notifications')).toHaveCount(0);
