@@ -24,7 +24,8 @@ test("the login screen's first scripts leave out what it does not draw; each par
 }) => {
   const first = await initialScriptText(page);
   // Marks of the tab bar and its look, the password recovery screen, the dialog, the update bar, the API
-  // client's reading of answers (start-up only sends) and the toasts' overlays.
+  // client's reading of answers (start-up only sends), the toasts' overlays and the module preload
+  // polyfill (the browser preloads modules itself; the app's own helper falls back where it does not).
   for (const mark of [
     '"tablist"',
     'selectedFontSize',
@@ -33,6 +34,7 @@ test("the login screen's first scripts leave out what it does not draw; each par
     'A new version is ready',
     'Unprocessable Entity',
     'Toast overlay could not be shown',
+    'MutationObserver',
   ])
     expect([mark, first.includes(mark)]).toEqual([mark, false]);
 
