@@ -19,7 +19,7 @@ module.exports = {
   },
   // The preset's list, and the state libraries, whose builds for React Native are ES modules.
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-redux|redux|@redux-saga|reselect|immer))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|redux|@redux-saga|reselect|immer))',
     ...preset.transformIgnorePatterns.slice(1),
   ],
   setupFilesAfterEnv: ['<rootDir>/native-tests/standIns/install.ts'],

@@ -44,6 +44,10 @@ const config: UserConfig = {
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    // The browsers the app runs in preload modules themselves, and the chunks the app fetches
+    // are preloaded by Vite's own helper, which falls back to a plain preload where they do not:
+    // the polyfill would only add to the login screen's first script.
+    modulePreload: { polyfill: false },
     // Small pictures are inlined, but not the tab bar's: the login screen's chunk, which
     // builds the tabs' options, would carry them though only signed-in workers see them.
     assetsInlineLimit: (file) => (file.includes('/assets/icons/bottomBar/') ? false : undefined),

@@ -24,7 +24,8 @@ test("the login screen's first scripts leave out what it does not draw; each par
 }) => {
   const first = await initialScriptText(page);
   // Marks of the tab bar and its look, the password recovery screen, the dialog, the update bar, the API
-  // client's reading of answers (start-up only sends) and the toasts' overlays.
+  // client's reading of answers (start-up only sends), the toasts' overlays and the module preload
+  // polyfill (the browser preloads modules itself; the app's own helper falls back where it does not).
   for (const mark of [
     '"tablist"',
     'selectedFontSize',
@@ -33,6 +34,7 @@ test("the login screen's first scripts leave out what it does not draw; each par
     'A new version is ready',
     'Unprocessable Entity',
     'Toast overlay could not be shown',
+    'MutationObserver',
   ])
     expect([mark, first.includes(mark)]).toEqual([mark, false]);
 
@@ -70,4 +72,26 @@ test('a "Login Error" raised before the dialog\'s code has come shows once it ha
   await expect(alertDialog(page, 'Login Error')).toHaveCount(0);
   release();
   await expect(alertDialog(page, 'Login Error')).toContainText('Wrong email or password');
+});
+
+test('the first frame that draws the app already holds the login screen', async ({ page }) => {
+  // A phone's slower CPU, so that a frame drawn between an empty app and its first screen would show.
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // At each frame until the app's navigation host is on the page: is the login heading there with it?
+  await page.addInitScript(() => {
+    const seen: { firstFrame?: { heading: string | null } } = {};
+    Object.assign(window, { appFrames: seen });
+    const look = () => {
+      if (document.querySelector('[data-testid="navigation-host"]') === null) requestAnimationFrame(look);
+      else seen.firstFrame = { heading: document.querySelector('h1')?.textContent ?? null };
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Log In' })).toBeVisible();
+  const firstFrame = () =>
+    page.evaluate(() => (window as unknown as { appFrames: { firstFrame?: object } }).appFrames.firstFrame);
+  await expect.poll(firstFrame).toBeDefined();
+  expect(await firstFrame()).toEqual({ heading: 'Log In' });
 });

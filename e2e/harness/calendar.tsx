@@ -4,12 +4,13 @@
  * nothing; the look follows the browser's appearance. Not part of the app's build.
  */
 import { AppRegistry, Appearance, View } from 'react-native';
-import { Provider } from 'react-redux';
+import { Provider } from '@/ui/storeHooks';
 import { legacy_createStore as createStore } from 'redux';
 import { CalendarScreen } from '@/jobs/calendar/CalendarScreen';
 import { Theme, useThemeColors } from '@/ui';
+import { rootReducer } from '@/core';
 
-const store = createStore((state: Record<string, never> = {}) => state);
+const store = createStore(rootReducer);
 const follow = (scheme: string | null | undefined) => Theme.setTheme(scheme === 'dark' ? 'dark' : 'light');
 follow(Appearance.getColorScheme());
 Appearance.addChangeListener(({ colorScheme }) => follow(colorScheme));

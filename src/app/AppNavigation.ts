@@ -1,5 +1,5 @@
 import { createElement, type ComponentType } from 'react';
-import { Provider } from 'react-redux';
+import { Provider } from '@/ui/storeHooks';
 import type { Store } from 'redux';
 import {
   forEachScreen,

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector } from '@/ui/storeHooks';
 import { Actions, nav_ids, Selectors, type AppScreenProps } from '@/core';
 // The storage module itself, not the session's index: that index brings in the sign-in
 // effects, which start push messaging, which hands launch notices to this module.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { Provider } from '@/ui/storeHooks';
 import type { Middleware } from 'redux';
 import { createAppStore, type AppStoreType } from '@/app/store';
 import { Actions, forEachScreen, nav_ids, type AppAction, type ScreenRegistry } from '@/core';

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { Provider } from '@/ui/storeHooks';
 import { legacy_createStore as createStore } from 'redux';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { Actions, rootReducer, type AppAction } from '@/core';

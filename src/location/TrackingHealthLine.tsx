@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useSelector } from '@/ui/storeHooks';
 import { Selectors } from '@/core';
 import { connectivity } from '@/platform/connectivity';
 import { AppIcons, AppText, statusLine, useThemeColors, type AppIconName } from '@/ui';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector } from '@/ui/storeHooks';
 import { Actions, Selectors, type AppScreenProps } from '@/core';
 import { VALIDATION_PATTERNS } from '@/session';
 import { AppButton, Input, type InputReport } from '@/ui';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector } from '@/ui/storeHooks';
 import { Config } from '@/config';
 import { Actions, Selectors, type AppScreenProps } from '@/core';
 import { getPhoneNumberFormatted, getPhoneNumberString } from '@/jobs';

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterAll, beforeAll } from 'vitest';
-import { Provider } from 'react-redux';
+import { Provider } from '@/ui/storeHooks';
 import type { AppStoreType } from '@/app/store';
 import { Navigation, type NavigationScreenProps, type ScreenLayout } from '@/platform/navigation';
 import { AppNavigation, SCREENS } from '@/app/AppNavigation';

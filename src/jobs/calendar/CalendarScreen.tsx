@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { useDispatch } from '@/ui/storeHooks';
 import { Actions, type AppScreenProps } from '@/core';
 import { AppText, useThemeColors } from '@/ui';
 import dayjs, { type Dayjs } from 'dayjs';

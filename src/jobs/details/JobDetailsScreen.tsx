@@ -1,6 +1,6 @@
 import { Fragment, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector } from '@/ui/storeHooks';
 import { Actions, nav_ids, Selectors, stacks, type AppScreenProps } from '@/core';
 import { JobType, JobWorkerStatus, WorkerStatus, type JobRecord } from '@/jobs/model';
 import { Alert } from '@/platform/alert';

@@ -1,4 +1,4 @@
-import { useSelector } from 'react-redux';
+import { useSelector } from '@/ui/storeHooks';
 import { Selectors, type AppState } from '@/core';
 import { KeptLine } from '@/ui/controls/KeptWork';
 

@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { useDispatch } from '@/ui/storeHooks';
 import type { JobRecord } from '@/jobs/model';
 import { openTimesheet } from '@/jobs/status/openTimesheet';
 import { useThemeColors } from '@/ui';

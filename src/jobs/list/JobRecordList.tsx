@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, type FlatListProps } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector } from '@/ui/storeHooks';
 import { Selectors, type AppAction, type AppState, type KeptPart } from '@/core';
 import type { JobRecord } from '@/jobs/model';
 import { pullToRefresh } from '@/platform/pullToRefresh';

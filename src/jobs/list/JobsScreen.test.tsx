@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { Provider } from '@/ui/storeHooks';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { Actions, stacks } from '@/core';
 import type { AppStoreType } from '@/app/store';

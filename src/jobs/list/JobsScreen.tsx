@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector } from '@/ui/storeHooks';
 import { Config } from '@/config';
 import { Actions, Selectors, type AppScreenProps } from '@/core';
 import type { Options } from '@/platform/navigation';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector } from '@/ui/storeHooks';
 import { Actions, outboxOfShift, Selectors, type OutboxItem } from '@/core';
 import { Alert } from '@/platform/alert';
 import { AppIcons, AppText, useThemeColors } from '@/ui';

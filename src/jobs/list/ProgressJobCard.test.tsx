@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { Provider } from '@/ui/storeHooks';
 import { createAppStore } from '@/app/store';
 import { Actions } from '@/core';
 import { EMPTY_JOB, JobType, WorkerStatus as S, type JobRecord } from '@/jobs/model';

@@ -1,6 +1,6 @@
 import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { useDispatch } from '@/ui/storeHooks';
 import { Actions, nav_ids, stacks } from '@/core';
 import { JobType, JobWorkerStatus, type JobLocation, type JobRecord } from '@/jobs/model';
 import { Navigation } from '@/platform/navigation';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useSelector } from '@/ui/storeHooks';
 import { Actions, Selectors, stacks } from '@/core';
 import type { JobRecord } from '@/jobs/model';
 import { deviceInfo } from '@/platform/deviceInfo';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import fc from 'fast-check';
-import { Provider } from 'react-redux';
+import { Provider } from '@/ui/storeHooks';
 import { createAppStore } from '@/app/store';
 import { EMPTY_JOB, JobWorkerStatus, toJobRecord, type JobRecord } from '@/jobs/model';
 import { lastPhotoInfo } from '@/jobs/photos';

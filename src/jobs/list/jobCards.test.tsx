@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { Provider } from '@/ui/storeHooks';
 import type { Middleware } from 'redux';
 import { createAppStore } from '@/app/store';
 import { Actions, nav_ids, stacks, type AppAction } from '@/core';

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useSelector } from 'react-redux';
+import { useSelector } from '@/ui/storeHooks';
 import { Selectors } from '@/core';
 import type { JobImage, JobRecord } from '@/jobs/model';
 

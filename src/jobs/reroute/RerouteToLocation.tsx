@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { useDispatch } from '@/ui/storeHooks';
 import { Actions, nav_ids, type AppScreenProps } from '@/core';
 import type { JobLocation } from '@/jobs/model';
 import { Navigation, type Options } from '@/platform/navigation';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { Provider } from '@/ui/storeHooks';
 import { Actions, ActionTypes as T, Selectors, type AppAction } from '@/core';
 import type { AppStoreType } from '@/app/store';
 import { actionsOfType, fetchedShift, recordingStore, seededShift } from '@/jobs/testing';

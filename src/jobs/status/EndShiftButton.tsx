@@ -1,4 +1,4 @@
-import { useDispatch } from 'react-redux';
+import { useDispatch } from '@/ui/storeHooks';
 import { JobType, JobWorkerStatus, WorkerStatus, type JobRecord } from '@/jobs/model';
 import { openTimesheet } from './openTimesheet';
 import { StatusButton } from './StatusButton';

@@ -1,4 +1,4 @@
-import { useDispatch } from 'react-redux';
+import { useDispatch } from '@/ui/storeHooks';
 import { Actions } from '@/core';
 import { jobPhotoOptions, type JobRecord, type WorkerStatusNumber } from '@/jobs/model';
 import { PhotoPicker, PhotoPreview, pickerImageToSendImage } from '@/jobs/photos';

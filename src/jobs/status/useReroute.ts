@@ -1,4 +1,4 @@
-import { useDispatch } from 'react-redux';
+import { useDispatch } from '@/ui/storeHooks';
 import { Actions } from '@/core';
 import type { JobRecord } from '@/jobs/model';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useDispatch, useSelector, useStore } from 'react-redux';
-import { Actions, Selectors, type AppAction, type AppState } from '@/core';
+import { useDispatch, useSelector, useStore } from '@/ui/storeHooks';
+import { Actions, Selectors, type AppState } from '@/core';
 import type { JobRecord, WorkerStatusNumber } from '@/jobs/model';
 import { useLastPhotoInfo, type TapGuard } from '@/jobs/photos';
 import { isRecentOwnPhoto } from './blockFacts';
@@ -13,7 +13,7 @@ import type { BlockLock } from './useBlockLock';
  * holds a status request of the shift; its end gives the buttons back.
  */
 function useOwnStatusChange(shiftId: number, guard: TapGuard) {
-  const store = useStore<AppState, AppAction>();
+  const store = useStore();
   const [awaiting, setAwaiting] = useState(false);
   const pending = useSelector((state: AppState) => Selectors.jobsList.statusPending(state, shiftId));
   useEffect(() => {
@@ -38,7 +38,7 @@ export function useStatusPress(
   onPressEnabled: () => void,
 ) {
   const dispatch = useDispatch();
-  const store = useStore<AppState, AppAction>();
+  const store = useStore();
   const photos = useLastPhotoInfo(job);
   const change = useOwnStatusChange(job.confirmationNumber, guard);
 

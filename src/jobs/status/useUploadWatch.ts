@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useSelector } from 'react-redux';
+import { useSelector } from '@/ui/storeHooks';
 import { Selectors, type AppState } from '@/core';
 import type { BlockLock } from './useBlockLock';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector } from '@/ui/storeHooks';
 import { Actions, Selectors, type AppScreenProps } from '@/core';
 import { showEndShiftButton, WorkerStatus, type JobImage, type JobRecord } from '@/jobs/model';
 import type { Options } from '@/platform/navigation';

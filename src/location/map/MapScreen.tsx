@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useSelector } from '@/ui/storeHooks';
 import { Selectors, type AppScreenProps, type Position, type UserRecord } from '@/core';
 import { isOtherLocation, jobLocationsInOrder, locationPoint, type LocationPoint } from '@/core/jobLocations';
 import type { JobLocation, JobRecord } from '@/core/jobRecord';

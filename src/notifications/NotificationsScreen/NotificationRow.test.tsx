@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Provider } from 'react-redux';
+import { Provider } from '@/ui/storeHooks';
 import { createAppStore } from '@/app/store';
 import { Actions, Selectors } from '@/core';
 import { NotificationRow } from './NotificationRow';

@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useSelector } from '@/ui/storeHooks';
 import { Selectors } from '@/core';
 import { metrics } from '@/platform/metrics';
 import { swipe } from '@/platform/swipe';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useDispatch, useSelector, useStore } from '@/ui/storeHooks';
 import { Actions, Selectors, type AppScreenProps, type AppState } from '@/core';
 import { Navigation, type Options } from '@/platform/navigation';
 import { useScreenAppeared } from '@/platform/navigation/useScreenAppeared';
@@ -23,7 +23,7 @@ function keyOf(notice: NoticeView): string {
  */
 export function NotificationsScreen({ componentId }: AppScreenProps) {
   const dispatch = useDispatch();
-  const store = useStore<AppState>();
+  const store = useStore();
   const info = useSelector(Selectors.notifications.info);
   const loading = useSelector(Selectors.notifications.loading);
   const freshness = useSelector((state: AppState) => Selectors.kept.part(state, 'notifications'));

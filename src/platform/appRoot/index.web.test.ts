@@ -1,3 +1,5 @@
+import { createElement, useEffect } from 'react';
+import { Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appRoot } from './index.web';
 
@@ -16,5 +18,23 @@ describe('the page’s app root', () => {
     await vi.advanceTimersByTimeAsync(20);
     await painted;
     expect(order).toEqual(['frame', 'after paint']);
+  });
+});
+
+describe('mounting the app', () => {
+  it('draws it and runs its effects before it returns, in the task that mounts it', () => {
+    const root = document.createElement('div');
+    root.id = 'root';
+    document.body.append(root);
+    const launched: string[] = [];
+    function App() {
+      useEffect(() => {
+        launched.push(root.textContent);
+      }, []);
+      return createElement(Text, { role: 'heading' }, 'Field Worker');
+    }
+    appRoot.mount(App);
+    expect([root.textContent, launched]).toEqual(['Field Worker', ['Field Worker']]);
+    root.remove();
   });
 });

@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { AppRegistry } from 'react-native';
 import type { AppRootFacility } from './types';
 
@@ -32,9 +33,15 @@ const nextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 
 /** The page's `#root` element. */
 export const appRoot = {
+  /**
+   * Drawn at once, effects and all, in the task that runs the entry: what the
+   * app does as it is launched (a signed-out start sets the login screen without
+   * waiting for anything) is drawn in that task too, so the first frame the page
+   * paints holds the first screen, not an empty one a frame or two before it.
+   */
   mount(App) {
     AppRegistry.registerComponent(APP_NAME, () => App);
-    AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+    flushSync(() => AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') }));
   },
   afterPaint: () => contentPainted().then(nextPaint),
 } satisfies AppRootFacility;

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector } from '@/ui/storeHooks';
 import { Actions, Selectors, nav_ids, stacks, type AppScreenProps } from '@/core';
 import {
   openBasicAndroidNotificationSettings,

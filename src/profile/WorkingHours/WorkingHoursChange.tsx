@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector } from '@/ui/storeHooks';
 import { Actions, Selectors, type AppScreenProps } from '@/core';
 import { AppButton, AppText, useThemeColors } from '@/ui';
 import { editOptions } from '../editFrame';

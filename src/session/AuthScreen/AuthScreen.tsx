@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector } from '@/ui/storeHooks';
 import type { Dispatch } from 'redux';
 import { Config } from '@/config';
 import { Actions, Selectors } from '@/core';

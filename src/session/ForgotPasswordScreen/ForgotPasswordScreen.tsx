@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector } from '@/ui/storeHooks';
 import { NETWORK_FAILURE } from '@/api/ApiClient';
 import { Actions, PASS_RECOVERY_STATUS, Selectors } from '@/core';
 import { Navigation } from '@/platform/navigation';

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { Provider } from '@/ui/storeHooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Actions } from '@/core';
 import { createAppStore, type AppStoreType } from '@/app/store';

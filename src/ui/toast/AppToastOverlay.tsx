@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useSelector } from '@/ui/storeHooks';
 import { Selectors } from '@/core';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { motion, scaled } from '@/platform/motion';
