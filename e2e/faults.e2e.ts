@@ -1480,12 +1480,15 @@ test('re-routing an imported parking shift', async ({ page, context, request }) 
     await list.getByRole('button', { name: `Wait For Secure: ${next.address}` }).click();
     await expect(list).toHaveCount(0);
   };
+  // The card lists the work location first, then the further ones: the first of the two addresses is where it heads.
+  const headsToNext = async () => {
+    const text = (await card(page, route.confirmationNumber).textContent()) ?? '';
+    const [was, chosen] = [text.indexOf(route.location.address), text.indexOf(next.address)];
+    return chosen >= 0 && (was < 0 || chosen < was);
+  };
   const heading = async () => {
     await scrollToCard(page, route.confirmationNumber);
-    return (await card(page, route.confirmationNumber).textContent())?.includes(route.location.address) ===
-      true
-      ? 'the card heads where it did'
-      : 'the card heads to the next location';
+    return (await headsToNext()) ? 'the card heads to the next location' : 'the card heads where it did';
   };
   await runRow(page, ROWS.reroute, {
     act: async (fault) => {
@@ -1501,7 +1504,7 @@ test('re-routing an imported parking shift', async ({ page, context, request }) 
     },
     after: async () => {
       // The server did not move the shift: the card still heads where it did.
-      await expect(card(page, route.confirmationNumber)).toContainText(route.location.address);
+      expect(await headsToNext()).toBe(false);
     },
   });
   await offlineRestart(page, request, ROWS.reroute, {
@@ -1518,7 +1521,12 @@ test('re-routing an imported parking shift', async ({ page, context, request }) 
       await press();
       await choose();
     },
-    screen: heading,
+    // The server moved the shift though no answer said so: the list is fetched again and shows it.
+    screen: async () => {
+      await scrollToCard(page, route.confirmationNumber);
+      await expect.poll(headsToNext).toBe(true);
+      return heading();
+    },
   });
 });
 

@@ -36,7 +36,7 @@ afterAll(() => {
 const FRAMES = 50;
 
 // Each step starts where the one before ended: login root, a pushed screen, popped, a modal, dismissed.
-describe('transition timings', () => {
+describe('transition timings', { shuffle: false }, () => {
   it.each([
     ['set root', 400, () => AppNavigation.mountLoginScreen()],
     ['push', 500, () => Navigation.push(stacks.AUTH_STACK, { name: nav_ids.FORGOT_PASS, id: 'pushed' })],

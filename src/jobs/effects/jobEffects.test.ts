@@ -580,8 +580,44 @@ describe('re-route', () => {
       duration: 0,
       hideOnPress: true,
     });
-    expect(store.getState().jobsList.progressLoading).toBe(false);
+    // The shift may have moved on at the server: the list is fetched again and still heads there.
+    await settled(T.Jobslist.GET_PROGRESS_JOBS_SUCCESS);
+    const kept = store
+      .getState()
+      .jobsList.progress.find((job) => job.confirmationNumber === shift.confirmationNumber);
+    expect(kept?.location.id).toBe(
+      server.production.state.jobs.jobs.find((job) => job.id === shift.jobId)?.location.id,
+    );
   });
+
+  it.each([
+    ['the server moved the shift and its answer was lost', { mode: 'lose-answer' } as const, 9102],
+    ['the server failed', { mode: 'respond', status: 500 } as const, undefined],
+  ])(
+    '%s: the list is fetched again only when the server may have moved the shift',
+    async (_label, fault, movedTo) => {
+      const shift = routeShift();
+      server.faults.add({ method: 'POST', path: 'worker-jobs/*/re-route', ...fault });
+      store.dispatch(
+        Actions.job.REROUTE_TO_LOCATION_REQUEST({
+          locationId: 9102,
+          jobId: shift.jobId,
+          shiftId: shift.confirmationNumber,
+        }),
+      );
+      await settled(T.Job.REROUTE_TO_LOCATION_ERROR);
+      if (movedTo === undefined) {
+        // Nothing was written: nothing is fetched again.
+        expect(seen(T.Jobslist.GET_PROGRESS_JOBS_REQUEST)).toEqual([]);
+        return;
+      }
+      await settled(T.Jobslist.GET_PROGRESS_JOBS_SUCCESS);
+      const moved = store
+        .getState()
+        .jobsList.progress.find((job) => job.confirmationNumber === shift.confirmationNumber);
+      expect(moved?.location.id).toBe(movedTo);
+    },
+  );
 });
 
 describe('parking confirmations', () => {

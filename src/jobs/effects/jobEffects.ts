@@ -230,6 +230,8 @@ function* rerouteToLocation(
     const message = errorMessage(error);
     showLastingError(message);
     yield put(Actions.job.REROUTE_TO_LOCATION_ERROR(message));
+    // The server may have moved the shift though no answer said so: the card shows where it heads.
+    if (mayDifferOnServer(error)) yield call(reloadShift, shiftId);
   }
 }
 

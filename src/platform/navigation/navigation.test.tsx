@@ -146,7 +146,9 @@ afterEach(() => unmount());
 describe('stacks', () => {
   it('push slides the screen in over 500 ms and completes when it has arrived', async () => {
     await homeStack();
+    // Only what the push makes appear and disappear (a root left by an earlier test goes too).
     appeared.length = 0;
+    disappeared.length = 0;
     let pushed: string | undefined;
     void Navigation.push('MainStack', { name: 'Details', passProps: { label: 'job 7' } }).then(
       (id) => (pushed = id),
@@ -296,9 +298,10 @@ describe('overlays and modals', () => {
     await advance(250);
     expect(translateY(screen.getByText('Dialog body'))).toBeGreaterThan(0);
     expect(disappeared).not.toContain('Home');
-    await advance(250);
+    // Short of its end whatever the phase of the frames it started on.
+    await advance(230);
     expect(modalId).toBeUndefined();
-    await advance(FRAMES);
+    await advance(20 + FRAMES);
     expect(modalId).toBe('dialog');
     expect(translateY(screen.getByText('Dialog body'))).toBe(0);
     expect(appeared).toEqual(['dialog']);
