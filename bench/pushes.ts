@@ -13,24 +13,40 @@ interface Reading {
   heap: number;
   nodes: number;
   listeners: number;
+  parts: HeapParts;
 }
 
-/** The page's script heap as a snapshot weighs it: the engine's compiled code, and everything else. */
+/**
+ * The page's script heap as a snapshot weighs it: the engine's compiled code,
+ * and everything else; with the code the engine holds counted, so that code
+ * made anew (a script, a function built from a string) tells itself apart
+ * from code the engine compiles further for functions it already had.
+ */
 interface HeapParts {
   code: number;
   objects: number;
+  /** Scripts the engine holds: the page's files, and any code made from a string. */
+  scripts: number;
+  /** Functions the engine knows from those scripts, run or not. */
+  functions: number;
+  /** Functions compiled to bytecode, the first tier. */
+  bytecode: number;
+  /** Machine code the engine made for functions that run often (a baseline and an optimised tier). */
+  machineCode: number;
 }
 
 interface HeapSnapshot {
   snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
   nodes: number[];
+  strings: string[];
 }
 
 /**
  * Takes a heap snapshot and sums its nodes' own sizes: compiled code (the
  * engine's bytecode and machine code, which grows as it optimises what runs
- * often) apart from the page's objects, strings and arrays. The page's native
- * (DOM) nodes are left out, as the script heap's figure leaves them out.
+ * often) apart from the page's objects, strings and arrays, and counts the
+ * code's pieces by the names the snapshot gives them. The page's native (DOM)
+ * nodes are left out, as the script heap's figure leaves them out.
  */
 async function heapParts(cdp: CDPSession): Promise<HeapParts> {
   const chunks: string[] = [];
@@ -38,19 +54,38 @@ async function heapParts(cdp: CDPSession): Promise<HeapParts> {
   cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
-  const { snapshot, nodes } = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join('')) as HeapSnapshot;
   const fields = snapshot.meta.node_fields;
   const [types] = snapshot.meta.node_types;
   const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
   const sizeAt = fields.indexOf('self_size');
-  const parts: HeapParts = { code: 0, objects: 0 };
+  const parts: HeapParts = { code: 0, objects: 0, scripts: 0, functions: 0, bytecode: 0, machineCode: 0 };
   for (let at = 0; at < nodes.length; at += fields.length) {
     const type = types[nodes[at + typeAt]];
     const size = nodes[at + sizeAt];
-    if (type === 'code') parts.code += size;
-    else if (type !== 'native' && type !== 'synthetic') parts.objects += size;
+    if (type === 'code') {
+      parts.code += size;
+      const kind = codeKind(strings[nodes[at + nameAt]]);
+      if (kind !== undefined) parts[kind] += 1;
+    } else if (type !== 'native' && type !== 'synthetic') parts.objects += size;
   }
   return parts;
+}
+
+/**
+ * What a code node of the snapshot is, by its name: "system / Script / <url>",
+ * "system / SharedFunctionInfo / <name>" (a function; its wrappers are not),
+ * "system / BytecodeArray", and "system / Code" for a function's machine code
+ * (the engine's built-ins carry their own name after it, and are left out).
+ */
+function codeKind(name: string): 'scripts' | 'functions' | 'bytecode' | 'machineCode' | undefined {
+  if (name === 'system / Script' || name.startsWith('system / Script / ')) return 'scripts';
+  if (name === 'system / SharedFunctionInfo' || name.startsWith('system / SharedFunctionInfo / '))
+    return 'functions';
+  if (name === 'system / BytecodeArray') return 'bytecode';
+  if (name === 'system / Code') return 'machineCode';
+  return undefined;
 }
 
 /** Twice: what the first collection only finalises (weak maps, finalizers), the second takes. */
@@ -63,7 +98,8 @@ async function read(cdp: CDPSession, minute: number): Promise<Reading> {
   await collectGarbage(cdp);
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
-  return { minute, heap: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
+  const parts = await heapParts(cdp);
+  return { minute, heap: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners, parts };
 }
 
 /** What the worker does between two messages, one after the other in turn. */
@@ -93,11 +129,11 @@ const READING_STEP = 3;
 
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 
+/** "+4" or "-4". */
+const signed = (value: number, digits = 0) => `${value >= 0 ? '+' : ''}${value.toFixed(digits)}`;
+
 /** "+4.2 %" from `from` to `to`. */
-function percent(from: number, to: number): string {
-  const growth = ((to - from) / from) * 100;
-  return `${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %`;
-}
+const percent = (from: number, to: number) => `${signed(((to - from) / from) * 100, 1)} %`;
 
 /**
  * A worker's day with notifications not allowed (every message an in-page
@@ -106,7 +142,11 @@ function percent(from: number, to: number): string {
  * listeners after a garbage collection, about each minute on the same screen; the
  * growth counts from the end of the first minute, when everything the day uses
  * has been made, and is given again without the engine's compiled code, which
- * grows for a while as the engine optimises what runs often.
+ * grows for a while as the engine optimises what runs often. Each reading
+ * weighs the compiled code too, and the end counts the code made after the
+ * first minute: new scripts or functions would be code the page loads or
+ * makes as it goes; machine code alone is the engine compiling further the
+ * functions it already had.
  */
 export async function run(): Promise<void> {
   const executablePath = findChromium();
@@ -152,14 +192,11 @@ export async function run(): Promise<void> {
 
     const cdp = await context.newCDPSession(page);
     const readings: Reading[] = [await read(cdp, 0)];
-    // Weighed at the first reading after the first minute and at the last.
-    let firstParts: HeapParts | undefined;
-    let lastParts: HeapParts | undefined;
     const start = Date.now();
     let sent = 0;
     let failed = 0;
     // The day ends with the first reading after its time is up.
-    while (lastParts === undefined) {
+    while ((readings.at(-1)?.minute ?? 0) < LONG_MINUTES) {
       const due = start + sent * PUSH_EVERY_MS;
       if (Date.now() < due) await new Promise((resolve) => setTimeout(resolve, due - Date.now()));
       sent += 1;
@@ -184,8 +221,6 @@ export async function run(): Promise<void> {
       const minute = Math.min(Math.floor((Date.now() - start) / 60_000), LONG_MINUTES);
       if (step === READING_STEP && minute > (readings.at(-1)?.minute ?? 0)) {
         readings.push(await read(cdp, minute));
-        if (minute === LONG_MINUTES) lastParts = await heapParts(cdp);
-        else firstParts ??= await heapParts(cdp);
         noConfirmations();
       }
     }
@@ -193,19 +228,27 @@ export async function run(): Promise<void> {
     console.log(
       `${sent} messages over ${LONG_MINUTES} min, one every ${PUSH_EVERY_MS / 1000} s; ${failed} steps or sends failed`,
     );
-    for (const { minute, heap, nodes, listeners } of readings) {
-      console.log(`  minute ${minute}: heap ${mib(heap)}, ${nodes} nodes, ${listeners} listeners`);
+    for (const { minute, heap, nodes, listeners, parts } of readings) {
+      console.log(
+        `  minute ${minute}: heap ${mib(heap)}, ${nodes} nodes, ${listeners} listeners; ` +
+          `compiled code ${mib(parts.code)}, ${parts.machineCode} pieces of machine code`,
+      );
     }
     const first = readings.find((reading) => reading.minute >= 1);
     const last = readings.at(-1);
-    if (first !== undefined && last !== undefined && last !== first && firstParts !== undefined) {
+    if (first !== undefined && last !== undefined && last !== first) {
       console.log(
         `long run heap growth after the first minute (${LONG_MINUTES} min): ${percent(first.heap, last.heap)}, ` +
           `${last.nodes - first.nodes} nodes, ${last.listeners - first.listeners} listeners`,
       );
       console.log(
         `long run heap growth without compiled code (${LONG_MINUTES} min): ` +
-          `${percent(firstParts.objects, lastParts.objects)}; compiled code ${mib(firstParts.code)} to ${mib(lastParts.code)}`,
+          `${percent(first.parts.objects, last.parts.objects)}; compiled code ${mib(first.parts.code)} to ${mib(last.parts.code)}`,
+      );
+      const made = (kind: keyof HeapParts) => signed(last.parts[kind] - first.parts[kind]);
+      console.log(
+        `long run code made after the first minute (${LONG_MINUTES} min): ${made('scripts')} scripts, ` +
+          `${made('functions')} functions, ${made('bytecode')} in bytecode; ${made('machineCode')} pieces of machine code`,
       );
     }
   } finally {
