@@ -14,6 +14,7 @@ import {
 import { actionsOfType, pickedPhoto, recordingStore, seededShift, untilRecorded } from '@/jobs/testing';
 import { Alert } from '@/platform/alert';
 import { fakeMaps } from '@/platform/map/fake';
+import { metrics } from '@/platform/metrics';
 import { fakeNavigation } from '@/platform/navigation/fake';
 import { fakePullToRefresh } from '@/platform/pullToRefresh/fake';
 import { until } from '@/test/harness';
@@ -87,11 +88,21 @@ const bands = () => screen.getAllByRole('heading', { level: 2 }).map((band) => b
 const titled = (prefix: string) =>
   screen.queryAllByText(new RegExp(`^${prefix}`)).map((element) => element.textContent);
 
+/** What the document holds when the job's number first enters it, and how often the layout had been read by then. */
+interface FirstDrawing {
+  text: string;
+  busy: boolean;
+  buttons: string[];
+  layoutReads: number;
+}
+
 describe('the job details of a shift on location', () => {
-  it('draws the heading and status buttons first, and the rest once that drawing is painted', async () => {
+  it('draws the heading and status buttons first, reading no layout, and the rest once that drawing is painted', async () => {
     const job = await fetched(detailsDemo());
+    // A read of the safe area styles a probe and makes the browser lay the page out in the tap's frame.
+    const layoutReads = vi.spyOn(metrics, 'safeAreaInsets');
     // What the document holds when the job's number first enters it.
-    const first = new Promise<{ text: string; busy: boolean; buttons: string[] }>((resolve) => {
+    const first = new Promise<FirstDrawing>((resolve) => {
       const observer = new MutationObserver(() => {
         const details = document.querySelector('[data-testid="job-details"]');
         if (details === null || !details.textContent.includes(`Job #: ${job.id}`)) return;
@@ -99,6 +110,7 @@ describe('the job details of a shift on location', () => {
         resolve({
           text: details.textContent,
           busy: details.querySelector('[aria-busy="true"]') !== null,
+          layoutReads: layoutReads.mock.calls.length,
           buttons: within(details as HTMLElement)
             .queryAllByRole('button')
             .map((button) => button.getAttribute('aria-label') ?? button.textContent),
@@ -116,6 +128,8 @@ describe('the job details of a shift on location', () => {
       expect.arrayContaining(['Add photos', new JobWorkerStatus(job.jobType).getNextTitle(job.workerStatus)]),
     );
     expect(drawn.busy).toBe(true);
+    expect(drawn.layoutReads).toBe(0);
+    layoutReads.mockRestore();
     expect(drawn.text).not.toContain('Requset Date/Time');
     expect(screen.queryByText('Review Timesheet & End Shift')).toBeNull();
 

@@ -13,7 +13,7 @@ import { AppButton, AppIcons, AppText, DeviceMetrics, LocationRow, useThemeColor
 import { jobName, startAndFinishText } from '../list/cardFacts';
 import { BorderButton } from '../list/BorderButton';
 import { OutboxLine } from '../list/OutboxLine';
-import { ImageRowPreview, JobPhotoAdder, useLastPhotoInfo, useTapGuard } from '../photos';
+import { ImageRowPreview, JobPhotoAdder, lastPhotoInfo, useTapGuard } from '../photos';
 import { ButtonsBlock } from '../status/ButtonsBlock';
 import { DividerRow, HLine, JobInfoBlock } from './blocks';
 import {
@@ -132,27 +132,29 @@ export function JobDetailsScreen({ componentId }: AppScreenProps) {
         onRefresh={refresh}
       />
       {complete && showsTimesheetFooter(job) && <TimesheetFooter job={job} />}
-      <ConfirmSheet
-        label={DETAILS_TEXTS.deleteSheet}
-        visible={photoToDelete !== ''}
-        reverseButtons
-        cancelButtonTitle={DETAILS_TEXTS.cancel}
-        confirmButtonTitle={DETAILS_TEXTS.delete}
-        onCancel={() => setPhotoToDelete('')}
-        onConfirm={deletePhoto}
-      >
-        <AppText.M size={18} style={styles.centred}>
-          {DETAILS_TEXTS.deleteQuestion}
-        </AppText.M>
-        {photoToDelete !== '' && (
-          <Image
-            source={{ uri: photoToDelete }}
-            resizeMode="cover"
-            accessibilityLabel="The photo to delete"
-            style={styles.deletePreview}
-          />
-        )}
-      </ConfirmSheet>
+      {complete && (
+        <ConfirmSheet
+          label={DETAILS_TEXTS.deleteSheet}
+          visible={photoToDelete !== ''}
+          reverseButtons
+          cancelButtonTitle={DETAILS_TEXTS.cancel}
+          confirmButtonTitle={DETAILS_TEXTS.delete}
+          onCancel={() => setPhotoToDelete('')}
+          onConfirm={deletePhoto}
+        >
+          <AppText.M size={18} style={styles.centred}>
+            {DETAILS_TEXTS.deleteQuestion}
+          </AppText.M>
+          {photoToDelete !== '' && (
+            <Image
+              source={{ uri: photoToDelete }}
+              resizeMode="cover"
+              accessibilityLabel="The photo to delete"
+              style={styles.deletePreview}
+            />
+          )}
+        </ConfirmSheet>
+      )}
     </View>
   );
 }
@@ -172,7 +174,7 @@ interface ContentProps {
 function DetailsContent({ complete, ...content }: ContentProps) {
   return (
     <View style={styles.content} aria-busy={!complete}>
-      <Header job={content.job} />
+      <Header job={content.job} profileId={content.profileId} />
       {complete && <DetailsBody {...content} />}
     </View>
   );
@@ -237,14 +239,15 @@ function DetailsBody({ job, mapsShown, profileId, onRemovePhoto }: Omit<ContentP
   );
 }
 
-function Header({ job }: { job: JobRecord }) {
+function Header({ job, profileId }: { job: JobRecord; profileId: number }) {
   const colors = useThemeColors();
   const dispatch = useDispatch();
-  const photos = useLastPhotoInfo(job);
   const status = new JobWorkerStatus(job.jobType).getAllCondition(job.workerStatus);
   const { structure, comment } = job.location;
   const icon = colors.common.grey;
-  const photoDue = isParkingPhotoJob(job) && !status.isOnLocation && photos.lastPhotoOld();
+  // The photos are sorted only for a shift that may ask for one: the heading is in the tap's frame.
+  const photoDue =
+    isParkingPhotoJob(job) && !status.isOnLocation && lastPhotoInfo(job, profileId).lastPhotoOld();
   return (
     <View style={styles.header}>
       <AppText.M style={styles.jobName}>{jobName(job.type)}</AppText.M>

@@ -5,6 +5,7 @@ import { createAppStore } from '@/app/store';
 import { Actions } from '@/core';
 import { EMPTY_JOB, JobType, WorkerStatus as S, type JobRecord } from '@/jobs/model';
 import { clearFakeAlerts, fakeAlerts, pressFakeAlertButton } from '@/platform/alert/fake';
+import { Navigation } from '@/platform/navigation';
 import { ProgressJobCard } from './ProgressJobCard';
 
 vi.mock('@/platform/alert', () => import('@/platform/alert/fake'));
@@ -99,5 +100,46 @@ describe('a status press that goes straight to its question', () => {
     fireEvent.click(statusButton());
     await settle();
     expect(fakeAlerts()).toHaveLength(2);
+  });
+});
+
+describe('a tap that opens the details', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] });
+    render(
+      <Provider store={createAppStore()}>
+        <ProgressJobCard job={enRoute} />
+      </Provider>,
+    );
+  });
+
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('pushes them in the tap, draws the card locked only after that frame, and takes no tap until they are there', async () => {
+    let arrive = () => undefined as void;
+    const push = vi
+      .spyOn(Navigation, 'push')
+      .mockImplementation(() => new Promise<string>((resolve) => (arrive = () => resolve('JobDetails-1'))));
+    const locked = () => cardButton().getAttribute('aria-disabled') === 'true';
+
+    fireEvent.click(cardButton());
+    expect(push).toHaveBeenCalledTimes(1);
+    // The tap's frame holds the details alone: the card is not drawn again in it.
+    expect(locked()).toBe(false);
+    for (const name of ['Open job #4301', 'Map']) fireEvent.click(screen.getByRole('button', { name }));
+    expect(push).toHaveBeenCalledTimes(1);
+
+    await nextFrame();
+    expect(locked()).toBe(true);
+
+    arrive();
+    await settle();
+    expect(locked()).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Map' }));
+    expect(push).toHaveBeenCalledTimes(2);
   });
 });

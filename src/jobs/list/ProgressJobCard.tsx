@@ -87,9 +87,10 @@ function useViewedSwitch(job: JobRecord, guard: TapGuard) {
 /** The card's ways out, one at a time: the job's details, its map, and the camera for its photos. */
 function useCardOpeners(job: JobRecord, guard: TapGuard) {
   const dispatch = useDispatch();
+  // The card is drawn disabled only after the opened screen's first frame: the tap's frame holds that screen alone.
   const open = (push: () => Promise<unknown>) => {
     if (guard.disabled) return;
-    guard.disable();
+    guard.disable('after-paint');
     push()
       .catch((error: unknown) => console.debug('The screen did not open', error))
       .finally(() => guard.enable());

@@ -159,9 +159,12 @@ describe('the in-progress card', () => {
     fireEvent.click(card);
     expect(dispatched('job.get_job_success')).toEqual([Actions.job.GET_JOB_SUCCESS(job)]);
     expect(push).toHaveBeenCalledWith(stacks.JOBS_STACK, { name: nav_ids.JOB_DETAILS });
-    await vi.waitFor(() => expect(card.getAttribute('aria-disabled')).not.toBe('true'));
-    fireEvent.click(screen.getByRole('button', { name: 'Map' }));
-    expect(push).toHaveBeenLastCalledWith(stacks.JOBS_STACK, { name: nav_ids.MAP, passProps: { job } });
+    // The failed push releases the card: a tap on it is taken again (the card is drawn locked only after a frame).
+    await vi.waitFor(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Map' }));
+      expect(push).toHaveBeenLastCalledWith(stacks.JOBS_STACK, { name: nav_ids.MAP, passProps: { job } });
+    });
+    expect(card.getAttribute('aria-disabled')).not.toBe('true');
   });
 });
 

@@ -1,4 +1,12 @@
-import { createElement, memo, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  createElement,
+  memo,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useColorScheme } from '@/platform/appearance/useColorScheme';
 import { metrics } from '@/platform/metrics';
@@ -22,7 +30,8 @@ export function NavigationHost({ view }: { view: NavigatorView }) {
   const scheme = useColorScheme();
   const [insets] = useState(metrics.safeAreaInsets);
   useEffect(() => view.launch(), [view]);
-  const context: Context = { view, scheme, insets };
+  // One object while these stay, so the screens that a push leaves as they were are not drawn again.
+  const context: Context = useMemo(() => ({ view, scheme, insets }), [view, scheme, insets]);
   const statusBar = statusBarOptions(state, view);
   const statusBarColor = pickColor(statusBar?.backgroundColor, scheme);
   return (
@@ -127,7 +136,8 @@ function StackView({ stack, tabs, context }: { stack: StackNode; tabs?: TabsNode
   );
 }
 
-function StackScreen({
+/** A stack's screen, drawn again only when its own properties change (its options are kept per screen). */
+const StackScreen = memo(function StackScreen({
   screen,
   options,
   drawn,
@@ -175,7 +185,7 @@ function StackScreen({
       )}
     </View>
   );
-}
+});
 
 function TopBar({
   componentId,

@@ -1,7 +1,9 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ColorSchemeName } from '@/platform/appearance';
 import { FALLBACK, layerStyles, type Context, type TabsProps } from './hostParts';
-import type { StackNode, TabsNode } from './navState';
+import type { TabsNode } from './navState';
+import type { NavigatorView } from './navigator';
 import { pickColor } from './options';
 import type { Options } from './types';
 
@@ -60,10 +62,12 @@ function TabBar({ tabs, context }: { tabs: TabsNode; context: Context }) {
       {tabs.children.map((stack, index) => (
         <Tab
           key={stack.id}
-          stack={stack}
+          stackId={stack.id}
+          tabsId={tabs.id}
+          index={index}
           selected={index === tabs.selected}
           options={view.stackOptions(stack, tabs).bottomTab}
-          onPress={() => view.selectTab(tabs.id, index)}
+          view={view}
           scheme={scheme}
         />
       ))}
@@ -71,17 +75,22 @@ function TabBar({ tabs, context }: { tabs: TabsNode; context: Context }) {
   );
 }
 
-function Tab({
-  stack,
+/** One tab of the bar, drawn again only when its own properties change: a push on its stack leaves it as it is. */
+const Tab = memo(function Tab({
+  stackId,
+  tabsId,
+  index,
   selected,
   options,
-  onPress,
+  view,
   scheme,
 }: {
-  stack: StackNode;
+  stackId: string;
+  tabsId: string;
+  index: number;
   selected: boolean;
   options: Options['bottomTab'];
-  onPress: () => void;
+  view: NavigatorView;
   scheme: ColorSchemeName;
 }) {
   const iconSize = options?.iconHeight ?? DEFAULT_TAB_ICON;
@@ -99,9 +108,9 @@ function Tab({
       role="tab"
       aria-selected={selected}
       aria-label={options?.text}
-      testID={options?.testID ?? `${stack.id}-tab`}
+      testID={options?.testID ?? `${stackId}-tab`}
       style={styles.tab}
-      onPress={onPress}
+      onPress={() => view.selectTab(tabsId, index)}
     >
       <View style={{ marginTop: options?.iconInsets?.top ?? 0, width: iconSize, height: iconSize }}>
         {options?.icon !== undefined && (
@@ -113,7 +122,7 @@ function Tab({
         )}
         {dot?.visible === true && (
           <View
-            testID={`${stack.id}-dot`}
+            testID={`${stackId}-dot`}
             style={[
               styles.dot,
               {
@@ -142,7 +151,7 @@ function Tab({
       )}
     </Pressable>
   );
-}
+});
 
 const DEFAULT_TAB_ICON = 24;
 const DEFAULT_DOT = 8;

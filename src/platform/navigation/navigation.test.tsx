@@ -5,6 +5,8 @@ import { setFakeColorScheme } from '@/platform/appearance/fake';
 import { createBrowserBackButton } from './backButton.web';
 import { createNavigation } from './createNavigation';
 import { lendTabsView } from './NavigationHost';
+import { findStack } from './navState';
+import { createNavigator } from './navigator';
 import { TabsView } from './TabsView';
 import type { ComponentEvent, NavigationScreenProps, NoProps, Options } from './types';
 import { useScreenAppeared } from './useScreenAppeared';
@@ -318,25 +320,28 @@ describe('overlays and modals', () => {
   });
 });
 
+/** Jobs and Notice, each a stack of one screen. */
+const TWO_TABS: Parameters<typeof Navigation.setRoot>[0] = {
+  bottomTabs: {
+    id: 'Tabs',
+    children: [
+      {
+        id: 'JobsStack',
+        children: [{ name: 'Home', id: 'jobs' }],
+        options: { bottomTab: { text: 'Jobs' } },
+      },
+      {
+        id: 'NoticeStack',
+        children: [{ name: 'Details', id: 'notice', passProps: { label: 'notices' } }],
+        options: { bottomTab: { text: 'Notice' } },
+      },
+    ],
+  },
+};
+
 describe('bottom tabs', () => {
   async function tabs(): Promise<void> {
-    const done = Navigation.setRoot({
-      bottomTabs: {
-        id: 'Tabs',
-        children: [
-          {
-            id: 'JobsStack',
-            children: [{ name: 'Home', id: 'jobs' }],
-            options: { bottomTab: { text: 'Jobs' } },
-          },
-          {
-            id: 'NoticeStack',
-            children: [{ name: 'Details', id: 'notice', passProps: { label: 'notices' } }],
-            options: { bottomTab: { text: 'Notice' } },
-          },
-        ],
-      },
-    });
+    const done = Navigation.setRoot(TWO_TABS);
     await advance(0);
     expect(screen.queryByText('Details of notices')).toBeNull(); // created after the first tab has been shown
     await advance(400 + FRAMES);
@@ -412,5 +417,57 @@ describe('the browser back button', () => {
     expect(screen.getByText('Home screen Home')).toBeTruthy();
     // Nothing is left to pop: the next press belongs to the page.
     await vi.waitFor(() => expect(window.history.state).toBeNull(), { interval: 5 });
+  });
+});
+
+describe('the options the host draws with', () => {
+  /** `TWO_TABS` on a layer whose transitions end at once. */
+  async function twoTabs() {
+    const { operations, view } = createNavigator({ instant: true });
+    operations.registerComponent('Home', () => Home);
+    operations.registerComponent('Details', () => Details);
+    await operations.setRoot(TWO_TABS);
+    /** What the host would take for the stack's tab and for its first screen, in the state now. */
+    const drawnWith = (stackId: string) => {
+      const found = findStack(view.getState(), stackId);
+      if (found === undefined) throw new Error(`no stack ${stackId}`);
+      const [first] = found.stack.children;
+      return {
+        screen: view.screenOptions(first, found.stack, found.tabs),
+        tab: view.stackOptions(found.stack, found.tabs).bottomTab,
+      };
+    };
+    return { operations, drawnWith };
+  }
+
+  it('stay the same objects for the screens and tabs a push leaves as they were, so they are not drawn again', async () => {
+    const { operations, drawnWith } = await twoTabs();
+    const before = { jobs: drawnWith('JobsStack'), notice: drawnWith('NoticeStack') };
+    await operations.push('JobsStack', { name: 'Details', passProps: { label: 'a shift' } });
+    for (const [stackId, was] of [
+      ['JobsStack', before.jobs],
+      ['NoticeStack', before.notice],
+    ] as const) {
+      const now = drawnWith(stackId);
+      expect(now.screen).toBe(was.screen);
+      expect(now.tab).toBe(was.tab);
+    }
+  });
+
+  it('are merged anew once a layer under them changes', async () => {
+    const { operations, drawnWith } = await twoTabs();
+    const before = drawnWith('JobsStack');
+    operations.mergeOptions('jobs', { topBar: { title: { text: 'Today' } } });
+    const merged = drawnWith('JobsStack');
+    expect(merged.screen).not.toBe(before.screen);
+    expect(merged.screen.topBar?.title?.text).toBe('Today');
+
+    operations.setDefaultOptions({ topBar: { title: { color: 'red' } }, bottomTab: { textColor: 'blue' } });
+    const defaulted = drawnWith('JobsStack');
+    expect(defaulted.screen.topBar?.title).toEqual({ text: 'Today', color: 'red' });
+    expect(defaulted.tab).toEqual({ text: 'Jobs', textColor: 'blue' });
+
+    operations.mergeOptions('JobsStack', { bottomTab: { text: 'Shifts' } });
+    expect(drawnWith('JobsStack').tab).toEqual({ text: 'Shifts', textColor: 'blue' });
   });
 });

@@ -169,24 +169,48 @@ function createListeners(backButton: BackButton | undefined) {
   };
 }
 
+type Layers = ReadonlyArray<Options | undefined>;
+
+/**
+ * The merge of a node's layers, kept per node: while every layer is the same
+ * object as last time, the node gets the same options object back, so a
+ * drawing of the node that compares its properties can skip an unchanged one.
+ */
+function mergeKeeper() {
+  const kept = new WeakMap<object, { layers: Layers; merged: Options }>();
+  return (node: object, layers: Layers): Options => {
+    const last = kept.get(node);
+    if (last?.layers.length === layers.length && last.layers.every((layer, index) => layer === layers[index]))
+      return last.merged;
+    const merged = mergeOptionLayers(...layers);
+    kept.set(node, { layers, merged });
+    return merged;
+  };
+}
+
 /** Each node's options as its layers add up, over the defaults of the state now. */
 function createOptionLayers(getState: () => NavState, component: (name: string) => ScreenComponent) {
+  const screens = mergeKeeper();
+  const stacks = mergeKeeper();
+  const tabRoots = mergeKeeper();
+
   /** A screen's options: defaults, then its tab root's and stack's, its static ones, and its own. */
   function screenOptions(screen: ScreenNode, stack?: StackNode, tabs?: TabsNode): Options {
-    return mergeOptionLayers(
+    return screens(screen, [
       getState().defaults,
       tabs?.options,
       stack?.options,
       component(screen.name).options,
       screen.options,
-    );
+    ]);
   }
 
   return {
     screenOptions,
+    // A stack node is replaced whenever its screens change; its options object stays.
     stackOptions: (stack: StackNode, tabs?: TabsNode): Options =>
-      mergeOptionLayers(getState().defaults, tabs?.options, stack.options),
-    tabsOptions: (tabs: TabsNode): Options => mergeOptionLayers(getState().defaults, tabs.options),
+      stacks(stack.options, [getState().defaults, tabs?.options, stack.options]),
+    tabsOptions: (tabs: TabsNode): Options => tabRoots(tabs.options, [getState().defaults, tabs.options]),
     /** Overlays lie over whatever is shown and take none of the defaults. */
     overlayOptions: (screen: ScreenNode): Options =>
       mergeOptionLayers(component(screen.name).options, screen.options),
