@@ -105,10 +105,14 @@ test('with nothing kept, the preview draws the server answer the app then takes,
   page.on('request', (sent) => {
     if (sent.url().includes(IN_PROGRESS_LIST)) asked.push(sent.url());
   });
+  // The app's code comes after the preview has asked, as it does over a phone's link.
+  const releaseEntry = await hold(page, '**/assets/index-*.js');
   const releasePart = await hold(page, '**/assets/signedIn-*');
-  await page.reload();
+  // The page's load waits for the entry: the reload is done once the page is there.
+  await page.reload({ waitUntil: 'commit' });
   await expect(previewCards(page).first()).toBeVisible();
   await expect(preview(page).getByTestId('kept-line-preview')).toHaveCount(0);
+  releaseEntry();
   releasePart();
   await expect(realCards(page).first()).toBeVisible();
   await expect(preview(page)).toHaveCount(0);

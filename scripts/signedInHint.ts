@@ -9,7 +9,9 @@
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
+import { PALETTES_NAME, previewPalette } from '../src/preview/palette.ts';
 import { TOKEN_KEY } from '../src/session/tokenKey.ts';
+import { Theme } from '../src/ui/theme/Theme.ts';
 
 export const HINT_FILE = 'signed-in-hint.js';
 export const PREVIEW_FILE = 'signed-in-preview.js';
@@ -22,13 +24,16 @@ const PART_CHUNK = 'signedIn';
 
 function hintScript(files: readonly string[]): string {
   const links = JSON.stringify(files.map((file) => `/${file}`));
+  // The preview is asked for first and ahead of the part: the page's few connections take it
+  // before the part's many files, and it is a small share of the bytes they wait on.
   return (
-    `// A signed-in start fetches the signed-in part beside the entry, and draws its preview.\n` +
-    `try{if(localStorage.getItem(${JSON.stringify(TOKEN_KEY)})){for(const href of ${links}){` +
+    `// A signed-in start draws its preview, and fetches the signed-in part beside the entry.\n` +
+    `try{if(localStorage.getItem(${JSON.stringify(TOKEN_KEY)})){` +
+    `const preview=document.createElement("script");preview.async=true;preview.fetchPriority="high";` +
+    `preview.src="/${PREVIEW_FILE}";document.head.appendChild(preview);` +
+    `for(const href of ${links}){` +
     `const link=document.createElement("link");link.rel="modulepreload";link.crossOrigin="";link.href=href;` +
-    `document.head.appendChild(link)}` +
-    `const preview=document.createElement("script");preview.async=true;preview.src="/${PREVIEW_FILE}";` +
-    `document.head.appendChild(preview)}}catch(error){console.debug("No early fetch",error)}\n`
+    `document.head.appendChild(link)}}}catch(error){console.debug("No early fetch",error)}\n`
   );
 }
 
@@ -42,7 +47,13 @@ async function previewScript(config: ResolvedConfig): Promise<string> {
     logLevel: 'warn',
     publicDir: false,
     resolve: { alias: config.resolve.alias, extensions: config.resolve.extensions },
-    define: config.define,
+    define: {
+      ...config.define,
+      [PALETTES_NAME]: JSON.stringify({
+        light: previewPalette(Theme.themes.light),
+        dark: previewPalette(Theme.themes.dark),
+      }),
+    },
     build: {
       write: false,
       minify: true,

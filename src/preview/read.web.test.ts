@@ -39,7 +39,7 @@ describe('the first-paint preview reads', () => {
     expect(session).toMatchObject({ token: 'the-token', worker: WORKER });
     const kept = await keptProgress(session!);
     expect(kept?.keptAt).toBe(1234);
-    expect(kept?.jobs.map((shift) => shift.confirmationNumber)).toEqual([7, 8]);
+    expect(kept?.cards.map((card) => card.shift)).toEqual(['7', '8']);
   });
 
   it('nothing kept as nothing', async () => {

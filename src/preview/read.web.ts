@@ -1,14 +1,13 @@
-import { Config } from '@/config';
-import type { JobRecord } from '@/core/jobRecord';
-import { toJobListPage } from '@/core/jobRecordReaders';
-import { isRecord } from '@/core/records';
+import { requestTimeoutMs, serviceUrl } from '@/config';
 import { jobListPath } from '@/api/jobListPath';
 import { JobStatus } from '@/core/statuses';
+import { isRecord } from '@/core/records';
 import { KEPT_DB, KEPT_STORE } from '@/platform/keptStore/index.web';
 import { KEY_ID, KEYS_DB, KEYS_STORE, openSealed } from '@/platform/secretBox/index.web';
 import type { PageRead } from '@/platform/firstPaint/index.web';
 import { listKey, openedRecord } from '@/jobs/effects/keptRecords';
 import { PROFILE_KEY, TEST_MODE_KEY, TOKEN_KEY } from '@/session/tokenKey';
+import { previewCards, type PreviewCard } from './cards';
 
 /**
  * What the first-paint preview reads before the app's code has come: the
@@ -26,14 +25,14 @@ export interface PreviewSession {
   worker: number;
 }
 
-/** The in-progress shifts to draw, and when they were kept (null: the server's answer). */
+/** The in-progress cards to draw, and when they were kept (null: the server's answer). */
 export interface PreviewList {
-  jobs: JobRecord[];
+  cards: PreviewCard[];
   keptAt: number | null;
 }
 
 /** The database as it is; one that does not exist yet stays so, and yields nothing. */
-function openExisting(name: string): Promise<IDBDatabase | undefined> {
+export function openExisting(name: string): Promise<IDBDatabase | undefined> {
   return new Promise((resolve, reject) => {
     const req = indexedDB.open(name, 1);
     req.onupgradeneeded = () => req.transaction?.abort();
@@ -43,8 +42,9 @@ function openExisting(name: string): Promise<IDBDatabase | undefined> {
   });
 }
 
-async function readValue(name: string, store: string, key: string): Promise<unknown> {
-  const db = await openExisting(name);
+/** One value of an opened database, which is closed after: the app's own connections never wait on it. */
+async function readValue(opened: Promise<IDBDatabase | undefined>, store: string, key: string) {
+  const db = await opened;
   if (db === undefined) return undefined;
   try {
     return await new Promise<unknown>((resolve, reject) => {
@@ -66,14 +66,16 @@ async function openStored(storage: Storage, key: string, sealingKey: CryptoKey):
   return typeof value === 'string' ? JSON.parse(await openSealed(sealingKey, value)) : value;
 }
 
-/** The stored session of a signed-in worker, or nothing. */
+/** The stored session of a signed-in worker, or nothing; token and profile are opened side by side. */
 export async function storedSession(storage: Storage): Promise<PreviewSession | undefined> {
   const sealedToken = storage.getItem(TOKEN_KEY);
   if (sealedToken === null || sealedToken === '') return undefined;
-  const sealingKey = await readValue(KEYS_DB, KEYS_STORE, KEY_ID);
+  const sealingKey = await readValue(openExisting(KEYS_DB), KEYS_STORE, KEY_ID);
   if (!(sealingKey instanceof CryptoKey)) return undefined;
-  const token = await openStored(storage, TOKEN_KEY, sealingKey);
-  const profile = await openStored(storage, PROFILE_KEY, sealingKey);
+  const [token, profile] = await Promise.all([
+    openStored(storage, TOKEN_KEY, sealingKey),
+    openStored(storage, PROFILE_KEY, sealingKey),
+  ]);
   const worker = isRecord(profile) ? profile.id : undefined;
   if (
     typeof token !== 'string' ||
@@ -86,20 +88,24 @@ export async function storedSession(storage: Storage): Promise<PreviewSession | 
   return { sealingKey, token, sealedToken, worker };
 }
 
-const jobsOf = (data: unknown): JobRecord[] | undefined => toJobListPage(data)?.results;
-
-/** The worker's kept in-progress list, when there is one this app can read as its own. */
-export async function keptProgress(session: PreviewSession): Promise<PreviewList | undefined> {
-  const sealed = await readValue(KEPT_DB, KEPT_STORE, listKey(session.worker, 'progress'));
+/**
+ * The worker's kept in-progress list, when there is one this app can read as
+ * its own; `kept` is the kept store, opened while the session was read.
+ */
+export async function keptProgress(
+  session: PreviewSession,
+  kept: Promise<IDBDatabase | undefined> = openExisting(KEPT_DB),
+): Promise<PreviewList | undefined> {
+  const sealed = await readValue(kept, KEPT_STORE, listKey(session.worker, 'progress'));
   if (typeof sealed !== 'string') return undefined;
-  const { data, keptAt } = openedRecord(await openSealed(session.sealingKey, sealed), session.worker, jobsOf);
-  return { jobs: data, keptAt };
+  const plain = await openSealed(session.sealingKey, sealed);
+  const { data, keptAt } = openedRecord(plain, session.worker, previewCards);
+  return { cards: data, keptAt };
 }
 
 /** The address of the in-progress list on the server the app talks to: staging while test mode is on. */
 export function progressListUrl(storage: Storage): string {
-  const testMode = storage.getItem(TEST_MODE_KEY) === 'true';
-  return `${testMode ? Config.stagingApiUrl : Config.apiUrl}${jobListPath(JobStatus.NEW)}`;
+  return `${serviceUrl(storage.getItem(TEST_MODE_KEY) === 'true')}${jobListPath(JobStatus.NEW)}`;
 }
 
 /** The read handed to the app, and a copy of its answer for the preview to read. */
@@ -112,7 +118,7 @@ export interface ProgressRead {
 export function sendProgressRead(storage: Storage, session: PreviewSession): ProgressRead {
   const url = progressListUrl(storage);
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), Config.requestTimeoutMs);
+  const timer = setTimeout(() => controller.abort(), requestTimeoutMs());
   const response = fetch(url, {
     method: 'GET',
     headers: { Authorization: `Bearer ${session.token}` },
@@ -134,10 +140,10 @@ export function sendProgressRead(storage: Storage, session: PreviewSession): Pro
   };
 }
 
-/** The shifts of the server's answer, when it is one the app would draw. */
+/** The cards of the server's answer, when it is one the app would draw. */
 export async function answeredProgress(copy: Promise<Response>): Promise<PreviewList | undefined> {
   const response = await copy;
   if (response.status !== 200) return undefined;
-  const jobs = jobsOf(JSON.parse(await response.text()));
-  return jobs && { jobs, keptAt: null };
+  const cards = previewCards(JSON.parse(await response.text()));
+  return cards && { cards, keptAt: null };
 }

@@ -9,7 +9,7 @@ import { DateFormats, readIsoDate } from '@/ui/theme/DateFormats';
 
 const NO_DATE = 'Date not set';
 
-export const JOB_NUMBER_TITLE = 'Job #: ';
+export { JOB_NUMBER_TITLE } from './cardTitles';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { DateFormats } from '@/ui/theme/DateFormats';
+import { keptLineWords } from './keptLineWords';
 
 /** The time a kept answer came: its clock time today, with the date on another day. */
 export function keptTime(keptAt: number, now = Date.now()): string {
@@ -9,8 +10,5 @@ export function keptTime(keptAt: number, now = Date.now()): string {
 
 /** What the line over kept work says: offline, the server's failure, or an update still on its way. */
 export function keptLineText(keptAt: number, failure: string, online: boolean): string {
-  const time = keptTime(keptAt);
-  if (!online) return `Offline · as of ${time}`;
-  if (failure !== '') return `Not updated: ${failure} · as of ${time}`;
-  return `Updating · as of ${time}`;
+  return keptLineWords(keptTime(keptAt), failure, online);
 }
