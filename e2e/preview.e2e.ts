@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO, resetServer } from './helpers';
+import { alertDialog, DEMO, publishVersion, resetServer } from './helpers';
 import { signInToJobs } from './jobsHelpers';
 
 // The requests the tests hold are the page's own, not answered by a service worker.
@@ -39,6 +39,39 @@ async function hold(page: Page, pattern: string) {
     await route.continue();
   });
   return release;
+}
+
+/**
+ * Keeps a write on the kept store open from another page of the same browser until the
+ * returned call: the app's reads of its kept work wait behind it, as on a slow phone.
+ */
+async function holdKeptStore(page: Page) {
+  const other = await page.context().newPage();
+  await other.goto('/manifest.webmanifest');
+  await other.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('field-worker-kept', 1);
+        open.onerror = () => reject(open.error ?? new Error('not opened'));
+        open.onsuccess = () => {
+          const store = open.result.transaction('texts', 'readwrite').objectStore('texts');
+          const windowState = window as unknown as { keptHeld: boolean };
+          windowState.keptHeld = true;
+          // A transaction with a request in flight stays open: one asks the next while held.
+          const again = () => {
+            if (windowState.keptHeld) store.get('held').onsuccess = again;
+          };
+          again();
+          resolve();
+        };
+      }),
+  );
+  return async () => {
+    await other.evaluate(() => {
+      (window as unknown as { keptHeld: boolean }).keptHeld = false;
+    });
+    await other.close();
+  };
 }
 
 test.beforeEach(async ({ request }) => {
@@ -147,4 +180,42 @@ test('a stored token the server no longer takes ends on the login screen with no
   await expect(page.getByRole('heading', { name: 'Log In' })).toBeVisible();
   await expect(preview(page)).toHaveCount(0);
   await expect(previewCards(page)).toHaveCount(0);
+});
+
+test.describe('with the position and notices allowed, so the update is the first dialog', () => {
+  test.use({
+    permissions: ['notifications', 'geolocation'],
+    geolocation: { latitude: 40.7532, longitude: -73.9812 },
+  });
+
+  test('a dialog the app raises before its list is drawn is not left under the preview', async ({
+    page,
+    request,
+  }) => {
+    await signInToJobs(page, DEMO);
+    await expect.poll(() => progressKept(page)).toBe(true);
+    await publishVersion(request, 'android', {
+      version_major: 1,
+      version_minor: 0,
+      version_patch: 1,
+      message: '#CRITICAL#',
+    });
+    // The list can be drawn neither from the server nor, while the store is held, from kept work.
+    const releaseList = await hold(page, `**/${IN_PROGRESS_LIST}*`);
+    const releasePart = await hold(page, '**/assets/signedIn-*');
+    await page.reload();
+    await expect(previewCards(page).first()).toBeVisible();
+    const releaseKept = await holdKeptStore(page);
+    releasePart();
+
+    const dialog = alertDialog(page, 'Version update');
+    await expect(dialog).toBeVisible();
+    await expect(preview(page)).toHaveCount(0);
+    await expect(realCards(page)).toHaveCount(0);
+
+    await releaseKept();
+    releaseList();
+    await expect(realCards(page).first()).toBeAttached();
+    await expect(dialog).toBeVisible();
+  });
 });

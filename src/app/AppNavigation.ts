@@ -14,7 +14,6 @@ import {
   type ScreenRegistry,
 } from '@/core';
 import { appearance } from '@/platform/appearance';
-import { firstPaint } from '@/platform/firstPaint';
 import {
   lendLoadFailureColors,
   Navigation,
@@ -193,8 +192,6 @@ export const AppNavigation = {
 
   /** The login stack with the sign-in screen; it keeps the status bar style it is created with. */
   mountLoginScreen(): Promise<void> {
-    // A session that turned out not to hold leaves no preview of its jobs over the login screen.
-    firstPaint.remove();
     return Navigation.setRoot({
       stack: {
         id: stacks.AUTH_STACK,
