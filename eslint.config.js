@@ -32,7 +32,7 @@ const LAYERS = [
   ['jobs'],
   ['profile'],
   ['app'],
-  ['main.web.tsx', 'main.native.tsx'],
+  ['main.web.tsx', 'main.native.tsx', 'preview'],
 ];
 
 const LAYER_ORDER = LAYERS.map((row) => row.join(' | ')).join(' < ');
@@ -177,9 +177,10 @@ export default tseslint.config(
     },
   },
   {
-    // Only main.web.tsx and tests reach the composition root; domains are wired by it.
+    // Only main.web.tsx, the first-paint preview (a page script of its own) and tests reach the
+    // composition root; domains are wired by it.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/app/**', 'src/main.web.tsx', 'src/main.native.tsx', ...TEST_FILES],
+    ignores: ['src/app/**', 'src/main.web.tsx', 'src/main.native.tsx', 'src/preview/**', ...TEST_FILES],
     rules: {
       'no-restricted-imports': ['error', { patterns: [NO_COMPOSITION_ROOT] }],
     },
@@ -247,9 +248,15 @@ export default tseslint.config(
   },
   {
     // Only the platform layer may touch the browser's own objects; the rest of
-    // src/ must run unchanged in a native shell.
+    // src/ must run unchanged in a native shell; the first-paint preview is a page script of the web only.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test/**', 'src/main.web.tsx'],
+    ignores: [
+      'src/platform/**',
+      'src/**/*.test.{ts,tsx}',
+      'src/test/**',
+      'src/main.web.tsx',
+      'src/preview/**',
+    ],
     rules: {
       'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
       'no-restricted-syntax': [

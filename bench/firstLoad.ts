@@ -173,6 +173,12 @@ async function signInTime(browser: Browser, origin: string, readingMs: number): 
 /** Where a stored-session start finds the first in-progress card it draws. */
 type CardSource = 'server' | 'kept work';
 
+/** From the navigation's start to the first in-progress card painted, whichever draws it, and to the app's own. */
+interface StoredStart {
+  card: number;
+  realCard: number;
+}
+
 /** The page script that says whether the in-progress list is kept, or empties the kept store. */
 const KEPT_STORE = (action: 'holds progress' | 'empty') => `new Promise((resolve, reject) => {
   const open = indexedDB.open('field-worker-kept', 1);
@@ -191,7 +197,7 @@ const KEPT_STORE = (action: 'holds progress' | 'empty') => `new Promise((resolve
  * with its cache off (a cold load): the time from the navigation's start to the frame holding the
  * first in-progress card. For `server`, the kept work is emptied first, so the card is the server's.
  */
-async function storedStart(browser: Browser, origin: string, source: CardSource): Promise<number> {
+async function storedStart(browser: Browser, origin: string, source: CardSource): Promise<StoredStart> {
   const context = await phoneContext(browser, {
     permissions: ['notifications', 'geolocation'],
     geolocation: { latitude: 40.7316, longitude: -73.9861, accuracy: 10 },
@@ -210,7 +216,10 @@ async function storedStart(browser: Browser, origin: string, source: CardSource)
     const devtools = await emulatePhone(page);
     await devtools.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.reload({ waitUntil: 'commit' });
-    return await page.evaluate<number>('window.firstCard');
+    return {
+      card: await page.evaluate<number>('window.firstCard'),
+      realCard: await page.evaluate<number>('window.firstRealCard'),
+    };
   } finally {
     await context.close();
   }
@@ -239,7 +248,7 @@ async function paintFigures(executablePath: string): Promise<void> {
       try {
         const app: Paint[] = [];
         const bare: Paint[] = [];
-        const cards: Record<CardSource, number[]> = { server: [], 'kept work': [] };
+        const cards: Record<CardSource, StoredStart[]> = { server: [], 'kept work': [] };
         // Taken in turns, so a slower moment of the machine weighs on all alike.
         for (let run = 0; run < RUNS; run += 1) {
           app.push(await largestPaint(browser, `${appOrigin}/`, loginHeading));
@@ -259,12 +268,19 @@ async function paintFigures(executablePath: string): Promise<void> {
           ['server', GOALS.server],
           ['kept work', GOALS.kept],
         ] as const) {
-          const cardMs = median(cards[source]);
+          const times = cards[source].map((start) => start.card);
+          const cardMs = median(times);
           const share = ratio(cardMs, appMs);
           console.log(
             `stored start, ${source}: first card / login paint, same throttling, median of ${RUNS}: ` +
-              `${cardMs.toFixed(0)} ms (${cards[source].map((ms) => ms.toFixed(0)).join(', ')}) against ` +
+              `${cardMs.toFixed(0)} ms (${times.map((ms) => ms.toFixed(0)).join(', ')}) against ` +
               `${appMs.toFixed(0)} ms; ratio ${share.toFixed(2)} (${verdict(share, goal)})`,
+          );
+          const realTimes = cards[source].map((start) => start.realCard);
+          const realMs = median(realTimes);
+          console.log(
+            `  first card the app draws (pressable), median of ${RUNS}: ${realMs.toFixed(0)} ms ` +
+              `(${realTimes.map((ms) => ms.toFixed(0)).join(', ')}); ratio ${ratio(realMs, appMs).toFixed(2)}`,
           );
         }
         // At once (the later chunks may still be on their way), and after the time it takes to type.

@@ -84,7 +84,9 @@ function median(values: readonly number[]): number {
 
 /**
  * Installed before the app's own scripts on every load: `window.firstCard` resolves with the time (from
- * the navigation's start) at which the frame holding the first in-progress card has been painted: the
+ * the navigation's start) at which the frame holding the first in-progress card has been painted,
+ * whichever draws it (the page's preview before the app's code has come, or the app), and
+ * `window.firstRealCard` with that of the first card the app draws (one that can be pressed): the
  * animation frame after the card entered the document, then the task after that frame's rendering.
  */
 export const WATCH_FIRST_CARD = `(() => {
@@ -94,17 +96,20 @@ export const WATCH_FIRST_CARD = `(() => {
       channel.port1.onmessage = () => resolve(performance.now());
       channel.port2.postMessage(null);
     });
-  window.firstCard = new Promise((resolve) => {
+  const painted = (selector) => new Promise((resolve) => {
     const look = () => {
-      if (document.querySelector('[data-testid^="job-card-"]') === null) return;
+      if (document.querySelector(selector) === null) return false;
       observer.disconnect();
       afterPaint(resolve);
+      return true;
     };
     const observer = new MutationObserver(look);
-    const start = () => observer.observe(document.documentElement, { childList: true, subtree: true });
+    const start = () => look() || observer.observe(document.documentElement, { childList: true, subtree: true });
     if (document.documentElement) start();
     else document.addEventListener('readystatechange', start, { once: true });
   });
+  window.firstCard = painted('[data-testid^="job-card-"], [data-testid^="kept-card-preview-"]');
+  window.firstRealCard = painted('[data-testid^="job-card-"]');
 })()`;
 
 /**

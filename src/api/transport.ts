@@ -1,6 +1,7 @@
 import { Config } from '@/config';
 import type { StoreLike } from '@/core';
 import { onPageReset } from '@/core/pageLife';
+import { firstPaint } from '@/platform/firstPaint';
 
 /**
  * What every call to the REST service shares (base URL, token header, store)
@@ -64,37 +65,26 @@ const EARLY_READ_FRESH_MS = 30_000;
 
 const earlyKey = (path: string) => `${shared.tokenHeader.Authorization} ${shared.url}${path}`;
 
+/** A request on its way under its time limit: its answer's head, whether the limit cut it, and the end of the limit. */
+interface Sending {
+  response: Promise<Response>;
+  timedOut(): boolean;
+  done(): void;
+}
+
 /**
- * Sends the request once, under the time limit of `Config.requestTimeoutMs`.
- * The limit holds until `done` is called, so it covers reading the body too;
- * a raw answer is handed on with the limit still running, and its reader
- * fails when the body stalls past it.
+ * The exchange of a request on its way. The limit holds until `done` is
+ * called, so it covers reading the body too; a raw answer is handed on with
+ * the limit still running, and its reader fails when the body stalls past it.
  */
-async function sendNow(method: string, path: string, options: RequestOptions): Promise<Exchange> {
-  const headers: Record<string, string> = { ...shared.tokenHeader, ...options.headers };
-  if (typeof FormData !== 'undefined' && options.body instanceof FormData) {
-    // The multipart type is only complete with its boundary, which the HTTP client adds.
-    for (const name of Object.keys(headers)) {
-      if (name.toLowerCase() === 'content-type') delete headers[name];
-    }
-  }
-  const controller = new AbortController();
-  const noAnswer = () => new Error(TIMEOUT_FAILURE);
-  const timer = setTimeout(() => controller.abort(noAnswer()), Config.requestTimeoutMs);
-  const done = () => clearTimeout(timer);
+async function exchangeOf(sending: Sending): Promise<Exchange> {
   const failure = () => {
-    done();
-    return controller.signal.aborted ? noAnswer() : new Error(NETWORK_FAILURE);
+    sending.done();
+    return new Error(sending.timedOut() ? TIMEOUT_FAILURE : NETWORK_FAILURE);
   };
   let response: Response;
   try {
-    response = await fetch(`${shared.url}${path}`, {
-      method,
-      headers,
-      body: options.body,
-      redirect: 'manual',
-      signal: controller.signal,
-    });
+    response = await sending.response;
   } catch {
     throw failure();
   }
@@ -105,7 +95,31 @@ async function sendNow(method: string, path: string, options: RequestOptions): P
       throw failure();
     }
   };
-  return { response, readText, done };
+  return { response, readText, done: sending.done };
+}
+
+/** Sends the request once, under the time limit of `Config.requestTimeoutMs`. */
+function sendNow(method: string, path: string, options: RequestOptions): Promise<Exchange> {
+  const headers: Record<string, string> = { ...shared.tokenHeader, ...options.headers };
+  if (typeof FormData !== 'undefined' && options.body instanceof FormData) {
+    // The multipart type is only complete with its boundary, which the HTTP client adds.
+    for (const name of Object.keys(headers)) {
+      if (name.toLowerCase() === 'content-type') delete headers[name];
+    }
+  }
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(new Error(TIMEOUT_FAILURE)), Config.requestTimeoutMs);
+  return exchangeOf({
+    response: fetch(`${shared.url}${path}`, {
+      method,
+      headers,
+      body: options.body,
+      redirect: 'manual',
+      signal: controller.signal,
+    }),
+    timedOut: () => controller.signal.aborted,
+    done: () => clearTimeout(timer),
+  });
 }
 
 /** The read sent early for this token and address (once), else the request sent now. */
@@ -163,9 +177,11 @@ export const ApiSettings = {
   sendEarly(path: string): void {
     const key = earlyKey(path);
     if (shared.early.has(key)) return;
-    const sent = sendNow('GET', path, {});
+    // The page may have sent it already, for the preview it draws before this code came.
+    const handed = firstPaint.takeRead(`${shared.url}${path}`);
+    const sent = handed ? exchangeOf(handed) : sendNow('GET', path, {});
     // No one waits on it yet; its caller hears of a failure when it takes it.
     sent.catch(() => undefined);
-    shared.early.set(key, { exchange: sent, sentAt: Date.now() });
+    shared.early.set(key, { exchange: sent, sentAt: handed?.sentAt ?? Date.now() });
   },
 };

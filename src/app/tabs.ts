@@ -5,6 +5,7 @@ import { nav_ids, stacks } from '@/core';
 import { FixedColors } from '@/ui/theme/FixedColors';
 import { fonts } from '@/ui/theme/fonts';
 import { pair, type TabsLook } from './AppNavigation';
+import { SIGNED_IN_TAB_TEXTS } from './tabTexts';
 
 /** The signed-in tabs, in order, with the look of their bar. */
 export function signedInTabs(): TabsLook {
@@ -15,7 +16,7 @@ export function signedInTabs(): TabsLook {
         stack: stacks.JOBS_STACK,
         screen: nav_ids.JOBS_LIST,
         bottomTab: {
-          text: 'Jobs',
+          text: SIGNED_IN_TAB_TEXTS[0],
           icon: { uri: jobListIcon },
           dotIndicator: { color: FixedColors.tabDot, visible: false },
         },
@@ -23,12 +24,12 @@ export function signedInTabs(): TabsLook {
       {
         stack: stacks.NOTIFICATIONS_STACK,
         screen: nav_ids.NOTIFICATIONS,
-        bottomTab: { text: 'Notice', icon: { uri: notificationsIcon } },
+        bottomTab: { text: SIGNED_IN_TAB_TEXTS[1], icon: { uri: notificationsIcon } },
       },
       {
         stack: stacks.PROFILE_STACK,
         screen: nav_ids.PROFILE,
-        bottomTab: { text: 'Profile', icon: { uri: userIcon } },
+        bottomTab: { text: SIGNED_IN_TAB_TEXTS[2], icon: { uri: userIcon } },
       },
     ],
     options: {

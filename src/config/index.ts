@@ -33,9 +33,15 @@ function envMs(key: EnvKey, fallback: number): number {
   return Number.isInteger(value) && value > 0 ? value : fallback;
 }
 
-export const DEFAULTS = {
+/** The service's defaults, apart: the page's first-paint preview reads these and no other setting. */
+const SERVICE_DEFAULTS = {
   apiUrl: '/api/v1/',
   stagingApiUrl: '/staging/api/v1/',
+  requestTimeoutMs: 30_000,
+} as const;
+
+export const DEFAULTS = {
+  ...SERVICE_DEFAULTS,
   testModeWord: 'brightkelp',
   pushChannelUrl: '/push/',
   dispatcherPhone: '+15555550100',
@@ -44,7 +50,6 @@ export const DEFAULTS = {
   iosStoreUrl: 'https://apps.apple.com/app/id0000000000',
   androidPackage: 'com.fieldworker.app',
   iosBundleId: 'com.fieldworker.app',
-  requestTimeoutMs: 30_000,
   uploadStallMs: 60_000,
   /** Long enough for a cold GPS fix under open sky, short enough that a locked status button is not taken for a frozen app. */
   positionFixTimeoutMs: 30_000,
@@ -55,14 +60,26 @@ export const DEFAULTS = {
   mapTileAttribution: 'Demo map tiles of the local server',
 } as const;
 
+/** The service's base URL: staging while test mode is on, else production; both end in `api/v1/`. */
+export function serviceUrl(testMode: boolean): string {
+  return testMode
+    ? env('VITE_STAGING_API_URL', SERVICE_DEFAULTS.stagingApiUrl)
+    : env('VITE_API_URL', SERVICE_DEFAULTS.apiUrl);
+}
+
+/** How long a call to the service may wait for its whole answer before it fails. */
+export function requestTimeoutMs(): number {
+  return envMs('VITE_REQUEST_TIMEOUT_MS', SERVICE_DEFAULTS.requestTimeoutMs);
+}
+
 export const Config = {
   /** Production base URL, ending in `api/v1/`. */
   get apiUrl(): string {
-    return env('VITE_API_URL', DEFAULTS.apiUrl);
+    return serviceUrl(false);
   },
   /** Staging base URL, used while test mode is on. */
   get stagingApiUrl(): string {
-    return env('VITE_STAGING_API_URL', DEFAULTS.stagingApiUrl);
+    return serviceUrl(true);
   },
   /** The word that turns test mode on from the login screen. */
   get testModeWord(): string {
@@ -91,7 +108,7 @@ export const Config = {
   },
   /** How long a call to the service may wait for its whole answer before it fails. */
   get requestTimeoutMs(): number {
-    return envMs('VITE_REQUEST_TIMEOUT_MS', DEFAULTS.requestTimeoutMs);
+    return requestTimeoutMs();
   },
   /** How long an upload may go without sending or receiving a byte before it fails. */
   get uploadStallMs(): number {

@@ -2,7 +2,7 @@ import { ApiSettings } from '@/api/transport';
 import { keyValueStore } from '@/platform/storage';
 import { mergeJsonText } from '@/platform/storage/merge';
 import { Actions, type AppAction, type LoginResponse, type StoreLike, type UserRecord } from '@/core';
-import { TOKEN_KEY } from './tokenKey';
+import { PROFILE_KEY, TEST_MODE_KEY, TOKEN_KEY } from './tokenKey';
 
 /**
  * The session kept on the phone: token, profile, the test-mode switch and the
@@ -14,9 +14,9 @@ import { TOKEN_KEY } from './tokenKey';
 
 const keys = {
   token: TOKEN_KEY,
-  profile: 'profile',
+  profile: PROFILE_KEY,
   updateDate: 'updateDate',
-  testMode: 'testMode',
+  testMode: TEST_MODE_KEY,
   confirmNotificationData: 'confirmNotificationData',
 } as const;
 

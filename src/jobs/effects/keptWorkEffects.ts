@@ -15,6 +15,7 @@ import { toJobListPage, toJobRecord } from '@/core/jobRecordReaders';
 import { isRecord } from '@/core/records';
 import { keptStore } from '@/platform/keptStore';
 import { secretBox } from '@/platform/secretBox';
+import { KEPT_FORMAT, listKey, openedRecord, shiftIndexKey, shiftKey, type KeptRecord } from './keptRecords';
 
 /**
  * The work kept on the phone for a start without a connection: the first page
@@ -24,20 +25,9 @@ import { secretBox } from '@/platform/secretBox';
  * the format it was written in; one that cannot be read back as such is
  * dropped. Sign-out removes every record (`accountEffects`).
  */
-export const KEPT_FORMAT = 1;
+export { KEPT_FORMAT } from './keptRecords';
 /** How many opened shifts keep their details. */
 export const KEPT_SHIFTS = 20;
-
-interface KeptRecord {
-  format: number;
-  worker: number;
-  keptAt: number;
-  data: unknown;
-}
-
-const listKey = (worker: number, part: KeptPart) => `${worker}/${part}`;
-const shiftKey = (worker: number, shift: number) => `${worker}/shift/${shift}`;
-const shiftIndexKey = (worker: number) => `${worker}/shifts`;
 
 /** Reads what the server's answer would have been; fails on anything else. */
 const PART_READERS: Readonly<Record<KeptPart, (data: unknown) => unknown>> = {
@@ -85,18 +75,7 @@ async function readKept(
   const sealed = await keptStore.get(key);
   if (sealed === undefined) return undefined;
   try {
-    const record: unknown = JSON.parse(await secretBox.open(sealed));
-    if (
-      !isRecord(record) ||
-      record.format !== KEPT_FORMAT ||
-      record.worker !== worker ||
-      typeof record.keptAt !== 'number'
-    ) {
-      throw new Error('not a kept record of this worker in this format');
-    }
-    const data = read(record.data);
-    if (data === undefined) throw new Error('its data cannot be read');
-    return { data, keptAt: record.keptAt };
+    return openedRecord(await secretBox.open(sealed), worker, read);
   } catch (error) {
     console.debug(`The kept record ${key} is dropped`, error);
     await keptStore

@@ -2,9 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { JobRecord } from '@/jobs/model';
 import { AppIcons, AppText, useThemeColors } from '@/ui';
-import { idText, jobName, shiftLabel } from './cardFacts';
-
-export const JOB_NUMBER_TITLE = 'Job #: ';
+import { idText, JOB_NUMBER_TITLE, jobName, shiftLabel } from './cardFacts';
 
 /** The top of every job card: name and shift with what stands right of them, the job number and the shift's time. */
 export function CardHeading({ job, aside, when }: { job: JobRecord; aside: ReactNode; when: string }) {

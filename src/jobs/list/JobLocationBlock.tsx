@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { AppIcons, LocationRow, useThemeColors } from '@/ui';
+import { NOTES_TITLE, STRUCTURE_TITLE } from './cardTitles';
 
 export interface JobLocationBlockProps {
   address?: string;
@@ -33,10 +34,10 @@ export function JobLocationBlock({
     <View>
       <LocationRow Icon={AppIcons.MapPin} text={shown(address)} {...row} />
       {shown(structure) !== '' && (
-        <LocationRow Icon={AppIcons.Structure} title="Structure #: " text={shown(structure)} {...row} />
+        <LocationRow Icon={AppIcons.Structure} title={STRUCTURE_TITLE} text={shown(structure)} {...row} />
       )}
       {shown(comment) !== '' && (
-        <LocationRow Icon={AppIcons.Note} title="Notes: " text={shown(comment)} {...row} />
+        <LocationRow Icon={AppIcons.Note} title={NOTES_TITLE} text={shown(comment)} {...row} />
       )}
       {divider && (
         <View testID="location-divider" style={[styles.divider, { backgroundColor: colors.common.grey }]} />

@@ -7,15 +7,10 @@ import { tabView, type TabRoute } from '@/platform/tabView';
 import { AppIcons, AppText, DeviceMetrics, FixedColors, fontStyles, useThemeColors } from '@/ui';
 import { callToNumber } from '@/ui/phone';
 import { CompletedJobsList, ReviewJobsList } from './FinishedJobsList';
+import { JOBS_TABS } from './jobsTabs';
 import { ProgressJobsList } from './ProgressJobsList';
 
 const { TabView } = tabView;
-
-export const JOBS_TABS: readonly TabRoute[] = [
-  { key: 'new', title: 'New\nIn progress' },
-  { key: 'review', title: 'Review &\nAdd Photo' },
-  { key: 'finish', title: 'Completed' },
-];
 
 export const DISPATCHER_BUTTON = 'Re-Route';
 export const CALL_FAILURE = 'Cannot call to dispatcher';

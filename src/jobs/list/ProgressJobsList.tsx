@@ -1,9 +1,10 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from '@/ui/storeHooks';
-import { Actions, Selectors, stacks } from '@/core';
+import { Actions, Selectors, stacks, type AppState } from '@/core';
 import type { JobRecord } from '@/jobs/model';
 import { deviceInfo } from '@/platform/deviceInfo';
+import { firstPaint } from '@/platform/firstPaint';
 import { Navigation } from '@/platform/navigation';
 import { TrackingHealthLine } from '@/location';
 import { FixedColors } from '@/ui';
@@ -16,6 +17,17 @@ export const PROGRESS_EMPTY_TEXT = 'You have no job in progress';
 /** The dot on the jobs tab: some shift of the list has not been confirmed as viewed. */
 export function unseenJobs(list: readonly JobRecord[]): boolean {
   return list.some((job) => !hasBeenSeen(job.hasSeen));
+}
+
+/** The list shows what it holds: cards, its empty text or why it failed, no longer only a spinner. */
+function listDrawn(state: AppState): boolean {
+  if (Selectors.jobsList.progressList(state).length > 0) return true;
+  const { answered, failure } = Selectors.kept.part(state, 'progress');
+  return (
+    !Selectors.jobsList.progressLoading(state) &&
+    !Selectors.kept.restoring(state) &&
+    (answered || failure !== '')
+  );
 }
 
 const renderCard = ({ item }: { item: JobRecord }) => <ProgressJobCard job={item} />;
@@ -31,6 +43,11 @@ export function ProgressJobsList() {
       },
     });
   }, [dot]);
+  const drawn = useSelector(listDrawn);
+  // In the frame the list is drawn in, the page's preview of it goes.
+  useLayoutEffect(() => {
+    if (drawn) firstPaint.remove();
+  }, [drawn]);
   return (
     <View style={styles.fill}>
       <TrackingHealthLine />

@@ -1,35 +1,25 @@
 import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { getWorketStatusString, JobType, WorkerStatus as S, type WorkerStatusString } from '@/jobs/model';
+import { getWorketStatusString, JobType, WorkerStatus as S } from '@/jobs/model';
 import { AppIcons, AppText, useThemeColors, type AppIcon } from '@/ui';
+import { BADGE_COLORS, hasBadgeColors, type BadgeColors, type BadgeStatus } from './badgeColors';
 import { statusString } from './cardFacts';
 
-interface BadgeLook {
-  color: string;
-  background: string;
+interface BadgeLook extends BadgeColors {
   Icon: AppIcon;
 }
 
-/**
- * The badge's colours carry the status; the text colour fills the icon too. Each
- * text colour is the status's hue, dark enough to read on its pill (4.5:1).
- * Completed has no colours of its own.
- */
-export const BADGE_LOOKS: Readonly<Record<Exclude<WorkerStatusString, typeof S.COMPLETED>, BadgeLook>> = {
-  [S.ASSIGNED]: { color: '#0B7293', background: '#CCF0FB', Icon: AppIcons.ThumbsUp },
-  [S.ENROUTE]: { color: '#026C9D', background: '#BEEBFF', Icon: AppIcons.Route },
-  [S.LOCATION]: { color: '#186C3C', background: '#BCE0CB', Icon: AppIcons.GpsPoint },
-  [S.SECURED]: { color: '#19703E', background: '#BEE7CF', Icon: AppIcons.SecureOn },
-  [S.CREW_ARRIVED]: { color: '#287849', background: '#D4F1E0', Icon: AppIcons.Group },
-  [S.CANNOT_SECURE]: { color: '#BB1616', background: '#F9CDCD', Icon: AppIcons.SecureOff },
-  [S.REVIEW]: { color: '#3C3C3C', background: '#F2C94C', Icon: AppIcons.ClockAlarm },
-  [S.ENDOFSHIFT]: { color: '#3C3C3C', background: '#E0E0E0', Icon: AppIcons.Done },
+/** The badge's colours with the status's icon, which the text colour fills too. Completed has no look of its own. */
+export const BADGE_LOOKS: Readonly<Record<BadgeStatus, BadgeLook>> = {
+  [S.ASSIGNED]: { ...BADGE_COLORS[S.ASSIGNED], Icon: AppIcons.ThumbsUp },
+  [S.ENROUTE]: { ...BADGE_COLORS[S.ENROUTE], Icon: AppIcons.Route },
+  [S.LOCATION]: { ...BADGE_COLORS[S.LOCATION], Icon: AppIcons.GpsPoint },
+  [S.SECURED]: { ...BADGE_COLORS[S.SECURED], Icon: AppIcons.SecureOn },
+  [S.CREW_ARRIVED]: { ...BADGE_COLORS[S.CREW_ARRIVED], Icon: AppIcons.Group },
+  [S.CANNOT_SECURE]: { ...BADGE_COLORS[S.CANNOT_SECURE], Icon: AppIcons.SecureOff },
+  [S.REVIEW]: { ...BADGE_COLORS[S.REVIEW], Icon: AppIcons.ClockAlarm },
+  [S.ENDOFSHIFT]: { ...BADGE_COLORS[S.ENDOFSHIFT], Icon: AppIcons.Done },
 };
-
-/** Whether a status string has colours of its own; own keys only, so "constructor" has none. */
-function hasLook(key: string | undefined): key is keyof typeof BADGE_LOOKS {
-  return key !== undefined && Object.hasOwn(BADGE_LOOKS, key);
-}
 
 export interface StatusBadgeProps {
   status?: number | string;
@@ -45,7 +35,7 @@ export const StatusBadge = memo(function StatusBadge({
 }: StatusBadgeProps) {
   const colors = useThemeColors();
   const key = statusString(status);
-  const look = hasLook(key) ? BADGE_LOOKS[key] : undefined;
+  const look = hasBadgeColors(key) ? BADGE_LOOKS[key] : undefined;
   const label = getWorketStatusString(status, jobType);
   return (
     <View

@@ -1,5 +1,5 @@
 import { isWorkerStatus, JOB_NAME, statusConvertMap, type JobRecord } from '@/jobs/model';
-import { DateFormats, readIsoDate } from '@/ui';
+import { DateFormats, readIsoDate } from '@/ui/theme/DateFormats';
 
 /**
  * What the job cards show of a record, worked out so that a record with
@@ -8,6 +8,8 @@ import { DateFormats, readIsoDate } from '@/ui';
  */
 
 const NO_DATE = 'Date not set';
+
+export { JOB_NUMBER_TITLE } from './cardTitles';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';

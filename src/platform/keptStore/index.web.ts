@@ -8,15 +8,15 @@ export type { KeptStore } from './types';
  * IndexedDB (some private windows) fails every call, which the caller takes as
  * "nothing is kept".
  */
-const DB_NAME = 'field-worker-kept';
-const STORE = 'texts';
+export const KEPT_DB = 'field-worker-kept';
+export const KEPT_STORE = 'texts';
 
 let database: Promise<IDBDatabase> | undefined;
 
 function openDb(): Promise<IDBDatabase> {
   database ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const req = indexedDB.open(DB_NAME, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+    const req = indexedDB.open(KEPT_DB, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore(KEPT_STORE);
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error ?? new Error('The kept store could not be opened'));
   }).catch((error: unknown) => {
@@ -27,15 +27,17 @@ function openDb(): Promise<IDBDatabase> {
 }
 
 async function write(change: (store: IDBObjectStore) => void): Promise<void> {
-  const transaction = (await openDb()).transaction(STORE, 'readwrite');
-  change(transaction.objectStore(STORE));
+  const transaction = (await openDb()).transaction(KEPT_STORE, 'readwrite');
+  change(transaction.objectStore(KEPT_STORE));
   await finished(transaction);
 }
 
 export const keptStore = {
   async get(key) {
     const db = await openDb();
-    const text: unknown = await request(db.transaction(STORE, 'readonly').objectStore(STORE).get(key));
+    const text: unknown = await request(
+      db.transaction(KEPT_STORE, 'readonly').objectStore(KEPT_STORE).get(key),
+    );
     return typeof text === 'string' ? text : undefined;
   },
   put: (key, text) => write((store) => store.put(text, key)),

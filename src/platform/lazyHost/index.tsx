@@ -1,5 +1,6 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { appRoot } from '@/platform/appRoot';
+import { firstPaint } from '@/platform/firstPaint';
 
 /** What a host draws from: the entry due now, and word of each change. */
 export interface HostQueue {
@@ -57,6 +58,11 @@ export function lazyHost(queue: HostQueue, load: () => Promise<ComponentType>): 
         live = false;
       };
     }, [Drawing, due, painted, changes]);
+    const shown = Drawing !== undefined && due !== undefined;
+    // A dialog or message of the app is never left under the page's preview.
+    useLayoutEffect(() => {
+      if (shown) firstPaint.remove();
+    }, [shown]);
     return Drawing ? <Drawing /> : null;
   }
   return LazyHost;

@@ -2,6 +2,7 @@ import {
   createElement,
   memo,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
   useSyncExternalStore,
@@ -9,6 +10,7 @@ import {
 } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useColorScheme } from '@/platform/appearance/useColorScheme';
+import { firstPaint } from '@/platform/firstPaint';
 import { metrics } from '@/platform/metrics';
 import { motion, type MotionStyle } from '@/platform/motion';
 import {
@@ -34,6 +36,11 @@ export function NavigationHost({ view }: { view: NavigatorView }) {
   const context: Context = useMemo(() => ({ view, scheme, insets }), [view, scheme, insets]);
   const statusBar = statusBarOptions(state, view);
   const statusBarColor = pickColor(statusBar?.backgroundColor, scheme);
+  // In the frame the app shows anything of its own, the page's preview of the first tab goes.
+  const previewed = standsInForPreview(state);
+  useLayoutEffect(() => {
+    if (!previewed) firstPaint.remove();
+  }, [previewed]);
   return (
     <View
       style={[
@@ -67,6 +74,19 @@ export function NavigationHost({ view }: { view: NavigatorView }) {
       ))}
     </View>
   );
+}
+
+/**
+ * Whether the screen drawn is at most what the page's preview stands in for:
+ * nothing yet, or the first tab's first screen alone (which takes the preview
+ * away itself once it has drawn). A modal, an overlay (a toast too), another
+ * screen, tab or root means the app shows something of its own.
+ */
+function standsInForPreview(state: NavState): boolean {
+  if (state.modals.length > 0 || state.overlays.length > 0) return false;
+  const root = state.root;
+  if (root === null) return true;
+  return root.kind === 'tabs' && root.selected === 0 && (root.children[0]?.children.length ?? 0) <= 1;
 }
 
 /** The status bar follows the screen in view: the top modal, else the current stack's top. */

@@ -8,14 +8,14 @@ export type { SecretBox } from './types';
  * that lives in IndexedDB: script can use it but never read it out, and a
  * copy of localStorage alone cannot be decrypted elsewhere.
  */
-const DB_NAME = 'field-worker-keys';
-const STORE = 'keys';
-const KEY_ID = 'session-token';
+export const KEYS_DB = 'field-worker-keys';
+export const KEYS_STORE = 'keys';
+export const KEY_ID = 'session-token';
 const VERSION = 'v1';
 
 async function openDb(): Promise<IDBDatabase> {
-  const req = indexedDB.open(DB_NAME, 1);
-  req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+  const req = indexedDB.open(KEYS_DB, 1);
+  req.onupgradeneeded = () => req.result.createObjectStore(KEYS_STORE);
   return request(req);
 }
 
@@ -24,13 +24,15 @@ let keyPromise: Promise<CryptoKey> | undefined;
 async function loadOrCreateKey(): Promise<CryptoKey> {
   const db = await openDb();
   try {
-    const stored = await request<unknown>(db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY_ID));
+    const stored = await request<unknown>(
+      db.transaction(KEYS_STORE, 'readonly').objectStore(KEYS_STORE).get(KEY_ID),
+    );
     if (stored instanceof CryptoKey) return stored;
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
-    await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(key, KEY_ID));
+    await request(db.transaction(KEYS_STORE, 'readwrite').objectStore(KEYS_STORE).put(key, KEY_ID));
     return key;
   } finally {
     db.close();
@@ -55,6 +57,18 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
 }
 
+/** The text `sealed` holds, opened with `sealingKey`; fails on a text not sealed with it. */
+export async function openSealed(sealingKey: CryptoKey, sealed: string): Promise<string> {
+  const [version, iv, cipher] = sealed.split('.');
+  if (version !== VERSION || !iv || !cipher) throw new Error('Not a sealed value');
+  const plain = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: fromBase64(iv) },
+    sealingKey,
+    fromBase64(cipher),
+  );
+  return new TextDecoder().decode(plain);
+}
+
 export const secretBox = {
   async seal(plain) {
     const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -63,13 +77,6 @@ export const secretBox = {
     return `${VERSION}.${toBase64(iv)}.${toBase64(new Uint8Array(cipher))}`;
   },
   async open(sealed) {
-    const [version, iv, cipher] = sealed.split('.');
-    if (version !== VERSION || !iv || !cipher) throw new Error('Not a sealed value');
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: fromBase64(iv) },
-      await key(),
-      fromBase64(cipher),
-    );
-    return new TextDecoder().decode(plain);
+    return openSealed(await key(), sealed);
   },
 } satisfies SecretBox;

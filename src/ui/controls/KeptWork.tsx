@@ -1,29 +1,14 @@
-import dayjs from 'dayjs';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { connectivity } from '@/platform/connectivity';
 import { AppIcons } from '@/ui/icons/AppIcons';
-import { DateFormats } from '@/ui/theme/DateFormats';
 import { useThemeColors } from '@/ui/theme/useTheme';
 import { AppButton } from './AppButton';
 import { AppText } from './AppText';
+import { keptLineText } from './keptLineText';
 import { statusLine } from './statusLine';
 
 const ICON_SIZE = 20;
-
-/** The time a kept answer came: its clock time today, with the date on another day. */
-export function keptTime(keptAt: number, now = Date.now()): string {
-  const at = dayjs(keptAt);
-  return at.isSame(now, 'day') ? at.format(DateFormats.time24) : at.format(DateFormats.jobCard);
-}
-
-/** What the line over kept work says: offline, the server's failure, or an update still on its way. */
-export function keptLineText(keptAt: number, failure: string, online: boolean): string {
-  const time = keptTime(keptAt);
-  if (!online) return `Offline · as of ${time}`;
-  if (failure !== '') return `Not updated: ${failure} · as of ${time}`;
-  return `Updating · as of ${time}`;
-}
 
 export interface KeptLineProps {
   /** When the kept answer drawn below came; null draws nothing (the server's answer is drawn). */
