@@ -175,3 +175,31 @@ test('offline, the details of a shift never opened online are the kept card, sai
   await expect(details.getByText(`Job #: ${shift.id}`)).toBeVisible();
   await expect(screenLine(page)).toHaveText(new RegExp(`^Offline ${AS_OF}`));
 });
+
+test('back online, the details drawn from kept work show what the server holds once the line goes', async ({
+  page,
+  context,
+  request,
+  allowConsoleError,
+}) => {
+  allowConsoleError(OFFLINE);
+  await context.grantPermissions(['notifications']);
+  await standAt(context, MIDTOWN);
+  await signInAsDemo(page);
+  await appHeldOffline(page);
+  await requestsSettled(page);
+  await context.setOffline(true);
+  await restart(page);
+  const shift = await shiftNamed(request, DETAILS_DEMO);
+  await openDetailsFromCard(page, shift.confirmationNumber);
+  const details = page.getByTestId('job-details');
+  await expect(screenLine(page)).toHaveText(new RegExp(`^Offline ${AS_OF}`));
+  // Meanwhile the dispatcher moves the job.
+  const moved = '7 Moved Street, New York';
+  expect((await request.patch(`/__admin/jobs/${shift.id}`, { data: { address: moved } })).ok()).toBe(true);
+  await expect(details).not.toContainText(moved);
+  // No pull: the app catches up by itself, and the screen says nothing it does not know.
+  await context.setOffline(false);
+  await expect(screenLine(page)).toHaveCount(0, { timeout: 15_000 });
+  await expect(details).toContainText(moved);
+});

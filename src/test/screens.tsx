@@ -78,10 +78,10 @@ function putBack<N extends RegisteredScreenId>(id: N, screen: ScreenRegistry[N])
  * empty root, so a test pushes the screen it tests the way the app opens it.
  */
 export async function renderJobsStack(current: () => AppStoreType): Promise<void> {
-  renderHost(current);
-  // Overlays outlive a root; none of an earlier test may stay.
+  // Nothing of an earlier test is drawn again: its screens go before the host is drawn (overlays outlive a root).
   for (const overlay of fakeNavigation.overlays()) await Navigation.dismissOverlay(overlay.id);
-  await act(() => fakeNavigation.setBlankRoot(stacks.JOBS_STACK));
+  await fakeNavigation.setBlankRoot(stacks.JOBS_STACK);
+  renderHost(current);
 }
 
 /** Pushes a screen on the jobs stack and yields its component id. */

@@ -4,7 +4,7 @@ import { isRecord } from '@/core/records';
 import { isOutboxItem, type OutboxItem } from '@/core/outbox';
 import { ActionTypes as T } from '@/core/actions';
 import { INITIAL_LOADERS, type JobLoaders } from './firstState';
-import { fits, overlay, type Reducer } from './shared';
+import { fits, overlay, pageOrSame, type Reducer } from './shared';
 
 const openJob: Reducer<JobRecord> = (state = EMPTY_JOB, action) => {
   switch (action.type) {
@@ -20,6 +20,17 @@ const openJob: Reducer<JobRecord> = (state = EMPTY_JOB, action) => {
       return isRecord(job) && job.confirmationNumber === state.confirmationNumber
         ? overlay(state, job)
         : state;
+    }
+    case T.Jobslist.GET_PROGRESS_JOBS_SUCCESS:
+    case T.Jobslist.GET_REVIEW_JOBS_SUCCESS:
+    case T.Jobslist.GET_COMPLETED_JOBS_SUCCESS: {
+      // A list answer that holds the open shift is newer than what its screen shows (a record
+      // drawn from kept work, or from the card it was opened with): the screen shows it too.
+      if (state.confirmationNumber === 0) return state;
+      const fresh = pageOrSame<unknown>([], action.payload).find(
+        (entry) => isRecord(entry) && entry.confirmationNumber === state.confirmationNumber,
+      );
+      return fresh === undefined ? state : overlay(state, fresh);
     }
     case T.Job.SEND_SHIFT_PHOTO_SUCCESS:
       return overlay(state, isRecord(action.payload) ? action.payload.result : undefined);

@@ -125,9 +125,10 @@ describe('the timesheet of a running shift', () => {
   });
 
   it('stops its clock when the screen closes', async () => {
+    const job = await seeded(JobType.Flagging, 2);
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
     const before = vi.getTimerCount();
-    const id = await openTimesheet({ ...(await seeded(JobType.Flagging, 2)) });
+    const id = await openTimesheet(job);
     expect(vi.getTimerCount()).toBeGreaterThan(before);
     await act(() => Navigation.pop(id));
     expect(vi.getTimerCount()).toBe(before);
