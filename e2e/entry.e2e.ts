@@ -25,7 +25,8 @@ test("the login screen's first scripts leave out what it does not draw; each par
   const first = await initialScriptText(page);
   // Marks of the tab bar and its look, the password recovery screen, the dialog, the update bar, the API
   // client's reading of answers (start-up only sends), the toasts' overlays and the module preload
-  // polyfill (the browser preloads modules itself; the app's own helper falls back where it does not).
+  // polyfill (the browser preloads modules itself; the app's own helper falls back where it does not),
+  // react-native-web's press responder (long presses, press delays: the login's controls press by their click).
   for (const mark of [
     '"tablist"',
     'selectedFontSize',
@@ -35,6 +36,7 @@ test("the login screen's first scripts leave out what it does not draw; each par
     'Unprocessable Entity',
     'Toast overlay could not be shown',
     'MutationObserver',
+    'LONG_PRESS_DETECTED',
   ])
     expect([mark, first.includes(mark)]).toEqual([mark, false]);
 

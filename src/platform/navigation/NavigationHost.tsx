@@ -7,10 +7,11 @@ import {
   useSyncExternalStore,
   type ComponentType,
 } from 'react';
-import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useColorScheme } from '@/platform/appearance/useColorScheme';
 import { metrics } from '@/platform/metrics';
 import { motion, type MotionStyle } from '@/platform/motion';
+import { PressArea } from '@/platform/pressArea';
 import {
   currentStack,
   type Motion,
@@ -233,7 +234,7 @@ function TopBar({
         {title?.text ?? ''}
       </Text>
       {canGoBack && (
-        <Pressable
+        <PressArea
           role="button"
           testID={`${componentId}-back`}
           style={styles.back}
@@ -243,7 +244,7 @@ function TopBar({
           <Text style={[styles.backTitle, { color: backColor, fontFamily: title?.fontFamily }]}>
             {options?.backButton?.title ?? DEFAULT_BACK_TITLE}
           </Text>
-        </Pressable>
+        </PressArea>
       )}
     </View>
   );

@@ -7,7 +7,8 @@ import {
   type FunctionComponent,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { PressArea } from '@/platform/pressArea';
 import type { Options } from './types';
 
 /** Shows `fallback` instead of its children once they have thrown; `onRetry` draws them again. */
@@ -52,9 +53,9 @@ function LoadFailureNote({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.failure}>
       <Text style={[styles.text, { color: colors.text }]}>This screen could not be loaded.</Text>
-      <Pressable role="button" onPress={onRetry} style={styles.retry}>
+      <PressArea role="button" onPress={onRetry} style={styles.retry}>
         <Text style={[styles.text, { color: colors.action }]}>Try again</Text>
-      </Pressable>
+      </PressArea>
     </View>
   );
 }
