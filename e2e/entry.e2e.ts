@@ -97,3 +97,25 @@ test('the first frame that draws the app already holds the login screen', async 
   await expect.poll(firstFrame).toBeDefined();
   expect(await firstFrame()).toEqual({ heading: 'Log In' });
 });
+
+test("the login start puts in the page no styles of the parts it does not draw, and each part's when it draws", async ({
+  page,
+}) => {
+  const rules = () =>
+    page.evaluate(() =>
+      Array.from(document.styleSheets)
+        .flatMap((sheet) => Array.from(sheet.cssRules, (rule) => rule.cssText))
+        .join('\n'),
+    );
+  // The top bar's back chevron, and the note of a screen whose code could not be fetched.
+  const topBar = /rotate\(45deg\)/;
+  const failureNote = /min-width: 120px/;
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Log In' })).toBeVisible();
+  expect(await rules()).not.toMatch(topBar);
+  expect(await rules()).not.toMatch(failureNote);
+
+  await page.getByText('Forgot password?').click();
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  expect(await rules()).toMatch(topBar);
+});

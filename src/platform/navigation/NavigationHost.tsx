@@ -20,7 +20,7 @@ import {
   type StackNode,
   type TabsNode,
 } from './navState';
-import { FALLBACK, layerStyles, type Context, type TabsDrawing } from './hostParts';
+import { FALLBACK, layerStyles, stylesOnUse, type Context, type TabsDrawing } from './hostParts';
 import type { NavigatorView } from './navigator';
 import { pickColor } from './options';
 import type { Options } from './types';
@@ -153,6 +153,7 @@ const StackScreen = memo(function StackScreen({
 }) {
   const topBar = options.topBar;
   const showTopBar = topBar?.visible !== false;
+  const styles = showTopBar ? topBarStyles() : undefined;
   return (
     <View style={[layerStyles.layer, !drawn && layerStyles.hidden]} aria-hidden={!drawn}>
       <motion.View
@@ -166,7 +167,7 @@ const StackScreen = memo(function StackScreen({
         ]}
         motion={motionStyle(screen.motion)}
       >
-        {showTopBar && <View style={styles.topBarSpace} />}
+        {styles && <View style={styles.topBarSpace} />}
         <View style={layerStyles.fill}>
           <ScreenElement
             view={context.view}
@@ -176,7 +177,7 @@ const StackScreen = memo(function StackScreen({
           />
         </View>
       </motion.View>
-      {showTopBar && (
+      {styles && (
         <motion.View
           style={styles.topBarLayer}
           motion={screen.motion && { opacity: screen.motion.topBarAlpha }}
@@ -203,6 +204,7 @@ function TopBar({
   const title = options?.title;
   const backColor = pickColor(options?.backButton?.color, scheme) ?? FALLBACK[scheme].text;
   const elevation = options?.elevation ?? 0;
+  const styles = topBarStyles();
   return (
     <View
       style={[
@@ -306,7 +308,7 @@ const DEFAULT_TITLE_SIZE = 17;
 const DEFAULT_BACK_TITLE = 'Back';
 const TOP_BAR_HEIGHT = 56;
 
-const styles = StyleSheet.create({
+const topBarStyles = stylesOnUse({
   topBarSpace: { height: TOP_BAR_HEIGHT },
   topBarLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
   topBar: {

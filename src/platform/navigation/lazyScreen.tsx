@@ -7,8 +7,9 @@ import {
   type FunctionComponent,
   type ReactNode,
 } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { PressArea } from '@/platform/pressArea';
+import { stylesOnUse } from './hostParts';
 import type { Options } from './types';
 
 /** Shows `fallback` instead of its children once they have thrown; `onRetry` draws them again. */
@@ -50,6 +51,7 @@ export function lendLoadFailureColors(useColors: () => LoadFailureColors): void 
 /** What a screen whose code could not be fetched says, in the colours the app lent. */
 function LoadFailureNote({ onRetry }: { onRetry: () => void }) {
   const colors = useLoadFailureColors();
+  const styles = failureStyles();
   return (
     <View style={styles.failure}>
       <Text style={[styles.text, { color: colors.text }]}>This screen could not be loaded.</Text>
@@ -118,7 +120,7 @@ export function lazyScreen<P extends object>(
   return Object.assign(LazyScreen, { options, preload });
 }
 
-const styles = StyleSheet.create({
+const failureStyles = stylesOnUse({
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { fontSize: 16, textAlign: 'center' },
   retry: { marginTop: 16, minHeight: 44, minWidth: 120, alignItems: 'center', justifyContent: 'center' },
