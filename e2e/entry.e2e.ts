@@ -25,7 +25,8 @@ test("the login screen's first scripts leave out what it does not draw; each par
   const first = await initialScriptText(page);
   // Marks of the tab bar and its look, the password recovery screen, the dialog, the update bar, the API
   // client's reading of answers (start-up only sends), the toasts' overlays and the module preload
-  // polyfill (the browser preloads modules itself; the app's own helper falls back where it does not).
+  // polyfill (the browser preloads modules itself; the app's own helper falls back where it does not),
+  // react-native-web's press responder (long presses, press delays: the login's controls press by their click).
   for (const mark of [
     '"tablist"',
     'selectedFontSize',
@@ -35,6 +36,7 @@ test("the login screen's first scripts leave out what it does not draw; each par
     'Unprocessable Entity',
     'Toast overlay could not be shown',
     'MutationObserver',
+    'LONG_PRESS_DETECTED',
   ])
     expect([mark, first.includes(mark)]).toEqual([mark, false]);
 
@@ -94,4 +96,26 @@ test('the first frame that draws the app already holds the login screen', async 
     page.evaluate(() => (window as unknown as { appFrames: { firstFrame?: object } }).appFrames.firstFrame);
   await expect.poll(firstFrame).toBeDefined();
   expect(await firstFrame()).toEqual({ heading: 'Log In' });
+});
+
+test("the login start puts in the page no styles of the parts it does not draw, and each part's when it draws", async ({
+  page,
+}) => {
+  const rules = () =>
+    page.evaluate(() =>
+      Array.from(document.styleSheets)
+        .flatMap((sheet) => Array.from(sheet.cssRules, (rule) => rule.cssText))
+        .join('\n'),
+    );
+  // The top bar's back chevron, and the note of a screen whose code could not be fetched.
+  const topBar = /rotate\(45deg\)/;
+  const failureNote = /min-width: 120px/;
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Log In' })).toBeVisible();
+  expect(await rules()).not.toMatch(topBar);
+  expect(await rules()).not.toMatch(failureNote);
+
+  await page.getByText('Forgot password?').click();
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  expect(await rules()).toMatch(topBar);
 });

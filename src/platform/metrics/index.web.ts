@@ -7,17 +7,32 @@ export type { MetricsFacility, SafeAreaInsets, WindowSize } from './types';
  * non-zero with `viewport-fit=cover` on phones with a notch), so a hidden probe
  * element is styled with it and measured.
  */
-function measureInsets(): SafeAreaInsets {
-  if (typeof document === 'undefined' || (document.body as HTMLElement | null) === null)
-    return { top: 0, bottom: 0 };
+function measureInsets(body: HTMLElement): SafeAreaInsets {
   const probe = document.createElement('div');
   probe.style.cssText =
     'position:fixed;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)';
-  document.body.appendChild(probe);
+  body.appendChild(probe);
   const style = getComputedStyle(probe);
   const insets = { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 };
   probe.remove();
   return insets;
+}
+
+let measured: SafeAreaInsets | undefined;
+
+/**
+ * The insets, measured once (measuring makes the browser work out the page's
+ * styles there and then) and again only after the window has changed: a turn
+ * of the phone moves the notch to another side.
+ */
+function safeAreaInsets(): SafeAreaInsets {
+  if (typeof document === 'undefined' || (document.body as HTMLElement | null) === null)
+    return { top: 0, bottom: 0 };
+  if (!measured) {
+    measured = measureInsets(document.body);
+    window.addEventListener('resize', () => (measured = undefined), { once: true });
+  }
+  return { ...measured };
 }
 
 /** The font size browsers start from; a worker's larger setting raises the root font size. */
@@ -37,6 +52,6 @@ export const metrics = {
   pixelRatio() {
     return window.devicePixelRatio || 1;
   },
-  safeAreaInsets: measureInsets,
+  safeAreaInsets,
   fontScale,
 } satisfies MetricsFacility;

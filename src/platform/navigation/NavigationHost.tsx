@@ -8,11 +8,12 @@ import {
   useSyncExternalStore,
   type ComponentType,
 } from 'react';
-import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useColorScheme } from '@/platform/appearance/useColorScheme';
 import { firstPaint } from '@/platform/firstPaint';
 import { metrics } from '@/platform/metrics';
 import { motion, type MotionStyle } from '@/platform/motion';
+import { PressArea } from '@/platform/pressArea';
 import {
   currentStack,
   type Motion,
@@ -21,7 +22,7 @@ import {
   type StackNode,
   type TabsNode,
 } from './navState';
-import { FALLBACK, layerStyles, type Context, type TabsDrawing } from './hostParts';
+import { FALLBACK, layerStyles, stylesOnUse, type Context, type TabsDrawing } from './hostParts';
 import type { NavigatorView } from './navigator';
 import { pickColor } from './options';
 import type { Options } from './types';
@@ -172,6 +173,7 @@ const StackScreen = memo(function StackScreen({
 }) {
   const topBar = options.topBar;
   const showTopBar = topBar?.visible !== false;
+  const styles = showTopBar ? topBarStyles() : undefined;
   return (
     <View style={[layerStyles.layer, !drawn && layerStyles.hidden]} aria-hidden={!drawn}>
       <motion.View
@@ -185,7 +187,7 @@ const StackScreen = memo(function StackScreen({
         ]}
         motion={motionStyle(screen.motion)}
       >
-        {showTopBar && <View style={styles.topBarSpace} />}
+        {styles && <View style={styles.topBarSpace} />}
         <View style={layerStyles.fill}>
           <ScreenElement
             view={context.view}
@@ -195,7 +197,7 @@ const StackScreen = memo(function StackScreen({
           />
         </View>
       </motion.View>
-      {showTopBar && (
+      {styles && (
         <motion.View
           style={styles.topBarLayer}
           motion={screen.motion && { opacity: screen.motion.topBarAlpha }}
@@ -222,6 +224,7 @@ function TopBar({
   const title = options?.title;
   const backColor = pickColor(options?.backButton?.color, scheme) ?? FALLBACK[scheme].text;
   const elevation = options?.elevation ?? 0;
+  const styles = topBarStyles();
   return (
     <View
       style={[
@@ -253,7 +256,7 @@ function TopBar({
         {title?.text ?? ''}
       </Text>
       {canGoBack && (
-        <Pressable
+        <PressArea
           role="button"
           testID={`${componentId}-back`}
           style={styles.back}
@@ -263,7 +266,7 @@ function TopBar({
           <Text style={[styles.backTitle, { color: backColor, fontFamily: title?.fontFamily }]}>
             {options?.backButton?.title ?? DEFAULT_BACK_TITLE}
           </Text>
-        </Pressable>
+        </PressArea>
       )}
     </View>
   );
@@ -325,7 +328,7 @@ const DEFAULT_TITLE_SIZE = 17;
 const DEFAULT_BACK_TITLE = 'Back';
 const TOP_BAR_HEIGHT = 56;
 
-const styles = StyleSheet.create({
+const topBarStyles = stylesOnUse({
   topBarSpace: { height: TOP_BAR_HEIGHT },
   topBarLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
   topBar: {

@@ -29,6 +29,16 @@ export const FALLBACK = {
   dot: '#FFA500',
 } as const;
 
+/**
+ * Styles compiled, and their rules put in the page, the first time they are
+ * asked for rather than as the module loads: a start whose first screen draws
+ * none of them (the login has no top bar) spends nothing on them before it paints.
+ */
+export function stylesOnUse<T extends StyleSheet.NamedStyles<T>>(styles: T): () => T {
+  let created: T | undefined;
+  return () => (created ??= StyleSheet.create(styles));
+}
+
 /** The styles the host's layers share. */
 export const layerStyles = StyleSheet.create({
   fill: { flex: 1 },

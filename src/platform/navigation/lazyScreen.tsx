@@ -7,7 +7,9 @@ import {
   type FunctionComponent,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { PressArea } from '@/platform/pressArea';
+import { stylesOnUse } from './hostParts';
 import type { Options } from './types';
 
 /** Shows `fallback` instead of its children once they have thrown; `onRetry` draws them again. */
@@ -49,12 +51,13 @@ export function lendLoadFailureColors(useColors: () => LoadFailureColors): void 
 /** What a screen whose code could not be fetched says, in the colours the app lent. */
 function LoadFailureNote({ onRetry }: { onRetry: () => void }) {
   const colors = useLoadFailureColors();
+  const styles = failureStyles();
   return (
     <View style={styles.failure}>
       <Text style={[styles.text, { color: colors.text }]}>This screen could not be loaded.</Text>
-      <Pressable role="button" onPress={onRetry} style={styles.retry}>
+      <PressArea role="button" onPress={onRetry} style={styles.retry}>
         <Text style={[styles.text, { color: colors.action }]}>Try again</Text>
-      </Pressable>
+      </PressArea>
     </View>
   );
 }
@@ -117,7 +120,7 @@ export function lazyScreen<P extends object>(
   return Object.assign(LazyScreen, { options, preload });
 }
 
-const styles = StyleSheet.create({
+const failureStyles = stylesOnUse({
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { fontSize: 16, textAlign: 'center' },
   retry: { marginTop: 16, minHeight: 44, minWidth: 120, alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,5 @@
 import {
   ActivityIndicator,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -8,6 +7,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { PressArea } from '@/platform/pressArea';
 import { FixedColors } from '@/ui/theme/FixedColors';
 import { fontStyles } from '@/ui/theme/fonts';
 import { useThemeColors } from '@/ui/theme/useTheme';
@@ -55,7 +55,7 @@ export function AppButton({
     borderColor: colors.button.disabled_background,
   };
   return (
-    <Pressable
+    <PressArea
       role="button"
       testID={testID}
       disabled={disabled}
@@ -98,7 +98,7 @@ export function AppButton({
           <ActivityIndicator size="large" color={indicatorColor} />
         </View>
       )}
-    </Pressable>
+    </PressArea>
   );
 }
 

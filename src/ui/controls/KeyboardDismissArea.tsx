@@ -1,4 +1,5 @@
-import { Keyboard, Pressable, StyleSheet } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
+import { PressArea } from '@/platform/pressArea';
 
 /**
  * Lies behind a screen's controls: a press on the bare screen hides the
@@ -7,7 +8,7 @@ import { Keyboard, Pressable, StyleSheet } from 'react-native';
  */
 export function KeyboardDismissArea() {
   return (
-    <Pressable
+    <PressArea
       accessible={false}
       focusable={false}
       tabIndex={-1}

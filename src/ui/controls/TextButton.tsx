@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { PressArea } from '@/platform/pressArea';
 import { AppText } from './AppText';
 
 export interface TextButtonProps {
@@ -19,11 +20,11 @@ export interface TextButtonProps {
  */
 export function TextButton({ children, onPress, color, size, style, textStyle }: TextButtonProps) {
   return (
-    <Pressable role="button" onPress={onPress} style={[styles.target, style]}>
+    <PressArea role="button" onPress={onPress} style={[styles.target, style]}>
       <AppText.M color={color} size={size} style={textStyle}>
         {children}
       </AppText.M>
-    </Pressable>
+    </PressArea>
   );
 }
 
