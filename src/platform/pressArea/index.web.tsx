@@ -42,7 +42,10 @@ export function PressArea({ onPress, disabled: off, style, tabIndex, children, .
       {...handlers}
       aria-disabled={disabled}
       tabIndex={tabIndex ?? (disabled ? -1 : 0)}
-      style={[disabled ? styles.disabled : styles.active, typeof style === 'function' ? style({ pressed }) : style]}
+      style={[
+        disabled ? styles.disabled : styles.active,
+        typeof style === 'function' ? style({ pressed }) : style,
+      ]}
     >
       {children}
     </View>
