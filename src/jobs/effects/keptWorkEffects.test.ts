@@ -139,6 +139,23 @@ describe('kept work', () => {
     store.stop();
   });
 
+  it('keeps an opened shift once the page is idle, not in the task that opened it', async () => {
+    // The browser's idle moments, held until the test lets them come.
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    try {
+      const store = startStore();
+      store.dispatch(Actions.job.GET_JOB_SUCCESS(shift(9)));
+      await vi.waitFor(() => expect(idle).toHaveLength(1));
+      expect(fakeKeptStore.keys()).toEqual([]);
+      idle.splice(0).forEach((run) => run());
+      await vi.waitFor(() => expect(fakeKeptStore.keys()).toContain(`${WORKER}/shift/9`));
+      store.stop();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a shift opened from a kept list shows its kept details, marked as kept', async () => {
     const first = startStore();
     first.dispatch(Actions.jobsList.GET_PROGRESS_JOBS_SUCCESS(page(shift(7, { comment: '' }))));

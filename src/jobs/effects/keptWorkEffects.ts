@@ -13,6 +13,7 @@ import {
 } from '@/core';
 import { toJobListPage, toJobRecord } from '@/core/jobRecordReaders';
 import { isRecord } from '@/core/records';
+import { whenIdle } from '@/platform/frames';
 import { keptStore } from '@/platform/keptStore';
 import { secretBox } from '@/platform/secretBox';
 import { KEPT_FORMAT, listKey, openedRecord, shiftIndexKey, shiftKey, type KeptRecord } from './keptRecords';
@@ -126,6 +127,8 @@ function* keepAnswers(): SagaIterator {
   for (;;) {
     const action = (yield take(channel)) as AppAction;
     if (action.type === ActionTypes.Job.GET_JOB_SUCCESS) {
+      // A shift is opened by a tap: its saving waits until the opened screen has been drawn.
+      yield call(whenIdle);
       yield call(keepShift, action.payload);
       continue;
     }

@@ -21,6 +21,23 @@ export function afterNextPaint(): Promise<void> {
   });
 }
 
+/** The longest wait for an idle moment: a page kept busy still gets to the work within it. */
+const LONGEST_IDLE_WAIT_MS = 1000;
+
+/**
+ * Resolves once the page has a moment with nothing else to do (after the
+ * frame being drawn and the work queued for it), at the latest after
+ * `LONGEST_IDLE_WAIT_MS`; at once where the page cannot tell. For work the
+ * worker does not wait on, kept out of the task and frame of a tap.
+ */
+export function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: LONGEST_IDLE_WAIT_MS });
+    else resolve();
+  });
+}
+
 /**
  * False while a component is first drawn, true once that drawing has been
  * painted: a screen draws what the worker reads first and the rest just

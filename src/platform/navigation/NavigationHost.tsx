@@ -157,6 +157,32 @@ function StackView({ stack, tabs, context }: { stack: StackNode; tabs?: TabsNode
   );
 }
 
+/** The transition starts the screen wholly outside the window: nothing of it shows in its first frame. */
+function outsideWindow(moving: Motion | undefined): boolean {
+  if (moving?.phase !== 'entering') return false;
+  const { width, height } = metrics.windowSize();
+  return Math.abs(moving.x.get()) >= width || Math.abs(moving.y.get()) >= height;
+}
+
+/**
+ * True while a screen that slides in from outside the window waits for the
+ * frame after its first one: that frame draws its frame and top bar only, so
+ * the frame after a tap does not wait for a body nobody could see yet. The
+ * body comes in the next frame, still at the start of the slide; a screen
+ * that is in view at once (no slide) draws its body at once.
+ */
+function useHeldWhileOutside(moving: Motion | undefined): boolean {
+  const [held, setHeld] = useState(
+    () => typeof requestAnimationFrame === 'function' && outsideWindow(moving),
+  );
+  useEffect(() => {
+    if (!held) return;
+    const frame = requestAnimationFrame(() => setHeld(false));
+    return () => cancelAnimationFrame(frame);
+  }, [held]);
+  return held;
+}
+
 /** A stack's screen, drawn again only when its own properties change (its options are kept per screen). */
 const StackScreen = memo(function StackScreen({
   screen,
@@ -174,6 +200,7 @@ const StackScreen = memo(function StackScreen({
   const topBar = options.topBar;
   const showTopBar = topBar?.visible !== false;
   const styles = showTopBar ? topBarStyles() : undefined;
+  const held = useHeldWhileOutside(screen.motion);
   return (
     <View style={[layerStyles.layer, !drawn && layerStyles.hidden]} aria-hidden={!drawn}>
       <motion.View
@@ -188,13 +215,15 @@ const StackScreen = memo(function StackScreen({
         motion={motionStyle(screen.motion)}
       >
         {styles && <View style={styles.topBarSpace} />}
-        <View style={layerStyles.fill}>
-          <ScreenElement
-            view={context.view}
-            name={screen.name}
-            componentId={screen.id}
-            props={screen.props}
-          />
+        <View style={layerStyles.fill} aria-busy={held}>
+          {!held && (
+            <ScreenElement
+              view={context.view}
+              name={screen.name}
+              componentId={screen.id}
+              props={screen.props}
+            />
+          )}
         </View>
       </motion.View>
       {styles && (

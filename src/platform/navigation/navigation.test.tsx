@@ -175,6 +175,43 @@ describe('stacks', () => {
     expect(isShown(/^Home screen/)).toBe(false);
   });
 
+  it('draws a screen sliding in from outside the window with its top bar first, its body one frame later', async () => {
+    await homeStack();
+    void Navigation.push('MainStack', { name: 'Details', id: 'sliding', passProps: { label: 'job 8' } });
+    await advance(0);
+    // Its first frame: the layer and the top bar with the title, the body not yet (it lies outside the window).
+    expect(screen.getByTestId('sliding-back')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Job details' })).toBeTruthy();
+    expect(screen.queryByText('Details of job 8')).toBeNull();
+
+    await advance(20);
+    const content = screen.getByText('Details of job 8');
+    // Still at the start of its slide, and not yet counted as shown.
+    expect(translateX(content)).toBeGreaterThan(WIDTH * 0.9);
+    expect(Navigation.isShown('sliding')).toBe(false);
+    await advance(500 + FRAMES);
+    expect(Navigation.isShown('sliding')).toBe(true);
+  });
+
+  it('draws the body of a screen that is in view from its first frame (no slide) at once', async () => {
+    await homeStack();
+    const cases: Array<[string, Options['animations']]> = [
+      ['no slide', { push: { x: { from: 0, to: 0, duration: 200 } } }],
+      ['a slide from half the window', { push: { x: { from: WIDTH / 2, to: 0, duration: 200 } } }],
+    ];
+    for (const [name, animations] of cases) {
+      void Navigation.push('MainStack', {
+        name: 'Details',
+        passProps: { label: name },
+        options: { animations },
+      });
+      await advance(0);
+      expect(screen.getByText(`Details of ${name}`), name).toBeTruthy();
+      // Its top bar still fades in over 500 ms.
+      await advance(500 + FRAMES);
+    }
+  });
+
   it('counts a pushed screen as shown once its transition has ended, and tells the screen so', async () => {
     await homeStack();
     expect(Navigation.isShown('Home')).toBe(true);

@@ -21,11 +21,14 @@ const RESTING = INDICATOR_SIZE + 12;
 const SETTLE_MS = 200;
 const INDICATOR_COLOR = '#069CCD';
 
-/** Where the list is scrolled to and how far the current pull has come. */
+/** Where the list is scrolled to, how far the current pull has come, and where the spinner was last sent. */
 function pullMemory() {
   let scrollTop = 0;
   let pulled = 0;
+  let sent = 0;
   return {
+    sentTo: (offset: number) => (sent = offset),
+    sent: () => sent,
     scrolledTo: (y: number) => {
       scrollTop = y;
     },
@@ -53,13 +56,16 @@ function RefreshableList<T>(props: FlatListProps<T>) {
   const [drag] = useState(createDragTracker);
 
   useEffect(() => {
-    if (pulling) return;
+    const settled = busy ? RESTING : 0;
+    // A spinner already where it settles (a list drawn at rest) moves no frame.
+    if (pulling || at.sent() === settled) return;
+    at.sentTo(settled);
     Animated.timing(pull, {
-      toValue: busy ? RESTING : 0,
+      toValue: settled,
       duration: SETTLE_MS,
       useNativeDriver: false,
     }).start();
-  }, [busy, pulling, pull]);
+  }, [busy, pulling, pull, at]);
 
   const gestures = dragProps({
     onStart: (point) => {
@@ -69,7 +75,7 @@ function RefreshableList<T>(props: FlatListProps<T>) {
       if (!drag.active) return;
       const { axis, dy } = drag.move(point);
       if (axis !== 'vertical') return;
-      pull.setValue(at.pulledTo(pullDistance(dy)));
+      pull.setValue(at.sentTo(at.pulledTo(pullDistance(dy))));
       if (!pulling) setPulling(true);
     },
     onEnd: () => {
