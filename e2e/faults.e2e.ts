@@ -29,6 +29,7 @@ import {
   serverCalls,
   submitSignIn,
   type LoggedCall,
+  openPasswordRecovery,
 } from './helpers';
 import {
   DETAILS_DEMO,
@@ -622,9 +623,7 @@ test('the sign-in screen: sign-in and password recovery', async ({ page }) => {
   const email = page.getByRole('textbox', { name: 'Email' });
   const reset = page.getByRole('button', { name: 'Reset Password' });
   const result = page.getByRole('status').filter({ hasNotText: /Password recovery error/ });
-  await page.getByText('Forgot password?').click();
-  await expect(page.getByRole('heading', { name: 'Password recovery' })).toBeVisible();
-  await expect(email).toHaveCount(1);
+  await openPasswordRecovery(page);
   await runRow(page, ROWS.recovery, {
     act: async () => {
       await email.fill(DEMO.email);
@@ -652,9 +651,7 @@ test('the sign-in screen: sign-in and password recovery', async ({ page }) => {
       // The result view leads back to the form, which takes a new request.
       await page.getByRole('button', { name: 'Back To Login' }).click();
       await expect(page.getByRole('heading', { name: 'Log In' })).toBeVisible();
-      await page.getByText('Forgot password?').click();
-      await expect(email).toHaveCount(1);
-      await expect(reset).toBeVisible();
+      await openPasswordRecovery(page);
     },
   });
   await page.goto('/');

@@ -55,6 +55,19 @@ export const emailField = (page: Page) => page.getByRole('textbox', { name: 'Ema
 export const passwordField = (page: Page) => page.getByLabel('Password');
 export const mainButton = (page: Page) => page.getByTestId('auth-main-button');
 
+/**
+ * Follows "Forgot password?" and waits until the recovery screen has slid over the login screen:
+ * its own button is drawn (its body comes a frame after its top bar), and the login screen's
+ * field has gone once the slide has ended. Gives the recovery screen's field.
+ */
+export async function openPasswordRecovery(page: Page): Promise<Locator> {
+  await page.getByText('Forgot password?').click();
+  await expect(page.getByRole('heading', { name: 'Password recovery' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Reset Password' })).toBeVisible();
+  await expect(emailField(page)).toHaveCount(1);
+  return emailField(page);
+}
+
 /** Types the credentials into the sign-in form and presses its button. */
 export async function submitSignIn(page: Page, email: string, password: string): Promise<void> {
   await emailField(page).fill(email);

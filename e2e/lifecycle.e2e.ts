@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, serverAnswered, test } from './fixtures';
-import { DEMO, alertDialog, callsTo, resetServer, submitSignIn } from './helpers';
+import { DEMO, alertDialog, callsTo, openPasswordRecovery, resetServer, submitSignIn } from './helpers';
 import {
   CREW,
   cardOfType,
@@ -23,11 +23,7 @@ test.beforeEach(async ({ request, allowConsoleError }) => {
 });
 
 async function requestRecovery(page: Page, email: string): Promise<void> {
-  await page.getByText('Forgot password?').click();
-  await expect(page.getByRole('heading', { name: 'Password recovery' })).toBeVisible();
-  // The push has finished once the login screen's field has gone.
-  await expect(page.getByRole('textbox', { name: 'Email' })).toHaveCount(1);
-  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  await (await openPasswordRecovery(page)).fill(email);
   await page.getByRole('button', { name: 'Reset Password' }).click();
 }
 

@@ -10,6 +10,7 @@ import {
   resetServer,
   screenshots,
   submitSignIn,
+  openPasswordRecovery,
 } from './helpers';
 import {
   CREW,
@@ -47,11 +48,7 @@ async function signInWorks(page: Page): Promise<void> {
 /** The recovery screen, with the address typed and sent. */
 async function askForRecovery(page: Page, email: string): Promise<void> {
   await page.goto('/');
-  await page.getByText('Forgot password?').click();
-  // The recovery screen slides over the login screen; its field is the only one left after.
-  await expect(page.getByRole('heading', { name: 'Password recovery' })).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'Email' })).toHaveCount(1);
-  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  await (await openPasswordRecovery(page)).fill(email);
   await page.getByRole('button', { name: 'Reset Password' }).click();
 }
 

@@ -1,4 +1,3 @@
-import { type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { expect, serverAnswered, test } from './fixtures';
 import {
@@ -10,6 +9,7 @@ import {
   resetServer,
   screenshots,
   submitSignIn,
+  openPasswordRecovery,
 } from './helpers';
 
 test.beforeEach(async ({ request }) => {
@@ -123,21 +123,13 @@ test.describe('signing in', () => {
   });
 });
 
-/** Follows the link and waits until the recovery screen has slid over the login screen. */
-async function openRecovery(page: Page) {
-  await page.getByText('Forgot password?').click();
-  await expect(page.getByRole('heading', { name: 'Password recovery' })).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'Email' })).toHaveCount(1);
-  return page.getByRole('textbox', { name: 'Email' });
-}
-
 test.describe('password recovery', () => {
   test('for a known address the instructions are on their way; "Back To Login" returns', async ({
     page,
     request,
   }) => {
     await page.goto('/');
-    const email = await openRecovery(page);
+    const email = await openPasswordRecovery(page);
     await expect(page.getByText("Enter the email you're using for your account.")).toBeVisible();
     await email.fill('Demo@FieldWorker.example');
     await screenshots(page, 'recovery-form');
@@ -163,7 +155,7 @@ test.describe('password recovery', () => {
   }) => {
     allowConsoleError(serverAnswered(404, 'api/v1/user/password-forgot'));
     await page.goto('/');
-    await (await openRecovery(page)).fill('nobody@fieldworker.example');
+    await (await openPasswordRecovery(page)).fill('nobody@fieldworker.example');
     await page.getByRole('button', { name: 'Reset Password' }).click();
 
     await expect(page.getByRole('status')).toHaveText('No user found with this email');
@@ -173,7 +165,7 @@ test.describe('password recovery', () => {
 
     await page.getByRole('button', { name: 'Back To Login' }).click();
     await expect(page.getByRole('heading', { name: 'Log In' })).toBeVisible();
-    await openRecovery(page);
+    await openPasswordRecovery(page);
     await expect(page.getByRole('button', { name: 'Reset Password' })).toBeVisible();
     await expect(page.getByRole('status')).toHaveCount(0);
   });
